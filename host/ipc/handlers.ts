@@ -251,7 +251,6 @@ export function registerIpcHandlers(
       buttons,
       defaultId: 1,
       cancelId: 0,
-      noLink: true,
     });
     return { response, canceled: response === 0 };
   });

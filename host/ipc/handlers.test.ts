@@ -265,8 +265,14 @@ describe('export-clips', () => {
     ]);
   });
 
+  it('takes null captions as none', async () => {
+    await invoke(BRIDGE_CHANNELS.exportClips, { clips: [{ start: 0, end: 1, fileBase: 'a', subtitles: null }], stitched: false });
+    expect(engine.calls[0][4]).toEqual([{ start: 0, end: 1, fileBase: 'a' }]);
+  });
+
   it.each([
     [{ clips: 'x', stitched: false }, /Invalid export request/],
+    [{ clips: [{ start: Number.NaN, end: 2, fileBase: 'a' }], stitched: false }, /Invalid export request/],
     [{ clips: [{ start: '1', end: 2, fileBase: 'a' }], stitched: false }, /Invalid export request/],
   ])('rejects a malformed request %j', async (arg, message) => {
     await expect(invoke(BRIDGE_CHANNELS.exportClips, arg)).rejects.toThrow(message);

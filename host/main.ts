@@ -136,7 +136,6 @@ async function reportStartupFailure(
         buttons: ['Contact Support', 'OK'],
         defaultId: 1,
         cancelId: 1,
-        noLink: true,
       });
       if (response === 0) {
         try {

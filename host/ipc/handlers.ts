@@ -60,14 +60,14 @@ async function loadJsonFile(baseDir: string, value: unknown): Promise<unknown> {
   return readJsonInside(baseDir, resolveInPackage(baseDir, value));
 }
 
-function isClipEntry(value: unknown): value is ExportClipEntry {
-  return (
-    isRecord(value) &&
-    typeof value.start === 'number' &&
-    typeof value.end === 'number' &&
-    typeof value.fileBase === 'string' &&
-    (value.subtitles === undefined || typeof value.subtitles === 'string')
-  );
+/** A clip of an export request as the engine takes it; null captions count as none. */
+function toClipEntry(value: unknown): ExportClipEntry | null {
+  if (!isRecord(value)) return null;
+  const { start, end, fileBase, subtitles } = value;
+  if (typeof start !== 'number' || !Number.isFinite(start) || typeof end !== 'number' || !Number.isFinite(end)) return null;
+  if (typeof fileBase !== 'string') return null;
+  if (subtitles !== undefined && subtitles !== null && typeof subtitles !== 'string') return null;
+  return typeof subtitles === 'string' ? { start, end, fileBase, subtitles } : { start, end, fileBase };
 }
 
 const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -116,13 +116,12 @@ export function registerIpcHandlers(
   shell.handleRequest(BRIDGE_CHANNELS.getPackagedPath, (fileName) => `appdata://${String(fileName)}`);
 
   shell.handleRequest(BRIDGE_CHANNELS.exportClips, async (arg) => {
-    if (!isRecord(arg) || !Array.isArray(arg.clips) || !arg.clips.every(isClipEntry)) {
-      throw new Error('Invalid export request');
-    }
+    const entries = isRecord(arg) && Array.isArray(arg.clips) ? arg.clips.map(toClipEntry) : null;
+    if (!isRecord(arg) || entries === null || entries.some((c) => c === null)) throw new Error('Invalid export request');
     // The source is always the host's own video, never a path the page sends.
     const videoPath = getVideoFilePath();
     if (!videoPath) throw new Error('No video file available');
-    const clips = arg.clips as ExportClipEntry[];
+    const clips = entries as ExportClipEntry[];
     const burnCaptions = arg.burnCaptions === true;
     if (arg.stitched === true) {
       await handleExportStitchedClips(
@@ -251,7 +250,6 @@ export function registerIpcHandlers(
       buttons,
       defaultId: 1,
       cancelId: 0,
-      noLink: true,
     });
     return { response, canceled: response === 0 };
   });

@@ -89,7 +89,7 @@ describe('decodePackage', () => {
       e instanceof RangeError ||
       e instanceof DecodeError ||
       e instanceof PackageFormatError ||
-      (e instanceof Error && typeof (e as { code?: unknown }).code === 'string' && String((e as { code: string }).code).startsWith('Z_'));
+      (e instanceof Error && String((e as Error & { code?: unknown }).code).startsWith('Z_'));
     const mutated = fc
       .tuple(fc.integer({ min: 0, max: good.length - 1 }), fc.integer({ min: 0, max: 255 }))
       .map(([i, b]) => {

@@ -13,6 +13,8 @@ export interface VirtualFilesSetup {
   packageInfo: PackageInfo;
 }
 
+export { decodePackage, entryKeyOf } from './package-file.js';
+
 const PACKAGE_EXTENSION = '.pellaro';
 
 /** The decoded entries of the package file, filled once at start-up and read-only afterwards. */

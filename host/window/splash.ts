@@ -13,6 +13,12 @@ export async function createSplashWindow(isDev: boolean): Promise<ShellWindow> {
     title: PRODUCT_NAME,
     devTools: isDev,
   });
-  await splash.loadPage('splash');
+  try {
+    await splash.loadPage('splash');
+  } catch (error) {
+    // A splash without its page would stay open as an empty window.
+    if (!splash.isDestroyed()) splash.close();
+    throw error;
+  }
   return splash;
 }

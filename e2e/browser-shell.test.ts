@@ -78,7 +78,7 @@ beforeAll(async () => {
     };
   }
   pkg = preparePackage();
-  dialogs = scriptedDialogs({ buttons: { '': 'Delete' } });
+  dialogs = scriptedDialogs({ buttons: { '': 'Delete', Help: 'About Pellaro Viewer' } });
   let printed: (url: string) => void = () => undefined;
   const urlPrinted = new Promise<string>((resolve) => (printed = resolve));
   shell = createBrowserShell({
@@ -120,6 +120,17 @@ describe('the main page in a browser', () => {
     expect(page.url()).toBe(launchUrl.replace(/\?launch=.*$/, ''));
     // The bridge is in place before the page's own first script runs.
     expect(await page.evaluate(() => (window as unknown as { bridgeAtStart: string }).bridgeAtStart)).toBe('object');
+    expect(await page.evaluate(() => (window as unknown as { earlyAnswer: Promise<string> }).earlyAnswer)).toBe('appdata://early.json');
+  });
+
+  it('shows the Help menu on F1 and runs the chosen item', async () => {
+    const before = dialogs.calls.length;
+    await page.keyboard.press('F1');
+    await expect.poll(() => dialogs.calls.length).toBe(before + 2);
+    const [menu, about] = dialogs.calls.slice(before);
+    expect(menu).toMatchObject({ kind: 'message', options: { title: 'Help', buttons: ['About Pellaro Viewer', 'Download Latest', 'Close'] } });
+    expect(about).toMatchObject({ kind: 'message', options: { title: 'About', message: 'Pellaro Ridi Rorivu' } });
+    expect(about.kind === 'message' && about.options.detail).toMatch(/^Version: 9\.8\.7\n/);
   });
 
   it('answers every bridge request', async () => {

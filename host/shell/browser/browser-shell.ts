@@ -32,6 +32,8 @@ import { LoopbackServers } from './servers.js';
 const APP_NAME = 'pellaro-viewer';
 /** How long a window's page may take to load in a browser window. */
 const WINDOW_LOAD_TIMEOUT_MS = 60_000;
+/** How long quitting waits for the browsers to end before it ends them. */
+const BROWSER_EXIT_GRACE_MS = 3000;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -134,6 +136,13 @@ class BrowserShellWindow implements ShellWindow {
     if (this.destroyed) return;
     this.browserWindow?.close();
     this.markClosed();
+  }
+
+  /** Settles when this window's browser has ended (at once when it has none). */
+  browserEnded(): Promise<void> {
+    const child = this.browserWindow?.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => child.once('exit', () => resolve()));
   }
 
   isDestroyed(): boolean {
@@ -245,6 +254,13 @@ export class BrowserShell implements Shell {
     await new Promise((resolve) => setImmediate(resolve));
     while (this.openBoxes.size > 0) await Promise.allSettled([...this.openBoxes]);
     for (const window of this.windows.values()) window.close();
+    // Browsers are given a moment to end by themselves, so that their profiles stay intact.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all([...this.windows.values()].map((w) => w.browserEnded())),
+      new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_EXIT_GRACE_MS))),
+    ]);
+    clearTimeout(timer);
     killAllChildren();
     if (this.ready) await this.ready.then(() => this.servers.stop()).catch(() => undefined);
     this.resolveQuit();

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PACKAGE_DIRS, findRoot, generateSamples, sourcesHash } from './make-samples.js';
+import { decodePackage as hostDecodePackage } from '../host/setup/package-file.js';
 import { META_KEY, decodePackage } from './samples/package-file.js';
 
 const root = findRoot();
@@ -69,6 +70,10 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
     expect(pkg.meta).toBeDefined();
     expect(pkg.names.some((n) => n.includes('/'))).toBe(true);
     expect(pkg.names).not.toContain(META_KEY);
+    // The viewer's own decoder reads the same table.
+    const host = hostDecodePackage(readFileSync(path.join(pkg.folder, `${pkg.name}.pellaro`)));
+    expect([...host.keys()]).toEqual([...pkg.entries.keys()]);
+    for (const [key, bytes] of host) expect(Buffer.from(bytes).equals(pkg.entries.get(key)!)).toBe(true);
     const thumb = pkg.entries.get('thumbnail.jpeg')!;
     expect([thumb[0], thumb[1], thumb[2]]).toEqual([0xff, 0xd8, 0xff]);
   });

@@ -175,7 +175,7 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
       expect(lines[c.startCertLineIndex].start_time_ms! / 1000).toBe(c.start);
       expect(lines[c.endCertLineIndex].end_time_ms! / 1000).toBe(c.stop);
     }
-    if (dir !== 'long') expect(clips.some((c) => c.isObjection && c.objection_types?.length > 0)).toBe(true);
+    expect(clips.some((c) => c.isObjection && c.objection_types?.length > 0)).toBe(true);
   });
 });
 

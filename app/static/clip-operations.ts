@@ -23,7 +23,7 @@ export interface ClipOperationHooks {
   /** The clip is in the file; mirror it in the store. */
   created(clip: ClipPayload, predecessorId: number | null): void;
   /** The clip is gone from the file; mirror it in the store. */
-  deleted(id: number): void;
+  deleted(id: number | string): void;
 }
 
 function reportFailure(hooks: ClipOperationHooks, error: unknown, writeText: string): void {
@@ -59,7 +59,7 @@ export async function createCertClip(
 }
 
 /** Deletes a local clip after the host's confirm box. */
-export async function deleteCertClip(hooks: ClipOperationHooks, id: number): Promise<void> {
+export async function deleteCertClip(hooks: ClipOperationHooks, id: number | string): Promise<void> {
   const answer = await getBridge().showConfirmDialog({
     message: 'Delete this clip?',
     detail: 'Any exported clip files will not be deleted.',

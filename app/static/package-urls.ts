@@ -23,3 +23,14 @@ export const schemeUrls: PackageUrlSeam = {
   entryURL: (url) => url,
   localFileURL: (relativePath) => `app://local/${encodePath(relativePath)}`,
 };
+
+let current: PackageUrlSeam = schemeUrls;
+
+/** The seam in use. */
+export function packageUrls(): PackageUrlSeam {
+  return current;
+}
+
+export function setPackageUrls(seam: PackageUrlSeam): void {
+  current = seam;
+}

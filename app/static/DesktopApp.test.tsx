@@ -40,8 +40,8 @@ describe('desktopStartState', () => {
 
   it('normalises the clip list into the clip collections in file order', () => {
     const clips = [
-      { id: 4, title: '1:1', start: 1, stop: 2, poster: { id: 1, email: '', fullName: '' }, issueCodes: [], messages: [] },
-      { id: 2, title: '1:2', start: 3, stop: 4, poster: { id: 1, email: '', fullName: '' }, issueCodes: [], messages: [] },
+      { id: 4, title: '1:1', start: 1, stop: 2, poster: { id: 1, email: '', fullName: '', profilePictureURL: null, organizationTitle: null, avatar: null }, issueCodes: [], messages: [] },
+      { id: 2, title: '1:2', start: 3, stop: 4, poster: { id: 1, email: '', fullName: '', profilePictureURL: null, organizationTitle: null, avatar: null }, issueCodes: [], messages: [] },
     ];
     const start = desktopStartState({ clips }, null, null) as { contentClips: unknown; clips: { entities: object } };
     expect(start.contentClips).toEqual([4, 2]);

@@ -85,3 +85,46 @@ export function makeReady(el: HTMLMediaElement): void {
   el.dispatchEvent(new Event('loadedmetadata'));
   el.dispatchEvent(new Event('canplay'));
 }
+
+type Transcript = NonNullable<WatchState['transcript']>;
+const transcriptReducers: Record<string, (t: Transcript, payload: unknown) => Transcript> = {
+  shiftTranscript: (t, p) => {
+    const { shift, speed } = p as { shift: number; speed: number };
+    return { ...t, transcriptScrollTopShift: shift, transcriptScrollTopSpeed: speed };
+  },
+  stopAutoscroll: (t) => ({ ...t, autoScroll: false }),
+  resumeAutoscroll: (t) => ({ ...t, autoScroll: true }),
+  showResumeAutoscroll: (t) => ({ ...t, resumeAutoScrollVisible: true }),
+  hideResumeAutoscroll: (t) => ({ ...t, resumeAutoScrollVisible: false }),
+  setUserScrolling: (t, p) => ({ ...t, userIsScrolling: Boolean(p) }),
+  setTranscriptRange: (t, p) => ({ ...t, range: p as Transcript['range'] }),
+  resetTranscriptRange: (t) => ({ ...t, range: null, rangeFrozen: false }),
+  setTranscriptRangeIsSelectionChange: (t, p) => ({ ...t, rangeIsSelectionChange: Boolean(p) }),
+  scrollToCertifiedLineIndex: (t, p) => ({ ...t, certified: { ...t.certified, scrollToLineIndex: p as number | null } }),
+};
+
+/** The transcript reducers the views rely on, as plain functions for tests. */
+export function transcriptTestReducer(state: WatchState, a: UnknownAction): WatchState {
+  const [slice, name] = a.type.split('/');
+  if (slice === 'transcript' && transcriptReducers[name]) {
+    return { ...state, transcript: transcriptReducers[name](state.transcript ?? {}, a.payload) };
+  }
+  return state;
+}
+
+/** A certified transcript in store form. */
+export function certifiedState(lines: { text: string; startTime?: number | null }[], extra: WatchState = {}): WatchState {
+  const ids = lines.map((_l, i) => i);
+  return {
+    transcript: { view: 'certified', parts: [1], autoScroll: true, certified: { isSynched: true, rawTranscriptID: 55 } },
+    transcriptParts: { ids: [1], entities: { 1: { id: 1, sentences: ids } } },
+    transcriptSentences: {
+      ids,
+      entities: Object.fromEntries(lines.map((l, i) => [i, { id: i, number: i, pageNumber: Math.floor(i / 25), lineNumber: (i % 25) + 1, ...l }])),
+    },
+    content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [], clipsShown: true },
+    clips: { ids: [], entities: {} },
+    video: {},
+    ...extra,
+  };
+}

@@ -3,7 +3,8 @@ import { contentPlayerID, usePlayerField } from '../player/registry';
 
 import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
 import { pageAction, usePageDispatch, usePageSelector } from './pageState';
-import { MediumHeaderTitleSlot, TranscriptFrameSlot } from './slots';
+import { Transcript } from '../transcript-frame/Transcript';
+import { MediumHeaderTitleSlot } from './slots';
 
 function useWindowWidth(): number {
   return typeof window === 'undefined' ? 1280 : window.innerWidth;
@@ -44,7 +45,7 @@ export function MediaTranscriptSide() {
       style={{ width: `${width}px`, display: shown ? 'flex' : 'none' }}
     >
       {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
-      {playerReady ? <TranscriptFrameSlot /> : null}
+      {playerReady ? <Transcript /> : null}
     </div>
   );
 }
@@ -74,7 +75,7 @@ export function StandaloneTranscriptSide() {
   return (
     <div className="transcriptSide standalone" style={{ width: width === 'auto' ? 'auto' : `${width}px` }}>
       {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
-      <TranscriptFrameSlot />
+      <Transcript />
     </div>
   );
 }

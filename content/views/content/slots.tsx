@@ -14,5 +14,4 @@ export const WordIndexSlot = () => <Slot name="WordIndex" />;
 export const MergedClipsToggleSlot = () => <Slot name="MergedClipsToggle" />;
 export const TranscriptButtonSlot = () => <Slot name="TranscriptButton" />;
 export const MediumHeaderTitleSlot = () => <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" />;
-export const TranscriptFrameSlot = () => <Slot name="Transcript" />;
 export const MediaProgressBarSlot = () => <Slot name="MediaProgressBar" />;

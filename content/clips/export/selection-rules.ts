@@ -7,6 +7,7 @@ export const STITCHED_MAX_CLIPS = 150;
 interface IssueCodeChoice {
   value?: Id;
   id?: Id;
+  label?: string;
 }
 
 /** The ids the issue-code filter asks for (empty: no filter). */

@@ -296,15 +296,22 @@ describe('access to the loopback servers', () => {
 });
 
 describe('page policy', () => {
-  it('lets the page connect only to its bridge and load media only from its own and the package origin', async () => {
+  it('lets the page connect only to its bridge and the package entries, and load media from the package origin', async () => {
     const answer = await get(page.url(), { Cookie: cookie });
     const csp = String(answer.headers['content-security-policy']);
     const bridgeUrl = `${shell.origins.page.replace('http', 'ws')}${new URL(page.url()).pathname.replace(/[^/]*$/, '')}bridge`;
-    expect(csp).toContain(`connect-src ${bridgeUrl};`);
+    expect(csp).toContain(`connect-src ${bridgeUrl} ${shell.origins.package}/appdata/;`);
     expect(csp).toContain(`media-src 'self' blob: ${shell.origins.package};`);
     expect(csp).toContain("script-src 'self';");
-    const blocked = await page.evaluate(async (url) => fetch(url).then(() => 'fetched', () => 'blocked'), `${shell.origins.package}/appdata/state.json`);
-    expect(blocked).toBe('blocked');
+    const fetched = await page.evaluate(
+      async ([entry, file, own]) => {
+        const attempt = (url: string, init?: RequestInit) =>
+          fetch(url, init).then((r) => r.status, () => 'blocked');
+        return [await attempt(entry, { credentials: 'include' }), await attempt(entry), await attempt(file), await attempt(own)];
+      },
+      [`${shell.origins.package}/appdata/state.json`, toLoadableUrl(`${pkg.name}.mp4`, { kind: 'origin', origin: shell.origins.package }), page.url()],
+    );
+    // An entry is read with the session's cookie; without it the refusal is all the page learns.
+    expect(fetched).toEqual([200, 'blocked', 'blocked', 'blocked']);
   });
 });
-

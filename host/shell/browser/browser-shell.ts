@@ -393,7 +393,7 @@ export class BrowserShell implements Shell {
     } else {
       try {
         const value = await handler(request.arg, { window });
-        reply = { type: 'response', id: request.id, ok: true, value: value ?? null };
+        reply = { type: 'response', id: request.id, ok: true, value };
       } catch (error) {
         reply = { type: 'response', id: request.id, ok: false, message: failureMessage(error) };
       }

@@ -26,6 +26,7 @@ import { findBrowser, launchAppWindow, type AppWindowProcess } from './chromium.
 import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
+import { UserCancelError } from '../../utils/errors.js';
 import { killAllChildren } from './processes.js';
 import { LoopbackServers } from './servers.js';
 
@@ -99,7 +100,10 @@ class BrowserShellWindow implements ShellWindow {
     this.browserWindow = browserWindow;
     const failed = new Promise<never>((_resolve, reject) => {
       browserWindow.child.once('error', (error) => reject(new Error(`The browser could not be started: ${error.message}`)));
-      browserWindow.child.once('exit', () => reject(new Error('The browser window closed before its page loaded')));
+      browserWindow.child.once('exit', (code) =>
+        // A browser that ends normally was closed by the user; any other end is a failure.
+        reject(code === 0 ? new UserCancelError('The window was closed before its page loaded') : new Error(`The browser ended before its page loaded (exit code ${String(code)})`)),
+      );
     });
     browserWindow.child.once('exit', () => {
       if (this.browserWindow === browserWindow) this.markClosed();
@@ -175,7 +179,8 @@ class BrowserShellWindow implements ShellWindow {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.loadWaiter?.reject(new Error('The window was closed before its page loaded'));
+    // Closed by the user or by quitting: start-up ends without an error box.
+    this.loadWaiter?.reject(new UserCancelError('The window was closed before its page loaded'));
     this.loadWaiter = null;
     this.post({ type: 'close' });
     for (const socket of this.connections) socket.close();

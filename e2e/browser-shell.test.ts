@@ -295,6 +295,22 @@ describe('access to the loopback servers', () => {
   });
 });
 
+describe('windows other than the main one', () => {
+  it('have the bridge, but their requests reach no handler', async () => {
+    const other = shell.createWindow({ width: 480, height: 320, resizable: false, frame: false, show: true }) as unknown as { id: string; close(): void };
+    const second = await browser.newPage();
+    await second.goto(shell.servers.launchUrl(other.id, 'splash'));
+    const answer = await second.evaluate(() =>
+      (window as unknown as { viewerBridge: import('../host/types/bridge').DesktopBridge }).viewerBridge
+        .getVideoPath()
+        .then((v) => ({ value: v }), (e: Error) => ({ error: e.message })),
+    );
+    expect(answer).toEqual({ error: 'This window may not send bridge requests' });
+    other.close();
+    await second.close();
+  });
+});
+
 describe('page policy', () => {
   it('lets the page connect only to its bridge and the package entries, and load media from the package origin', async () => {
     const answer = await get(page.url(), { Cookie: cookie });

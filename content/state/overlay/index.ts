@@ -1,0 +1,16 @@
+export { OverlayProvider, useOverlay, defaultOverlayParameters, openedParameters } from './OverlayProvider';
+export { OverlayHost, acceptsRef } from './OverlayHost';
+export { DialogProvider, useDialog, initialDialogParameters } from './DialogProvider';
+export { DialogHost } from './DialogHost';
+export { FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX, DIALOG_Z_INDEX, defaultPanelStyle, defaultBackdropStyle } from './styles';
+export type {
+  OverlayDefinition,
+  OverlayOptions,
+  OverlayParameters,
+  OverlayStyles,
+  OverlayElementHandle,
+  OverlayContextValue,
+  DialogParameters,
+  DialogButtons,
+  DialogContextValue,
+} from './types';

@@ -73,6 +73,7 @@ export async function revealInFileManager(path: string): Promise<void> {
     const result = await runChild(dbus, [
       '--session',
       '--print-reply',
+      '--reply-timeout=5000',
       '--dest=org.freedesktop.FileManager1',
       '--type=method_call',
       '/org/freedesktop/FileManager1',

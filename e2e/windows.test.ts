@@ -5,14 +5,16 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserShell } from '../host/shell/browser/browser-shell';
-import { runningChildCount } from '../host/shell/browser/processes';
+import { findOnPath, runningChildCount } from '../host/shell/browser/processes';
 import { builtBridgeScript, chromiumPath, stubAppDir, tempFolder } from './support/fixtures';
 import { scriptedDialogs } from './support/scripted-dialogs';
 
 let xvfb: ChildProcess | null = null;
 const savedDisplay = process.env.DISPLAY;
+const canRun = process.platform === 'linux' && findOnPath('Xvfb') !== null;
 
 beforeAll(async () => {
+  if (!canRun) return;
   const display = 90 + Math.floor(Math.random() * 9);
   xvfb = spawn('Xvfb', [`:${display}`, '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
   for (let i = 0; i < 100 && !existsSync(`/tmp/.X11-unix/X${display}`); i += 1) await new Promise((r) => setTimeout(r, 50));
@@ -25,7 +27,7 @@ afterAll(() => {
   else process.env.DISPLAY = savedDisplay;
 });
 
-describe.runIf(process.platform === 'linux')('browser shell windows', () => {
+describe.runIf(canRun)('browser shell windows', () => {
   it('opens a page in an app window, learns when it is ready, and closes it with its browser', async () => {
     const userData = tempFolder('viewer-user-');
     let quitCalled = false;

@@ -1,0 +1,33 @@
+// The page store: factory, state tree, actions, selectors, normalisation and hooks.
+
+export * from './types';
+export * from './rootReducer';
+export * from './createStore';
+export * from './schemas';
+export * from './transcriptTransform';
+export * from './selectors';
+export * from './hooks';
+export * from './equality';
+export { recordsOf, idsOf, toCollection, collectionFrom } from './collection';
+export * from './slices/clips';
+export * from './slices/users';
+export * from './slices/issueCodes';
+export * from './slices/messages';
+export * from './slices/clipListUi';
+export * from './slices/transcript';
+export * from './slices/transcriptCollections';
+export * from './slices/transcriptEdit';
+export * from './slices/content';
+export * from './slices/video';
+export * from './slices/session';
+export * from './slices/page';
+export * from './slices/userSearch';
+export * from './slices/sharing';
+export * from './slices/issueCodeForms';
+export * from './slices/reports';
+export * from './slices/workflows';
+export * from './slices/importPageLines';
+export * from './slices/advancedExport';
+export * from './slices/delivery';
+export * from './slices/certifiedRecords';
+export * from './slices/exhibits';

@@ -1,0 +1,121 @@
+// Reads of the store: one set per entity collection, and the derived reads the views share.
+
+import { createSelector } from '@reduxjs/toolkit';
+import { collectionSelectors } from './collection';
+import type { RootState } from './rootReducer';
+import type { Id } from './types';
+
+const clipReads = collectionSelectors((state: RootState) => state.clips);
+export const selectClipById = clipReads.selectById;
+export const selectClipEntities = clipReads.selectEntities;
+export const selectAllClips = clipReads.selectAll;
+/** The clips of the ids, in the order of the ids; ids without a record are left out. */
+export const selectClipsByIds = clipReads.selectByIds;
+
+const userReads = collectionSelectors((state: RootState) => state.users);
+export const selectUserById = userReads.selectById;
+export const selectUserEntities = userReads.selectEntities;
+export const selectAllUsers = userReads.selectAll;
+export const selectUsersByIds = userReads.selectByIds;
+
+const issueCodeReads = collectionSelectors((state: RootState) => state.issueCodes);
+export const selectIssueCodeById = issueCodeReads.selectById;
+export const selectIssueCodeEntities = issueCodeReads.selectEntities;
+export const selectAllIssueCodes = issueCodeReads.selectAll;
+export const selectIssueCodesByIds = issueCodeReads.selectByIds;
+
+const messageReads = collectionSelectors((state: RootState) => state.messages);
+export const selectMessageById = messageReads.selectById;
+export const selectMessageEntities = messageReads.selectEntities;
+export const selectAllMessages = messageReads.selectAll;
+export const selectMessagesByIds = messageReads.selectByIds;
+
+const partReads = collectionSelectors((state: RootState) => state.transcriptParts);
+export const selectPartById = partReads.selectById;
+export const selectPartEntities = partReads.selectEntities;
+export const selectAllParts = partReads.selectAll;
+export const selectPartsByIds = partReads.selectByIds;
+
+const sentenceReads = collectionSelectors((state: RootState) => state.transcriptSentences);
+export const selectSentenceById = sentenceReads.selectById;
+export const selectSentenceEntities = sentenceReads.selectEntities;
+export const selectAllSentences = sentenceReads.selectAll;
+export const selectSentencesByIds = sentenceReads.selectByIds;
+
+const lockReads = collectionSelectors((state: RootState) => state.locks);
+export const selectLockById = lockReads.selectById;
+export const selectLockEntities = lockReads.selectEntities;
+export const selectAllLocks = lockReads.selectAll;
+
+const wordReads = collectionSelectors((state: RootState) => state.words);
+export const selectWordById = wordReads.selectById;
+export const selectWordEntities = wordReads.selectEntities;
+export const selectAllWords = wordReads.selectAll;
+export const selectWordsByIds = wordReads.selectByIds;
+
+const legalReportReads = collectionSelectors((state: RootState) => state.legalReports);
+export const selectLegalReportById = legalReportReads.selectById;
+export const selectLegalReportEntities = legalReportReads.selectEntities;
+export const selectAllLegalReports = legalReportReads.selectAll;
+export const selectLegalReportsByIds = legalReportReads.selectByIds;
+
+const deliveryReads = collectionSelectors((state: RootState) => state.deliveries);
+export const selectDeliveryById = deliveryReads.selectById;
+export const selectDeliveryEntities = deliveryReads.selectEntities;
+export const selectAllDeliveries = deliveryReads.selectAll;
+export const selectDeliveriesByIds = deliveryReads.selectByIds;
+
+const lineReviewReads = collectionSelectors((state: RootState) => state.lineReviews);
+export const selectLineReviewById = lineReviewReads.selectById;
+export const selectLineReviewEntities = lineReviewReads.selectEntities;
+export const selectAllLineReviews = lineReviewReads.selectAll;
+export const selectLineReviewsByIds = lineReviewReads.selectByIds;
+
+const autoLinkReads = collectionSelectors((state: RootState) => state.autoLinks);
+export const selectAutoLinkById = autoLinkReads.selectById;
+export const selectAutoLinkEntities = autoLinkReads.selectEntities;
+export const selectAllAutoLinks = autoLinkReads.selectAll;
+export const selectAutoLinksByIds = autoLinkReads.selectByIds;
+
+const exhibitReads = collectionSelectors((state: RootState) => state.exhibitStore);
+export const selectExhibitById = exhibitReads.selectById;
+export const selectExhibitEntities = exhibitReads.selectEntities;
+export const selectAllExhibits = exhibitReads.selectAll;
+export const selectExhibitsByIds = exhibitReads.selectByIds;
+
+/** Counts and last change of the notes, recomputed only when the notes collection changes. */
+export const selectMessagesSummary = createSelector([(state: RootState) => state.messages], (messages) => {
+  const records = Object.values(messages?.entities ?? {});
+  let lastModified = 0;
+  let activeMessageCount = 0;
+  for (const note of records) {
+    if (!note) continue;
+    if (!note.deleted) activeMessageCount += 1;
+    if (typeof note.updated_at === 'number' && note.updated_at > lastModified) lastModified = note.updated_at;
+  }
+  return {
+    version: messages?.version ?? 0,
+    messageCount: records.length,
+    activeMessageCount,
+    lastModified,
+  };
+});
+
+/** The merged-clips view is on. */
+export const selectMergedClipsOn = (state: RootState): boolean => state.mergedClips?.isOn === true;
+
+/**
+ * The certified clips view: the certified view of a synchronised transcript,
+ * with the clips pane chosen (the review pane in the desktop viewer and for
+ * litigation-services users, else the law-firm side pane).
+ */
+export const selectIsCertifiedClipsView = (state: RootState): boolean => {
+  const transcript = state.transcript;
+  if (transcript?.view !== 'certified' || transcript.certified?.isSynched !== true) return false;
+  const useReviewPane = state.content?.accessType === 'depo_viewer' || state.auth?.legalType === 'litigation_services';
+  const pane = useReviewPane ? state.review?.reviewType : state.lfSide?.lfSideType;
+  return pane?.value === 'clips';
+};
+
+/** The ids of the clips shown, in list order. */
+export const selectContentClipIDs = (state: RootState): Id[] => state.contentClips;

@@ -20,7 +20,10 @@ const defaultValue: DialogContextValue = {
   parameters: initialDialogParameters,
 };
 
+export type DialogActions = Pick<DialogContextValue, 'openDialog' | 'closeDialog'>;
+
 const DialogContext = createContext<DialogContextValue>(defaultValue);
+const DialogActionsContext = createContext<DialogActions>(defaultValue);
 
 /** Holds the state of the page's one confirm dialog. */
 export function DialogProvider({ children }: { children?: ReactNode }) {
@@ -42,10 +45,20 @@ export function DialogProvider({ children }: { children?: ReactNode }) {
     () => ({ isOpen: state.isOpen, parameters: state.parameters, openDialog, closeDialog }),
     [state, openDialog, closeDialog],
   );
-  return <DialogContext.Provider value={value}>{children}</DialogContext.Provider>;
+  const actions = useMemo<DialogActions>(() => ({ openDialog, closeDialog }), [openDialog, closeDialog]);
+  return (
+    <DialogActionsContext.Provider value={actions}>
+      <DialogContext.Provider value={value}>{children}</DialogContext.Provider>
+    </DialogActionsContext.Provider>
+  );
 }
 
 /** The dialog's state and operations; outside a provider, closed and inert. */
 export function useDialog(): DialogContextValue {
   return useContext(DialogContext);
+}
+
+/** The dialog operations only; stable for the life of the provider. */
+export function useDialogActions(): DialogActions {
+  return useContext(DialogActionsContext);
 }

@@ -45,7 +45,12 @@ const defaultValue: OverlayContextValue = {
   secondOpenCount: 0,
 };
 
+export type OverlayActions = Pick<OverlayContextValue, 'openOverlay' | 'openSecondOverlay' | 'closeOverlay' | 'closeSecondOverlay'>;
+
 const OverlayContext = createContext<OverlayContextValue>(defaultValue);
+// The operations alone never change: hooks that only open or close overlays
+// do not re-render their components when a layer opens.
+const OverlayActionsContext = createContext<OverlayActions>(defaultValue);
 
 function useLayer() {
   const [layer, setLayer] = useState<LayerState>(closedLayer);
@@ -83,10 +88,23 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     }),
     [first, second, openOverlay, openSecondOverlay, closeOverlay, closeSecondOverlay],
   );
-  return <OverlayContext.Provider value={value}>{children}</OverlayContext.Provider>;
+  const actions = useMemo<OverlayActions>(
+    () => ({ openOverlay, openSecondOverlay, closeOverlay, closeSecondOverlay }),
+    [openOverlay, openSecondOverlay, closeOverlay, closeSecondOverlay],
+  );
+  return (
+    <OverlayActionsContext.Provider value={actions}>
+      <OverlayContext.Provider value={value}>{children}</OverlayContext.Provider>
+    </OverlayActionsContext.Provider>
+  );
 }
 
 /** Both layers' state and operations; outside a provider, closed layers and inert operations. */
 export function useOverlay(): OverlayContextValue {
   return useContext(OverlayContext);
+}
+
+/** The overlay operations only; stable for the life of the provider. */
+export function useOverlayActions(): OverlayActions {
+  return useContext(OverlayActionsContext);
 }

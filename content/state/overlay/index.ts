@@ -1,6 +1,8 @@
-export { OverlayProvider, useOverlay, defaultOverlayParameters, openedParameters } from './OverlayProvider';
+export { OverlayProvider, useOverlay, useOverlayActions, defaultOverlayParameters, openedParameters } from './OverlayProvider';
+export type { OverlayActions } from './OverlayProvider';
 export { OverlayHost, acceptsRef } from './OverlayHost';
-export { DialogProvider, useDialog, initialDialogParameters } from './DialogProvider';
+export { DialogProvider, useDialog, useDialogActions, initialDialogParameters } from './DialogProvider';
+export type { DialogActions } from './DialogProvider';
 export { DialogHost } from './DialogHost';
 export { FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX, DIALOG_Z_INDEX, defaultPanelStyle, defaultBackdropStyle } from './styles';
 export type {

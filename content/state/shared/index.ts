@@ -2,7 +2,6 @@ export { stringHash, isValidEmail, escapeHtml, copyFailureText } from './text';
 export { formatTimestamp, formatTimestampMs, formatDurationWords, splitMilliseconds, timeParts } from './time';
 export { emptyAsciiJob, defaultThumbnailURL } from './constants';
 export type { AsciiJob } from './constants';
-export { deepEqual } from './deep-equal';
 export { sanitizeMarkup, Markup } from './markup';
 export { usePolling, STOP_POLLING } from './polling';
 export type { PollingOptions } from './polling';

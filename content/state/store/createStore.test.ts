@@ -167,6 +167,20 @@ describe('startStateFromPackage', () => {
     expect(state).not.toHaveProperty('unknownKey');
   });
 
+  it('keeps the records the package holds and adds those of the clips', () => {
+    const state = createContentStore(
+      startStateFromPackage({
+        ...packageState,
+        issueCodes: { ids: [7, 8], entities: { 7: { id: 7, title: 'Old title' }, 8: { id: 8, title: 'Case code' } } },
+        users: { ids: [], entities: {} },
+      }),
+    ).getState();
+    expect(state.issueCodes.ids).toEqual([7, 8]);
+    expect(state.issueCodes.entities[7].title).toBe('Damages');
+    expect(state.issueCodes.entities[8].title).toBe('Case code');
+    expect(state.users.ids).toEqual([1]);
+  });
+
   it('gives an empty clip list when the clips value is not a list', () => {
     const state = createContentStore(startStateFromPackage({ clips: { id: 1 } })).getState();
     expect(state.contentClips).toEqual([]);

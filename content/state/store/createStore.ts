@@ -1,12 +1,12 @@
 // The store factory and the assembly of a start state.
 
 import { configureStore, Tuple } from '@reduxjs/toolkit';
-import { collectionFrom, toCollection } from './collection';
+import { collectionFrom, toCollection, type HasId } from './collection';
 import { COLLECTION_KEYS, rootReducer, slicesByKey, STORE_KEYS, type RootState, type StoreKey } from './rootReducer';
 import { normalizeClips, normalizeTranscript } from './schemas';
 import { applyTranscript, transcriptInitialState } from './slices/transcript';
 import { transformTranscript } from './transcriptTransform';
-import type { ClipPayload } from './types';
+import type { ClipPayload, Collection } from './types';
 
 export type StartState = { [K in StoreKey]?: unknown } & Record<string, unknown>;
 
@@ -114,9 +114,35 @@ export function startStateFromPackage(packageState: Record<string, unknown> | nu
   const { clips, ...rest } = packageState;
   const prepared = prepareStartState(rest);
   const { transcript, ...others } = prepared;
+  const fromClips = clipListStartState(Array.isArray(clips) ? (clips as ClipPayload[]) : []);
+  // Records the package already holds (issue codes of the case, known users) stay;
+  // the clips' own records are added over them.
+  for (const key of ['users', 'issueCodes', 'messages'] as const) {
+    if (others[key] !== undefined) fromClips[key] = upsertInto(others[key], fromClips[key]);
+  }
   return {
     ...others,
-    ...clipListStartState(Array.isArray(clips) ? (clips as ClipPayload[]) : []),
+    ...fromClips,
     ...(transcript === undefined ? {} : transcriptStartState(transcript)),
   };
+}
+
+/** `base` in collection form with the records of `addition` upserted into it. */
+function upsertInto(base: unknown, addition: unknown): Collection<HasId> {
+  const merged = toCollection<HasId>(base);
+  const extra = toCollection<HasId>(addition);
+  const ids = [...merged.ids];
+  const entities: Record<string, HasId> = { ...merged.entities };
+  for (const id of extra.ids) {
+    const key = String(id);
+    const record = extra.entities[key];
+    if (!record) continue;
+    if (entities[key]) entities[key] = { ...entities[key], ...record };
+    else {
+      ids.push(id);
+      entities[key] = record;
+    }
+  }
+  const { ids: _ids, entities: _entities, ...fields } = extra as Collection<HasId> & Record<string, unknown>;
+  return { ...fields, ...merged, ids, entities } as Collection<HasId>;
 }

@@ -19,6 +19,7 @@ import {
   setPageLineImportAvailableIssueCodes,
   toggleClipExpanded,
   toggleInvitedUsersIsEditor,
+  updateClip,
   type Id,
   type IssueCodeRecord,
 } from './index';
@@ -47,6 +48,8 @@ describe('addClipAfter', () => {
     expect(store.getState().contentClips).toEqual([1, 9, 2]);
     expect(store.getState().content.expandedClipIDs).toEqual([9]);
     expect(store.getState().clips.entities[9].title).toBe('again');
+    store.dispatch(updateClip(normalizeClip({ id: 9, title: 'updated' })));
+    expect(store.getState().content.expandedClipIDs).toEqual([9]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, stubFetch, type SentRequest } from '../../state/hooks/test-harness';
@@ -36,7 +37,7 @@ const selectionAnswer = {
 };
 const createdClip = { id: 40, title: '3:3 - 3:5', start: 5, stop: 9.5, poster: { id: 1, fullName: 'Ann' }, issueCodes: [], messages: [] };
 
-function mount(ui: JSX.Element, options: Parameters<typeof renderPage>[1] = {}) {
+function mount(ui: ReactNode, options: Parameters<typeof renderPage>[1] = {}) {
   const column = mountFrame();
   return renderPage(ui, { ...options, container: column });
 }

@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import './create-clip.css';
 import { setLFSideType, useAppDispatch, useAppSelector } from '../../state/store';
 import { lfSideOptions } from '../../tools/review-options';
 import { clipTypeOptions, type ClipType } from './clipTypeOptions';

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import './create-clip.css';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
 import { useHostCallbacks, type HostCertRange } from '../../state/host/HostCallbacks';

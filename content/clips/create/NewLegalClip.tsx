@@ -1,4 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, type KeyboardEvent } from 'react';
+import './create-clip.css';
 import { useForm } from 'react-hook-form';
 import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
 import { FlashType } from '../../state/flash/types';

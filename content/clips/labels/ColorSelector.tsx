@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import './labels.css';
 import { hideColorSelector, setLabelColor, toggleColorSelector, useAppDispatch, useAppSelector } from '../../state/store';
 import { defaultLabelColor, labelColorClasses, sameClasses } from './labelColors';
 

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json, stubFetch, type SentRequest } from '../../state/hooks/test-harness';
+import { json, renderWithPage, stubFetch, type SentRequest } from '../../state/hooks/test-harness';
 import { setCertClipAddingType, type StartState } from '../../state/store';
 import { CertifiedClipPopup } from './CertifiedClipPopup';
 import { CreateClip } from './CreateClip';
 import { LitigationCreateClip } from './LitigationCreateClip';
+import { useCreateCertClip } from './useCreateCertClip';
 import { certRange, mountFrame, renderPage } from './test-page';
 
 afterEach(() => {
@@ -87,20 +88,24 @@ describe('CreateClip', () => {
     expect(screen.getByText('3:3 - 3:5')).toBeInTheDocument();
   });
 
-  it('a Highlight press creates the clip at once with the highlight code', async () => {
+  it.each([
+    ['Highlight', 'highlight'],
+    ['Objection', 'objection'],
+  ])('a %s press creates the clip at once with its special code', async (label, ictype) => {
     const sent = stubFetch((request) => (request.path === '/b' ? json({ clip: createdClip, after: null }) : json(selectionAnswer)));
     const page = mount(<CreateClip left={10} top={300} />, { start: webStart });
-    fireEvent.mouseDown(button('Highlight'));
+    fireEvent.mouseDown(button(label));
     await waitFor(() => expect(page.store.getState().createCertClip.clipType).toBeNull());
     const post = sent.find((r) => r.path === '/b') as SentRequest;
     expect(post.body).toMatchObject({
       content_type: 'Video',
       content_id: 12,
       clip: { start: 5000, stop: 9500, private: false, cert_selection: { start_line_number: 3, end_line_number: 5 } },
-      issue_code: { ictype: 'highlight', title: 'Highlight' },
+      issue_code: { ictype, title: label },
     });
     expect((post.body as { clip: { cert_selection: object } }).clip.cert_selection).not.toHaveProperty('text');
     expect(page.store.getState().contentClips).toContain(40);
+    expect(page.overlay.current.isFirstOpen).toBe(false);
   });
 
   it('clears the adding state when the selection cannot be resolved', async () => {
@@ -217,5 +222,24 @@ describe('CertifiedClipPopup', () => {
       start: { ...webStart, auth: { legalType }, content: { id: 1, contentType, accessType: 'owner' } },
     });
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(labels);
+  });
+});
+
+describe('useCreateCertClip', () => {
+  it('runs one creation at a time and is free again after a failure', async () => {
+    const sent = stubFetch(() => null);
+    const page = renderWithPage(useCreateCertClip, webStart);
+    await act(async () => {
+      await Promise.all([
+        page.result.current('Video', 12, range as never, 'highlight', null, 'tok'),
+        page.result.current('Video', 12, range as never, 'note', null, 'tok'),
+      ]);
+    });
+    expect(sent).toHaveLength(1);
+    expect(page.store.getState().createCertClip.clipType).toBeNull();
+    await act(async () => {
+      await page.result.current('Video', 12, range as never, 'note', null, 'tok');
+    });
+    expect(sent).toHaveLength(2);
   });
 });

@@ -38,6 +38,8 @@ export interface PlayerState {
   isBuffering: boolean;
   hasSeeked: boolean;
   playedSeconds: number;
+  /** Length of the loaded media in seconds; 0 until known. */
+  duration: number;
 }
 
 export const IDLE_PLAYER_STATE: PlayerState = Object.freeze({
@@ -48,6 +50,7 @@ export const IDLE_PLAYER_STATE: PlayerState = Object.freeze({
   isBuffering: false,
   hasSeeked: false,
   playedSeconds: 0,
+  duration: 0,
 });
 
 type Callback<T extends unknown[] = []> = (...args: T) => void;
@@ -171,7 +174,6 @@ export class Html5Player implements PlayerOperations {
         this.onReady?.();
       }
     };
-    this.on('loadedmetadata', () => this.drawControls());
     this.on('canplay', ready);
     this.on('loadeddata', ready);
     this.on('play', () => {
@@ -195,7 +197,13 @@ export class Html5Player implements PlayerOperations {
       this.set({ playedSeconds: t });
       this.onProgress?.(t);
     });
-    this.on('durationchange', () => this.drawControls());
+    const duration = () => {
+      const d = this.video.duration;
+      this.set({ duration: Number.isFinite(d) && d > 0 ? d : 0 });
+      this.drawControls();
+    };
+    this.on('durationchange', duration);
+    this.on('loadedmetadata', duration);
     this.on('volumechange', () => this.drawControls());
     const toggle = () => (this.video.paused ? this.play() : this.pause());
     const mute = () => {
@@ -223,7 +231,7 @@ export class Html5Player implements PlayerOperations {
   private load(playlist: PlaylistItem[]): void {
     this.playlist = playlist;
     const item = playlist[0];
-    this.set({ isReady: false, isStarted: false, isPlaying: false, playedSeconds: 0 });
+    this.set({ isReady: false, isStarted: false, isPlaying: false, playedSeconds: 0, duration: 0 });
     if (item?.image) this.video.poster = item.image;
     else this.video.removeAttribute('poster');
     if (item?.file) this.video.src = item.file;

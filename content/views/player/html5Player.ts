@@ -248,7 +248,8 @@ export class Html5Player implements PlayerOperations {
     await Promise.all(
       added.map(async ({ track, text }) => {
         try {
-          const response = await fetch(track.file);
+          // The package is served from its own origin, which admits the page's session only.
+          const response = await fetch(track.file, { credentials: 'include' });
           if (!response.ok) return;
           const cues = parseCaptions(await response.text());
           if (this.disposed || load !== this.captionLoad || typeof VTTCue !== 'function') return;

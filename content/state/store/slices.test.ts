@@ -16,6 +16,7 @@ import {
   setAutoLinkHighlightShown,
   setCertifiedSynchingFailed,
   setClipIssueCodes,
+  setClipSelectionData,
   setExhibitCount,
   setExhibitIsEdited,
   setExpanded,
@@ -63,6 +64,27 @@ describe('clip records', () => {
     expect(store.getState().messages.version).toBe(0);
     store.dispatch(clipsActions.setButtonsLoaded(1));
     expect(store.getState().clips.entities[1].buttonsLoading).toBe(false);
+  });
+
+  it.each([
+    ['one clip', { id: 1, selectionData: { startLineIndex: 2 } }, [{ startLineIndex: 2 }, undefined]],
+    [
+      'a list, an absent clip left out',
+      [
+        { id: 1, selectionData: { startLineIndex: 3 } },
+        { id: 99, selectionData: { startLineIndex: 9 } },
+        { id: 2, selectionData: { startLineIndex: 4 } },
+      ],
+      [{ startLineIndex: 3 }, { startLineIndex: 4 }],
+    ],
+  ])('setClipSelectionData places %s', (_name, payload, expected) => {
+    const store = createContentStore({
+      clips: { ids: [1, 2], entities: { 1: { id: 1 }, 2: { id: 2 } } },
+    });
+    store.dispatch(setClipSelectionData(payload));
+    const { entities, ids } = store.getState().clips;
+    expect([entities[1].selectionData, entities[2].selectionData]).toEqual(expected);
+    expect(ids).toEqual([1, 2]);
   });
 
   it('changes nothing for an absent clip', () => {

@@ -10,6 +10,11 @@ export interface AddClipAfterPayload {
   after?: Id | null;
 }
 
+export interface ClipSelectionUpdate {
+  id: Id;
+  selectionData: Clip['selectionData'];
+}
+
 function listOf(value: unknown): Id[] {
   return Array.isArray(value) ? (value as Id[]) : [];
 }
@@ -53,8 +58,11 @@ export const clipsSlice = createSlice({
     updateClips(state, action: PayloadAction<ClipEntities | null | undefined>) {
       clipOps.upsertMany(state, action.payload?.clips);
     },
-    setClipSelectionData(state, action: PayloadAction<{ id: Id; selectionData: Clip['selectionData'] }>) {
-      clipOps.updateOne(state, action.payload?.id, { selectionData: action.payload?.selectionData });
+    /** One clip's place, or a list of them applied in one change (a whole clip list is placed at once). */
+    setClipSelectionData(state, action: PayloadAction<ClipSelectionUpdate | readonly ClipSelectionUpdate[]>) {
+      const payload: unknown = action.payload;
+      const updates = (Array.isArray(payload) ? payload : [payload]) as (ClipSelectionUpdate | null | undefined)[];
+      for (const update of updates) clipOps.updateOne(state, update?.id, { selectionData: update?.selectionData });
     },
     setClipIssueCodes(state, action: PayloadAction<{ clipID: Id; issueCodes: IssueCodeRecord[] }>) {
       const codes = action.payload?.issueCodes;

@@ -50,9 +50,10 @@ describe('clip records', () => {
       { issueCodes: [2, 3], isHighlight: true, isObjection: false },
     ],
     ['an objection', [{ id: 5, ictype: 'objection' }], { issueCodes: [5], isHighlight: false, isObjection: true }],
+    ['a list with a missing entry', [null, { id: 2, ictype: 'highlight' }], { issueCodes: [2], isHighlight: true, isObjection: false }],
   ])('setClipIssueCodes with %s', (_name, codes, expected) => {
     const store = createContentStore(start);
-    store.dispatch(setClipIssueCodes({ clipID: 1, issueCodes: codes }));
+    store.dispatch(setClipIssueCodes({ clipID: 1, issueCodes: codes as { id: number; ictype: string }[] }));
     expect(store.getState().clips.entities[1]).toMatchObject(expected);
   });
 

@@ -1,7 +1,7 @@
 // The clip list (`contentClips`) and the clip records (`clips`); both slices are named "clips".
 
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { collectionOps } from '../collection';
+import { collectionOps, idsOf } from '../collection';
 import type { Clip, ClipEntities, Collection, Id, IssueCodeRecord, NormalizedClip } from '../types';
 import { setExportClipsData } from './advancedExport';
 
@@ -68,7 +68,7 @@ export const clipsSlice = createSlice({
       const codes = action.payload?.issueCodes;
       if (!Array.isArray(codes)) return;
       clipOps.updateOne(state, action.payload.clipID, {
-        issueCodes: codes.map((code) => code.id),
+        issueCodes: idsOf(codes),
         isHighlight: codes.some((code) => code?.ictype === 'highlight'),
         isObjection: codes.some((code) => code?.ictype === 'objection'),
       });

@@ -149,7 +149,7 @@ export async function encodeVideo(o: {
       const from = (c.startMs / 1000).toFixed(3);
       const to = (c.endMs / 1000).toFixed(3);
       filters.push(
-        `drawtext=${font}:textfile=${file}:fontcolor=white:fontsize=22:line_spacing=10:x=40:y=130:enable='between(t,${from},${to})'`,
+        `drawtext=${font}:textfile=${file}:fontcolor=white:fontsize=19:line_spacing=12:x=32:y=130:enable='between(t,${from},${to})'`,
       );
     }),
   );

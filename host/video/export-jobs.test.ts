@@ -15,6 +15,7 @@ import {
   whenExportQueueIdle,
 } from './export-jobs.js';
 import { resetToolPaths } from './ffmpeg.js';
+import { killAllChildren } from './ffmpeg-runner.js';
 import { createFakeShell, type FakeShell } from './test-helpers/fake-shell.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
 
@@ -307,6 +308,27 @@ describe('unique file bases', () => {
   });
 });
 
+
 it('leaves no depo- folder behind', () => {
   expect(existsSync(temp) ? readdirSync(temp).filter((n) => n.startsWith('depo-')) : []).toEqual([]);
+});
+
+describe('quitting', () => {
+  it('ends the running ffmpeg, removes what it was writing at once, and starts nothing more', async () => {
+    setFakePlan(tools, { probe: PROBE, ffmpeg: [{ hang: true }] });
+    shell.openAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
+    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('a', 0, 1, 'cue')], true);
+    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('b')], false);
+    await vi.waitFor(() => expect(fakeCalls(tools).filter((c) => c.tool === 'ffmpeg')).toHaveLength(1), { timeout: 5000 });
+    expect(readdirSync(temp)).toHaveLength(1);
+
+    killAllChildren();
+    expect(readdirSync(temp)).toEqual([]);
+    expect(readdirSync(dest)).toEqual([]);
+    await vi.waitFor(() => expect(sent().filter(([ch]) => ch === 'export-job-finished')).toHaveLength(1));
+    expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toMatchObject({ label: '1 clip', status: 'error' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(fakeCalls(tools).filter((c) => c.tool === 'ffmpeg')).toHaveLength(1);
+    expect(readdirSync(dest)).toEqual([]);
+  });
 });

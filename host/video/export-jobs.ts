@@ -15,6 +15,7 @@ import {
   writeTextFile,
   type ExportProgress,
 } from './clip.js';
+import { isQuitting } from './processes.js';
 
 export type { ExportProgress } from './clip.js';
 
@@ -43,7 +44,8 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
 /** Checks that `name` is one plain file name: nothing that could lead into another folder. */
 export function checkFileName(name: unknown, what: string): string {
-  if (typeof name !== 'string' || name.trim() === '') throw new ExportRequestError(`${what} is empty`);
+  if (typeof name !== 'string') throw new ExportRequestError(`${what} must be text`);
+  if (name.trim() === '') throw new ExportRequestError(`${what} is empty`);
   if (name.includes('/') || name.includes('\\')) throw new ExportRequestError(`${what} must not contain a folder separator: ${JSON.stringify(name)}`);
   if (name.includes('..')) throw new ExportRequestError(`${what} must not contain "..": ${JSON.stringify(name)}`);
   if (CONTROL_CHARACTERS.test(name)) throw new ExportRequestError(`${what} must not contain control characters: ${JSON.stringify(name)}`);
@@ -175,6 +177,8 @@ export function enqueueExportJob(label: string, total: number, run: ExportJob['r
 }
 
 function drain(): void {
+  // Once the application quits, waiting jobs are dropped with it: none is started.
+  if (isQuitting()) return;
   if (running || waiting.length === 0) {
     if (!running && waiting.length === 0) {
       const waiters = idleWaiters;

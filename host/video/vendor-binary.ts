@@ -1,5 +1,5 @@
 import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { delimiter, dirname, isAbsolute, join } from 'node:path';
 import { getShell } from '../shell/current.js';
 
 export type VendorTool = 'ffmpeg' | 'ffprobe';
@@ -20,7 +20,9 @@ function isExecutableFile(path: string, platform: NodeJS.Platform): boolean {
 
 function exeFolder(): string | null {
   try {
-    return getShell().getPath('exe');
+    const exe = getShell().getPath('exe');
+    // Some shells name the executable itself rather than its folder.
+    return statSync(exe, { throwIfNoEntry: false })?.isFile() ? dirname(exe) : exe;
   } catch {
     // No shell (a script run under plain Node): only the PATH is searched.
     return null;

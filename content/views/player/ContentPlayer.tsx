@@ -1,11 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useOverlay } from '../../state/overlay';
 import type { PlayerCustomProps, PlaylistItem } from './html5Player';
 import { PlayerMount } from './PlayerMount';
 import { usePlayerAPI, usePlayerControls } from './registry';
 import { useWatchSelector } from '../watchState';
-
-/** Whether a page overlay (either layer) is open; supplied by the page's overlay host. */
-export const OverlayOpenContext = createContext(false);
 
 export interface ContentPlayerProps {
   elementID: string;
@@ -34,7 +32,8 @@ export function ContentPlayer({
   const api = usePlayerAPI(elementID);
   const controls = usePlayerControls(elementID);
   const playerScript = useWatchSelector((s) => s.props?.playerScript ?? null);
-  const overlayOpen = useContext(OverlayOpenContext);
+  const overlay = useOverlay();
+  const overlayOpen = overlay.isFirstOpen || overlay.isSecondOpen;
 
   // The first play of a recording begins at `start`.
   const startDone = useRef(start === null);

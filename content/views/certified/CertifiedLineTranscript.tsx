@@ -45,8 +45,22 @@ export interface CertifiedPopupProps {
   top: number;
 }
 
-/** The popup drawn beside a certified selection; supplied by the clip-creation area. */
-export const CertifiedPopupContext = createContext<ComponentType<CertifiedPopupProps> | null>(null);
+/** The popups drawn beside a certified selection, supplied by the clip-creation area. */
+export interface CertifiedPopups {
+  /** For "law_firm" users. */
+  CreateClip?: ComponentType<CertifiedPopupProps>;
+  /** For "litigation_services" users of video content. */
+  LitigationCreateClip?: ComponentType<CertifiedPopupProps>;
+}
+
+export const CertifiedPopupContext = createContext<CertifiedPopups>({});
+
+/** The popup a user of this legal type sees beside a selection, if any. */
+export function popupFor(popups: CertifiedPopups, legalType: string | undefined, isVideo: boolean) {
+  if (legalType === 'law_firm') return popups.CreateClip ?? null;
+  if (legalType === 'litigation_services' && isVideo) return popups.LitigationCreateClip ?? null;
+  return null;
+}
 
 /** The range's box relative to the view's top left corner; both y values at least 32. */
 export function rangeBoxIn(view: HTMLElement | null, range: TranscriptRange | null): RangeBox | null {
@@ -165,7 +179,8 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const isMobile = useWatchSelector((s) => Boolean(s.props?.isMobile));
   const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
   const videoStart = useWatchSelector((s) => s.video?.start ?? null);
-  const Popup = useContext(CertifiedPopupContext);
+  const legalType = useWatchSelector((s) => s.auth?.legalType);
+  const Popup = popupFor(useContext(CertifiedPopupContext), legalType, isVideo);
 
   const viewRef = useRef<HTMLDivElement | null>(null);
   const [flash, setFlash] = useState<{ row: number; expiring: boolean } | null>(null);

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContentPlayer, OverlayOpenContext } from './ContentPlayer';
+import { ContentPlayer } from './ContentPlayer';
+import { OverlayProvider, useOverlayActions } from '../../state/overlay';
 import { captionTracksFor } from './mainPlayer';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from './registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../testing';
@@ -87,16 +88,22 @@ describe('ContentPlayer', () => {
   });
 
   it('pauses for an overlay and resumes after it, but leaves a paused recording paused', () => {
-    function WithOverlay() {
+    function Toggle() {
+      const { openOverlay, closeOverlay } = useOverlayActions();
       const [open, setOpen] = useState(false);
-      return (
-        <OverlayOpenContext.Provider value={open}>
-          <button onClick={() => setOpen((o) => !o)}>overlay</button>
-          <ContentPlayer elementID="p3" playlist={playlist} />
-        </OverlayOpenContext.Provider>
-      );
+      const flip = () => {
+        if (open) closeOverlay();
+        else openOverlay({ element: () => null });
+        setOpen(!open);
+      };
+      return <button onClick={flip}>overlay</button>;
     }
-    const { video } = setup(<WithOverlay />);
+    const { video } = setup(
+      <OverlayProvider>
+        <Toggle />
+        <ContentPlayer elementID="p3" playlist={playlist} />
+      </OverlayProvider>,
+    );
     const toggle = () => act(() => screen.getByText('overlay').click());
     act(() => void video().play());
     toggle();

@@ -118,7 +118,8 @@ export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
   const [certWindow, setCertWindow] = useState<[number, number] | null>(null);
 
   const live = useRef({ isPlaying, rowCount, view });
-  useEffect(() => {
+  // Before the measuring below, so that it reads this render's values.
+  useLayoutEffect(() => {
     live.current = { isPlaying, rowCount, view };
   });
 

@@ -1,5 +1,6 @@
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { isAbsolute, join } from 'node:path';
 import { getShell } from '../shell/current.js';
 
 export const EXPORT_LOCATION_FILE = 'export-location.json';
@@ -13,7 +14,7 @@ export async function getLastExportDir(): Promise<string> {
   try {
     const parsed: unknown = JSON.parse(await readFile(locationFile(), 'utf8'));
     const dir = typeof parsed === 'object' && parsed !== null ? (parsed as { lastExportDir?: unknown }).lastExportDir : undefined;
-    if (typeof dir === 'string' && dir !== '' && (await stat(dir)).isDirectory()) return dir;
+    if (typeof dir === 'string' && isAbsolute(dir) && (await stat(dir)).isDirectory()) return dir;
   } catch {
     // missing, unreadable, not JSON, or the folder is gone: fall through
   }
@@ -24,7 +25,7 @@ export async function getLastExportDir(): Promise<string> {
 export async function rememberExportDir(dir: string): Promise<void> {
   try {
     const file = locationFile();
-    const temp = `${file}.${process.pid}.tmp`;
+    const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
     await mkdir(getShell().getPath('userData'), { recursive: true });
     try {
       await writeFile(temp, JSON.stringify({ lastExportDir: dir }), 'utf8');

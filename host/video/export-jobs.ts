@@ -1,9 +1,10 @@
-import { isAbsolute, join, parse, relative, resolve } from 'node:path';
+import { join, parse, resolve } from 'node:path';
 import { getShell } from '../shell/current.js';
 import type { ShellWindow } from '../shell/types.js';
 import { BRIDGE_EVENTS, type ExportClipEntry, type ExportJobResult, type ExportJobSnapshot } from '../types/bridge.js';
 import { getLastExportDir, rememberExportDir } from '../utils/export-location.js';
 import { rememberExportedFile } from '../utils/exported-files.js';
+import { isWithinRoot } from '../utils/path.js';
 import {
   createClip,
   createClipBurnedIn,
@@ -102,11 +103,6 @@ export function uniqueFileBases(fileBases: readonly string[]): string[] {
 /** A stitched export is always an MP4, whatever the user typed in the save dialog. */
 export function withMp4Extension(filePath: string): string {
   return /\.mp4$/i.test(filePath) ? filePath : `${filePath}.mp4`;
-}
-
-function isInside(root: string, target: string): boolean {
-  const rel = relative(resolve(root), resolve(target));
-  return !rel.startsWith('..') && !isAbsolute(rel);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -280,7 +276,7 @@ export async function handleExportClips(
       const output = join(dest, `${names[i]}.mp4`);
       const srtPath = join(dest, `${names[i]}.srt`);
       const withSrt = hasCaptions(clip) && !burn;
-      if (!isInside(dest, output) || (withSrt && !isInside(dest, srtPath))) {
+      if (!isWithinRoot(dest, output) || (withSrt && !isWithinRoot(dest, srtPath))) {
         throw new Error(`Clip file lies outside the chosen folder: ${output}`);
       }
       await refuseSourceOverwrite(baseDir, videoPath, output, ...(withSrt ? [srtPath] : []));

@@ -9,9 +9,15 @@ import { rmSync } from 'node:fs';
 const children = new Set<ChildProcess>();
 const tempPaths = new Set<string>();
 let quitting = false;
+let exitHookSet = false;
 
 export function trackChild(child: ChildProcess): void {
   if (child.exitCode !== null || child.signalCode !== null) return;
+  if (!exitHookSet) {
+    // A safety net: however the process ends, no encode is left running without its host.
+    exitHookSet = true;
+    process.once('exit', killAllChildren);
+  }
   children.add(child);
   const forget = (): void => {
     children.delete(child);

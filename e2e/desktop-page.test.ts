@@ -132,7 +132,7 @@ describe('the desktop page on the sample package', () => {
   let certLines: { words: Word[] }[] = [];
   let created: StoredClip;
 
-  it('boots with the certified transcript', async () => {
+  it('boots with the certified transcript and the exhibit list', async () => {
     const p = await openViewer();
     certLines = (await p.evaluate(() =>
       (window as unknown as { viewerBridge: { loadJSONFile(u: string): Promise<unknown> } }).viewerBridge.loadJSONFile(
@@ -142,6 +142,23 @@ describe('the desktop page on the sample package', () => {
     expect(certLines.length).toBeGreaterThan(10);
     expect(await p.locator('.certLine').count()).toBeGreaterThan(5);
     expect(await p.locator('.transcriptSide').count()).toBe(1);
+    const fileExhibits = (await p.evaluate(() =>
+      (window as unknown as { viewerBridge: { loadJSONFile(u: string): Promise<unknown> } }).viewerBridge.loadJSONFile(
+        'appdata://exhibits.json',
+      ),
+    )) as { id: number }[];
+    await p.waitForFunction(() => {
+      const s = (window as unknown as { pageState: () => { exhibits: { listForContent: { loading: boolean } } } }).pageState();
+      return s.exhibits.listForContent.loading === false;
+    });
+    const state = (await p.evaluate(() => (window as unknown as { pageState: () => unknown }).pageState())) as {
+      exhibits: { listForContent: { list: number[] }; count: number };
+      contentClips: number[];
+    };
+    expect(fileExhibits.length).toBeGreaterThan(0);
+    expect(state.exhibits.listForContent.list).toEqual(fileExhibits.map((e) => e.id));
+    expect(state.exhibits.count).toBe(fileExhibits.length);
+    expect(state.contentClips).toEqual(clipsFile().map((c) => c.id));
   });
 
   it('creates a clip from a range, keeps it in Assets/clips.json and marks the selected text', async () => {
@@ -159,6 +176,12 @@ describe('the desktop page on the sample package', () => {
     expect(after.map((c) => c.start)).toEqual([...after.map((c) => c.start)].sort((a, b) => a - b));
     expect(created).toMatchObject({ startCertLineIndex: index, startCertLineOffset: range.startOffset, endCertLineOffset: range.endOffset });
     expect(created.title).toMatch(/^\d+:\d+$/);
+    const state = (await p.evaluate(() => (window as unknown as { pageState: () => unknown }).pageState())) as {
+      contentClips: number[];
+      focusedClip: { id: number | null };
+    };
+    expect(state.contentClips).toEqual(after.map((c) => c.id));
+    expect(state.focusedClip.id).toBe(created.id);
     const marked = await p.locator('.clipHighlight .highlightText').allTextContents();
     expect(marked.map((t) => t.trim())).toContain(text.slice(range.startOffset).trim());
   });
@@ -171,6 +194,8 @@ describe('the desktop page on the sample package', () => {
       (window as unknown as { hostCallbacks: { getExportClips(): Promise<StoredClip[]> } }).hostCallbacks.getExportClips(),
     )) as StoredClip[];
     expect(exportable.map((c) => c.id)).toContain(created.id);
+    const state = (await p.evaluate(() => (window as unknown as { pageState: () => unknown }).pageState())) as { contentClips: number[] };
+    expect(state.contentClips).toContain(created.id);
   });
 
   it('asks before deleting: Cancel keeps the clip, Delete removes it', async () => {

@@ -116,7 +116,7 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
     const lines = pkg.json<Line[]>('lines.json');
     expect(state.content.accessType).toBe('depo_viewer');
     expect(state.content.contentType).toBe('Video');
-    expect(state.auth.legalType).toBe('litigation_services');
+    expect(state.auth.legalType).toBe(dir === 'integrated' ? 'law_firm' : 'litigation_services');
     expect(state.transcript.view).toBe('certified');
     expect(state.transcript.certified.isSynched).toBe(true);
     expect(typeof state.transcript.certified.wordIndex).toBe('object');

@@ -39,6 +39,11 @@ export function untrackTempPath(path: string): void {
   tempPaths.delete(path);
 }
 
+/** Lets ffmpeg and ffprobe run again: a new start of the viewer in the same process. */
+export function allowChildren(): void {
+  quitting = false;
+}
+
 /** True once the application has begun to quit: no further ffmpeg or ffprobe may start. */
 export function isQuitting(): boolean {
   return quitting;

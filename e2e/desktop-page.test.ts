@@ -102,11 +102,12 @@ async function openViewer(): Promise<Page> {
 }
 
 async function closeViewer(): Promise<void> {
-  await page?.close();
-  page = null;
+  // The shell quits first, so that its window closing afterwards cannot reach the next start.
   shell?.quit();
   await shell?.quitted;
   shell = null;
+  await page?.close();
+  page = null;
 }
 
 const clipsFile = () => JSON.parse(readFileSync(join(pkgDir, 'Assets', 'clips.json'), 'utf8')) as StoredClip[];
@@ -231,8 +232,13 @@ describe('the desktop page on the sample package', () => {
       },
       [first, last],
     );
-    await p.getByRole('button', { name: 'Show in folder' }).nth(1).waitFor({ timeout: 90_000 });
-    const seen = (await p.evaluate(() => (window as unknown as PageWindow).indicatorTexts)).join('\n');
+    const observed = async () => (await p.evaluate(() => (window as unknown as PageWindow).indicatorTexts)).join('\n');
+    try {
+      await p.getByRole('button', { name: 'Show in folder' }).nth(1).waitFor({ timeout: 90_000 });
+    } catch (error) {
+      throw new Error(`The exports did not finish; the indicator showed:\n${(await observed()).slice(-2000)}`, { cause: error });
+    }
+    const seen = await observed();
     expect(seen).toContain('Creating');
     expect(seen).toMatch(/clip \d+\/\d+/);
     expect(seen).toContain('1 more queued');

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Select from 'react-select';
+import { Summary } from '../../summary/Summary';
 import { choosePane, lfSideOptions, lfSideStorageKey, type PaneOption } from './lfSide';
 import { hasSummaryRecord, hasValue, pageAction, usePageDispatch, usePageSelector, useShallowPageSelector } from './pageState';
-import { ClipListSlot, MergedClipsToggleSlot, SummarySlot, TranscriptButtonSlot, WordIndexSlot } from './slots';
+import { ClipListSlot, MergedClipsToggleSlot, TranscriptButtonSlot, WordIndexSlot } from './slots';
 
 function readStorage(key: string): string | null {
   try {
@@ -49,6 +50,7 @@ export function LFSide() {
     dispatch(pageAction('lfSide/setLFSideType', option));
   }, [dispatch, storageKey, options, hasSummary, hideSummary, clipActive, scrollToClip, canGenerate, s.jobID]);
 
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const lastWritten = useRef<string | null>(null);
   useEffect(() => {
     if (!lfSideType) return;
@@ -85,7 +87,9 @@ export function LFSide() {
       {lfSideType.value === 'clips' ? (
         <ClipListSlot />
       ) : (
-        <div className="crScroller">{lfSideType.value === 'summary' ? <SummarySlot /> : <WordIndexSlot />}</div>
+        <div className="crScroller" ref={scrollerRef}>
+          {lfSideType.value === 'summary' ? <Summary scrollerRef={scrollerRef} /> : <WordIndexSlot />}
+        </div>
       )}
     </div>
   );

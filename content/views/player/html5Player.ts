@@ -1,4 +1,5 @@
 import { parseCaptions } from './vtt';
+import './player.css';
 
 export interface CaptionTrack {
   file: string;

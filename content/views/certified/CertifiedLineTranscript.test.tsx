@@ -224,3 +224,20 @@ describe('selection', () => {
     keep.remove();
   });
 });
+
+describe('long transcripts', () => {
+  it('mounts only the lines near the window, and the lines a jump lands on at once', async () => {
+    const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
+    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
+    const { container } = render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
+    expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
+    act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
+    expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
+    expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+});

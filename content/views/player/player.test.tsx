@@ -129,6 +129,14 @@ describe('ContentPlayer', () => {
     expect(video().getAttribute('src')).toBe('app://local/other.mp4');
   });
 
+  it('adds the caption tracks, asking for CORS when they come from another origin', () => {
+    const tracks = [{ file: 'http://127.0.0.1:9/appdata/captions.vtt', label: 'Certified', kind: 'captions' as const }];
+    const { video } = setup(<ContentPlayer elementID="p6" playlist={[{ ...playlist[0], tracks }]} activeCaptionsIndex={1} />);
+    const track = video().querySelector('track')!;
+    expect([track.label, track.kind, track.getAttribute('src')]).toEqual(['Certified', 'captions', tracks[0].file]);
+    expect(video().getAttribute('crossorigin')).toBe('use-credentials');
+  });
+
   it('unregisters its player when it unmounts', () => {
     const registry = createPlayerRegistry();
     const { unmount } = setup(<ContentPlayer elementID="p5" playlist={playlist} />, registry);

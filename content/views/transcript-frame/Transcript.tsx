@@ -10,6 +10,7 @@ import {
   type ComponentType,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
 import { contentPlayerID, usePlayerField } from '../player/registry';

@@ -1,0 +1,3 @@
+export { apiGet, apiPost, apiPut, apiDelete, readApiResponse } from './request';
+export type { ApiResult, ExtraHeaders } from './request';
+export { genericErrorText, genericErrorFlash, processingNotice } from './texts';

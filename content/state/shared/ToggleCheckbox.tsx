@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+
+export interface ToggleCheckboxProps {
+  disabled?: boolean;
+  extraClass?: string;
+  leftLabel?: ReactNode;
+  mini?: boolean;
+  name?: string;
+  checked: boolean;
+  rightLabel?: ReactNode;
+  isToggle?: boolean;
+  onChange: (change: { checked: boolean }) => void;
+}
+
+/** A checkbox or switch whose state the parent owns; every control asks through onChange. */
+export function ToggleCheckbox({
+  disabled = false,
+  extraClass = '',
+  leftLabel,
+  mini = false,
+  name,
+  checked,
+  rightLabel,
+  isToggle = false,
+  onChange,
+}: ToggleCheckboxProps) {
+  const ask = (next: boolean) => {
+    if (!disabled) onChange({ checked: next });
+  };
+  const hasRight = rightLabel !== undefined && rightLabel !== null && rightLabel !== '';
+  const hasLeft = leftLabel !== undefined && leftLabel !== null && leftLabel !== '';
+  const classes = ['checkboxCustom', mini && 'mini', isToggle && 'toggle', extraClass].filter(Boolean).join(' ');
+
+  return (
+    <div className={classes}>
+      <input
+        type="checkbox"
+        name={name}
+        value="1"
+        checked={checked}
+        disabled={disabled}
+        aria-label={typeof name === 'string' ? name : undefined}
+        onChange={(event) => ask(event.target.checked)}
+      />
+      <div className={hasRight ? 'label' : 'label alwaysOn'}>
+        {hasLeft && (
+          <button type="button" className="leftLabel" disabled={disabled} onClick={() => ask(false)}>
+            {leftLabel}
+          </button>
+        )}
+        <button
+          type="button"
+          className="switcher"
+          role="switch"
+          aria-checked={checked}
+          aria-label={typeof name === 'string' ? name : 'Toggle'}
+          disabled={disabled}
+          onClick={() => ask(!checked)}
+        />
+      </div>
+      {hasRight && (
+        <button type="button" className="rightLabel" disabled={disabled} onClick={() => ask(isToggle ? !checked : true)}>
+          {rightLabel}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+export { stringHash, isValidEmail, escapeHtml, copyFailureText } from './text';
+export { formatTimestamp, formatTimestampMs, formatDurationWords, splitMilliseconds, timeParts } from './time';
+export { emptyAsciiJob, defaultThumbnailURL } from './constants';
+export type { AsciiJob } from './constants';
+export { sanitizeMarkup, Markup } from './markup';
+export { usePolling, STOP_POLLING } from './polling';
+export type { PollingOptions } from './polling';
+export { useDownload } from './download';
+export { CopyLinkField } from './CopyLinkField';
+export { ToggleCheckbox } from './ToggleCheckbox';
+export type { ToggleCheckboxProps } from './ToggleCheckbox';

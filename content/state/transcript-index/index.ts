@@ -1,0 +1,13 @@
+export { TranscriptIndexSync, ClipSelectionSync } from './TranscriptIndexSync';
+export {
+  startTimeKey,
+  groupLinesBySentence,
+  buildLineStartTimeMaps,
+  buildCertLineStartTimeMap,
+  buildCertLineTimestamps,
+  findLineAtOffset,
+  lastMatchingEntry,
+  computeClipSelectionData,
+  filterClipIDs,
+} from './maps';
+export type { ClipSelectionData, StartTimeMap, RoughMaps, IndexLine, PlaceableClip } from './maps';

@@ -1,0 +1,236 @@
+// Maps from the video's time to transcript lines, and clip positions in the
+// rough and annotated line views. Keys are start times in whole milliseconds;
+// plain objects with integer keys iterate in ascending numeric order.
+
+export type LineId = number | string;
+
+export interface IndexLine {
+  id: LineId;
+  text?: string | null;
+  /** Seconds; none for an untimed line. */
+  startTime?: number | null;
+  pageNumber?: number | null;
+  number?: number | null;
+  sentenceID?: LineId | null;
+  indexInTranscript?: number | null;
+}
+
+export type StartTimeMap = Record<string, number[]>;
+
+export interface ClipSelectionData {
+  startLineIndex: number;
+  endLineIndex: number;
+  startLineOffset: number;
+  endLineOffset: number;
+  startLineTextOffset: number;
+  endLineTextOffset: number;
+}
+
+export interface PlaceableClip {
+  id: LineId;
+  start?: number | null;
+  stop?: number | null;
+  selectionTranscriptID?: LineId | null;
+  startSentenceID?: LineId | null;
+  endSentenceID?: LineId | null;
+  startSentenceTextOffset?: number | null;
+  endSentenceTextOffset?: number | null;
+  issueCodes?: readonly LineId[] | null;
+}
+
+function hasTime(value: number | null | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A start time in seconds as its map key: milliseconds, rounded, halves upward. */
+export function startTimeKey(seconds: number): number {
+  return Math.round(seconds * 1000);
+}
+
+function sortedByKey(map: Map<number, number[]>): StartTimeMap {
+  const out: StartTimeMap = {};
+  for (const key of [...map.keys()].sort((a, b) => a - b)) out[key] = map.get(key) as number[];
+  return out;
+}
+
+function append(map: Map<number, number[]>, key: number, value: number): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/** The lines of each sentence, in transcript order. */
+export function groupLinesBySentence<L extends IndexLine>(lines: readonly L[]): Record<string, L[]> {
+  const groups: Record<string, L[]> = {};
+  for (const line of lines) {
+    const key = String(line.sentenceID);
+    (groups[key] ??= []).push(line);
+  }
+  return groups;
+}
+
+/**
+ * Start time -> line indexes, and start time -> row offsets (index plus page
+ * number minus one: the views put a blank row between pages, pages count from 1).
+ */
+export function buildLineStartTimeMaps(lines: readonly IndexLine[]): { indexMap: StartTimeMap; offsetMap: StartTimeMap } {
+  const indexes = new Map<number, number[]>();
+  const offsets = new Map<number, number[]>();
+  lines.forEach((line, index) => {
+    if (!hasTime(line.startTime)) return;
+    const key = startTimeKey(line.startTime);
+    append(indexes, key, index);
+    append(offsets, key, index + (line.pageNumber ?? 1) - 1);
+  });
+  return { indexMap: sortedByKey(indexes), offsetMap: sortedByKey(offsets) };
+}
+
+/** Start time -> certified line indexes (`number`) of the lines that start then. */
+export function buildCertLineStartTimeMap(lines: readonly IndexLine[]): StartTimeMap {
+  const map = new Map<number, number[]>();
+  for (const line of lines) {
+    if (hasTime(line.startTime)) append(map, startTimeKey(line.startTime), Number(line.number));
+  }
+  return sortedByKey(map);
+}
+
+/**
+ * One seek time per certified line: its own start time, else that of the next
+ * timed line, else (after the last timed line) the last timed line's.
+ */
+export function buildCertLineTimestamps(lines: readonly IndexLine[]): (number | null)[] {
+  let carried: number | null = null;
+  for (let i = lines.length - 1; i >= 0; i -= 1) {
+    const t = lines[i].startTime;
+    if (hasTime(t)) {
+      carried = t;
+      break;
+    }
+  }
+  const out = new Array<number | null>(lines.length);
+  for (let i = lines.length - 1; i >= 0; i -= 1) {
+    const t = lines[i].startTime;
+    if (hasTime(t)) carried = t;
+    out[i] = carried;
+  }
+  return out;
+}
+
+/**
+ * The line of a sentence that holds a character offset into the sentence text
+ * (the lines' texts joined by single spaces), and the offset within that line.
+ * An offset at the end of a line stays with that line.
+ */
+export function findLineAtOffset<L extends IndexLine>(lines: readonly L[], offset: number): { line: L; lineOffset: number } {
+  if (lines.length === 0) throw new RangeError('findLineAtOffset needs at least one line');
+  let count = 0;
+  for (const line of lines) {
+    const length = (line.text ?? '').length;
+    if (count + length >= offset) return { line, lineOffset: offset - count };
+    count += length + 1;
+  }
+  return { line: lines[lines.length - 1], lineOffset: offset - count };
+}
+
+/** The value of the last entry, in ascending key order, that passes the test. */
+export function lastMatchingEntry<V>(
+  map: Record<string, V> | null | undefined,
+  test: (value: V, key: number) => boolean,
+): V | undefined {
+  if (!map) return undefined;
+  const keys = Object.keys(map)
+    .map(Number)
+    .sort((a, b) => a - b);
+  let found: V | undefined;
+  for (const key of keys) {
+    const value = map[key];
+    if (test(value, key)) found = value;
+  }
+  return found;
+}
+
+export interface RoughMaps<L extends IndexLine = IndexLine> {
+  groupedTranscriptLines: Record<string, L[]>;
+  lineStartTimeIndexMap: StartTimeMap;
+  lineStartTimeOffsetMap: StartTimeMap;
+}
+
+function lineIndexOf(line: IndexLine): number {
+  return Number(line.indexInTranscript ?? 0);
+}
+
+function rowOffsetOf(line: IndexLine): number {
+  return lineIndexOf(line) + (line.pageNumber ?? 1) - 1;
+}
+
+function sentenceLines<L extends IndexLine>(groups: Record<string, L[]>, id: LineId | null | undefined): L[] | undefined {
+  if (id === null || id === undefined || id === 0 || id === '') return undefined;
+  const lines = groups[String(id)];
+  return lines && lines.length > 0 ? lines : undefined;
+}
+
+/** A clip's place in the rough and annotated views: by its text selection when made on this transcript, else by time. */
+export function computeClipSelectionData(clip: PlaceableClip, maps: RoughMaps, transcriptID: LineId | null | undefined): ClipSelectionData {
+  const madeHere = transcriptID !== null && transcriptID !== undefined && String(transcriptID) === String(clip.selectionTranscriptID);
+  const startLines = madeHere ? sentenceLines(maps.groupedTranscriptLines, clip.startSentenceID) : undefined;
+  const endLines = madeHere ? sentenceLines(maps.groupedTranscriptLines, clip.endSentenceID) : undefined;
+
+  let startLineIndex: number;
+  let startLineOffset: number;
+  let startLineTextOffset: number;
+  if (startLines) {
+    const offset = clip.startSentenceTextOffset;
+    if (offset === null || offset === undefined) {
+      startLineIndex = lineIndexOf(startLines[0]);
+      startLineOffset = rowOffsetOf(startLines[0]);
+      startLineTextOffset = 0;
+    } else {
+      const found = findLineAtOffset(startLines, offset);
+      startLineIndex = lineIndexOf(found.line);
+      startLineOffset = rowOffsetOf(found.line);
+      startLineTextOffset = found.lineOffset;
+    }
+  } else {
+    const startKey = 1000 * Number(clip.start ?? 0);
+    startLineIndex = lastMatchingEntry(maps.lineStartTimeIndexMap, (_v, key) => key <= startKey)?.[0] ?? 0;
+    startLineOffset = lastMatchingEntry(maps.lineStartTimeOffsetMap, (_v, key) => key <= startKey)?.[0] ?? 0;
+    startLineTextOffset = -1;
+  }
+
+  let endLineIndex: number;
+  let endLineOffset: number;
+  let endLineTextOffset: number;
+  if (endLines) {
+    const offset = clip.endSentenceTextOffset;
+    if (offset === null || offset === undefined) {
+      const last = endLines[endLines.length - 1];
+      endLineIndex = lineIndexOf(last);
+      endLineOffset = rowOffsetOf(last);
+      endLineTextOffset = (last.text ?? '').length;
+    } else {
+      const found = findLineAtOffset(endLines, offset);
+      endLineIndex = lineIndexOf(found.line);
+      endLineOffset = rowOffsetOf(found.line);
+      endLineTextOffset = found.lineOffset;
+    }
+  } else {
+    const stopKey = 1000 * Number(clip.stop ?? 0);
+    const lastOf = (list: number[] | undefined) => (list && list.length > 0 ? list[list.length - 1] : 0);
+    endLineIndex = lastOf(lastMatchingEntry(maps.lineStartTimeIndexMap, (_v, key) => key < stopKey));
+    endLineOffset = lastOf(lastMatchingEntry(maps.lineStartTimeOffsetMap, (_v, key) => key < stopKey));
+    endLineTextOffset = -1;
+  }
+
+  return { startLineIndex, endLineIndex, startLineOffset, endLineOffset, startLineTextOffset, endLineTextOffset };
+}
+
+/** The ids, in list order, of the clips that carry at least one selected issue code; all ids without a selection. */
+export function filterClipIDs<I extends LineId>(
+  contentClips: readonly I[],
+  clipsById: Record<string, PlaceableClip | undefined>,
+  selectedIssueCodeIDs: readonly LineId[] | null | undefined,
+): readonly I[] {
+  if (!selectedIssueCodeIDs || selectedIssueCodeIDs.length === 0) return contentClips;
+  const selected = new Set(selectedIssueCodeIDs.map(String));
+  return contentClips.filter((id) => (clipsById[String(id)]?.issueCodes ?? []).some((code) => selected.has(String(code))));
+}

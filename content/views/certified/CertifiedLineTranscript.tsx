@@ -1,0 +1,386 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import './certified.css';
+import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscriptData';
+import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
+import { certifiedRangeFromSelection, type TranscriptRange } from './range';
+import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
+import { activeLineIndexes } from './timing';
+import { contentPlayerID, usePlayerControls } from '../player/registry';
+import { useTranscriptFrame } from '../transcript-frame/Transcript';
+import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
+import { useWatchActions } from '../watchActions';
+import { action, isTime, selectClip, useWatchDispatch, useWatchSelector } from '../watchState';
+
+/** Lines per rendered block; blocks near the visible window are mounted. */
+export const LINES_PER_BLOCK = 50;
+/** Lines kept mounted on either side of the visible window. */
+export const OVERSCAN_LINES = 150;
+export const FLASH_MS = 1000;
+export const FLASH_FADE_MS = 300;
+export const JUMP_SCROLL_MS = 200;
+export const SELECTION_SETTLE_MS = 10;
+export const START_JUMP_DELAY_MS = 100;
+
+/** The box of a range inside the view, where the clip popup is placed. */
+export interface RangeBox {
+  topX: number;
+  topY: number;
+  bottomX: number;
+  bottomY: number;
+}
+
+export interface CertifiedPopupProps {
+  range: TranscriptRange;
+  box: RangeBox;
+  left: number;
+  top: number;
+}
+
+/** The popup drawn beside a certified selection; supplied by the clip-creation area. */
+export const CertifiedPopupContext = createContext<ComponentType<CertifiedPopupProps> | null>(null);
+
+/** The range's box relative to the view's top left corner; both y values at least 32. */
+export function rangeBoxIn(view: HTMLElement | null, range: TranscriptRange | null): RangeBox | null {
+  if (!view || !range?.coords) return null;
+  const { topX, topY, bottomX, bottomY } = range.coords;
+  if (![topX, topY, bottomX, bottomY].every(Number.isFinite)) return null;
+  const rect = view.getBoundingClientRect();
+  if (!(rect.width > 0)) return null;
+  return {
+    topX: topX - rect.left,
+    topY: Math.max(32, topY - rect.top),
+    bottomX: bottomX - rect.left,
+    bottomY: Math.max(32, bottomY - rect.top),
+  };
+}
+
+const LineBlock = memo(function LineBlock({
+  first,
+  last,
+  top,
+  lines,
+  clipObjDetails,
+}: {
+  first: number;
+  last: number;
+  top: number;
+  lines: CertLineRow[];
+  clipObjDetails: ClipObjDetails;
+}) {
+  const out: React.ReactNode[] = [];
+  for (let i = first; i <= last; i += 1) {
+    const line = lines[i];
+    if (!line) continue;
+    out.push(
+      <div key={`l${i}`} className="certLine" data-index={i}>
+        {line.text}
+      </div>,
+    );
+    for (const row of clipObjDetails[i] ?? []) {
+      out.push(
+        <div key={row.id} className={`objection ${row.type}`}>
+          {row.text}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div className="certBlock" style={{ top }}>
+      {out}
+    </div>
+  );
+});
+
+function blocksFor(
+  firstLine: number,
+  lastLine: number,
+  lineCount: number,
+  pinned: number | null,
+): number[] {
+  const blocks = new Set<number>();
+  const from = Math.max(0, firstLine - OVERSCAN_LINES);
+  const to = Math.min(lineCount - 1, lastLine + OVERSCAN_LINES);
+  for (let b = Math.floor(from / LINES_PER_BLOCK); b <= Math.floor(to / LINES_PER_BLOCK); b += 1) blocks.add(b);
+  if (pinned !== null) blocks.add(pinned);
+  return [...blocks].sort((a, b) => a - b);
+}
+
+function readSli(): number | null {
+  try {
+    const raw = new URLSearchParams(window.location.search).get('sli');
+    if (raw === null || !/^\d+$/.test(raw.trim())) return null;
+    return Number(raw.trim());
+  } catch {
+    return null;
+  }
+}
+
+function dropSli(): void {
+  const url = new URL(window.location.href);
+  url.searchParams.delete('sli');
+  window.history.replaceState(window.history.state, '', url.toString());
+}
+
+export interface CertifiedLineTranscriptProps {
+  visibleLineStartIndex?: number;
+  visibleLineEndIndex?: number;
+}
+
+/** The certified transcript: its rows, overlays, playing line, jumps, selection and click-to-seek. */
+export function CertifiedLineTranscript(props: CertifiedLineTranscriptProps) {
+  return (
+    <CertifiedTranscriptData>
+      <CertifiedLines {...props} />
+    </CertifiedTranscriptData>
+  );
+}
+
+function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: CertifiedLineTranscriptProps) {
+  const dispatch = useWatchDispatch();
+  const actions = useWatchActions();
+  const frame = useTranscriptFrame();
+  const player = usePlayerControls(contentPlayerID);
+  const data = useCertifiedData();
+  const { lines, rows, clipObjDetails } = data;
+  const range = useWatchSelector((s) => s.transcript?.range ?? null);
+  const rangeFrozen = useWatchSelector((s) => Boolean(s.transcript?.rangeFrozen));
+  const rangeIsSelectionChange = useWatchSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
+  const rawTranscriptID = useWatchSelector((s) => s.transcript?.certified?.rawTranscriptID ?? 0);
+  const scrollToLineIndex = useWatchSelector((s) => s.transcript?.certified?.scrollToLineIndex ?? null);
+  const clickedLineIndex = useWatchSelector((s) => s.transcript?.certified?.autoLinks?.clickedLineIndex ?? null);
+  const scrollToClipLine = useWatchSelector((s) => {
+    const clip = selectClip(s, s.scrollToClip);
+    return clip && isIndex(clip.startCertLineIndex) ? clip.startCertLineIndex : null;
+  });
+  const scrollToClip = useWatchSelector((s) => s.scrollToClip ?? null);
+  const isMobile = useWatchSelector((s) => Boolean(s.props?.isMobile));
+  const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
+  const videoStart = useWatchSelector((s) => s.video?.start ?? null);
+  const Popup = useContext(CertifiedPopupContext);
+
+  const viewRef = useRef<HTMLDivElement | null>(null);
+  const [flash, setFlash] = useState<{ row: number; expiring: boolean } | null>(null);
+  const [pinnedBlock, setPinnedBlock] = useState<number | null>(null);
+
+  const live = useRef({ range, rangeFrozen, rangeIsSelectionChange, rawTranscriptID, isMobile, isVideo, data });
+  useEffect(() => {
+    live.current = { range, rangeFrozen, rangeIsSelectionChange, rawTranscriptID, isMobile, isVideo, data };
+  });
+
+  // Flashing a row and jumping to it.
+  const flashTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const clearFlashTimers = () => {
+    flashTimers.current.forEach(clearTimeout);
+    flashTimers.current = [];
+  };
+  const flashRow = useCallback((row: number) => {
+    clearFlashTimers();
+    setFlash({ row, expiring: false });
+    flashTimers.current.push(
+      setTimeout(() => {
+        setFlash({ row, expiring: true });
+        flashTimers.current.push(setTimeout(() => setFlash(null), FLASH_FADE_MS));
+      }, FLASH_MS),
+    );
+  }, []);
+  const scrollToRow = useCallback(
+    (row: number) => {
+      const container = frame.getScrollContainer();
+      let shift = CERT_ROW_HEIGHT * row - (container?.scrollTop ?? 0) - CERT_ROW_HEIGHT;
+      if (live.current.isVideo && container) {
+        const filter = document.querySelector('.jsIssueCodeFilter');
+        if (filter) shift -= filter.getBoundingClientRect().top - container.getBoundingClientRect().top;
+      }
+      if (Math.abs(shift) > 10) {
+        requestTranscriptShift(dispatch, shift, JUMP_SCROLL_MS);
+        clearFlashTimers();
+        flashTimers.current.push(setTimeout(() => flashRow(row), FLASH_FADE_MS));
+      } else flashRow(row);
+    },
+    [frame, dispatch, flashRow],
+  );
+  useEffect(() => () => clearFlashTimers(), []);
+
+  const scrollToLine = useCallback(
+    (lineIndex: unknown) => {
+      if (!isIndex(lineIndex)) return;
+      scrollToRow(live.current.data.rows.rowOfLine(lineIndex));
+    },
+    [scrollToRow],
+  );
+
+  // Jump targets: a line asked for by another pane, or a clip's first line.
+  const target = isIndex(scrollToLineIndex) ? scrollToLineIndex : scrollToClipLine;
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) return;
+    scrollToLine(target);
+    if (scrollToClip !== null) actions.resetScrollToClip();
+  }, [target, scrollToClip, scrollToLine, actions]);
+  useEffect(() => {
+    if (started.current) scrollToLine(clickedLineIndex);
+  }, [clickedLineIndex, scrollToLine]);
+
+  // Start-up positioning, once.
+  useEffect(() => {
+    started.current = true;
+    const sli = readSli();
+    if (sli !== null) {
+      const t = setTimeout(() => scrollToLine(sli), START_JUMP_DELAY_MS);
+      dropSli();
+      return () => clearTimeout(t);
+    }
+    const atStart = activeLineIndexes(live.current.data.startIndex, videoStart ?? 0);
+    const container = frame.getScrollContainer();
+    if (atStart.length > 0) {
+      const top = CERT_ROW_HEIGHT * live.current.data.rows.rowOfLine(atStart[0]) - (container?.scrollTop ?? 0);
+      const shift = top - 2 * CERT_ROW_HEIGHT;
+      if (shift < 0 || top + CERT_ROW_HEIGHT > (container?.clientHeight ?? 0)) requestTranscriptShift(dispatch, shift, 200);
+    } else if (isIndex(target)) {
+      scrollToLine(target);
+      actions.resetScrollToClip();
+    }
+    // Runs once when the view first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Click-to-seek: rows map to lines through the same model that draws them.
+  const seekByY = useCallback(
+    (clientY: number) => {
+      const { data: d, isVideo: video } = live.current;
+      const content = frame.getContent() ?? viewRef.current;
+      if (video && d.lineTimestamps && content) {
+        let row = Math.floor((clientY - content.getBoundingClientRect().top) / CERT_ROW_HEIGHT);
+        if (!Number.isFinite(row)) row = 0;
+        const place = d.rows.placeOfRow(row);
+        const t = place ? d.lineTimestamps[place.lineIndex] : null;
+        if (isTime(t)) {
+          player.seekTo(t);
+          player.play();
+        }
+      }
+      dispatch(action('transcript/hideResumeAutoscroll'));
+      dispatch(action('transcript/resumeAutoscroll'));
+    },
+    [frame, player, dispatch],
+  );
+
+  const clearedRange = useRef(false);
+  const handleSelection = useCallback(
+    (event: Event) => {
+      const now = live.current;
+      if (now.rangeIsSelectionChange) dispatch(action('transcript/setTranscriptRangeIsSelectionChange', false));
+      if (now.rangeFrozen) return;
+      const clientY = (event as MouseEvent).clientY ?? (event as TouchEvent).changedTouches?.[0]?.clientY;
+      const targetNode = event.target;
+      setTimeout(() => {
+        setPinnedBlock(null);
+        const view = viewRef.current;
+        const selection = document.getSelection();
+        if (view && selection && selection.rangeCount > 0 && !selection.isCollapsed) {
+          const selected = selection.getRangeAt(0);
+          if (view.contains(selected.commonAncestorContainer)) {
+            const built = certifiedRangeFromSelection(selected, view.clientWidth, live.current.rawTranscriptID);
+            if (built) {
+              dispatch(action('transcript/setTranscriptRange', built));
+              if (!live.current.isMobile) selection.removeAllRanges();
+            }
+            return;
+          }
+        }
+        if (live.current.range) {
+          dispatch(action('transcript/resetTranscriptRange'));
+          clearedRange.current = true;
+        }
+        if (!live.current.isMobile && targetNode instanceof Element && targetNode.closest('.jsPartDiv') && typeof clientY === 'number') {
+          seekByY(clientY);
+        }
+      }, SELECTION_SETTLE_MS);
+    },
+    [dispatch, seekByY],
+  );
+
+  useEffect(() => {
+    const onMouseDown = (e: MouseEvent) => {
+      actions.removeSelectionAndResetRange(e);
+      const row = e.target instanceof Element ? e.target.closest('.certLine') : null;
+      const index = row instanceof HTMLElement ? Number(row.dataset.index) : NaN;
+      setPinnedBlock(Number.isInteger(index) ? Math.floor(index / LINES_PER_BLOCK) : null);
+    };
+    const onSelectionChange = () => {
+      const view = viewRef.current;
+      const selection = document.getSelection();
+      if (!view || !selection || selection.rangeCount === 0 || selection.isCollapsed) return;
+      if (!view.contains(selection.getRangeAt(0).commonAncestorContainer)) return;
+      if (!live.current.rangeIsSelectionChange) dispatch(action('transcript/setTranscriptRangeIsSelectionChange', true));
+    };
+    const onClick = (e: MouseEvent) => {
+      if (live.current.isMobile) {
+        if (!clearedRange.current) seekByY(e.clientY);
+      } else handleSelection(e);
+      clearedRange.current = false;
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    document.addEventListener('selectionchange', onSelectionChange);
+    document.addEventListener('click', onClick);
+    return () => {
+      document.removeEventListener('mousedown', onMouseDown);
+      document.removeEventListener('selectionchange', onSelectionChange);
+      document.removeEventListener('click', onClick);
+    };
+  }, [actions, dispatch, handleSelection, seekByY]);
+
+  // Blocks of lines near the visible window.
+  const known = isIndex(visibleLineStartIndex) && isIndex(visibleLineEndIndex);
+  const firstLine = known ? (rows.placeOfRow(visibleLineStartIndex)?.lineIndex ?? 0) : 0;
+  const lastLine = known ? (rows.placeOfRow(visibleLineEndIndex)?.lineIndex ?? lines.length - 1) : 0;
+  const blocks = blocksFor(firstLine, lastLine, lines.length, pinnedBlock);
+
+  const box = Popup && range ? rangeBoxIn(viewRef.current, range) : null;
+  return (
+    <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * rows.rowCount }}>
+      {Popup && range && box ? (
+        <div
+          className="jsPreserveSelection certPopup"
+          style={{ left: isMobile ? box.bottomX : box.topX, top: isMobile ? box.bottomY : box.topY }}
+        >
+          <Popup
+            range={range}
+            box={box}
+            left={isMobile ? box.bottomX : box.topX}
+            top={isMobile ? box.bottomY : box.topY}
+          />
+        </div>
+      ) : null}
+      <CertifiedSelection />
+      <CertifiedClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />
+      <CertActiveLines />
+      <FlashedRow row={flash?.row ?? null} expiring={flash?.expiring ?? false} />
+      <div className="certLines jsPartDiv" onTouchEnd={(e) => handleSelection(e.nativeEvent)}>
+        {blocks.map((b) => {
+          const first = b * LINES_PER_BLOCK;
+          const last = Math.min(lines.length - 1, first + LINES_PER_BLOCK - 1);
+          return (
+            <LineBlock
+              key={b}
+              first={first}
+              last={last}
+              top={CERT_ROW_HEIGHT * rows.rowOfLine(first)}
+              lines={lines}
+              clipObjDetails={clipObjDetails}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

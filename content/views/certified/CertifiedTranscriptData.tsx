@@ -1,0 +1,104 @@
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createSelector } from 'reselect';
+import {
+  buildObjectionRows,
+  buildPageLineIndexMap,
+  displayRowsFor,
+  type CertLineRow,
+  type ClipObjDetails,
+  type DisplayRows,
+  type LineIndexMap,
+} from './rows';
+import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
+import { action, selectCertLines, selectFilteredClipIDs, useWatchDispatch, useWatchSelector, type WatchState } from '../watchState';
+
+export interface CertifiedData {
+  lines: CertLineRow[];
+  clipObjDetails: ClipObjDetails;
+  lineIndexMap: LineIndexMap;
+  rows: DisplayRows;
+  startIndex: LineStartIndex | null;
+  lineTimestamps: (number | null)[] | null;
+}
+
+const EMPTY_LINES: CertLineRow[] = [];
+const CertifiedDataContext = createContext<CertifiedData>({
+  lines: EMPTY_LINES,
+  clipObjDetails: {},
+  lineIndexMap: {},
+  rows: displayRowsFor(null, 0),
+  startIndex: null,
+  lineTimestamps: null,
+});
+
+export function useCertifiedData(): CertifiedData {
+  return useContext(CertifiedDataContext);
+}
+
+const selectFilteredClips = createSelector(
+  [selectFilteredClipIDs, (s: WatchState) => s.clips?.entities],
+  (ids, entities) => ids.map((id) => entities?.[id]),
+);
+
+/** Only the fields that place objection rows, so that other clip edits do not rebuild them. */
+const selectObjectionKey = createSelector([selectFilteredClips], (clips) =>
+  JSON.stringify(
+    clips.map((c) =>
+      c && c.isObjection ? [c.id, c.endCertLineIndex ?? null, c.objection_types ?? null, c.objection_details ?? null] : null,
+    ),
+  ),
+);
+
+/**
+ * Derives the objection rows and the line maps of the certified view from the
+ * store, keeps them in the store, and hands them to the view below.
+ */
+export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
+  const dispatch = useWatchDispatch();
+  const lines = useWatchSelector(selectCertLines);
+  const startPageNumber = useWatchSelector((s) => s.transcript?.certified?.startPageNumber ?? null);
+  const objectionKey = useWatchSelector(selectObjectionKey);
+  const storedStartMap = useWatchSelector((s) => s.transcript?.certified?.lineStartTimeMap ?? null);
+  const storedTimestamps = useWatchSelector((s) => s.transcript?.certified?.lineTimestamps ?? null);
+  const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
+
+  const { clipObjDetails, lineIndexMap } = useMemo(() => {
+    const parsed = JSON.parse(objectionKey) as ([number | string, number | null, string[] | null, string | null] | null)[];
+    return buildObjectionRows(
+      parsed.map((p) =>
+        p ? { id: p[0], isObjection: true, endCertLineIndex: p[1], objection_types: p[2], objection_details: p[3] } : null,
+      ),
+    );
+  }, [objectionKey]);
+
+  useEffect(() => {
+    dispatch(action('transcript/setCertTranscriptIndexMap', lineIndexMap));
+    dispatch(action('transcript/setCertTranscriptObjDetails', clipObjDetails));
+  }, [dispatch, lineIndexMap, clipObjDetails]);
+
+  useEffect(() => {
+    dispatch(action('transcript/setCertTranscriptPageLineIndexMap', buildPageLineIndexMap(lines, startPageNumber)));
+  }, [dispatch, lines, startPageNumber]);
+
+  const startIndex = useMemo(() => {
+    if (!isVideo) return null;
+    return storedStartMap ? lineStartIndexFromMap(storedStartMap) : buildLineStartIndex(lines);
+  }, [isVideo, storedStartMap, lines]);
+  const lineTimestamps = useMemo(() => {
+    if (!isVideo) return null;
+    return storedTimestamps ?? computeLineTimestamps(lines);
+  }, [isVideo, storedTimestamps, lines]);
+
+  const value = useMemo<CertifiedData>(
+    () => ({
+      lines,
+      clipObjDetails,
+      lineIndexMap,
+      rows: displayRowsFor(lineIndexMap, lines.length),
+      startIndex,
+      lineTimestamps,
+    }),
+    [lines, clipObjDetails, lineIndexMap, startIndex, lineTimestamps],
+  );
+  return <CertifiedDataContext.Provider value={value}>{children}</CertifiedDataContext.Provider>;
+}

@@ -1,0 +1,251 @@
+import { memo, useEffect, useMemo, type MouseEvent as ReactMouseEvent } from 'react';
+import { createSelector } from 'reselect';
+import { useCertifiedData } from './CertifiedTranscriptData';
+import { sliceHighlightLines, trimTrailingPlaceholders } from './highlight';
+import { buildCertRows, CERT_ROW_HEIGHT, isIndex, type CertRow } from './rows';
+import { activeLineIndexes } from './timing';
+import { contentPlayerID, usePlayerField } from '../player/registry';
+import { useTranscriptFrame } from '../transcript-frame/Transcript';
+import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
+import {
+  action,
+  selectFilteredClipIDs,
+  useWatchDispatch,
+  useWatchSelector,
+  type ClipRecord,
+  type IssueCodeRecord,
+  type WatchState,
+} from '../watchState';
+
+/** Rows beyond the visible window within which markers are still drawn. */
+export const MARKER_WINDOW_MARGIN = 3;
+
+/** Line blocks of a stretch of text with its marked part. */
+export function renderCertHighlightLines(rows: readonly CertRow[], start: number, end: number) {
+  return sliceHighlightLines(trimTrailingPlaceholders(rows), start, end).map((row) => (
+    <div className="line" key={row.key}>
+      {row.left ? row.left : null}
+      {row.middle ? <span className="highlightText">{row.middle}</span> : null}
+      {row.right ? row.right : null}
+    </div>
+  ));
+}
+
+const rowStyle = (row: number, rows = 1) => ({ top: CERT_ROW_HEIGHT * row, height: CERT_ROW_HEIGHT * rows });
+
+/**
+ * Bars on the lines being spoken, and the keep-in-sight scroll while playing.
+ * The only part of the view that re-renders with the playing position.
+ */
+export function CertActiveLines() {
+  const dispatch = useWatchDispatch();
+  const frame = useTranscriptFrame();
+  const { startIndex, rows } = useCertifiedData();
+  const playedSeconds = usePlayerField(contentPlayerID, 'playedSeconds');
+  const isStarted = usePlayerField(contentPlayerID, 'isStarted');
+  const hasSeeked = usePlayerField(contentPlayerID, 'hasSeeked');
+  const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
+  const videoStart = useWatchSelector((s) => s.video?.start ?? null);
+  const autoScroll = useWatchSelector((s) => s.transcript?.autoScroll !== false);
+  const userIsScrolling = useWatchSelector((s) => Boolean(s.transcript?.userIsScrolling));
+
+  // Before the first play or seek the position is the start offset.
+  const position = isStarted || hasSeeked || videoStart === null ? playedSeconds : videoStart;
+  const active = activeLineIndexes(startIndex, position);
+  const activeRows = useMemo(() => active.map((i) => rows.rowOfLine(i)), [active, rows]);
+  const firstRow = activeRows.length > 0 ? activeRows[0] : null;
+
+  useEffect(() => {
+    if (firstRow === null || !autoScroll || !isPlaying || userIsScrolling) return;
+    const container = frame.getScrollContainer();
+    if (!container) return;
+    const top = CERT_ROW_HEIGHT * firstRow - container.scrollTop;
+    const shift = top - 2 * CERT_ROW_HEIGHT;
+    if (shift < 0 || top + CERT_ROW_HEIGHT > container.clientHeight) requestTranscriptShift(dispatch, shift, 200);
+  }, [firstRow, autoScroll, isPlaying, userIsScrolling, frame, dispatch]);
+
+  return (
+    <>
+      {activeRows.map((row) => (
+        <div key={row} className="activeLine" style={rowStyle(row)} />
+      ))}
+    </>
+  );
+}
+
+export function FlashedRow({ row, expiring }: { row: number | null; expiring: boolean }) {
+  if (row === null) return null;
+  return <div className={`flashedLine${expiring ? ' expiring' : ''}`} style={rowStyle(row)} />;
+}
+
+/** The selected text, tinted, after the document selection is gone. */
+export function CertifiedSelection() {
+  const range = useWatchSelector((s) => s.transcript?.range ?? null);
+  const { lines, clipObjDetails, rows } = useCertifiedData();
+  const indexes = range?.lineIndexes;
+  if (!range || !indexes || !isIndex(indexes[0]) || !isIndex(indexes[1])) return null;
+  const stretch = buildCertRows(indexes[0], indexes[1], lines, clipObjDetails);
+  return (
+    <div className="selection" style={{ top: CERT_ROW_HEIGHT * rows.rowOfLine(indexes[0]) }}>
+      {renderCertHighlightLines(stretch, range.startOffset, range.endOffset)}
+    </div>
+  );
+}
+
+function clipRowSpan(clip: ClipRecord, rows: ReturnType<typeof useCertifiedData>['rows']) {
+  const start = rows.rowOfLine(clip.startCertLineIndex as number);
+  const endLine = rows.rowOfLine(clip.endCertLineIndex as number);
+  return { start, endLine, end: endLine + rows.objectionRowsUnder(clip.endCertLineIndex as number) };
+}
+
+function hasLines(clip: ClipRecord | undefined): clip is ClipRecord {
+  return !!clip && isIndex(clip.startCertLineIndex) && isIndex(clip.endCertLineIndex);
+}
+
+function useRevealClip() {
+  const dispatch = useWatchDispatch();
+  const clipsShown = useWatchSelector((s) => Boolean(s.content?.clipsShown));
+  const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
+  const reviewType = useWatchSelector((s) => s.review?.reviewType?.value);
+  return (id: ClipRecord['id'], withPane: boolean) => (e: ReactMouseEvent) => {
+    e.stopPropagation();
+    if (!clipsShown) dispatch(action('content/showClips'));
+    if (withPane && isVideo && reviewType !== 'clips') dispatch(action('review/setReviewType', { label: 'Clips', value: 'clips' }));
+    dispatch(action('focusedClip/focusAndFlashClip', id));
+  };
+}
+
+/** The tinted text and bar of a highlight clip. */
+export function CertifiedHighlight({ clip }: { clip: ClipRecord }) {
+  const { lines, clipObjDetails, rows } = useCertifiedData();
+  const legalType = useWatchSelector((s) => s.auth?.legalType);
+  const reveal = useRevealClip();
+  if (!hasLines(clip) || lines.length === 0) return null;
+  const { start, end } = clipRowSpan(clip, rows);
+  const stretch = buildCertRows(clip.startCertLineIndex as number, clip.endCertLineIndex as number, lines, clipObjDetails);
+  return (
+    <>
+      <div
+        className="verticalBar"
+        style={rowStyle(start, end - start + 1)}
+        title={legalType === 'law_firm' ? 'Highlight' : undefined}
+        onClick={reveal(clip.id, true)}
+      />
+      <div className="clipHighlight" style={{ top: CERT_ROW_HEIGHT * start }}>
+        {renderCertHighlightLines(stretch, clip.startCertLineOffset ?? 0, clip.endCertLineOffset ?? 0)}
+      </div>
+    </>
+  );
+}
+
+/** Column of each issue code: the most used code sits next to the text. */
+export function issueCodePositions(ids: readonly (number | string)[]): Map<number | string, number> {
+  const counts = new Map<number | string, number>();
+  for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
+  const order = ids.map((id, i) => ({ id, i })).sort((a, b) => counts.get(b.id)! - counts.get(a.id)! || a.i - b.i);
+  const positions = new Map<number | string, number>();
+  order.forEach(({ id }, place) => positions.set(id, place));
+  return positions;
+}
+
+export function useIssueCodePositionMap(codes: readonly IssueCodeRecord[]): Map<number | string, number> {
+  return useMemo(() => issueCodePositions(codes.map((c) => c.id)), [codes]);
+}
+
+const selectMarkerClips = createSelector(
+  [selectFilteredClipIDs, (s: WatchState) => s.clips?.entities],
+  (ids, entities) => ids.map((id) => entities?.[id]).filter((c): c is ClipRecord => !!c),
+);
+
+const selectRegularCodes = createSelector(
+  [selectMarkerClips, (s: WatchState) => s.issueCodes?.entities],
+  (clips, entities) => {
+    const uses: (number | string)[] = [];
+    const seen: IssueCodeRecord[] = [];
+    const known = new Set<number | string>();
+    for (const clip of clips) {
+      for (const id of clip.issueCodes ?? []) {
+        const code = entities?.[id];
+        if (!code || code.ictype !== 'regular') continue;
+        uses.push(id);
+        if (!known.has(id)) {
+          known.add(id);
+          seen.push(code);
+        }
+      }
+    }
+    const count = (id: number | string) => uses.filter((u) => u === id).length;
+    return seen.map((c, i) => ({ c, i })).sort((a, b) => count(b.c.id) - count(a.c.id) || a.i - b.i).map(({ c }) => c);
+  },
+);
+
+export interface WindowProps {
+  visibleLineStartIndex?: number;
+  visibleLineEndIndex?: number;
+}
+
+/** Issue-code bars, objection and note markers, and highlights of the clips near the visible window. */
+export function CertifiedClipMarkers({ visibleLineStartIndex, visibleLineEndIndex }: WindowProps) {
+  const clips = useWatchSelector(selectMarkerClips);
+  const codes = useWatchSelector(selectRegularCodes);
+  const positions = useIssueCodePositionMap(codes);
+  const { rows } = useCertifiedData();
+  if (!isIndex(visibleLineStartIndex) || !isIndex(visibleLineEndIndex)) return null;
+  const first = visibleLineStartIndex - MARKER_WINDOW_MARGIN;
+  const last = visibleLineEndIndex + MARKER_WINDOW_MARGIN;
+  return (
+    <>
+      {clips.filter(hasLines).map((clip) => {
+        const span = clipRowSpan(clip, rows);
+        if (span.end < first || span.start > last) return null;
+        return <CertifiedClipMarker key={clip.id} clip={clip} positions={positions} />;
+      })}
+    </>
+  );
+}
+
+export const CertifiedClipMarker = memo(function CertifiedClipMarker({
+  clip,
+  positions,
+}: {
+  clip: ClipRecord;
+  positions: Map<number | string, number>;
+}) {
+  const { rows } = useCertifiedData();
+  const codes = useWatchSelector((s) => s.issueCodes?.entities);
+  const reveal = useRevealClip();
+  const regular = useMemo(
+    () => (clip.issueCodes ?? []).map((id) => codes?.[id]).filter((c): c is IssueCodeRecord => c?.ictype === 'regular'),
+    [clip.issueCodes, codes],
+  );
+  if (!hasLines(clip)) return null;
+  // Bars that cover the clip's lines span display rows, so objection rows inside count.
+  const { start, endLine, end } = clipRowSpan(clip, rows);
+  const onClick = reveal(clip.id, false);
+  return (
+    <>
+      {regular.map((code) => (
+        <div
+          key={code.id}
+          className="clipIssueCode"
+          style={{ ...rowStyle(start, endLine - start + 1), marginLeft: -6 * (positions.get(code.id) ?? 0) }}
+          onClick={onClick}
+        >
+          <span className={`label label_class_${code.cssClass ?? ''}`} title={code.title} />
+        </div>
+      ))}
+      {clip.isHighlight ? <CertifiedHighlight clip={clip} /> : null}
+      {clip.isObjection ? (
+        <div className="clipMarker objection" style={rowStyle(start, end - start + 1)} onClick={onClick}>
+          <span className="icon" title="Objection" />
+          <span className="markerLine" title="Objection" />
+        </div>
+      ) : null}
+      {clip.isNote ? (
+        <div className="clipMarker note" style={rowStyle(start, endLine - start + 1)} onClick={onClick}>
+          <span className="markerLine" title="Note" />
+        </div>
+      ) : null}
+    </>
+  );
+});

@@ -1,0 +1,80 @@
+import type { CertLineRow } from './rows';
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * For every line index, the time to seek to: the line's own start, else the
+ * start of the next timed line, else that of the last timed line. Null for
+ * every line of a transcript without timed lines. A start of 0 is a time.
+ */
+export function computeLineTimestamps(lines: readonly (CertLineRow | undefined)[]): (number | null)[] {
+  const out: (number | null)[] = new Array(lines.length).fill(null);
+  let next: number | null = null;
+  for (let i = lines.length - 1; i >= 0; i -= 1) {
+    const start = lines[i]?.startTime;
+    if (isTime(start)) next = start;
+    out[i] = next;
+  }
+  let last: number | null = null;
+  for (let i = 0; i < lines.length; i += 1) {
+    const start = lines[i]?.startTime;
+    if (isTime(start)) last = start;
+    else if (out[i] === null) out[i] = last;
+  }
+  return out;
+}
+
+/** Distinct line start times in whole milliseconds, ascending, with their lines. */
+export interface LineStartIndex {
+  times: number[];
+  lines: number[][];
+}
+
+/** Builds the start-time index from the lines. */
+export function buildLineStartIndex(lines: readonly (CertLineRow | undefined)[]): LineStartIndex {
+  const byTime = new Map<number, number[]>();
+  lines.forEach((line, index) => {
+    const start = line?.startTime;
+    if (!isTime(start)) return;
+    const ms = Math.round(start * 1000);
+    const group = byTime.get(ms);
+    if (group) group.push(index);
+    else byTime.set(ms, [index]);
+  });
+  const times = [...byTime.keys()].sort((a, b) => a - b);
+  return { times, lines: times.map((t) => byTime.get(t)!) };
+}
+
+/** Turns a stored start-time map (ms → line indexes) into the sorted index. */
+export function lineStartIndexFromMap(map: Record<string, number[]> | null | undefined): LineStartIndex | null {
+  if (!map) return null;
+  const times = Object.keys(map)
+    .map(Number)
+    .filter((t) => Number.isFinite(t))
+    .sort((a, b) => a - b);
+  return { times, lines: times.map((t) => map[t] ?? []) };
+}
+
+/** Index of the greatest value not above `target` in an ascending array, or -1. */
+export function lastAtOrBefore(sorted: ArrayLike<number>, target: number): number {
+  let lo = 0;
+  let hi = sorted.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= target) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+/** The line indexes being spoken at a position in seconds: those of the latest start not after it. */
+export function activeLineIndexes(index: LineStartIndex | null, seconds: number): number[] {
+  if (!index || !isTime(seconds)) return [];
+  const at = lastAtOrBefore(index.times, seconds * 1000);
+  return at < 0 ? [] : index.lines[at];
+}

@@ -1,0 +1,124 @@
+import { act, cleanup, render } from '@testing-library/react';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClipPlaybackRules } from './ClipPlaybackRules';
+import { ContentPlayer } from './ContentPlayer';
+import { contentPlayerID } from './registry';
+import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../testing';
+import type { WatchState } from '../watchState';
+
+beforeAll(installFakeMedia);
+
+let frames: FrameRequestCallback[] = [];
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', () => {
+    frames = [];
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function runFrame() {
+  const due = frames;
+  frames = [];
+  act(() => due.forEach((cb) => cb(performance.now())));
+}
+
+function reduce(state: WatchState, a: UnknownAction): WatchState {
+  switch (a.type) {
+    case 'activeClip/setActiveClip':
+      return { ...state, activeClip: a.payload as number | null };
+    case 'video/setClipModeReplayOn':
+      return { ...state, video: { ...state.video, clipModeReplay: true } };
+    case 'video/setClipModeReplayOff':
+      return { ...state, video: { ...state.video, clipModeReplay: false } };
+    default:
+      return state;
+  }
+}
+
+const clips = {
+  ids: [1, 2, 3],
+  entities: {
+    1: { id: 1, start: 5, stop: 10 },
+    2: { id: 2, start: 10.05, stop: 20 },
+    3: { id: 3, start: 0, stop: 25 },
+  },
+};
+
+function setup(extra: WatchState = {}) {
+  const rec = recordingStore(
+    { activeClip: 1, clips, video: {}, content: { clipsShown: true, filteredClips: [1, 2, 3] }, ...extra },
+    reduce,
+  );
+  const view = render(
+    <Harness store={rec.store}>
+      <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
+      <ClipPlaybackRules />
+    </Harness>,
+  );
+  const video = view.container.querySelector('video') as HTMLVideoElement;
+  act(() => {
+    makeReady(video);
+    advance(video, 9.8);
+    void video.play();
+  });
+  return { ...rec, video };
+}
+
+describe('clip playback', () => {
+  it('stops a clip on the first frame within one frame of its end', () => {
+    const { video, typesOf } = setup();
+    runFrame(); // first frame only records the time
+    for (const t of [9.9, 9.95]) {
+      advance(video, t, false);
+      runFrame();
+    }
+    expect(video.paused).toBe(false);
+    advance(video, 9.97, false);
+    runFrame();
+    expect(video.paused).toBe(true);
+    expect(typesOf()).toContain('video/setClipModeReplayOn');
+    expect(frames).toHaveLength(0);
+  });
+
+  it('does not count a jump past the end as reaching it, and leaves the clip', () => {
+    const { video, typesOf, store } = setup();
+    act(() => advance(video, 9.9));
+    act(() => advance(video, 30));
+    expect(typesOf()).not.toContain('video/setClipModeReplayOn');
+    expect(store.getState().activeClip).toBeNull();
+    expect(video.paused).toBe(false);
+  });
+
+  it('stops at the end between frames on a progress report', () => {
+    const { video, typesOf } = setup();
+    act(() => advance(video, 9.9));
+    act(() => advance(video, 10.1));
+    expect(typesOf()).toContain('video/setClipModeReplayOn');
+    expect(video.paused).toBe(true);
+  });
+
+  it.each([
+    { name: 'runs on into a merged clip that follows within 0.1 s', next: 10.05, seeks: false },
+    { name: 'seeks to a merged clip after a gap', next: 14, seeks: true },
+    { name: 'seeks back to an overlapping merged clip', next: 9, seeks: true },
+  ])('$name', ({ next, seeks }) => {
+    const { video, store } = setup({
+      mergedClips: { isOn: true },
+      transcript: { view: 'certified', certified: { isSynched: true } },
+      review: { reviewType: { value: 'clips' } },
+      auth: { legalType: 'litigation_services' },
+      clips: { ...clips, entities: { ...clips.entities, 2: { id: 2, start: next, stop: 20 } } },
+    });
+    act(() => advance(video, 9.9));
+    act(() => advance(video, 10.0));
+    expect(store.getState().activeClip).toBe(2);
+    expect(video.paused).toBe(false);
+    expect(video.currentTime).toBe(seeks ? next : 10.0);
+  });
+});

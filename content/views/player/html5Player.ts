@@ -1,0 +1,337 @@
+import { parseCaptions } from './vtt';
+
+export interface CaptionTrack {
+  file: string;
+  label: string;
+  kind: 'captions';
+}
+
+export interface PlaylistItem {
+  title: string;
+  file: string;
+  image?: string;
+  type?: string;
+  tracks?: CaptionTrack[];
+}
+
+export interface PlayerCustomProps {
+  preload?: string;
+  controls?: boolean;
+  volume?: number;
+  [key: string]: unknown;
+}
+
+export interface PlayerMountProps {
+  id: string;
+  playerScript?: string | null;
+  playlist: PlaylistItem[];
+  width?: number;
+  height?: number;
+  customProps?: PlayerCustomProps;
+}
+
+export interface PlayerState {
+  isReady: boolean;
+  isStarted: boolean;
+  isPlaying: boolean;
+  isSeeking: boolean;
+  isBuffering: boolean;
+  hasSeeked: boolean;
+  playedSeconds: number;
+  /** Length of the loaded media in seconds; 0 until known. */
+  duration: number;
+}
+
+export const IDLE_PLAYER_STATE: PlayerState = Object.freeze({
+  isReady: false,
+  isStarted: false,
+  isPlaying: false,
+  isSeeking: false,
+  isBuffering: false,
+  hasSeeked: false,
+  playedSeconds: 0,
+  duration: 0,
+});
+
+type Callback<T extends unknown[] = []> = (...args: T) => void;
+
+export interface PlayerOperations {
+  seekTo(seconds: number): void;
+  play(): void;
+  pause(): void;
+  setCurrentCaptions(index: number): void;
+  resize(width: number, height: number): void;
+  getContainer(): HTMLElement | null;
+  getMediaElement(): HTMLVideoElement | null;
+  addOnSeek(callback: Callback<[number]>): void;
+  addOnSeeked(callback: Callback<[number]>): void;
+  addOnPlay(callback: Callback): void;
+  addOnProgress(callback: Callback<[number]>): void;
+  addOnReady(callback: Callback): void;
+  updateProps(props: { playlist: PlaylistItem[] }): void;
+}
+
+function formatClock(total: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(total) ? total : 0));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const sec = String(s % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
+}
+
+/**
+ * A video player over the HTML5 media element, drawn inside a host element
+ * with its own control row. It keeps its state as an immutable record and
+ * tells subscribers when it changes.
+ */
+export class Html5Player implements PlayerOperations {
+  private state: PlayerState = IDLE_PLAYER_STATE;
+  private readonly listeners = new Set<() => void>();
+  private readonly frame: HTMLDivElement;
+  private readonly video: HTMLVideoElement;
+  private readonly controls: HTMLDivElement;
+  private readonly playButton: HTMLButtonElement;
+  private readonly clock: HTMLSpanElement;
+  private readonly muteButton: HTMLButtonElement;
+  private playlist: PlaylistItem[] = [];
+  private captionIndex = 0;
+  private captionLoad = 0;
+  private disposed = false;
+  private onSeek: Callback<[number]> | null = null;
+  private onSeeked: Callback<[number]> | null = null;
+  private onPlay: Callback | null = null;
+  private onProgress: Callback<[number]> | null = null;
+  private onReady: Callback | null = null;
+  private readonly removers: (() => void)[] = [];
+
+  constructor(
+    private readonly host: HTMLElement,
+    props: PlayerMountProps,
+  ) {
+    const doc = host.ownerDocument;
+    this.frame = doc.createElement('div');
+    this.frame.className = 'html5Player';
+    this.frame.tabIndex = -1;
+    this.video = doc.createElement('video');
+    this.video.className = 'html5PlayerMedia';
+    this.video.preload = (props.customProps?.preload ?? 'auto') as HTMLVideoElement['preload'];
+    this.video.playsInline = true;
+    this.video.controls = false;
+    if (typeof props.customProps?.volume === 'number') {
+      this.video.volume = Math.min(1, Math.max(0, props.customProps.volume / 100));
+    }
+    this.controls = doc.createElement('div');
+    this.controls.className = 'html5PlayerControls';
+    this.playButton = doc.createElement('button');
+    this.playButton.type = 'button';
+    this.playButton.className = 'html5PlayerPlay';
+    this.clock = doc.createElement('span');
+    this.clock.className = 'html5PlayerClock';
+    this.muteButton = doc.createElement('button');
+    this.muteButton.type = 'button';
+    this.muteButton.className = 'html5PlayerMute';
+    this.controls.append(this.playButton, this.clock, this.muteButton);
+    if (props.customProps?.controls === false) this.controls.hidden = true;
+    this.frame.append(this.video, this.controls);
+    host.appendChild(this.frame);
+    this.resize(props.width ?? 0, props.height ?? 0);
+    this.listen();
+    this.drawControls();
+    this.load(props.playlist ?? []);
+  }
+
+  getState(): PlayerState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(patch: Partial<PlayerState>): void {
+    let changed = false;
+    for (const key of Object.keys(patch) as (keyof PlayerState)[]) {
+      if (this.state[key] !== patch[key]) changed = true;
+    }
+    if (!changed) return;
+    this.state = Object.freeze({ ...this.state, ...patch });
+    this.drawControls();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private on<K extends keyof HTMLMediaElementEventMap>(type: K, handler: () => void): void {
+    this.video.addEventListener(type, handler);
+    this.removers.push(() => this.video.removeEventListener(type, handler));
+  }
+
+  private listen(): void {
+    const ready = () => {
+      const first = !this.state.isReady;
+      this.set({ isReady: true, isBuffering: false });
+      if (first) {
+        this.applyCaptions();
+        this.onReady?.();
+      }
+    };
+    this.on('canplay', ready);
+    this.on('loadeddata', ready);
+    this.on('play', () => {
+      this.set({ isPlaying: true, isStarted: true });
+      this.onPlay?.();
+    });
+    this.on('playing', () => this.set({ isPlaying: true, isStarted: true, isBuffering: false }));
+    this.on('pause', () => this.set({ isPlaying: false }));
+    this.on('ended', () => this.set({ isPlaying: false }));
+    this.on('waiting', () => this.set({ isBuffering: true }));
+    this.on('seeking', () => {
+      this.set({ isSeeking: true });
+      this.onSeek?.(this.video.currentTime);
+    });
+    this.on('seeked', () => {
+      this.set({ isSeeking: false, hasSeeked: true, playedSeconds: this.video.currentTime });
+      this.onSeeked?.(this.video.currentTime);
+    });
+    this.on('timeupdate', () => {
+      const t = this.video.currentTime;
+      this.set({ playedSeconds: t });
+      this.onProgress?.(t);
+    });
+    const duration = () => {
+      const d = this.video.duration;
+      this.set({ duration: Number.isFinite(d) && d > 0 ? d : 0 });
+      this.drawControls();
+    };
+    this.on('durationchange', duration);
+    this.on('loadedmetadata', duration);
+    this.on('volumechange', () => this.drawControls());
+    const toggle = () => (this.video.paused ? this.play() : this.pause());
+    const mute = () => {
+      this.video.muted = !this.video.muted;
+    };
+    this.playButton.addEventListener('click', toggle);
+    this.muteButton.addEventListener('click', mute);
+    this.video.addEventListener('click', toggle);
+    this.removers.push(
+      () => this.playButton.removeEventListener('click', toggle),
+      () => this.muteButton.removeEventListener('click', mute),
+      () => this.video.removeEventListener('click', toggle),
+    );
+  }
+
+  private drawControls(): void {
+    const playing = this.state.isPlaying;
+    this.playButton.textContent = playing ? 'Pause' : 'Play';
+    this.playButton.setAttribute('aria-label', playing ? 'Pause' : 'Play');
+    this.muteButton.textContent = this.video.muted ? 'Unmute' : 'Mute';
+    this.muteButton.setAttribute('aria-label', this.video.muted ? 'Unmute' : 'Mute');
+    this.clock.textContent = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
+  }
+
+  private load(playlist: PlaylistItem[]): void {
+    this.playlist = playlist;
+    const item = playlist[0];
+    this.set({ isReady: false, isStarted: false, isPlaying: false, playedSeconds: 0, duration: 0 });
+    if (item?.image) this.video.poster = item.image;
+    else this.video.removeAttribute('poster');
+    if (item?.file) this.video.src = item.file;
+    else this.video.removeAttribute('src');
+    void this.loadCaptions(item?.tracks ?? []);
+  }
+
+  private async loadCaptions(tracks: CaptionTrack[]): Promise<void> {
+    const load = ++this.captionLoad;
+    for (const old of Array.from(this.video.textTracks ?? [])) old.mode = 'disabled';
+    if (typeof this.video.addTextTrack !== 'function') return;
+    const added = tracks.map((track) => ({ track, text: this.video.addTextTrack('captions', track.label) }));
+    this.applyCaptions(added.map((a) => a.text));
+    await Promise.all(
+      added.map(async ({ track, text }) => {
+        try {
+          const response = await fetch(track.file);
+          if (!response.ok) return;
+          const cues = parseCaptions(await response.text());
+          if (this.disposed || load !== this.captionLoad || typeof VTTCue !== 'function') return;
+          for (const cue of cues) text.addCue(new VTTCue(cue.start, cue.end, cue.text));
+        } catch {
+          // A caption file that cannot be read leaves its track empty.
+        }
+      }),
+    );
+  }
+
+  private currentTracks: TextTrack[] = [];
+
+  private applyCaptions(tracks?: TextTrack[]): void {
+    if (tracks) this.currentTracks = tracks;
+    this.currentTracks.forEach((track, i) => {
+      track.mode = i === this.captionIndex - 1 ? 'showing' : 'disabled';
+    });
+  }
+
+  seekTo(seconds: number): void {
+    if (!Number.isFinite(seconds)) return;
+    this.video.currentTime = Math.max(0, seconds);
+  }
+
+  play(): void {
+    const attempt = this.video.play?.();
+    if (attempt && typeof attempt.catch === 'function') attempt.catch(() => this.set({ isPlaying: false }));
+  }
+
+  pause(): void {
+    this.video.pause?.();
+  }
+
+  setCurrentCaptions(index: number): void {
+    this.captionIndex = Math.max(0, Math.floor(index));
+    this.applyCaptions();
+  }
+
+  resize(width: number, height: number): void {
+    if (width > 0) this.frame.style.width = `${width}px`;
+    if (height > 0) this.frame.style.height = `${height}px`;
+  }
+
+  getContainer(): HTMLElement | null {
+    return this.disposed ? null : this.frame;
+  }
+
+  getMediaElement(): HTMLVideoElement | null {
+    return this.disposed ? null : this.video;
+  }
+
+  addOnSeek(callback: Callback<[number]>): void {
+    this.onSeek = callback;
+  }
+
+  addOnSeeked(callback: Callback<[number]>): void {
+    this.onSeeked = callback;
+  }
+
+  addOnPlay(callback: Callback): void {
+    this.onPlay = callback;
+  }
+
+  addOnProgress(callback: Callback<[number]>): void {
+    this.onProgress = callback;
+  }
+
+  addOnReady(callback: Callback): void {
+    this.onReady = callback;
+  }
+
+  updateProps(props: { playlist: PlaylistItem[] }): void {
+    if (props.playlist !== this.playlist) this.load(props.playlist ?? []);
+  }
+
+  destroy(): void {
+    this.disposed = true;
+    for (const remove of this.removers.splice(0)) remove();
+    this.video.pause?.();
+    this.video.removeAttribute('src');
+    this.frame.remove();
+    this.listeners.clear();
+    void this.host;
+  }
+}

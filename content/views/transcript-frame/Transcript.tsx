@@ -1,0 +1,269 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
+import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
+import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
+import { contentPlayerID, usePlayerField } from '../player/registry';
+import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
+import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
+import { onTranscriptShift } from './scrollRequests';
+
+/** Height of a rough or annotated row, and the page length after which a separator row follows. */
+export const LINE_ROW_HEIGHT = 34;
+export const ROWS_PER_PAGE_WITH_SEPARATOR = 26;
+/** A user scroll counts as ongoing this long after the last scroll event. */
+export const USER_SCROLL_MS = 800;
+export const WINDOW_DEBOUNCE_MS = 50;
+/** Own scrolling lasts this much past the end of its animation. */
+export const OWN_SCROLL_GRACE_MS = 100;
+
+export interface VisibleWindow {
+  visibleLineStartIndex?: number;
+  visibleLineEndIndex?: number;
+}
+
+/** Views and bars drawn by other parts of the page, placed by the frame. */
+export interface TranscriptSlots {
+  sentence?: ComponentType;
+  lines?: ComponentType<VisibleWindow>;
+  merged?: ComponentType;
+  topBar?: ComponentType;
+  editBar?: ComponentType;
+}
+
+export interface TranscriptFrame {
+  getScrollContainer(): HTMLElement | null;
+  getContent(): HTMLElement | null;
+}
+
+export const TranscriptFrameContext = createContext<TranscriptFrame>({
+  getScrollContainer: () => null,
+  getContent: () => null,
+});
+
+export function useTranscriptFrame(): TranscriptFrame {
+  return useContext(TranscriptFrameContext);
+}
+
+/**
+ * Whether the active sentence or line is in sight of the frame; null when
+ * nothing is active. Its top may stand up to 32 px above the visible area.
+ */
+export function isActiveLineVisible(content: HTMLElement | null, container: HTMLElement | null): boolean | null {
+  if (!content || !container) return null;
+  const active = content.querySelector('.sentence.active') ?? content.querySelector('.activeLine');
+  if (!active) return null;
+  const box = active.getBoundingClientRect();
+  const y = box.top - content.getBoundingClientRect().top - container.scrollTop;
+  return y > -32 && y + box.height < container.clientHeight;
+}
+
+/** The rough and annotated window: rows to line indexes, skipping page separators. */
+export function lineWindowOf(scrollTop: number, clientHeight: number): [number, number] {
+  const first = Math.floor(scrollTop / LINE_ROW_HEIGHT);
+  const last = Math.floor((clientHeight + scrollTop) / LINE_ROW_HEIGHT);
+  const toLine = (r: number) => r - Math.floor(r / ROWS_PER_PAGE_WITH_SEPARATOR);
+  return [toLine(first), toLine(last)];
+}
+
+/** The certified window, in display rows. */
+export function certWindowOf(scrollTop: number, clientHeight: number, rowCount: number): [number, number] | null {
+  if (rowCount < 1) return null;
+  return [
+    Math.max(0, Math.floor(scrollTop / CERT_ROW_HEIGHT)),
+    Math.min(rowCount - 1, Math.floor((clientHeight + scrollTop) / CERT_ROW_HEIGHT)),
+  ];
+}
+
+function sameWindow(a: [number, number] | null, b: [number, number] | null): boolean {
+  return a === b || (!!a && !!b && a[0] === b[0] && a[1] === b[1]);
+}
+
+/** The scrolling box of the transcript column; carries out every scroll request of the views. */
+export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
+  const dispatch = useWatchDispatch();
+  const view = useWatchSelector((s) => s.transcript?.view ?? 'default');
+  const isSynched = useWatchSelector((s) => Boolean(s.transcript?.certified?.isSynched));
+  const mergedOn = useWatchSelector((s) => Boolean(s.mergedClips?.isOn));
+  const resumeVisible = useWatchSelector((s) => Boolean(s.transcript?.resumeAutoScrollVisible));
+  const storeShift = useWatchSelector((s) => s.transcript?.transcriptScrollTopShift ?? 0);
+  const storeSpeed = useWatchSelector((s) => s.transcript?.transcriptScrollTopSpeed ?? 0);
+  const editLoading = useWatchSelector((s) => Boolean(s.transcriptEdit?.isLoading));
+  const underEdit = useWatchSelector((s) => s.transcriptEdit?.partID !== null && s.transcriptEdit?.partID !== undefined);
+  const speakerEdited = useWatchSelector((s) => Boolean(s.transcriptEdit?.speakerEdited));
+  const depoViewer = useWatchSelector((s) => s.content?.accessType === 'depo_viewer');
+  const clipsShown = useWatchSelector((s) => Boolean(s.content?.clipsShown));
+  const mediaMode = useWatchSelector((s) => s.mediaMode);
+  const lineCount = useWatchSelector((s) => selectCertLineIDs(s).length);
+  const lineIndexMap = useWatchSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
+  const rowCount = useMemo(() => displayRowsFor(lineIndexMap, lineCount).rowCount, [lineIndexMap, lineCount]);
+  const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
+
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const frame = useMemo<TranscriptFrame>(
+    () => ({ getScrollContainer: () => containerRef.current, getContent: () => contentRef.current }),
+    [],
+  );
+  const [lineWindow, setLineWindow] = useState<[number, number] | null>(null);
+  const [certWindow, setCertWindow] = useState<[number, number] | null>(null);
+
+  const live = useRef({ isPlaying, rowCount, view });
+  useEffect(() => {
+    live.current = { isPlaying, rowCount, view };
+  });
+
+  // Scroll requests.
+  const animator = useMemo(() => new ScrollAnimator(() => containerRef.current), []);
+  const ownScroll = useRef(false);
+  const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastCarried = useRef<{ shift: number; speed: number }>({ shift: 0, speed: 0 });
+  const carryOut = useCallback(
+    (shift: number, speed: number) => {
+      lastCarried.current = { shift, speed };
+      ownScroll.current = true;
+      if (ownTimer.current) clearTimeout(ownTimer.current);
+      animator.shift(shift, speed);
+      ownTimer.current = setTimeout(() => {
+        ownScroll.current = false;
+      }, (speed > 0 ? speed : DEFAULT_SCROLL_MS) + OWN_SCROLL_GRACE_MS);
+    },
+    [animator],
+  );
+  useEffect(() => onTranscriptShift((r) => carryOut(r.shift, r.speed)), [carryOut]);
+  useEffect(() => {
+    // A changed stored request from a sender that does not use the request channel.
+    const last = lastCarried.current;
+    if (last.shift === storeShift && last.speed === storeSpeed) return;
+    carryOut(storeShift, storeSpeed);
+  }, [storeShift, storeSpeed, carryOut]);
+
+  // Visible windows.
+  const measure = useCallback(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const { rowCount: rows, view: shown } = live.current;
+    const nextLines = shown === 'rough' || shown === 'annotated' ? lineWindowOf(el.scrollTop, el.clientHeight) : null;
+    const nextCert = shown === 'certified' ? certWindowOf(el.scrollTop, el.clientHeight, rows) : null;
+    setLineWindow((w) => (sameWindow(w, nextLines) ? w : nextLines));
+    setCertWindow((w) => (sameWindow(w, nextCert) ? w : nextCert));
+  }, []);
+  useLayoutEffect(measure, [measure, mediaMode, rowCount, view]);
+
+  const measureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measureSoon = useCallback(() => {
+    if (measureTimer.current) clearTimeout(measureTimer.current);
+    measureTimer.current = setTimeout(measure, WINDOW_DEBOUNCE_MS);
+  }, [measure]);
+
+  // User scrolling.
+  const userTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const userScrolling = useRef(false);
+  const pendingFrame = useRef<number | null>(null);
+  const stopIfActiveLineLeft = useCallback(() => {
+    if (isActiveLineVisible(contentRef.current, containerRef.current) === false) {
+      dispatch(action('transcript/stopAutoscroll'));
+      dispatch(action('transcript/showResumeAutoscroll'));
+    }
+  }, [dispatch]);
+  const onScroll = useCallback(() => {
+    const own = () => ownScroll.current || animator.isScrolling;
+    if (!own() && live.current.isPlaying) {
+      if (!userScrolling.current) {
+        userScrolling.current = true;
+        dispatch(action('transcript/setUserScrolling', true));
+      }
+      if (userTimer.current) clearTimeout(userTimer.current);
+      userTimer.current = setTimeout(() => {
+        userScrolling.current = false;
+        dispatch(action('transcript/setUserScrolling', false));
+        stopIfActiveLineLeft();
+      }, USER_SCROLL_MS);
+    }
+    measureSoon();
+    if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
+    pendingFrame.current = requestAnimationFrame(() => {
+      pendingFrame.current = null;
+      if (!own() && live.current.isPlaying) stopIfActiveLineLeft();
+    });
+  }, [animator, dispatch, measureSoon, stopIfActiveLineLeft]);
+
+  useEffect(() => {
+    window.addEventListener('resize', measureSoon);
+    window.addEventListener('orientationchange', measureSoon);
+    return () => {
+      window.removeEventListener('resize', measureSoon);
+      window.removeEventListener('orientationchange', measureSoon);
+    };
+  }, [measureSoon]);
+
+  useEffect(
+    () => () => {
+      animator.cancel();
+      for (const t of [ownTimer.current, userTimer.current, measureTimer.current]) if (t) clearTimeout(t);
+      if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
+    },
+    [animator],
+  );
+
+  const resume = useCallback(() => {
+    dispatch(action('transcript/hideResumeAutoscroll'));
+    dispatch(action('transcript/resumeAutoscroll'));
+  }, [dispatch]);
+
+  const onFrameClick = useCallback(
+    (_e: ReactMouseEvent) => {
+      if (clipsShown && mediaMode === 'small') dispatch(action('content/hideClips'));
+    },
+    [clipsShown, mediaMode, dispatch],
+  );
+
+  let shown: React.ReactNode = null;
+  const Lines = slots.lines;
+  const Merged = slots.merged;
+  const Sentence = slots.sentence;
+  if (view === 'rough' || view === 'annotated') {
+    shown = Lines ? <Lines visibleLineStartIndex={lineWindow?.[0]} visibleLineEndIndex={lineWindow?.[1]} /> : null;
+  } else if (view === 'certified') {
+    if (isSynched && mergedOn) shown = Merged ? <Merged /> : null;
+    else if (isSynched)
+      shown = <CertifiedLineTranscript visibleLineStartIndex={certWindow?.[0]} visibleLineEndIndex={certWindow?.[1]} />;
+  } else if (Sentence) {
+    shown = <Sentence />;
+  }
+  const TopBar = depoViewer ? undefined : slots.topBar;
+  const EditBar = slots.editBar;
+
+  return (
+    <TranscriptFrameContext.Provider value={frame}>
+      <div className={`smartTranscriptDiv${editLoading ? ' editLoading' : ''}`} onClick={onFrameClick}>
+        {underEdit ? EditBar ? <EditBar /> : null : TopBar ? <TopBar /> : null}
+        <div className={`smartTranscript ${view}`} ref={containerRef} onScroll={onScroll}>
+          <div
+            className="smartTranscriptContent jsSmartTranscriptContent"
+            ref={contentRef}
+            style={{ overflow: speakerEdited || view !== 'default' ? 'visible' : 'hidden' }}
+          >
+            <div className="transcriptDiv jsTranscriptText" style={{ position: 'relative' }}>
+              {shown}
+            </div>
+          </div>
+        </div>
+        {resumeVisible ? (
+          <button type="button" className="div resumeAutoScroll" onClick={resume}>
+            Resume auto-scroll
+          </button>
+        ) : null}
+      </div>
+    </TranscriptFrameContext.Provider>
+  );
+}

@@ -34,6 +34,7 @@ import {
   SaveClipButton,
 } from './menuItems';
 import { WriteMessageContext } from './writeMessage';
+import './card.css';
 
 export const FLASH_MS = 1000;
 export const FLASH_EXPIRE_MS = 300;

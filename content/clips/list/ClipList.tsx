@@ -3,6 +3,7 @@ import { useAppSelector } from '../../state/store';
 import { useScrollShift } from '../../summary/scroll';
 import { contentPlayerID, usePlayerField } from '../../views/player/registry';
 import { Clips } from './Clips';
+import './list.css';
 import { IssueCodeFilterBarContext } from './filterBar';
 
 export const CLIP_SHIFT_MS = 200;

@@ -9,7 +9,7 @@ function start(clip: Record<string, unknown>, notes: Array<Record<string, unknow
   return {
     content: { id: 7, contentType: 'Video', accessType: 'viewer' },
     clips: coll([{ id: 1, title: 'T', start: 65.4, messages: notes.map((n) => n.id as number), ...clip }]),
-    messages: coll(notes.map((n) => ({ clip_id: 1, poster: 3, shortDate: 'May 1', ...n }))),
+    messages: coll(notes.map((n) => ({ id: n.id as number, clip_id: 1, poster: 3, shortDate: 'May 1', ...n }))),
     users: coll([{ id: 3, fullName: 'Ann Lee' }]),
   };
 }

@@ -1,11 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseDir, startViewer, startupErrorDetail, supportMailLink } from './main.js';
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
 import { buildPackage, buildPackageFrom } from './testing/package-fixture.js';
 import { BRIDGE_CHANNELS } from './types/bridge.js';
+import { trackChild } from './video/processes.js';
 
 describe('getBaseDir', () => {
   it.each<[boolean, string, string, string | undefined, string | null]>([
@@ -110,11 +112,15 @@ describe('startViewer', () => {
     expect(splash.isDestroyed()).toBe(true);
   });
 
-  it('quits when the last window closes', async () => {
+  it('quits when the last window closes, ending an encode that is still running', async () => {
     writePackage();
     const { shell } = await start();
+    const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+    trackChild(encode);
+    const ended = new Promise((resolve) => encode.once('exit', (_code, signal) => resolve(signal)));
     shell.windows[1].close();
     expect(shell.quitCalls).toBe(1);
+    await expect(ended).resolves.toBe('SIGKILL');
   });
 
   it('in development mode loads the page from the development server with developer tools', async () => {

@@ -1,3 +1,4 @@
+import { allowChildren, killAllChildren } from './video/processes.js';
 import { posix, win32 } from 'node:path';
 import { registerIpcHandlers } from './ipc/handlers.js';
 import { registerAppProtocol, setExternalVideo } from './protocol/app-protocol.js';
@@ -88,8 +89,9 @@ export async function startViewer(shell: Shell, options: StartOptions = {}): Pro
   setDownloadUrl(options.downloadUrl ?? DEFAULT_DOWNLOAD_URL);
   setExternalVideo(null);
 
+  allowChildren();
   shell.registerSchemesAsPrivileged();
-  shell.onAllWindowsClosed(() => shell.quit());
+  shell.onAllWindowsClosed(() => quitViewer(shell));
 
   let splashWindow: ShellWindow | null = null;
   let mainWindow: ShellWindow | null = null;
@@ -148,7 +150,13 @@ async function reportStartupFailure(
   } catch (boxError) {
     console.error('Startup error:', boxError);
   } finally {
-    shell.quit();
+    quitViewer(shell);
   }
+}
+
+/** Quits the application, first ending every encode that is still running. */
+export function quitViewer(shell: Shell): void {
+  killAllChildren();
+  shell.quit();
 }
 

@@ -116,7 +116,7 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
     const lines = pkg.json<Line[]>('lines.json');
     expect(state.content.accessType).toBe('depo_viewer');
     expect(state.content.contentType).toBe('Video');
-    expect(state.auth.legalType).toBe('litigation_services');
+    expect(state.auth.legalType).toBe(dir === 'integrated' ? 'law_firm' : 'litigation_services');
     expect(state.transcript.view).toBe('certified');
     expect(state.transcript.certified.isSynched).toBe(true);
     expect(typeof state.transcript.certified.wordIndex).toBe('object');
@@ -144,7 +144,10 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
     const exhibits = pkg.json<Record<string, any>[]>('exhibits.json'); // eslint-disable-line @typescript-eslint/no-explicit-any
     const links = pkg.json<Record<string, any>[]>('exhibit-links.json'); // eslint-disable-line @typescript-eslint/no-explicit-any
     const summaries = dir === 'integrated' ? 'Exhibit Summaries' : 'Exhibits/Exhibit Summaries';
+    const EXHIBIT_FIELDS = ['id', 'title', 'file_name', 'aliases', 'link_count', 'has_summary', 'summary_is_ready', 'file_size'];
+    const LINK_FIELDS = ['id', 'exhibit_id', 'exhibit_title', 'exhibit_file_name', 'alias', 'line_index', 'page_number', 'line_number', 'cert_selection'];
     for (const ex of exhibits) {
+      expect(Object.keys(ex)).toEqual(expect.arrayContaining(dir === 'integrated' ? [...EXHIBIT_FIELDS, 'load_files_file_name'] : EXHIBIT_FIELDS));
       const fileName = dir === 'integrated' ? ex.load_files_file_name : ex.file_name;
       expect(readFileSync(path.join(pkg.folder, 'Exhibits', fileName)).subarray(0, 5).toString()).toBe('%PDF-');
       expect(ex.file_size).toBe(readFileSync(path.join(pkg.folder, 'Exhibits', fileName)).length);
@@ -154,6 +157,9 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
     }
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) {
+      expect(Object.keys(link)).toEqual(expect.arrayContaining(LINK_FIELDS));
+      expect(link.exhibit_file_name).toBe(exhibits.find((e) => e.id === link.exhibit_id)![dir === 'integrated' ? 'load_files_file_name' : 'file_name']);
+      expect(lines[link.line_index]).toMatchObject({ page_number: link.page_number, line_number: link.line_number });
       const sel = link.cert_selection;
       const text = lines[sel.start_line_index].words.map((w) => w.text).join('');
       expect(text.slice(sel.start_line_offset, sel.end_line_offset).toLowerCase()).toBe(link.alias.toLowerCase());
@@ -169,7 +175,7 @@ describe.each(PACKAGE_DIRS)('the %s package', (dir) => {
       expect(lines[c.startCertLineIndex].start_time_ms! / 1000).toBe(c.start);
       expect(lines[c.endCertLineIndex].end_time_ms! / 1000).toBe(c.stop);
     }
-    if (dir !== 'long') expect(clips.some((c) => c.isObjection && c.objection_types?.length > 0)).toBe(true);
+    expect(clips.some((c) => c.isObjection && c.objection_types?.length > 0)).toBe(true);
   });
 });
 

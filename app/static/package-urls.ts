@@ -1,36 +1,25 @@
-/**
- * How the page turns package locations into URLs the browser can load. The shell supplies the
- * real seam; until then the private schemes are used directly.
- */
+import { localFileUrl, toLoadableUrl } from './urls';
+
+/** How the page turns package locations into URLs the browser can load. */
 export interface PackageUrlSeam {
   /** An entry URL such as "appdata://captions.vtt". */
   entryURL(appdataURL: string): string;
-  /** A path below the package folder, such as "Media/depo #1.mp4". */
+  /** A path below the package folder, such as "Media/depo #1.mp4"; percent-encoded per segment. */
   localFileURL(relativePath: string): string;
 }
 
-/** Percent-encodes each segment of a "/"-separated path. */
-export function encodePath(relativePath: string): string {
-  return relativePath
-    .replace(/\\/g, '/')
-    .replace(/^\/+/, '')
-    .split('/')
-    .map((segment) => encodeURIComponent(segment))
-    .join('/');
-}
-
-export const schemeUrls: PackageUrlSeam = {
-  entryURL: (url) => url,
-  localFileURL: (relativePath) => `app://local/${encodePath(relativePath)}`,
+const shellUrls: PackageUrlSeam = {
+  entryURL: (url) => toLoadableUrl(url),
+  localFileURL: (relativePath) => localFileUrl(relativePath),
 };
 
-let current: PackageUrlSeam = schemeUrls;
+let current: PackageUrlSeam = shellUrls;
 
-/** The seam in use. */
+/** The seam in use: the shell's URLs unless a test replaced them. */
 export function packageUrls(): PackageUrlSeam {
   return current;
 }
 
-export function setPackageUrls(seam: PackageUrlSeam): void {
-  current = seam;
+export function setPackageUrls(seam: PackageUrlSeam | null): void {
+  current = seam ?? shellUrls;
 }

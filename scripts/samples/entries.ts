@@ -507,7 +507,9 @@ export function buildState(o: StateOptions): Record<string, unknown> {
     authenticityToken: '',
     currentUserID: 1,
     userIsSignedIn: true,
-    legalType: 'litigation_services',
+    // The standalone sample is a litigation-services package (certified clip creation); the
+    // integrated one is a law-firm package, whose side panel offers the AI summary.
+    legalType: o.mode === 'integrated' ? 'law_firm' : 'litigation_services',
     isPro: false,
     canSyncASCII: false,
   };

@@ -74,10 +74,22 @@ export function buildLongDeposition(
     const q: Utterance = { kind: 'question', speaker: 'Q', text: sentence(8, 50, '?') };
     if (n % 97 === 0) q.text = `Looking at ${pick(base.exhibits).aliases[0]}, ${q.text[0].toLowerCase()}${q.text.slice(1)}`;
     const a: Utterance = { kind: 'answer', speaker: 'A', text: random() < 0.2 ? pick(['Yes.', 'No.', 'I do not recall.', 'Correct.']) : sentence(10, 110, '.') };
-    if (n % 400 === 0) {
+    if (n % 100 === 0) {
       q.name = `q${n}`;
       a.name = `a${n}`;
-      clips.push({ from: q.name, to: a.name, isHighlight: true });
+      // Every third clip is an objection, so that the view has objection rows to place.
+      clips.push(
+        n % 300 === 0
+          ? {
+              from: q.name,
+              to: a.name,
+              isObjection: true,
+              issueCodes: [{ id: 2, title: 'Objection', cssClass: -1, ictype: 'objection', order: 1 }],
+              objection_types: ['Form'],
+              objection_details: 'Counsel objected to the form of the question.',
+            }
+          : { from: q.name, to: a.name, isHighlight: true },
+      );
     }
     utterances.push(q);
     if (n % 53 === 0) utterances.push({ kind: 'colloquy', speaker: 'MR. LANE', text: 'Objection. Form.' });

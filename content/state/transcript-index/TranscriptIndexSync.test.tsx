@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   clipListStartState,
   createContentStore,
+  setCertTranscriptLineStartTime,
   setSelectedIssueCodeIDs,
   transcriptStartState,
   type ClipPayload,
@@ -67,6 +68,16 @@ describe('TranscriptIndexSync', () => {
     expect(t.certified.lineStartTimeMap).toEqual({ 0: [0], 3000: [2] });
     expect(t.certified.lineTimestamps).toEqual([0, 3, 3, 3]);
     expect(t.groupedTranscriptLines).toBeNull();
+  });
+
+  it('follows a changed line time', () => {
+    const store = storeFor('certified', [line(0, 0, 1), line(1, 2, 1), line(2, 3, 1)]);
+    act(() => {
+      store.dispatch(setCertTranscriptLineStartTime({ id: 's1', startTime: null }));
+    });
+    const t = store.getState().transcript;
+    expect(t.certified.lineStartTimeMap).toEqual({ 0: [0], 3000: [2] });
+    expect(t.certified.lineTimestamps).toEqual([0, 3, 3]);
   });
 
   it.each([

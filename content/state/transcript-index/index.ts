@@ -7,6 +7,7 @@ export {
   buildCertLineTimestamps,
   findLineAtOffset,
   lastMatchingEntry,
+  lastEntryBefore,
   computeClipSelectionData,
   filterClipIDs,
 } from './maps';

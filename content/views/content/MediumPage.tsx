@@ -6,7 +6,8 @@ import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/re
 import { mediaModeFor, playerSize } from './layout';
 import { LFSide } from './LFSide';
 import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
-import { CRReviewSlot, MediaProgressBarSlot, ReviewPanelSlot } from './slots';
+import { MediaProgressBar } from '../progress/MediaProgressBar';
+import { CRReviewSlot, ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
 
 export const EDIT_TRANSLATE_NOTICE =
@@ -113,7 +114,7 @@ export function MediumPage() {
         style={sized ? { width: `${video.width}px`, display: 'block' } : { width: 'auto', display: 'none' }}
       >
         <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
-        <MediaProgressBarSlot />
+        <MediaProgressBar />
         {showReviewPanel ? <ReviewPanelSlot /> : null}
         {view.accessType === 'depo_viewer' ? <CRReviewSlot /> : null}
         {view.legalType !== 'litigation_services' ? <LFSide /> : null}

@@ -14,4 +14,3 @@ export const WordIndexSlot = () => <Slot name="WordIndex" />;
 export const MergedClipsToggleSlot = () => <Slot name="MergedClipsToggle" />;
 export const TranscriptButtonSlot = () => <Slot name="TranscriptButton" />;
 export const MediumHeaderTitleSlot = () => <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" />;
-export const MediaProgressBarSlot = () => <Slot name="MediaProgressBar" />;

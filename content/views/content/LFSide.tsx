@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Select from 'react-select';
 import { Summary } from '../../summary/Summary';
-import { choosePane, lfSideOptions, lfSideStorageKey, type PaneOption } from './lfSide';
+import { ClipList } from '../../clips/list/ClipList';
+import { MergedClipsToggle, TranscriptButton } from '../../clips/list/MergedClipsToggle';
+import { reviewSelectClassNames } from '../../tools/review-options';
+import { WordIndex } from '../word-index/WordIndex';
+import { choosePane, lfSidePanes, lfSideStorageKey, type PaneOption } from './lfSide';
 import { hasSummaryRecord, hasValue, pageAction, usePageDispatch, usePageSelector, useShallowPageSelector } from './pageState';
-import { ClipListSlot, MergedClipsToggleSlot, TranscriptButtonSlot, WordIndexSlot } from './slots';
 
 function readStorage(key: string): string | null {
   try {
@@ -34,7 +37,7 @@ export function LFSide() {
   const canGenerate = s.isPro && !hasValue(s.senderName);
   const hideSummary = !hasSummary && !hasJob && !canGenerate;
   const clipActive = hasValue(s.activeClip);
-  const options = useMemo(() => lfSideOptions(hideSummary, hasSummary || hasJob), [hideSummary, hasSummary, hasJob]);
+  const options = useMemo(() => lfSidePanes(hideSummary, hasSummary || hasJob), [hideSummary, hasSummary, hasJob]);
   const scrollToClip = hasValue(s.scrollToClip);
 
   useEffect(() => {
@@ -79,16 +82,20 @@ export function LFSide() {
           options={options}
           value={selected}
           isSearchable={false}
+          classNames={{
+            option: (state) => reviewSelectClassNames.option(state.data),
+            singleValue: (state) => reviewSelectClassNames.singleValue(state.data),
+          }}
           onChange={(option) => dispatch(pageAction('lfSide/setLFSideType', option ?? null))}
         />
-        <MergedClipsToggleSlot />
-        {s.mediaMode === 'small' ? <TranscriptButtonSlot /> : null}
+        <MergedClipsToggle />
+        {s.mediaMode === 'small' ? <TranscriptButton /> : null}
       </div>
       {lfSideType.value === 'clips' ? (
-        <ClipListSlot />
+        <ClipList />
       ) : (
         <div className="crScroller" ref={scrollerRef}>
-          {lfSideType.value === 'summary' ? <Summary scrollerRef={scrollerRef} /> : <WordIndexSlot />}
+          {lfSideType.value === 'summary' ? <Summary scrollerRef={scrollerRef} /> : <WordIndex />}
         </div>
       )}
     </div>

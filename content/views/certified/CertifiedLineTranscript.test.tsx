@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CertifiedPopupContext, type CertifiedPopups, type CertifiedPopupProps } from './CertifiedLineTranscript';
 import { Transcript } from '../transcript-frame/Transcript';
 import { ContentPlayer } from '../player/ContentPlayer';
 import { contentPlayerID } from '../player/registry';
@@ -33,7 +34,7 @@ const objectionClip = {
   objection_details: 'Calls for speculation',
 };
 
-function setup(extra: WatchState = {}) {
+function setup(extra: WatchState = {}, popups: CertifiedPopups = {}) {
   const base = certifiedState(lines, {
     content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
     clips: { ids: [31], entities: { 31: objectionClip } },
@@ -43,7 +44,9 @@ function setup(extra: WatchState = {}) {
   const view = render(
     <Harness store={rec.store}>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
-      <Transcript />
+      <CertifiedPopupContext.Provider value={popups}>
+        <Transcript />
+      </CertifiedPopupContext.Provider>
     </Harness>,
   );
   const video = view.container.querySelector('video') as HTMLVideoElement;
@@ -161,5 +164,80 @@ describe('markers', () => {
     expect([note.style.top, note.style.height]).toEqual(['150px', '120px']);
     expect([code.style.top, code.style.height]).toEqual(['150px', '120px']);
     expect([objection.style.top, objection.style.height]).toEqual(['150px', '150px']);
+  });
+});
+
+describe('selection', () => {
+  function selectAcross(container: HTMLElement, from: [number, number], to: [number, number]) {
+    const text = (i: number) => container.querySelector(`.certLine[data-index="${i}"]`)!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text(from[0]), from[1]);
+    range.setEnd(text(to[0]), to[1]);
+    const boxes = [
+      { left: 120, top: 40, bottom: 70 },
+      { left: 50, top: 100, bottom: 130 },
+    ];
+    Object.defineProperty(range, 'getClientRects', { value: () => boxes });
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return range;
+  }
+
+  function Popup({ range }: CertifiedPopupProps) {
+    return <div data-testid="popup">{range.lineIndexes?.join('-')}</div>;
+  }
+
+  it('turns a selection across three lines into a range, tints it and shows the popup', async () => {
+    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } }, { LitigationCreateClip: Popup, CreateClip: () => null });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, width: 600, height: 360 } as DOMRect);
+    selectAcross(container, [0, 7], [2, 9]);
+    fireEvent.click(container.querySelector('.certLine[data-index="2"]')!);
+    await wait(20);
+    expect(store.getState().transcript?.range).toEqual({
+      type: 'certified',
+      transcriptID: 55,
+      startOffset: 7,
+      endOffset: 9,
+      lineIndexes: [0, 2],
+      coords: { topX: 120, topY: 40, bottomX: 50, bottomY: 130 },
+    });
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    const marked = [...container.querySelectorAll('.selection .highlightText')].map((e) => e.textContent);
+    expect(marked).toEqual(['e number 0', 'Line number 1', 'Line ']);
+    expect(getByTestId('popup').textContent).toBe('0-2');
+    expect(getByTestId('popup').closest('.jsPreserveSelection')).not.toBeNull();
+  });
+
+  it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
+    const { store } = setup();
+    const range = { type: 'certified' as const, transcriptID: 55, startOffset: 1, endOffset: 2, lineIndexes: [1, 1] as [number, number], coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };
+    act(() => void store.dispatch(action('transcript/setTranscriptRange', range)));
+    const keep = document.createElement('div');
+    keep.className = 'jsPreserveSelection';
+    document.body.appendChild(keep);
+    fireEvent.mouseDown(keep);
+    expect(store.getState().transcript?.range).toEqual(range);
+    fireEvent.mouseDown(document.body);
+    expect(store.getState().transcript?.range).toBeNull();
+    keep.remove();
+  });
+});
+
+describe('long transcripts', () => {
+  it('mounts only the lines near the window, and the lines a jump lands on at once', async () => {
+    const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
+    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
+    const { container } = render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
+    expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
+    act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
+    expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
+    expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
   });
 });

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import './progress.css';
 import { timelineZoom } from './timelineZoom';
 import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
 import { useClipPlayback } from '../player/useClipPlayback';
@@ -262,9 +263,11 @@ export function MediaProgressBar() {
       </>
     );
   }
+  // In clip or line-review mode the strip leaves room for the clip controls at its sides.
+  const margins = clipActive || reviewActive ? { marginLeft: reviewActive && !clipActive ? 0 : 75, marginRight: 25 } : undefined;
   return (
     <>
-      <div className="commentsProgressBar mediaComments">
+      <div className="commentsProgressBar mediaComments" style={margins}>
         <SeekBar duration={duration} />
         <ClipBubbles />
       </div>

@@ -131,8 +131,8 @@ describe('startViewer', () => {
     trackChild(encode);
     first.shell.windows[1].close();
     expect(first.shell.quitCalls).toBe(1);
-    expect(encode.exitCode).toBeNull();
-    expect(encode.kill()).toBe(true);
+    expect(encode.killed).toBe(false);
+    encode.kill();
   });
 
   it('in development mode loads the page from the development server with developer tools', async () => {

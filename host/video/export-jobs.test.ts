@@ -7,6 +7,7 @@ import type { ExportClipEntry } from '../types/bridge.js';
 import { clearExportedFiles, isExportedFile } from '../utils/exported-files.js';
 import {
   checkFileName,
+  enqueueExportJob,
   ExportRequestError,
   handleExportClips,
   handleExportStitchedClips,
@@ -236,6 +237,16 @@ describe('the queue', () => {
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: '1 clip', status: 'error', error: expect.stringMatching(message) });
     expect(readdirSync(dest)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', 'disk full', 'disk full'],
+    ['a record', { reason: 'gone' }, '{"reason":"gone"}'],
+    ['an error without a message', new Error(''), 'Error'],
+  ])('reports a job that fails with %s by its text', async (_name, failure, text) => {
+    enqueueExportJob('odd', 1, () => Promise.reject(failure));
+    await whenExportQueueIdle();
+    expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: 'odd', status: 'error', error: text });
   });
 
   it('reports "error" when neither ffmpeg nor ffprobe can be found', async () => {

@@ -2,6 +2,7 @@ import { join, parse, resolve } from 'node:path';
 import { getShell } from '../shell/current.js';
 import type { ShellWindow } from '../shell/types.js';
 import { BRIDGE_EVENTS, type ExportClipEntry, type ExportJobResult, type ExportJobSnapshot } from '../types/bridge.js';
+import { errorText } from '../utils/errors.js';
 import { getLastExportDir, rememberExportDir } from '../utils/export-location.js';
 import { rememberExportedFile } from '../utils/exported-files.js';
 import { isWithinRoot } from '../utils/path.js';
@@ -214,7 +215,7 @@ function drain(): void {
       },
       (err: unknown) => {
         console.error('Export job failed:', err);
-        const error = err instanceof Error && err.message ? err.message : String(err);
+        const error = err instanceof Error && !err.message ? String(err) : errorText(err);
         sendFinished({ label: job.label, status: 'error', error });
       },
     )

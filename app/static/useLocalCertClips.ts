@@ -1,14 +1,12 @@
 import { useCallback, useMemo } from 'react';
 import { FlashType, useFlashMessages } from '../../content/state/flash';
+import { useClipActions } from '../../content/state/hooks/useClipActions';
 import {
   addClipAfter,
   focusClip,
   markClipAsDeleted,
   normalizeClip,
-  resetFocusedClip,
   resetTranscriptRange,
-  setActiveClip,
-  setClipModeReplayOff,
   useAppDispatch,
   type ClipPayload as StoreClipPayload,
 } from '../../content/state/store';
@@ -19,12 +17,7 @@ import type { CertLine, CertRange } from './types';
 export function useLocalCertClips() {
   const dispatch = useAppDispatch();
   const { addMessage } = useFlashMessages();
-  // Leaves the playing clip, as the clip action hook's resetActiveAndFocusedClip does.
-  const resetActiveAndFocusedClip = useCallback(() => {
-    dispatch(setClipModeReplayOff());
-    dispatch(setActiveClip(null));
-    dispatch(resetFocusedClip());
-  }, [dispatch]);
+  const { resetActiveAndFocusedClip } = useClipActions();
 
   const hooks = useMemo<operations.ClipOperationHooks>(
     () => ({

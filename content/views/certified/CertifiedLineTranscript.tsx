@@ -45,8 +45,22 @@ export interface CertifiedPopupProps {
   top: number;
 }
 
-/** The popup drawn beside a certified selection; supplied by the clip-creation area. */
-export const CertifiedPopupContext = createContext<ComponentType<CertifiedPopupProps> | null>(null);
+/** The popups drawn beside a certified selection, supplied by the clip-creation area. */
+export interface CertifiedPopups {
+  /** For "law_firm" users. */
+  CreateClip?: ComponentType<CertifiedPopupProps>;
+  /** For "litigation_services" users of video content. */
+  LitigationCreateClip?: ComponentType<CertifiedPopupProps>;
+}
+
+export const CertifiedPopupContext = createContext<CertifiedPopups>({});
+
+/** The popup a user of this legal type sees beside a selection, if any. */
+export function popupFor(popups: CertifiedPopups, legalType: string | undefined, isVideo: boolean) {
+  if (legalType === 'law_firm') return popups.CreateClip ?? null;
+  if (legalType === 'litigation_services' && isVideo) return popups.LitigationCreateClip ?? null;
+  return null;
+}
 
 /** The range's box relative to the view's top left corner; both y values at least 32. */
 export function rangeBoxIn(view: HTMLElement | null, range: TranscriptRange | null): RangeBox | null {
@@ -100,17 +114,13 @@ const LineBlock = memo(function LineBlock({
   );
 });
 
-function blocksFor(
-  firstLine: number,
-  lastLine: number,
-  lineCount: number,
-  pinned: number | null,
-): number[] {
+function blocksFor(firstLine: number, lastLine: number, lineCount: number, pinned: (number | null)[]): number[] {
   const blocks = new Set<number>();
   const from = Math.max(0, firstLine - OVERSCAN_LINES);
   const to = Math.min(lineCount - 1, lastLine + OVERSCAN_LINES);
   for (let b = Math.floor(from / LINES_PER_BLOCK); b <= Math.floor(to / LINES_PER_BLOCK); b += 1) blocks.add(b);
-  if (pinned !== null) blocks.add(pinned);
+  const lastBlock = Math.floor((lineCount - 1) / LINES_PER_BLOCK);
+  for (const b of pinned) if (b !== null && b >= 0 && b <= lastBlock) blocks.add(b);
   return [...blocks].sort((a, b) => a - b);
 }
 
@@ -165,11 +175,14 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const isMobile = useWatchSelector((s) => Boolean(s.props?.isMobile));
   const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
   const videoStart = useWatchSelector((s) => s.video?.start ?? null);
-  const Popup = useContext(CertifiedPopupContext);
+  const legalType = useWatchSelector((s) => s.auth?.legalType);
+  const Popup = popupFor(useContext(CertifiedPopupContext), legalType, isVideo);
 
   const viewRef = useRef<HTMLDivElement | null>(null);
   const [flash, setFlash] = useState<{ row: number; expiring: boolean } | null>(null);
   const [pinnedBlock, setPinnedBlock] = useState<number | null>(null);
+  // The lines a jump lands on are mounted at once, before the frame measures its new window.
+  const [jumpBlock, setJumpBlock] = useState<number | null>(null);
 
   const live = useRef({ range, rangeFrozen, rangeIsSelectionChange, rawTranscriptID, isMobile, isVideo, data });
   useEffect(() => {
@@ -213,6 +226,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const scrollToLine = useCallback(
     (lineIndex: unknown) => {
       if (!isIndex(lineIndex)) return;
+      setJumpBlock(Math.floor(lineIndex / LINES_PER_BLOCK));
       scrollToRow(live.current.data.rows.rowOfLine(lineIndex));
     },
     [scrollToRow],
@@ -343,7 +357,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const known = isIndex(visibleLineStartIndex) && isIndex(visibleLineEndIndex);
   const firstLine = known ? (rows.placeOfRow(visibleLineStartIndex)?.lineIndex ?? 0) : 0;
   const lastLine = known ? (rows.placeOfRow(visibleLineEndIndex)?.lineIndex ?? lines.length - 1) : 0;
-  const blocks = blocksFor(firstLine, lastLine, lines.length, pinnedBlock);
+  const blocks = blocksFor(firstLine, lastLine, lines.length, [pinnedBlock, jumpBlock, jumpBlock === null ? null : jumpBlock + 1]);
 
   const box = Popup && range ? rangeBoxIn(viewRef.current, range) : null;
   return (

@@ -1,4 +1,11 @@
-/** Mount point of the transcript index and clip-selection sync components. */
+import { ClipSelectionSync, TranscriptIndexSync } from '../../state/transcript-index';
+
+/** The transcript index and clip-selection sync components. */
 export function ContentSync() {
-  return null;
+  return (
+    <>
+      <TranscriptIndexSync />
+      <ClipSelectionSync />
+    </>
+  );
 }

@@ -6,7 +6,11 @@ import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/re
 import { mediaModeFor, playerSize } from './layout';
 import { LFSide } from './LFSide';
 import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
-import { CRReviewSlot, MediaProgressBarSlot, ReviewPanelSlot } from './slots';
+import { MediaProgressBar } from '../progress/MediaProgressBar';
+import { exportWizardOverlay } from '../../clips/export/AdvancedExportOverlay';
+import { MergedClipKeys } from '../player/MergedClipKeys';
+import { CRReview } from '../review/CRReview';
+import { ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
 
 export const EDIT_TRANSLATE_NOTICE =
@@ -113,9 +117,9 @@ export function MediumPage() {
         style={sized ? { width: `${video.width}px`, display: 'block' } : { width: 'auto', display: 'none' }}
       >
         <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
-        <MediaProgressBarSlot />
+        <MediaProgressBar />
         {showReviewPanel ? <ReviewPanelSlot /> : null}
-        {view.accessType === 'depo_viewer' ? <CRReviewSlot /> : null}
+        {view.accessType === 'depo_viewer' ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
         {view.legalType !== 'litigation_services' ? <LFSide /> : null}
       </div>
       <MediaTranscriptSide />
@@ -124,6 +128,7 @@ export function MediumPage() {
           <div className="mergedClipsFrameLabel">Viewing Merged Clips</div>
         </div>
       ) : null}
+      <MergedClipKeys />
     </div>
   );
 }

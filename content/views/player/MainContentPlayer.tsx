@@ -3,6 +3,7 @@ import { ContentPlayer } from './ContentPlayer';
 import { captionTracksFor, mainPlaylist } from './mainPlayer';
 import { contentPlayerID, usePlayerControls } from './registry';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
+import { MergedClipKeys } from './MergedClipKeys';
 import { action, useShallowWatchSelector, useWatchDispatch, useWatchSelector } from '../watchState';
 
 export interface MainContentPlayerProps {
@@ -12,7 +13,7 @@ export interface MainContentPlayerProps {
   defaultThumbnailURL?: string;
 }
 
-/** The media page's main player with its caption tracks and clip playback rules. */
+/** The media page's main player with its caption tracks, clip playback rules and merged-clip keys. */
 export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = '' }: MainContentPlayerProps) {
   const dispatch = useWatchDispatch();
   const controls = usePlayerControls(contentPlayerID);
@@ -73,6 +74,7 @@ export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = 
         start={video.start}
       />
       <ClipPlaybackRules />
+      <MergedClipKeys />
     </>
   );
 }

@@ -142,6 +142,20 @@ export function usePlayerField<K extends keyof PlayerState>(elementID: string, f
 }
 
 /**
+ * A value derived from a player's state; the reader re-renders only when the derived value
+ * changes (compared with Object.is), not at every progress report.
+ */
+export function usePlayerSelector<T>(elementID: string, select: (state: PlayerState) => T): T {
+  const player = useRegisteredPlayer(elementID);
+  const subscribe = usePlayerSubscription(player);
+  return useSyncExternalStore(
+    subscribe,
+    () => select(player ? player.getState() : IDLE_PLAYER_STATE),
+    () => select(IDLE_PLAYER_STATE),
+  );
+}
+
+/**
  * The state and operations of the player of an element id. Without a
  * registered player it reads as not ready, not playing, at 0 s, and its
  * operations do nothing.

@@ -1,0 +1,243 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CertifiedPopupContext, type CertifiedPopups, type CertifiedPopupProps } from './CertifiedLineTranscript';
+import { Transcript } from '../transcript-frame/Transcript';
+import { ContentPlayer } from '../player/ContentPlayer';
+import { contentPlayerID } from '../player/registry';
+import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
+import { action, type WatchState } from '../watchState';
+
+beforeAll(installFakeMedia);
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  window.history.replaceState(null, '', '/');
+});
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+// Line 0 at 0 s; lines 3 and 4 untimed; lines 6.. at 2 s steps.
+const starts = [0, 1, 2, null, null, 5, 6, 7, 8, 9];
+const lines = starts.map((startTime, i) => ({ text: ` ${i + 1}  Line number ${i}`, startTime }));
+// An objection clip ending on line 5 with two rows (types, details).
+const objectionClip = {
+  id: 31,
+  isObjection: true,
+  startCertLineIndex: 4,
+  endCertLineIndex: 5,
+  objection_types: ['Form'],
+  objection_details: 'Calls for speculation',
+};
+
+function setup(extra: WatchState = {}, popups: CertifiedPopups = {}) {
+  const base = certifiedState(lines, {
+    content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
+    clips: { ids: [31], entities: { 31: objectionClip } },
+    ...extra,
+  });
+  const rec = recordingStore(base, transcriptTestReducer);
+  const view = render(
+    <Harness store={rec.store}>
+      <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
+      <CertifiedPopupContext.Provider value={popups}>
+        <Transcript />
+      </CertifiedPopupContext.Provider>
+    </Harness>,
+  );
+  const video = view.container.querySelector('video') as HTMLVideoElement;
+  act(() => makeReady(video));
+  return { ...rec, ...view, video };
+}
+
+/** Clicks the lines area at the middle of a display row (the content starts at y 0). */
+async function clickRow(container: HTMLElement, row: number) {
+  const target = container.querySelector('.certLines') as HTMLElement;
+  fireEvent.mouseDown(target, { clientY: row * 30 + 15 });
+  fireEvent.click(target, { clientY: row * 30 + 15 });
+  await wait(20);
+}
+
+describe('certified rows', () => {
+  it('draws every line with its index and the objection rows under their line', () => {
+    const { container } = setup();
+    const rows = [...container.querySelectorAll('.certLines .certLine, .certLines .objection')];
+    expect(rows.map((r) => (r as HTMLElement).dataset.index ?? r.className)).toEqual([
+      '0', '1', '2', '3', '4', '5', 'objection objection_types', 'objection objection_details', '6', '7', '8', '9',
+    ]);
+    expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe('360px');
+  });
+});
+
+describe('click-to-seek', () => {
+  it.each([
+    { name: 'a line below objection rows seeks to its own time', row: 8, time: 6 },
+    { name: 'the next line', row: 9, time: 7 },
+    { name: 'an objection row seeks to the line it sits under', row: 6, time: 5 },
+    { name: 'an untimed line seeks to the next timed line', row: 3, time: 5 },
+    { name: 'a line at 0 s seeks to 0', row: 0, time: 0 },
+  ])('$name', async ({ row, time }) => {
+    const { container, video } = setup();
+    act(() => advance(video, 42));
+    await clickRow(container, row);
+    expect(video.currentTime).toBe(time);
+    expect(video.paused).toBe(false);
+  });
+
+  it('resumes auto-scroll also for a click past the last row, which seeks nothing', async () => {
+    const { container, video, typesOf } = setup();
+    act(() => advance(video, 42));
+    await clickRow(container, 40);
+    expect(video.currentTime).toBe(42);
+    expect(typesOf()).toEqual(expect.arrayContaining(['transcript/hideResumeAutoscroll', 'transcript/resumeAutoscroll']));
+  });
+
+  it('does not seek for content that is not a video', async () => {
+    const { container, video } = setup({
+      content: { contentType: 'CertifiedTranscript', accessType: 'depo_viewer', filteredClips: [], clipsShown: true },
+    });
+    act(() => advance(video, 42));
+    await clickRow(container, 1);
+    expect(video.currentTime).toBe(42);
+    expect(container.querySelector('.activeLine')).toBeNull();
+  });
+});
+
+describe('active line', () => {
+  it('follows the playing position on display rows', () => {
+    const { container, video } = setup();
+    const bar = () => container.querySelector('.activeLine') as HTMLElement | null;
+    expect(bar()?.style.top).toBe('0px');
+    act(() => advance(video, 6.5));
+    expect(bar()?.style.top).toBe('240px');
+    act(() => advance(video, 5.2));
+    expect(bar()?.style.top).toBe('150px');
+  });
+});
+
+describe('jumps', () => {
+  const flashed = (container: HTMLElement) => (container.querySelector('.flashedLine') as HTMLElement | null)?.style.top;
+
+  it('scrolls to and flashes a requested line each time it is asked, line 0 included', async () => {
+    const { container, store, typesOf } = setup();
+    for (const line of [6, 0, 0]) {
+      act(() => void store.dispatch(action('transcript/scrollToCertifiedLineIndex', line)));
+      await wait(5);
+      act(() => void store.dispatch(action('transcript/scrollToCertifiedLineIndex', null)));
+      await wait(320);
+      expect(flashed(container)).toBe(line === 6 ? '240px' : '0px');
+    }
+    expect(typesOf().filter((t) => t === 'transcript/shiftTranscript').length).toBeGreaterThanOrEqual(3);
+    await wait(1400);
+    expect(flashed(container)).toBeUndefined();
+  });
+
+  it('opens at the line of the address parameter and drops it from the address', async () => {
+    window.history.replaceState(null, '', '/index.html?x=1&sli=7');
+    const { container } = setup();
+    expect(window.location.search).toBe('?x=1');
+    await wait(450);
+    expect(flashed(container)).toBe('270px');
+  });
+});
+
+describe('markers', () => {
+  it('measures bars in display rows, so objection rows inside a clip count', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    const clip = { id: 40, startCertLineIndex: 5, endCertLineIndex: 6, isNote: true, isObjection: true, objection_types: ['Form'], issueCodes: [1] };
+    const { container } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31, 40], clipsShown: true },
+      clips: { ids: [31, 40], entities: { 31: objectionClip, 40: clip } },
+      issueCodes: { ids: [1], entities: { 1: { id: 1, title: 'Damages', cssClass: 'red', ictype: 'regular' } } },
+    });
+    // Line 5 on row 5, clip 31's two rows on 6 and 7, line 6 on row 8, clip 40's row on 9.
+    const note = container.querySelector('.clipMarker.note') as HTMLElement;
+    const code = container.querySelector('.clipIssueCode') as HTMLElement;
+    const [first, objection] = [...container.querySelectorAll('.clipMarker.objection')] as HTMLElement[];
+    expect([first.style.top, first.style.height]).toEqual(['120px', '120px']); // clip 31: lines 4–5 and its two rows
+    expect([note.style.top, note.style.height]).toEqual(['150px', '120px']);
+    expect([code.style.top, code.style.height]).toEqual(['150px', '120px']);
+    expect([objection.style.top, objection.style.height]).toEqual(['150px', '150px']);
+  });
+});
+
+describe('selection', () => {
+  function selectAcross(container: HTMLElement, from: [number, number], to: [number, number]) {
+    const text = (i: number) => container.querySelector(`.certLine[data-index="${i}"]`)!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text(from[0]), from[1]);
+    range.setEnd(text(to[0]), to[1]);
+    const boxes = [
+      { left: 120, top: 40, bottom: 70 },
+      { left: 50, top: 100, bottom: 130 },
+    ];
+    Object.defineProperty(range, 'getClientRects', { value: () => boxes });
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return range;
+  }
+
+  function Popup({ range }: CertifiedPopupProps) {
+    return <div data-testid="popup">{range.lineIndexes?.join('-')}</div>;
+  }
+
+  it('turns a selection across three lines into a range, tints it and shows the popup', async () => {
+    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } }, { LitigationCreateClip: Popup, CreateClip: () => null });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, width: 600, height: 360 } as DOMRect);
+    selectAcross(container, [0, 7], [2, 9]);
+    fireEvent.click(container.querySelector('.certLine[data-index="2"]')!);
+    await wait(20);
+    expect(store.getState().transcript?.range).toEqual({
+      type: 'certified',
+      transcriptID: 55,
+      startOffset: 7,
+      endOffset: 9,
+      lineIndexes: [0, 2],
+      coords: { topX: 120, topY: 40, bottomX: 50, bottomY: 130 },
+    });
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    const marked = [...container.querySelectorAll('.selection .highlightText')].map((e) => e.textContent);
+    expect(marked).toEqual(['e number 0', 'Line number 1', 'Line ']);
+    expect(getByTestId('popup').textContent).toBe('0-2');
+    expect(getByTestId('popup').closest('.jsPreserveSelection')).not.toBeNull();
+  });
+
+  it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
+    const { store } = setup();
+    const range = { type: 'certified' as const, transcriptID: 55, startOffset: 1, endOffset: 2, lineIndexes: [1, 1] as [number, number], coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };
+    act(() => void store.dispatch(action('transcript/setTranscriptRange', range)));
+    const keep = document.createElement('div');
+    keep.className = 'jsPreserveSelection';
+    document.body.appendChild(keep);
+    fireEvent.mouseDown(keep);
+    expect(store.getState().transcript?.range).toEqual(range);
+    fireEvent.mouseDown(document.body);
+    expect(store.getState().transcript?.range).toBeNull();
+    keep.remove();
+  });
+});
+
+describe('long transcripts', () => {
+  it('mounts only the lines near the window, and the lines a jump lands on at once', async () => {
+    const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
+    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
+    const { container } = render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
+    expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
+    act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
+    expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
+    expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+});

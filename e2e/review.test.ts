@@ -134,6 +134,20 @@ describe('the desktop review panel on the sample package', () => {
     expect(existsSync(summary)).toBe(true);
   });
 
+  it('marks the exhibit links in the certified text, whose list opens the exhibit file', async () => {
+    const marked = page.locator('.autoLinks .autoLinkButton').first();
+    await marked.waitFor();
+    await marked.scrollIntoViewIfNeeded();
+    await marked.click();
+    const entry = page.locator('.autoLinkDropdown .title').first();
+    await entry.waitFor();
+    const title = (await entry.textContent())!;
+    await entry.click();
+    const file = readdirSync(join(pkgDir, 'Exhibits')).find((n) => n.startsWith(title));
+    expect(file).toBeDefined();
+    await expect.poll(() => opened.at(-1)).toBe(join(pkgDir, 'Exhibits', file!));
+  });
+
   it('an exhibit link scrolls the certified transcript to its line and flashes it, every click', async () => {
     await choosePane('Exhibit Links');
     const button = page.locator('.exhibitLinks .pageLine').last();

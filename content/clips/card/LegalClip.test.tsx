@@ -195,6 +195,28 @@ describe('clip title clicks', () => {
   });
 });
 
+describe('title row controls', () => {
+  it('replays the active clip from its start once it has played to its end', () => {
+    const { view, store, player } = renderWithStore(<LegalClip id={1} />, { ...start({ activeClip: 1 }), video: { clipModeReplay: true } });
+    expect(view.container.querySelector('.playClip')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Replay clip' }));
+    expect(store.getState().video.clipModeReplay).toBe(false);
+    expect(player.seekTo).toHaveBeenCalledWith(12);
+    expect(view.container.querySelector('.playClip')).not.toBeNull();
+  });
+
+  it('a clip whose only code is its highlight shows an empty markers button that still expands the card', () => {
+    const { view, store } = renderWithStore(<LegalClip id={1} />, {
+      ...start({ legalType: 'law_firm', clip: { issueCodes: [2] } }),
+      issueCodes: coll([{ id: 2, title: 'Highlight', cssClass: -3, ictype: 'highlight' }]),
+    });
+    const markers = view.container.querySelector('.issueCodeMarkers')!;
+    expect(markers.children).toHaveLength(0);
+    fireEvent.click(markers);
+    expect(store.getState().content.expandedClipIDs).toEqual([1]);
+  });
+});
+
 describe('clip card focus', () => {
   it('flashes at once when no scroll is needed, then expires and clears the focus', () => {
     vi.useFakeTimers();

@@ -1,7 +1,11 @@
+import { createRoot } from 'react-dom/client';
+import { DesktopApp } from './static/DesktopApp';
+import { installPackageUrls } from './static/urls';
 import './styles/app.css';
 
 // The page entry. The splash page has no #root and shows nothing from here.
+installPackageUrls();
 const root = document.getElementById('root');
 if (root) {
-  root.textContent = 'Pellaro Ridi Rorivu';
+  createRoot(root).render(<DesktopApp />);
 }

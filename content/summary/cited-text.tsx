@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
+import { stringHash } from '../state/shared';
 import { renderSummaryMarkdown, type MarkupOptions } from './markup';
 import type { SummaryCitation, SummaryNode, SummaryListItem } from './record';
 
@@ -8,12 +9,7 @@ export type CitedSegment =
   | { kind: 'text'; text: string; position: number }
   | { kind: 'citation'; text: string; citation: SummaryCitation; widenedStart: number; widenedEnd: number };
 
-// The same hash the rest of the page uses for stable keys (31-based, 32-bit, absolute value).
-function keyHash(text: string): string {
-  let value = 0;
-  for (let i = 0; i < text.length; i += 1) value = (Math.imul(value, 31) + text.charCodeAt(i)) | 0;
-  return Math.abs(value).toString(36);
-}
+const keyHash = (text: string): string => stringHash(text).toString(36);
 
 /**
  * Cuts a text into plain and cited segments. A cited span is widened by one character on a side

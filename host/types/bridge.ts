@@ -112,3 +112,6 @@ export interface PackageUrlBase {
   /** For "origin": the package origin, such as "http://127.0.0.1:41234". */
   origin?: string;
 }
+
+/** The page global under which the host places the `PackageUrlBase` of its windows. */
+export const PACKAGE_URL_BASE_GLOBAL_NAME = 'viewerPackageUrlBase';

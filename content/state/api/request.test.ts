@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiDelete, apiGet, apiPost, apiPut } from './request';
+import { apiDelete, apiGet, apiPost, apiPut, setCsrfTokenSource } from './request';
 
 type Call = { url: string; init: RequestInit };
 
@@ -86,6 +86,19 @@ describe('requests', () => {
     expect(call.init.method).toBe(method);
     expect(header(call, 'X-CSRF-Token')).toBe('');
     expect(call.init.body).toBe('null');
+  });
+
+  it('a write without a token sends the registered token; the caller\'s token comes first', async () => {
+    setCsrfTokenSource(() => 'from-store');
+    try {
+      await apiPost('/api/ascii/summary/create', undefined, {});
+      await apiDelete('/api/exhibits/auto-links', '', {});
+      await apiPut('/b/1', 'caller', {});
+      await apiGet('/b');
+    } finally {
+      setCsrfTokenSource(null);
+    }
+    expect(calls.map((call) => header(call, 'X-CSRF-Token'))).toEqual(['from-store', 'from-store', 'caller', null]);
   });
 
   it('GET sends no body and no token header', async () => {

@@ -10,6 +10,26 @@ export interface ApiResult<B = Record<string, unknown>> {
 
 export type ExtraHeaders = Record<string, string> | null | undefined;
 
+let csrfTokenSource: (() => string | null | undefined) | null = null;
+
+/**
+ * Registers where the signed-in user's CSRF token is read from (the content
+ * page sets the store's `auth.authenticityToken`). A write request whose
+ * caller gives no token sends this one, so no write goes without it.
+ */
+export function setCsrfTokenSource(source: (() => string | null | undefined) | null): void {
+  csrfTokenSource = source;
+}
+
+function csrfTokenFor(callerToken: string | null | undefined): string {
+  if (callerToken) return callerToken;
+  try {
+    return csrfTokenSource?.() || '';
+  } catch {
+    return '';
+  }
+}
+
 function raiseAjaxError(detail: '401' | '500'): void {
   if (typeof window === 'undefined') return;
   window.dispatchEvent(new CustomEvent('ajaxError', { detail }));
@@ -39,7 +59,7 @@ function buildHeaders(extra: ExtraHeaders, csrfToken: string | null | undefined,
   }
   headers.set('Content-Type', 'application/json');
   headers.set('X-Requested-With', 'XMLHttpRequest');
-  if (writes) headers.set('X-CSRF-Token', csrfToken ?? '');
+  if (writes) headers.set('X-CSRF-Token', csrfTokenFor(csrfToken));
   return headers;
 }
 

@@ -4,6 +4,7 @@ import { genericErrorFlash } from '../api/texts';
 import { useFlashActions } from '../flash/FlashMessagesProvider';
 import { FlashType } from '../flash/types';
 import { useOverlayActions } from '../overlay/OverlayProvider';
+import { escapeHtml } from '../shared/text';
 import {
   addClipAfter,
   clipsActions,
@@ -174,9 +175,9 @@ export function useClipActions() {
           if (activeClipID !== null && activeClipID !== undefined && String(activeClipID) === String(id)) {
             resetActiveAndFocusedClip();
           }
-          addMessage({ type: FlashType.SUCCESS, text: `${capitalise(kind)} deleted.` });
+          addMessage({ type: FlashType.SUCCESS, text: `${escapeHtml(capitalise(kind))} deleted.` });
         } else {
-          reportFailure(result, handleErrors, `Sorry, error in deleting the ${kind}.`);
+          reportFailure(result, handleErrors, `Sorry, error in deleting the ${escapeHtml(kind)}.`);
         }
       });
 

@@ -2,6 +2,7 @@ import { useSelector } from 'react-redux';
 import { useFlashActions } from '../flash/FlashMessagesProvider';
 import { FlashType } from '../flash/types';
 import { copyFailureText } from './text';
+import './controls.css';
 
 interface PropsState {
   props?: { isMobile?: boolean } | null;

@@ -5,6 +5,7 @@ import { FlashType } from '../flash/types';
 
 const POLL_INTERVAL = 500;
 const GIVE_UP_AFTER = 60000;
+const FAILED_TEXT = 'Download failed to start. Please refresh the page and try again.';
 
 function resolveDownloadAddress(url: string): URL | null {
   const { origin, href } = window.location;
@@ -45,8 +46,13 @@ export function useDownload(): (url: string) => void {
       const id = Date.now();
 
       if (/iPad|iPhone|iPod/.test(navigator.userAgent)) {
+        const target = resolveDownloadAddress(url);
+        if (!target) {
+          addMessage({ type: FlashType.ERROR, text: FAILED_TEXT });
+          return;
+        }
         addMessage({ type: FlashType.NOTICE, text: 'Your download will start shortly...', id });
-        window.location.assign(url);
+        window.location.assign(target.href);
         return;
       }
 
@@ -97,7 +103,7 @@ export function useDownload(): (url: string) => void {
         }
       };
       const fail = () => {
-        addMessage({ type: FlashType.ERROR, text: 'Download failed to start. Please refresh the page and try again.' });
+        addMessage({ type: FlashType.ERROR, text: FAILED_TEXT });
         finish(false);
       };
       cleanups.current.add(dispose);

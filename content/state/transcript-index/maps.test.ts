@@ -7,6 +7,7 @@ import {
   filterClipIDs,
   findLineAtOffset,
   groupLinesBySentence,
+  lastEntryBefore,
   lastMatchingEntry,
   type IndexLine,
   type RoughMaps,
@@ -95,6 +96,15 @@ describe('findLineAtOffset and lastMatchingEntry', () => {
     expect(lastMatchingEntry(map, (_v, key) => key <= 500)).toEqual(['b']);
     expect(lastMatchingEntry(map, (_v, key) => key < 30)).toBeUndefined();
     expect(lastMatchingEntry(null, () => true)).toBeUndefined();
+  });
+
+  it('lastEntryBefore agrees with lastMatchingEntry for every limit', () => {
+    const map: Record<string, number[]> = { 0: [0], 124: [1, 2], 500: [3], 12500: [4] };
+    for (const limit of [-1, 0, 1, 123, 124, 125, 499, 500, 501, 12500, 99999]) {
+      expect(lastEntryBefore(map, limit, false)).toBe(lastMatchingEntry(map, (_v, key) => key <= limit));
+      expect(lastEntryBefore(map, limit, true)).toBe(lastMatchingEntry(map, (_v, key) => key < limit));
+    }
+    expect(lastEntryBefore({}, 10, false)).toBeUndefined();
   });
 });
 

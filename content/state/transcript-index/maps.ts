@@ -132,21 +132,49 @@ export function findLineAtOffset<L extends IndexLine>(lines: readonly L[], offse
   return { line: lines[lines.length - 1], lineOffset: offset - count };
 }
 
+const sortedKeysCache = new WeakMap<object, number[]>();
+
+/** The map's keys as numbers in ascending order; cached per map object (store maps never change in place). */
+function sortedKeys(map: Record<string, unknown>): number[] {
+  let keys = sortedKeysCache.get(map);
+  if (!keys) {
+    keys = Object.keys(map)
+      .map(Number)
+      .sort((a, b) => a - b);
+    sortedKeysCache.set(map, keys);
+  }
+  return keys;
+}
+
 /** The value of the last entry, in ascending key order, that passes the test. */
 export function lastMatchingEntry<V>(
   map: Record<string, V> | null | undefined,
   test: (value: V, key: number) => boolean,
 ): V | undefined {
   if (!map) return undefined;
-  const keys = Object.keys(map)
-    .map(Number)
-    .sort((a, b) => a - b);
   let found: V | undefined;
-  for (const key of keys) {
+  for (const key of sortedKeys(map)) {
     const value = map[key];
     if (test(value, key)) found = value;
   }
   return found;
+}
+
+/**
+ * The value of the last entry whose key is at most `limit` (or below it when
+ * `strict`): lastMatchingEntry for that test, by binary search.
+ */
+export function lastEntryBefore<V>(map: Record<string, V> | null | undefined, limit: number, strict: boolean): V | undefined {
+  if (!map) return undefined;
+  const keys = sortedKeys(map);
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (strict ? keys[mid] < limit : keys[mid] <= limit) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo === 0 ? undefined : map[keys[lo - 1]];
 }
 
 export interface RoughMaps<L extends IndexLine = IndexLine> {
@@ -192,8 +220,8 @@ export function computeClipSelectionData(clip: PlaceableClip, maps: RoughMaps, t
     }
   } else {
     const startKey = 1000 * Number(clip.start ?? 0);
-    startLineIndex = lastMatchingEntry(maps.lineStartTimeIndexMap, (_v, key) => key <= startKey)?.[0] ?? 0;
-    startLineOffset = lastMatchingEntry(maps.lineStartTimeOffsetMap, (_v, key) => key <= startKey)?.[0] ?? 0;
+    startLineIndex = lastEntryBefore(maps.lineStartTimeIndexMap, startKey, false)?.[0] ?? 0;
+    startLineOffset = lastEntryBefore(maps.lineStartTimeOffsetMap, startKey, false)?.[0] ?? 0;
     startLineTextOffset = -1;
   }
 
@@ -216,8 +244,8 @@ export function computeClipSelectionData(clip: PlaceableClip, maps: RoughMaps, t
   } else {
     const stopKey = 1000 * Number(clip.stop ?? 0);
     const lastOf = (list: number[] | undefined) => (list && list.length > 0 ? list[list.length - 1] : 0);
-    endLineIndex = lastOf(lastMatchingEntry(maps.lineStartTimeIndexMap, (_v, key) => key < stopKey));
-    endLineOffset = lastOf(lastMatchingEntry(maps.lineStartTimeOffsetMap, (_v, key) => key < stopKey));
+    endLineIndex = lastOf(lastEntryBefore(maps.lineStartTimeIndexMap, stopKey, true));
+    endLineOffset = lastOf(lastEntryBefore(maps.lineStartTimeOffsetMap, stopKey, true));
     endLineTextOffset = -1;
   }
 

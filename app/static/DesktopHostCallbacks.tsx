@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import {
+  HostCallbacksProvider,
+  type HostCertRange,
+  type HostExportClipOptions,
+  type HostExportClipsOptions,
+} from '../../content/state/host/HostCallbacks';
+import { getBridge } from './bridge';
+import { pickExportClips, requestClipExport, type ExportContext } from './export-request';
+import { loadLocalClips } from './local-clips';
+import { PackageDataLoader } from './PackageDataLoader';
+import type { CertLine } from './types';
+import { useLocalCertClips } from './useLocalCertClips';
+
+export interface DesktopHostCallbacksProps {
+  videoPath: string | null;
+  subtitlesURL: string;
+  transcriptLines: CertLine[];
+  contentTitle: string;
+}
+
+/** The desktop's host callbacks: local clips, the package's files and clip exports over the bridge. */
+export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines, contentTitle }: DesktopHostCallbacksProps) {
+  const local = useLocalCertClips();
+
+  const createCertClip = useCallback(
+    async (range: HostCertRange) => {
+      if (!videoPath) return;
+      await local.createCertClip(transcriptLines, range);
+    },
+    [local, transcriptLines, videoPath],
+  );
+  const deleteCertClip = useCallback((id: number | string) => local.deleteCertClip(id), [local]);
+  const openPath = useCallback(async (path: string) => {
+    await getBridge().openPath(path);
+  }, []);
+  const reveal = useCallback(async (path: string) => {
+    await getBridge().reveal(path);
+  }, []);
+  const getExportClips = useCallback(() => loadLocalClips() as Promise<Array<Record<string, unknown>>>, []);
+
+  const exportClips = useCallback(
+    async ({ clipIDs, captionFormat, stitched }: HostExportClipsOptions) => {
+      const context: ExportContext = { videoPath, lines: transcriptLines, contentTitle };
+      const clips = pickExportClips(await loadLocalClips(), Array.isArray(clipIDs) ? clipIDs : []);
+      await requestClipExport(context, clips, captionFormat, Boolean(stitched));
+    },
+    [videoPath, transcriptLines, contentTitle],
+  );
+  const exportClip = useCallback(
+    async ({ clipID, captionFormat }: HostExportClipOptions) => {
+      const context: ExportContext = { videoPath, lines: transcriptLines, contentTitle };
+      const clips = pickExportClips(await loadLocalClips(), [clipID]);
+      await requestClipExport(context, clips, captionFormat, false);
+    },
+    [videoPath, transcriptLines, contentTitle],
+  );
+
+  return (
+    <HostCallbacksProvider
+      createCertClip={createCertClip}
+      deleteCertClip={deleteCertClip}
+      subtitlesPath={subtitlesURL}
+      openPath={openPath}
+      reveal={reveal}
+      getExportClips={getExportClips}
+      exportClips={exportClips}
+      exportClip={exportClip}
+    >
+      <PackageDataLoader />
+    </HostCallbacksProvider>
+  );
+}

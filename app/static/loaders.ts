@@ -1,0 +1,113 @@
+import { getBridge } from './bridge';
+import type { AutoLink, CertLine, ExhibitRecord, PackageState } from './types';
+
+export type PackageMode = 'integrated' | 'standalone';
+
+let packageMode: PackageMode = 'standalone';
+let exhibitMap = new Map<number, ExhibitRecord>();
+
+export function getPackageMode(): PackageMode {
+  return packageMode;
+}
+
+/** The same rule as the host's: only the exact text "Integrated" makes an integrated package. */
+export function packageModeOf(packageType: unknown): PackageMode {
+  return packageType === 'Integrated' ? 'integrated' : 'standalone';
+}
+
+/** Reads state.json and the clips file; sets the package mode. */
+export async function loadPackageState(clipsFileLocation: string): Promise<PackageState> {
+  const bridge = getBridge();
+  let state: unknown;
+  try {
+    state = await bridge.loadJSONFile('appdata://state.json');
+  } catch {
+    state = null;
+  }
+  if (state === null || typeof state !== 'object' || Array.isArray(state)) {
+    packageMode = 'standalone';
+    return {};
+  }
+  let clips: unknown;
+  try {
+    clips = await bridge.loadJSONFile(clipsFileLocation);
+  } catch {
+    clips = undefined;
+  }
+  const { packageType, ...rest } = state as Record<string, unknown>;
+  packageMode = packageModeOf(packageType);
+  return { ...rest, clips: Array.isArray(clips) ? clips : [] };
+}
+
+const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
+
+/** The certified lines with their load-time fields; an empty list when any line is malformed. */
+export async function loadTranscriptLines(): Promise<CertLine[]> {
+  let raw: unknown;
+  try {
+    raw = await getBridge().loadJSONFile('appdata://lines.json');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(raw)) return [];
+  const out: CertLine[] = [];
+  for (let i = 0; i < raw.length; i += 1) {
+    const line = raw[i] as CertLine | null;
+    if (!line || typeof line !== 'object' || !Array.isArray(line.words)) return [];
+    out.push({
+      ...line,
+      startTime: seconds(line.start_time_ms),
+      endTime: seconds(line.end_time_ms),
+      lineNumber: line.line_number,
+      pageNumber: line.page_number,
+      words: line.words.map((word, j) => ({ ...word, unique_id: `line${i}_word${j}` })),
+    });
+  }
+  return out;
+}
+
+/** The exhibit list (remapped in integrated packages); keeps the id map for the links. */
+export async function loadExhibits(): Promise<ExhibitRecord[]> {
+  let raw: unknown;
+  try {
+    raw = await getBridge().loadJSONFile('appdata://exhibits.json');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(raw)) return [];
+  const records = (raw as ExhibitRecord[]).map((record) => {
+    if (packageMode !== 'integrated') return record;
+    const name = record.load_files_file_name ?? '';
+    return {
+      ...record,
+      file_name: name,
+      has_summary: Boolean(record.has_summary && record.summary_is_ready && name !== ''),
+    };
+  });
+  const map = new Map<number, ExhibitRecord>();
+  for (const record of records) map.set(record.id, record);
+  exhibitMap = map;
+  return records;
+}
+
+/** The exhibit links; in integrated packages each takes its exhibit's file name. */
+export async function loadExhibitLinks(): Promise<AutoLink[]> {
+  let raw: unknown;
+  try {
+    raw = await getBridge().loadJSONFile('appdata://exhibit-links.json');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(raw)) return [];
+  if (packageMode !== 'integrated') return raw as AutoLink[];
+  return (raw as AutoLink[]).map((link) => ({
+    ...link,
+    exhibit_file_name: exhibitMap.get(link.exhibit_id)?.file_name ?? '',
+  }));
+}
+
+/** Clears the page-level values between tests. */
+export function resetLoadersForTests(): void {
+  packageMode = 'standalone';
+  exhibitMap = new Map();
+}

@@ -1,0 +1,36 @@
+/**
+ * How the page turns package locations into URLs the browser can load. The shell supplies the
+ * real seam; until then the private schemes are used directly.
+ */
+export interface PackageUrlSeam {
+  /** An entry URL such as "appdata://captions.vtt". */
+  entryURL(appdataURL: string): string;
+  /** A path below the package folder, such as "Media/depo #1.mp4". */
+  localFileURL(relativePath: string): string;
+}
+
+/** Percent-encodes each segment of a "/"-separated path. */
+export function encodePath(relativePath: string): string {
+  return relativePath
+    .replace(/\\/g, '/')
+    .replace(/^\/+/, '')
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+}
+
+export const schemeUrls: PackageUrlSeam = {
+  entryURL: (url) => url,
+  localFileURL: (relativePath) => `app://local/${encodePath(relativePath)}`,
+};
+
+let current: PackageUrlSeam = schemeUrls;
+
+/** The seam in use. */
+export function packageUrls(): PackageUrlSeam {
+  return current;
+}
+
+export function setPackageUrls(seam: PackageUrlSeam): void {
+  current = seam;
+}

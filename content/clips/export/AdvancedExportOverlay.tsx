@@ -1,0 +1,209 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlashType, useFlashMessages } from '../../state/flash';
+import { useDialog, useOverlay, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
+import {
+  resetVideoExport,
+  setExportIsOwner,
+  setExportSummaryType,
+  setExportType,
+  setExportVideo,
+  useAppDispatch,
+  useAppSelector,
+  type ExportType,
+  type Id,
+} from '../../state/store';
+import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './ClipFlows';
+import { OptionTile, StepLayout } from './StepLayout';
+
+export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
+
+export interface AdvancedExportOverlayProps {
+  contentID: Id;
+  contentType: 'Video' | 'CertifiedTranscript';
+  contentSlug: string;
+  defaultExportType?: ExportType | null;
+  hasSynchedCertified?: boolean;
+  isOwner?: boolean;
+  recordingType?: 'video' | 'audio' | 'call' | string;
+  summaryType?: string | null;
+  hasSummary?: boolean;
+}
+
+interface FirstStepProps {
+  contentID: Id;
+  contentSlug: string;
+  defaultExportType?: ExportType | null;
+  isOwner: boolean;
+}
+
+/** The start actions of step 1; they run again whenever step 1 mounts anew. */
+function useFirstStepStart(contentType: 'Video' | 'CertifiedTranscript', { contentID, contentSlug, defaultExportType, isOwner }: FirstStepProps) {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    dispatch(setExportIsOwner(isOwner));
+    dispatch(setExportVideo({ contentType, contentID, contentSlug }));
+    if (defaultExportType) dispatch(setExportType(defaultExportType));
+  }, [dispatch, contentType, contentID, contentSlug, defaultExportType, isOwner]);
+}
+
+const NBSP = ' ';
+
+export function ExportContentTypeStep(
+  props: FirstStepProps & { hasSynchedCertified: boolean; hasSummary: boolean; recordingType?: string },
+) {
+  const dispatch = useAppDispatch();
+  const [innerChoice, setInnerChoice] = useState(false);
+  useFirstStepStart('Video', props);
+  const { hasSynchedCertified: synched, hasSummary, recordingType } = props;
+  const choose = (type: ExportType) => () => dispatch(setExportType(type));
+  const video = recordingType === 'video';
+  const tiles = innerChoice ? (
+    <>
+      <OptionTile title="TRANSCRIPT" description="include annotations and exhibits as needed" onClick={choose('certTranscript')} />
+      <OptionTile title="SUMMARY" description="available in multiple versions as PDF & DOCX" onClick={choose('summary')} />
+    </>
+  ) : (
+    <>
+      {video && synched ? (
+        <OptionTile title="VIDEO + XMLs" description={<>include captions and<br />exhibits as needed</>} onClick={choose('fullVideo')} />
+      ) : null}
+      {video && !synched ? <OptionTile title="FULL VIDEO" description="with or without captions" onClick={choose('fullVideo')} /> : null}
+      {video ? (
+        <OptionTile
+          title="CLIPS"
+          description={synched ? 'e.g., for trial presentation – choose stitched or separate' : 'with or without captions'}
+          onClick={choose('selectClips')}
+        />
+      ) : null}
+      {synched && !hasSummary ? (
+        <OptionTile title="TRANSCRIPT" description="include annotations and exhibits as needed" onClick={choose('certTranscript')} />
+      ) : null}
+      {synched && hasSummary ? <OptionTile title={`TRANSCRIPT &${NBSP}SUMMARY`} onClick={() => setInnerChoice(true)} /> : null}
+    </>
+  );
+  return (
+    <StepLayout heading="Export: Content Type" step="Step 1: What would you like to export?">
+      <div className="exportTiles">{tiles}</div>
+    </StepLayout>
+  );
+}
+
+export function TranscriptExportContentTypeStep(props: FirstStepProps) {
+  const dispatch = useAppDispatch();
+  useFirstStepStart('CertifiedTranscript', props);
+  return (
+    <StepLayout heading="Export: Content Type" step="Step 1: What would you like to export?">
+      <div className="exportTiles">
+        <OptionTile title="TRANSCRIPT" description="include annotations and exhibits as needed" onClick={() => dispatch(setExportType('certTranscript'))} />
+        <OptionTile title="SUMMARY" description="available in multiple versions as PDF & DOCX" onClick={() => dispatch(setExportType('summary'))} />
+      </div>
+    </StepLayout>
+  );
+}
+
+/** The export wizard: one export's choices, step by step, ending in one export request. */
+export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedExportOverlayProps>(function AdvancedExportOverlay(props, ref) {
+  const {
+    contentID,
+    contentType,
+    contentSlug,
+    defaultExportType = null,
+    hasSynchedCertified = false,
+    isOwner = false,
+    recordingType = 'video',
+    summaryType = null,
+  } = props;
+  const dispatch = useAppDispatch();
+  const { closeOverlay } = useOverlay();
+  const { openDialog } = useDialog();
+  const { addMessage } = useFlashMessages();
+  const exportType = useAppSelector((s) => s.advancedExport.exportType);
+  const touched = useAppSelector((s) => s.advancedExport.touched);
+  const hasSummary = useAppSelector((s) => Boolean(s.transcript.certified.summary));
+  const legalType = useAppSelector((s) => s.auth.legalType);
+  const touchedRef = useRef(touched);
+  touchedRef.current = touched;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      closeOverlay: () => {
+        if (!touchedRef.current) {
+          closeOverlay();
+          return;
+        }
+        openDialog({
+          text: UNSAVED_CHANGES_TEXT,
+          buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
+          close: false,
+          onOK: () => closeOverlay(),
+        });
+      },
+      hasChanges: () => touchedRef.current,
+    }),
+    [closeOverlay, openDialog],
+  );
+
+  // The root's start actions run after those of step 1 (children's effects run first).
+  useEffect(() => {
+    dispatch(setExportSummaryType(summaryType ?? ''));
+    if (contentType !== 'CertifiedTranscript') return;
+    if (legalType === 'litigation_services') {
+      if (hasSummary) dispatch(setExportType('summary'));
+      else {
+        addMessage({ type: FlashType.NOTICE, text: 'You need to generate the summary before you can export it.' });
+        closeOverlay();
+      }
+    } else if (!hasSummary) {
+      dispatch(setExportType('certTranscript'));
+    }
+  }, [dispatch, addMessage, closeOverlay, contentType, hasSummary, legalType, summaryType]);
+
+  // Leaving the page asks first while choices would be lost.
+  useEffect(() => {
+    if (!touched) return undefined;
+    const warn = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = UNSAVED_CHANGES_TEXT;
+      return UNSAVED_CHANGES_TEXT;
+    };
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [touched]);
+
+  // Whatever closes the wizard, the next one starts clean.
+  useEffect(() => () => void dispatch(resetVideoExport()), [dispatch]);
+
+  const firstStep = { contentID, contentSlug, defaultExportType, isOwner };
+  let body;
+  switch (exportType) {
+    case 'selectClips':
+      body = <StitchedOrSeparateStep />;
+      break;
+    case 'clips':
+      body = <ClipsExportFlow hasSynchedCertified={hasSynchedCertified} />;
+      break;
+    case 'stitched':
+      body = <StitchedExportSteps hasSynchedCertified={hasSynchedCertified} />;
+      break;
+    case null:
+    case undefined:
+      body =
+        contentType === 'CertifiedTranscript' ? (
+          <TranscriptExportContentTypeStep {...firstStep} />
+        ) : (
+          <ExportContentTypeStep {...firstStep} hasSynchedCertified={hasSynchedCertified} hasSummary={hasSummary} recordingType={recordingType} />
+        );
+      break;
+    default:
+      // The video, transcript and summary exports are prepared by the web service and have
+      // their own flows; this viewer offers the clip exports only.
+      body = null;
+  }
+  return <div className="advancedExport">{body}</div>;
+});
+
+export const exportWizardOverlay: OverlayDefinition = {
+  element: AdvancedExportOverlay,
+  styles: { content: { top: 40, left: '50%', transform: 'translateX(-50%)', width: 640, maxWidth: '90vw', bottom: 'auto' } },
+};

@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { transcriptActions, useAppDispatch } from '../state/store';
+import type { SummaryCitation } from './record';
+
+/**
+ * Asks the certified transcript to scroll to a line, then clears the request 10 ms later so the
+ * same line can be asked for again.
+ */
+export function useScrollToCertifiedLine() {
+  const dispatch = useAppDispatch();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  return useCallback(
+    (lineIndex: number) => {
+      dispatch(transcriptActions.scrollToCertifiedLineIndex(lineIndex));
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        dispatch(transcriptActions.scrollToCertifiedLineIndex(null));
+      }, 10);
+      timers.current.add(timer);
+    },
+    [dispatch],
+  );
+}
+
+/** Turns a citation click into a jump to its line, looked up by printed page and line. */
+export function useCitationClick(pageLineIndexMap: Record<string, number> | null | undefined) {
+  const scrollToLine = useScrollToCertifiedLine();
+  const handleCitationClick = useCallback(
+    (citation: SummaryCitation) => {
+      if (!pageLineIndexMap) return;
+      const range = citation.page_line_range;
+      if (!range) return;
+      const lineIndex = pageLineIndexMap[`${range.start_page_number},${range.start_line_number}`];
+      // Line index 0 is the transcript's first line, a target like any other.
+      if (typeof lineIndex === 'number') scrollToLine(lineIndex);
+    },
+    [pageLineIndexMap, scrollToLine],
+  );
+  return { handleCitationClick };
+}

@@ -1,0 +1,16 @@
+/**
+ * Places in the content page for panes that are mounted here but built elsewhere. Each renders
+ * an empty, named element until its pane is connected.
+ */
+function Slot({ name, className }: { name: string; className?: string }) {
+  return <div className={`contentSlot ${className ?? ''}`.trim()} data-slot={name} />;
+}
+
+export const ReviewPanelSlot = () => <Slot name="ReviewPanel" />;
+export const CRReviewSlot = () => <Slot name="CRReview" className="crReview" />;
+export const ClipListSlot = () => <Slot name="ClipList" className="clipsList jsClipList" />;
+export const SummarySlot = () => <Slot name="Summary" />;
+export const WordIndexSlot = () => <Slot name="WordIndex" />;
+export const MergedClipsToggleSlot = () => <Slot name="MergedClipsToggle" />;
+export const TranscriptButtonSlot = () => <Slot name="TranscriptButton" />;
+export const MediumHeaderTitleSlot = () => <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" />;

@@ -1,0 +1,93 @@
+// The bridge script of the browser shell: a classic script that runs before any page script,
+// connects to the window's bridge socket and places the desktop bridge into the page.
+import { BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from '../types/bridge.js';
+import { createDesktopBridge, EventListeners, type BridgeTransport } from './bridge.js';
+import { BRIDGE_CONFIG_GLOBAL, type BrowserBridgeConfig, type HostMessage, type PageMessage } from './protocol.js';
+
+const scope = window as unknown as Record<string, unknown>;
+const config = scope[BRIDGE_CONFIG_GLOBAL] as BrowserBridgeConfig;
+delete scope[BRIDGE_CONFIG_GLOBAL];
+
+const socketUrl = `ws://${location.host}${location.pathname.replace(/[^/]*$/, '')}bridge`;
+const socket = new WebSocket(socketUrl);
+const listeners = new EventListeners();
+const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+// Messages written before the socket is open are held and sent, in order, once it is.
+const held: PageMessage[] = [];
+let nextId = 1;
+let closedReason: string | null = null;
+
+function post(message: PageMessage): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+  else if (socket.readyState === WebSocket.CONNECTING) held.push(message);
+}
+
+socket.addEventListener('open', () => {
+  for (const message of held.splice(0)) socket.send(JSON.stringify(message));
+});
+
+socket.addEventListener('message', (event: MessageEvent) => {
+  let message: HostMessage;
+  try {
+    message = JSON.parse(String(event.data)) as HostMessage;
+  } catch {
+    return;
+  }
+  if (message.type === 'response') {
+    const waiter = pending.get(message.id);
+    if (!waiter) return;
+    pending.delete(message.id);
+    if (message.ok) waiter.resolve(message.value);
+    else waiter.reject(new Error(message.message));
+  } else if (message.type === 'event') {
+    listeners.emit(message.channel, message.payload);
+  } else if (message.type === 'close') {
+    window.close();
+  }
+});
+
+socket.addEventListener('close', () => {
+  closedReason = 'The connection to the viewer has closed';
+  for (const waiter of pending.values()) waiter.reject(new Error(closedReason));
+  pending.clear();
+});
+
+const transport: BridgeTransport = {
+  invoke(channel, arg) {
+    if (closedReason !== null) return Promise.reject(new Error(closedReason));
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      post({ type: 'request', id, channel, arg });
+    });
+  },
+  subscribe: (channel, listener) => listeners.add(channel, listener),
+};
+
+const urlBase: PackageUrlBase = Object.freeze({ kind: 'origin', origin: config.packageOrigin });
+Object.defineProperty(window, BRIDGE_GLOBAL_NAME, { value: createDesktopBridge(transport), enumerable: true });
+Object.defineProperty(window, PACKAGE_URL_BASE_GLOBAL_NAME, { value: urlBase, enumerable: true });
+
+// Load and first rendering are reported so that the host knows when to show the window.
+window.addEventListener('load', () => post({ type: 'loaded' }));
+function reportReady(): void {
+  let sent = false;
+  const send = (): void => {
+    if (sent) return;
+    sent = true;
+    post({ type: 'ready' });
+  };
+  requestAnimationFrame(() => setTimeout(send, 0));
+  // A page in a background tab renders no frames; it counts as ready once loaded.
+  window.addEventListener('load', () => setTimeout(send, 100));
+}
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reportReady);
+else reportReady();
+
+// F1 opens the Help menu (the browser shell has no menu bar).
+window.addEventListener('keydown', (event) => {
+  if (event.key === 'F1') {
+    event.preventDefault();
+    post({ type: 'help' });
+  }
+});

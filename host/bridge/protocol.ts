@@ -1,0 +1,32 @@
+/** Messages between a page's bridge script and the browser shell, over the window's WebSocket. */
+
+export type PageMessage =
+  | { type: 'request'; id: number; channel: string; arg?: unknown }
+  /** The page's load event has fired. */
+  | { type: 'loaded' }
+  /** The page's first rendering is done. */
+  | { type: 'ready' }
+  /** The user asked for the Help menu. */
+  | { type: 'help' };
+
+export type HostMessage =
+  | { type: 'response'; id: number; ok: true; value: unknown }
+  | { type: 'response'; id: number; ok: false; message: string }
+  | { type: 'event'; channel: string; payload?: unknown }
+  /** The host has closed this window. */
+  | { type: 'close' };
+
+/** A handler's answer as both transports carry it, so a rejection keeps the handler's message. */
+export type InvokeResult = { ok: true; value: unknown } | { ok: false; message: string };
+
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Where a page's browser-shell bridge script finds its settings (written by the host before it). */
+export const BRIDGE_CONFIG_GLOBAL = '__viewerBridgeConfig';
+
+export interface BrowserBridgeConfig {
+  /** The package origin, such as "http://127.0.0.1:41234". */
+  packageOrigin: string;
+}

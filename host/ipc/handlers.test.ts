@@ -1,0 +1,286 @@
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EXTERNAL_VIDEO_SEGMENT, setExternalVideo } from '../protocol/app-protocol.js';
+import { STANDALONE_PACKAGE_INFO, type PackageInfo } from '../setup/package-info.js';
+import { setupVirtualFiles } from '../setup/virtual-files.js';
+import { setShell } from '../shell/current.js';
+import { FakeShell, type FakeWindow } from '../testing/fake-shell.js';
+import { buildPackageFrom } from '../testing/package-fixture.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../types/bridge.js';
+import { clearExportedFiles, rememberExportedFile } from '../utils/exported-files.js';
+import { registerIpcHandlers } from './handlers.js';
+
+const engine = vi.hoisted(() => ({
+  calls: [] as unknown[][],
+  jobsNotifier: null as ((s: unknown) => void) | null,
+  finishedNotifier: null as ((r: unknown) => void) | null,
+}));
+vi.mock('../video/export-jobs.js', () => ({
+  handleExportClips: async (...args: unknown[]) => void engine.calls.push(['separate', ...args]),
+  handleExportStitchedClips: async (...args: unknown[]) => void engine.calls.push(['stitched', ...args]),
+  setExportJobsNotifier: (fn: (s: unknown) => void) => void (engine.jobsNotifier = fn),
+  setExportJobFinishedNotifier: (fn: (r: unknown) => void) => void (engine.finishedNotifier = fn),
+}));
+
+let top: string;
+let root: string;
+let shell: FakeShell;
+let main: FakeWindow;
+let video: string | null;
+const logs: string[] = [];
+
+beforeAll(() => {
+  top = mkdtempSync(join(tmpdir(), 'ipc-'));
+  root = join(top, 'pkg');
+  for (const d of ['Assets', 'Media', 'Exhibits/Exhibit Summaries', 'Exhibit Summaries']) mkdirSync(join(root, d), { recursive: true });
+  writeFileSync(join(root, 'Assets', 'clips.json'), '[{"id":1}]');
+  writeFileSync(join(root, 'Assets', 'bad.json'), '{not json');
+  writeFileSync(join(root, 'Media', 'depo.mp4'), '');
+  writeFileSync(join(root, 'Exhibits', 'Exhibit 1.pdf'), '%PDF');
+  writeFileSync(join(root, 'Exhibits', 'run.sh'), '#!/bin/sh');
+  writeFileSync(join(root, 'Exhibits', 'tool'), 'x');
+  chmodSync(join(root, 'Exhibits', 'tool'), 0o755);
+  writeFileSync(join(root, 'Exhibits', 'Exhibit Summaries', 'A - Summary.pdf'), 'in exhibits');
+  writeFileSync(join(root, 'Exhibit Summaries', 'A - Summary.pdf'), 'at root');
+  writeFileSync(join(top, 'outside.json'), '{"secret":true}');
+  writeFileSync(join(top, 'clip.mp4'), '');
+  symlinkSync(join(top, 'outside.json'), join(root, 'Assets', 'link.json'));
+  symlinkSync(join(top, 'outside.json'), join(root, 'Exhibits', 'link.pdf'));
+  writeFileSync(
+    join(root, 'p.pellaro'),
+    buildPackageFrom({ 'state.json': '{"a":1}', 'thumbnail.png': 'png', 'lines.json': '[1]', 'bad.json': '{' }),
+  );
+});
+afterAll(() => rmSync(top, { recursive: true, force: true }));
+
+async function setUp(info: PackageInfo = STANDALONE_PACKAGE_INFO, files?: Record<string, string>) {
+  shell = new FakeShell();
+  setShell(shell);
+  if (files) writeFileSync(join(root, 'p.pellaro'), buildPackageFrom(files));
+  await setupVirtualFiles(root, null);
+  main = shell.createWindow({ width: 1, height: 1, resizable: true, frame: true, show: false });
+  shell.setTrustedWindow(main);
+  registerIpcHandlers(root, main, () => video, info);
+}
+
+beforeEach(async () => {
+  video = join(root, 'Media', 'depo.mp4');
+  engine.calls = [];
+  logs.length = 0;
+  for (const level of ['log', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  }
+  await setUp();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  clearExportedFiles();
+  setExternalVideo(null);
+});
+
+const invoke = (channel: string, arg?: unknown) => shell.invoke(channel, arg);
+const integrated: PackageInfo = { mode: 'integrated', videoFileName: 'depo.mp4' };
+
+describe('registration', () => {
+  it('sets both event senders before registering all ten request handlers', () => {
+    expect([...shell.requestHandlers.keys()].sort()).toEqual(Object.values(BRIDGE_CHANNELS).sort());
+    engine.jobsNotifier?.({ current: null, queuedCount: 2 });
+    engine.finishedNotifier?.({ label: '1 clip', status: 'done' });
+    expect(main.sent).toEqual([
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 2 } },
+      { channel: BRIDGE_EVENTS.exportJobFinished, payload: { label: '1 clip', status: 'done' } },
+    ]);
+    main.close();
+    engine.jobsNotifier?.({ current: null, queuedCount: 0 });
+    expect(main.sent).toHaveLength(2);
+  });
+});
+
+describe('paths and entries', () => {
+  it('answers the video path relative to the package folder, null without one', async () => {
+    expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBe('Media/depo.mp4');
+    video = null;
+    expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBeNull();
+    expect(logs).toContain('No video file path available');
+  });
+
+  it('answers the reserved path for a video picked outside the package folder', async () => {
+    video = join(top, 'clip.mp4');
+    setExternalVideo(video);
+    expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBe(`${EXTERNAL_VIDEO_SEGMENT}/clip.mp4`);
+  });
+
+  it.each([
+    [{ 'thumbnail.jpeg': 'j', 'thumbnail.png': 'p' }, 'appdata://thumbnail.jpeg'],
+    [{ 'thumbnail.png': 'p' }, 'appdata://thumbnail.png'],
+    [{ 'state.json': '{}' }, null],
+  ])('answers the thumbnail of %j', async (files, expected) => {
+    await setUp(STANDALONE_PACKAGE_INFO, files);
+    expect(await invoke(BRIDGE_CHANNELS.getThumbnailPath)).toBe(expected);
+  });
+
+  it('answers asset and packaged names without testing them', async () => {
+    expect(await invoke(BRIDGE_CHANNELS.getAssetPath, 'clips.json')).toBe(pathToFileURL(join(root, 'Assets', 'clips.json')).href);
+    expect(await invoke(BRIDGE_CHANNELS.getAssetPath, 'a b#.json')).toMatch(/^file:\/\/\/.*\/Assets\/a%20b%23\.json$/);
+    expect(await invoke(BRIDGE_CHANNELS.getPackagedPath, 'captions.vtt')).toBe('appdata://captions.vtt');
+  });
+});
+
+describe('load-json-file', () => {
+  beforeEach(() => setUp(STANDALONE_PACKAGE_INFO, { 'state.json': '{"a":1}', 'bad.json': '{' }));
+
+  it.each<[string, () => unknown, unknown]>([
+    ['an appdata entry', () => 'appdata://state.json', { a: 1 }],
+    ['a relative path', () => 'Assets/clips.json', [{ id: 1 }]],
+    ['an absolute path', () => join(root, 'Assets', 'clips.json'), [{ id: 1 }]],
+    ['a file URL', () => pathToFileURL(join(root, 'Assets', 'clips.json')).href, [{ id: 1 }]],
+  ])('reads %s', async (_label, arg, expected) => {
+    expect(await invoke(BRIDGE_CHANNELS.loadJSONFile, arg())).toEqual(expected);
+  });
+
+  it.each<[string, () => unknown, RegExp]>([
+    ['a missing entry', () => 'appdata://missing.json', /^appdata fetch failed: 404 $/],
+    ['a parent path', () => '../outside.json', /^Path is outside the package folder$/],
+    ['a file URL outside', () => pathToFileURL(join(top, 'outside.json')).href, /^Path is outside the package folder$/],
+    ['a link that leads outside', () => 'Assets/link.json', /^Path is outside the package folder$/],
+    ['a missing file', () => 'Assets/none.json', /ENOENT/],
+    ['invalid JSON in a file', () => 'Assets/bad.json', /JSON/],
+    ['invalid JSON in an entry', () => 'appdata://bad.json', /JSON/],
+    ['an invalid URL', () => 'http://', /Invalid URL/],
+    ['a value that is not text', () => 42, /Expected a file path or URL/],
+  ])('rejects %s and logs it', async (_label, arg, message) => {
+    await expect(invoke(BRIDGE_CHANNELS.loadJSONFile, arg())).rejects.toThrow(message);
+    expect(logs.some((l) => l.startsWith('Error loading JSON file:'))).toBe(true);
+  });
+});
+
+describe('save-to-file', () => {
+  it('replaces Assets/clips.json whole and answers true', async () => {
+    expect(await invoke(BRIDGE_CHANNELS.saveToFile, { filePath: 'Assets/clips.json', data: '[{"id":1},{"id":2}]' })).toBe(true);
+    expect(readFileSync(join(root, 'Assets', 'clips.json'), 'utf8')).toBe('[{"id":1},{"id":2}]');
+    await invoke(BRIDGE_CHANNELS.saveToFile, { filePath: 'Assets/clips.json', data: '[{"id":1}]' });
+  });
+
+  it.each([
+    ['a parent path', { filePath: '../outside.json', data: 'x' }],
+    ['a link at the target', { filePath: 'Assets/link.json', data: 'x' }],
+    ['a missing folder', { filePath: 'Nope/x.json', data: 'x' }],
+    ['a malformed request', { filePath: 3 }],
+  ])('answers false for %s, writes nothing and logs it', async (_label, arg) => {
+    expect(await invoke(BRIDGE_CHANNELS.saveToFile, arg)).toBe(false);
+    expect(readFileSync(join(top, 'outside.json'), 'utf8')).toBe('{"secret":true}');
+    expect(logs.some((l) => l.startsWith('Error saving file:'))).toBe(true);
+  });
+});
+
+describe('open-path', () => {
+  it.each<[string, PackageInfo, string, object, string | null]>([
+    ['an exhibit', STANDALONE_PACKAGE_INFO, 'Exhibits/Exhibit 1.pdf', { success: true }, null],
+    ['a folder in a standalone package', STANDALONE_PACKAGE_INFO, 'Exhibits/', { success: true }, null],
+    ['a parent path', STANDALONE_PACKAGE_INFO, '../outside.json', { success: false, error: 'Path is outside the package folder' }, 'Path escapes package folder:'],
+    ['a link that leads outside', STANDALONE_PACKAGE_INFO, 'Exhibits/link.pdf', { success: false, error: 'Path is outside the package folder' }, 'Path escapes package folder:'],
+    ['a missing file', STANDALONE_PACKAGE_INFO, 'Exhibits/none.pdf', { success: false, error: 'File or folder not found: Exhibits/none.pdf' }, 'Path does not exist:'],
+    ['a script', STANDALONE_PACKAGE_INFO, 'Exhibits/run.sh', { success: false, error: 'Refused to open a file that would run as a program: Exhibits/run.sh' }, 'Refused to open a program or script:'],
+    ['an executable file', STANDALONE_PACKAGE_INFO, 'Exhibits/tool', { success: false, error: 'Refused to open a file that would run as a program: Exhibits/tool' }, 'Refused to open a program or script:'],
+    ['an exhibit of an integrated package', integrated, 'Exhibits/Exhibit 1.pdf', { success: true }, null],
+  ])('%s', async (_label, info, arg, expected, log) => {
+    await setUp(info);
+    expect(await invoke(BRIDGE_CHANNELS.openPath, arg)).toEqual(expected);
+    expect(shell.openedPaths).toEqual((expected as { success: boolean }).success ? [join(root, arg).replace(/\/$/, '')] : []);
+    if (log) expect(logs.some((l) => l.startsWith(log))).toBe(true);
+  });
+
+  it.each(['Exhibits/', 'Exhibits/none.pdf'])('in an integrated package shows the box for %s and opens nothing', async (arg) => {
+    await setUp(integrated);
+    expect(await invoke(BRIDGE_CHANNELS.openPath, arg)).toEqual({ success: false, error: `File or folder not found: ${arg}` });
+    expect(shell.messageBoxes).toHaveLength(1);
+    expect(shell.messageBoxes[0].parent).toBe(main);
+    expect(shell.messageBoxes[0].options).toMatchObject({ type: 'info', message: 'The file for this exhibit is not included in this package.' });
+    expect(shell.openedPaths).toEqual([]);
+  });
+
+  it('answers the opener’s error text', async () => {
+    shell.openPathAnswer = 'No application is associated';
+    expect(await invoke(BRIDGE_CHANNELS.openPath, 'Exhibits/Exhibit 1.pdf')).toEqual({ success: false, error: 'No application is associated' });
+    expect(logs).toContain('Failed to open path: No application is associated');
+  });
+});
+
+describe('reveal-path', () => {
+  it.each<[string, PackageInfo, () => string, object | (() => object), string[]]>([
+    ['a summary in a standalone package', STANDALONE_PACKAGE_INFO, () => './Exhibits/Exhibit Summaries/A - Summary.pdf', { success: true }, ['Exhibits', 'Exhibit Summaries', 'A - Summary.pdf']],
+    ['a summary in an integrated package', integrated, () => './Exhibits/Exhibit Summaries/A - Summary.pdf', { success: true }, ['Exhibit Summaries', 'A - Summary.pdf']],
+    ['a summary in any case', integrated, () => 'exhibits/EXHIBIT SUMMARIES/A - Summary.pdf', () => ({ success: false, error: `Not found: ${join(root, 'EXHIBIT SUMMARIES', 'A - Summary.pdf')}` }), []],
+    ['a file URL', STANDALONE_PACKAGE_INFO, () => pathToFileURL(join(root, 'Exhibits', 'Exhibit 1.pdf')).href.replace('file:', 'FILE:'), { success: true }, ['Exhibits', 'Exhibit 1.pdf']],
+    ['a parent path', STANDALONE_PACKAGE_INFO, () => '../outside.json', { success: false, error: 'Path is outside the package folder' }, []],
+    ['a link that leads outside', STANDALONE_PACKAGE_INFO, () => 'Exhibits/link.pdf', { success: false, error: 'Path is outside the package folder' }, []],
+    ['a missing file', STANDALONE_PACKAGE_INFO, () => 'Exhibits/none.pdf', () => ({ success: false, error: `Not found: ${join(root, 'Exhibits', 'none.pdf')}` }), []],
+    ['a folder of an integrated package', integrated, () => 'Exhibits', () => ({ success: false, error: `Not a file: ${join(root, 'Exhibits')}` }), []],
+  ])('%s', async (_label, info, arg, expected, revealed) => {
+    await setUp(info);
+    expect(await invoke(BRIDGE_CHANNELS.reveal, arg())).toEqual(typeof expected === 'function' ? expected() : expected);
+    expect(shell.revealedPaths).toEqual(revealed.length ? [join(root, ...revealed)] : []);
+  });
+
+  it('opens a folder of a standalone package in the file manager', async () => {
+    expect(await invoke(BRIDGE_CHANNELS.reveal, 'Exhibits')).toEqual({ success: true });
+    expect(shell.openedPaths).toEqual([join(root, 'Exhibits')]);
+  });
+
+  it('reveals an exported clip outside the package folder only while it is remembered', async () => {
+    const clip = join(top, 'clip.mp4');
+    expect(await invoke(BRIDGE_CHANNELS.reveal, clip)).toEqual({ success: false, error: 'Path is outside the package folder' });
+    rememberExportedFile(clip);
+    expect(await invoke(BRIDGE_CHANNELS.reveal, clip)).toEqual({ success: true });
+    expect(shell.revealedPaths).toEqual([clip]);
+  });
+});
+
+describe('show-confirm-dialog', () => {
+  it.each<[unknown, number[], object, object]>([
+    [{ message: 'Delete?', buttons: ['Cancel', 'Delete'] }, [], { response: 0, canceled: true }, { buttons: ['Cancel', 'Delete'] }],
+    [{ message: 'Sure?', detail: 'Really' }, [1], { response: 1, canceled: false }, { buttons: ['Cancel', 'OK'], detail: 'Really' }],
+    [null, [1], { response: 1, canceled: false }, { message: '', buttons: ['Cancel', 'OK'] }],
+  ])('%j', async (arg, answers, expected, shown) => {
+    shell.messageBoxAnswers = answers;
+    expect(await invoke(BRIDGE_CHANNELS.showConfirmDialog, arg)).toEqual(expected);
+    expect(shell.messageBoxes[0].parent).toBe(main);
+    expect(shell.messageBoxes[0].options).toMatchObject({ type: 'question', defaultId: 1, cancelId: 0, ...shown });
+  });
+});
+
+describe('export-clips', () => {
+  const clips = [{ start: 1, end: 2, fileBase: 'clip_1-2' }];
+
+  it('passes the host’s own video path, never the page’s', async () => {
+    await invoke(BRIDGE_CHANNELS.exportClips, { videoPath: '/etc/passwd', clips, stitched: false, burnCaptions: true });
+    await invoke(BRIDGE_CHANNELS.exportClips, { videoPath: '/x', clips, stitched: true, burnCaptions: false, stitchedSubtitles: 'SRT', stitchedFileName: 'all.mp4' });
+    const videoPath = join(root, 'Media', 'depo.mp4');
+    expect(engine.calls).toEqual([
+      ['separate', main, root, videoPath, clips, true],
+      ['stitched', main, root, videoPath, clips, false, 'SRT', 'all.mp4'],
+    ]);
+  });
+
+  it('takes null captions as none', async () => {
+    await invoke(BRIDGE_CHANNELS.exportClips, { clips: [{ start: 0, end: 1, fileBase: 'a', subtitles: null }], stitched: false });
+    expect(engine.calls[0][4]).toEqual([{ start: 0, end: 1, fileBase: 'a' }]);
+  });
+
+  it.each([
+    [{ clips: 'x', stitched: false }, /Invalid export request/],
+    [{ clips: [{ start: Number.NaN, end: 2, fileBase: 'a' }], stitched: false }, /Invalid export request/],
+    [{ clips: [{ start: '1', end: 2, fileBase: 'a' }], stitched: false }, /Invalid export request/],
+  ])('rejects a malformed request %j', async (arg, message) => {
+    await expect(invoke(BRIDGE_CHANNELS.exportClips, arg)).rejects.toThrow(message);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('rejects when there is no video', async () => {
+    video = null;
+    await expect(invoke(BRIDGE_CHANNELS.exportClips, { clips, stitched: false })).rejects.toThrow('No video file available');
+  });
+});

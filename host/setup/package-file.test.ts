@@ -1,0 +1,112 @@
+import { DecodeError, encode } from '@msgpack/msgpack';
+import fc from 'fast-check';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { buildPackage, buildPackageFrom } from '../testing/package-fixture.js';
+import { decodePackage, entryKeyOf, PackageFormatError } from './package-file.js';
+
+const text = (bytes: Uint8Array | undefined) => (bytes ? Buffer.from(bytes).toString('utf8') : undefined);
+
+describe('entryKeyOf', () => {
+  it.each([
+    ['state.json', 'state.json'],
+    ['data/state.json', 'state.json'],
+    ['a/b/c.vtt', 'c.vtt'],
+    ['folder/', 'folder'],
+    ['a\\b.json', 'a\\b.json'],
+    ['', ''],
+  ])('%s → %s', (name, key) => expect(entryKeyOf(name)).toBe(key));
+});
+
+describe('decodePackage', () => {
+  it('decompresses every entry under its last name component, skipping __meta__', () => {
+    const table = decodePackage(
+      buildPackage([
+        { name: '__meta__', content: { version: 3 }, raw: true },
+        { name: 'json/lines.json', content: '[1,2]' },
+        { name: 'captions.vtt', content: 'WEBVTT' },
+      ]),
+    );
+    expect([...table.keys()]).toEqual(['lines.json', 'captions.vtt']);
+    expect(text(table.get('lines.json'))).toBe('[1,2]');
+  });
+
+  it.each([
+    [['data/state.json', 'state.json'], 'later'],
+    [['state.json', 'data/state.json'], 'later'],
+    [['5', 'a/5'], 'later'],
+    [['a/5', '5'], 'later'],
+  ])('a later name with the same last component replaces an earlier one (%j)', (names) => {
+    const table = decodePackage(
+      buildPackage([
+        { name: names[0], content: 'earlier' },
+        { name: names[1], content: 'later' },
+      ]),
+    );
+    expect(text(table.get(entryKeyOf(names[0])))).toBe('later');
+    expect(table.size).toBe(1);
+  });
+
+  it('accepts a key named __proto__ as an ordinary entry', () => {
+    const table = decodePackage(buildPackage([{ name: '__proto__', content: 'a' }, { name: 'constructor', content: 'b' }]));
+    expect(text(table.get('__proto__'))).toBe('a');
+    expect(text(table.get('constructor'))).toBe('b');
+  });
+
+  it('reads maps of 16 and more entries', () => {
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 70; i += 1) files[`e${i}.json`] = String(i);
+    expect(decodePackage(buildPackageFrom(files)).size).toBe(70);
+  });
+
+  const good = buildPackageFrom({ 'state.json': '{}' });
+  it.each<[string, Uint8Array, (e: unknown) => boolean]>([
+    ['an empty file', new Uint8Array(0), (e) => e instanceof RangeError],
+    ['a cut-short file', good.subarray(0, good.length - 3), (e) => e instanceof RangeError],
+    ['not MessagePack', Uint8Array.of(0xc1), (e) => e instanceof DecodeError],
+    ['a top-level array', encode(['state.json']), (e) => e instanceof PackageFormatError],
+    ['a top-level text', encode('hello'), (e) => e instanceof PackageFormatError],
+    ['a text value', buildPackage([{ name: 'state.json', content: 'not gzip', raw: true }]), (e) => (e as { code?: string }).code === 'Z_DATA_ERROR'],
+    ['a non-gzip byte value', buildPackage([{ name: 'a', content: Uint8Array.of(1, 2, 3), raw: true }]), (e) => (e as { code?: string }).code === 'Z_DATA_ERROR'],
+    ['a truncated gzip value', buildPackage([{ name: 'a', content: gzipSync('hello world').subarray(0, 12), raw: true }]), (e) => (e as { code?: string }).code === 'Z_BUF_ERROR'],
+    ['a number value', buildPackage([{ name: 'a', content: 7, raw: true }]), (e) => e instanceof PackageFormatError],
+    ['a number key', buildPackage([{ name: 1, content: 'x' }]), (e) => e instanceof PackageFormatError],
+    ['extra bytes after the map', Buffer.concat([good, Uint8Array.of(0x01)]), (e) => e instanceof RangeError],
+  ])('fails on %s with a clear error', (_label, bytes, isExpected) => {
+    let caught: unknown;
+    try {
+      decodePackage(bytes);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(Error);
+    expect((caught as Error).message).not.toBe('');
+    expect(isExpected(caught), String(caught)).toBe(true);
+  });
+
+  it('throws nothing but decoder, decompressor and format errors on any input', () => {
+    const isKnown = (e: unknown) =>
+      e instanceof RangeError ||
+      e instanceof DecodeError ||
+      e instanceof PackageFormatError ||
+      (e instanceof Error && String((e as Error & { code?: unknown }).code).startsWith('Z_'));
+    const mutated = fc
+      .tuple(fc.integer({ min: 0, max: good.length - 1 }), fc.integer({ min: 0, max: 255 }))
+      .map(([i, b]) => {
+        const copy = Buffer.from(good);
+        copy[i] = b;
+        return copy;
+      });
+    const prefixed = fc.uint8Array({ maxLength: 64 }).map((tail) => Buffer.concat([Uint8Array.of(0x81), tail]));
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 64 }), mutated, prefixed), (bytes) => {
+        try {
+          decodePackage(bytes);
+        } catch (error) {
+          expect(isKnown(error), String(error)).toBe(true);
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});

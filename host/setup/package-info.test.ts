@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { derivePackageInfo, derivePackageMode, STANDALONE_PACKAGE_INFO } from './package-info.js';
+
+const bytes = (s: string) => Buffer.from(s, 'utf8');
+
+describe('derivePackageMode', () => {
+  it.each<[unknown, string]>([
+    [{ packageType: 'Integrated' }, 'integrated'],
+    [{ packageType: 'integrated' }, 'standalone'],
+    [{ packageType: 'INTEGRATED' }, 'standalone'],
+    [{ packageType: 'Standalone' }, 'standalone'],
+    [{}, 'standalone'],
+    [null, 'standalone'],
+    ['Integrated', 'standalone'],
+    [[{ packageType: 'Integrated' }], 'standalone'],
+    [42, 'standalone'],
+  ])('%j → %s', (state, mode) => expect(derivePackageMode(state)).toBe(mode));
+});
+
+describe('derivePackageInfo', () => {
+  it.each<[Uint8Array | null, object]>([
+    [null, STANDALONE_PACKAGE_INFO],
+    [bytes('null'), STANDALONE_PACKAGE_INFO],
+    [bytes('not json {'), STANDALONE_PACKAGE_INFO],
+    [bytes(''), STANDALONE_PACKAGE_INFO],
+    [bytes('{"packageType":"Standalone","video":{"fileName":"a.mp4"}}'), STANDALONE_PACKAGE_INFO],
+    [bytes('{"packageType":"Integrated","video":{"fileName":"depo.mp4"}}'), { mode: 'integrated', videoFileName: 'depo.mp4' }],
+    [bytes('{"packageType":"Integrated","video":{"fileName":""}}'), { mode: 'integrated', videoFileName: null }],
+    [bytes('{"packageType":"Integrated","video":{"fileName":7}}'), { mode: 'integrated', videoFileName: null }],
+    [bytes('{"packageType":"Integrated"}'), { mode: 'integrated', videoFileName: null }],
+    [bytes('\uFEFF{"packageType":"Integrated","video":{"fileName":"b.mp4"}}'), { mode: 'integrated', videoFileName: 'b.mp4' }],
+  ])('%s', (input, expected) => expect(derivePackageInfo(input)).toEqual(expected));
+});

@@ -1,0 +1,81 @@
+import { lstatSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { getShell } from '../shell/current.js';
+import { UserCancelError } from '../utils/errors.js';
+import { isWithinRoot } from '../utils/path.js';
+import type { PackageInfo } from './package-info.js';
+
+/** True when there is a file-system entry of that path, of any kind. */
+function exists(filePath: string): boolean {
+  try {
+    lstatSync(filePath);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The standalone video name: the package file's name less a final ".pellaro", plus ".mp4". */
+export function expectedVideoName(pellaroFilePath: string): string {
+  return basename(pellaroFilePath).replace(/\.pellaro$/, '') + '.mp4';
+}
+
+/**
+ * Finds the deposition video for the package mode, or asks the user to locate it. Answers the
+ * video's full path; fails with `UserCancelError` when the user declines.
+ */
+export async function setupVideo(pellaroFilePath: string, packageInfo: PackageInfo): Promise<string> {
+  const folder = dirname(pellaroFilePath);
+  let expected = expectedVideoName(pellaroFilePath);
+  if (packageInfo.mode === 'integrated') {
+    if (packageInfo.videoFileName) {
+      expected = packageInfo.videoFileName;
+      const candidates = [join(folder, 'Media', expected), join(folder, expected)];
+      const found = candidates.find((c) => exists(c) && isWithinRoot(folder, c));
+      if (found) return found;
+    }
+  } else {
+    const candidate = join(folder, expected);
+    if (exists(candidate)) return candidate;
+  }
+  return askForVideo(folder, expected);
+}
+
+async function askForVideo(folder: string, expected: string): Promise<string> {
+  const shell = getShell();
+  const { response } = await shell.showMessageBox(null, {
+    type: 'info',
+    title: 'Select Video File',
+    message: 'Please select the video file to continue.',
+    detail: [
+      'The application needs a video file. Expected',
+      `"${expected}"`,
+      'was not found.',
+      'Click',
+      '"Browse"',
+      'to locate it on your computer.',
+    ].join(' '),
+    buttons: ['Browse...', 'Cancel'],
+    defaultId: 0,
+    cancelId: 1,
+    noLink: true,
+  });
+  if (response === 0) {
+    const picked = await shell.showOpenDialog(null, {
+      title: 'Locate Video file',
+      defaultPath: folder,
+      filters: [
+        { name: 'Video Files', extensions: ['mp4', 'webm', 'mov', 'avi'] },
+        { name: 'All Files', extensions: ['*'] },
+      ],
+      kind: 'file',
+    });
+    if (!picked.canceled && picked.filePaths.length > 0) return picked.filePaths[0];
+    console.log('User canceled video file selection');
+    shell.quit();
+    throw new UserCancelError('User canceled video file selection');
+  }
+  console.log('User chose to quit without selecting video');
+  shell.quit();
+  throw new UserCancelError('Video file not found and user chose to quit');
+}

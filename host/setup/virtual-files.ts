@@ -1,0 +1,121 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { getShell } from '../shell/current.js';
+import type { SchemeHandler, ShellWindow } from '../shell/types.js';
+import { UserCancelError } from '../utils/errors.js';
+import { getMimeType } from '../utils/mime.js';
+import { decodePackage } from './package-file.js';
+import { derivePackageInfo, type PackageInfo } from './package-info.js';
+
+export interface VirtualFilesSetup {
+  baseDir: string;
+  pellaroFilePath: string;
+  packageInfo: PackageInfo;
+}
+
+export { decodePackage, entryKeyOf } from './package-file.js';
+
+const PACKAGE_EXTENSION = '.pellaro';
+
+/** The decoded entries of the package file, filled once at start-up and read-only afterwards. */
+let entries: ReadonlyMap<string, Uint8Array> = new Map();
+
+/** The first name in the folder (as the file system lists it) that ends in ".pellaro", or null. */
+export function findPellaroFile(baseDir: string): string | null {
+  let names: string[];
+  try {
+    names = readdirSync(baseDir);
+  } catch (error) {
+    console.warn('Could not scan directory for .pellaro files:', baseDir, error);
+    return null;
+  }
+  const name = names.find((n) => n.endsWith(PACKAGE_EXTENSION));
+  return name === undefined ? null : join(baseDir, name);
+}
+
+/** The entry key a request names: its host part, canonicalised as a standard scheme does (lower case). */
+function entryKeyOfUrl(url: string): string | null {
+  try {
+    // Parsing as a special scheme gives the host the same canonical form the shell's URL layer does.
+    return new URL(url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:/, 'http:')).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/** The handler of the appdata scheme over an entry table: the entry's bytes, or 404 "Not found". */
+export function createAppDataHandler(table: ReadonlyMap<string, Uint8Array>): SchemeHandler {
+  return async (request) => {
+    const key = entryKeyOfUrl(request.url);
+    const body = key === null ? undefined : table.get(key);
+    if (body === undefined || key === null) return new Response('Not found', { status: 404 });
+    return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'content-type': getMimeType(key) } });
+  };
+}
+
+/** Requests an appdata URL from the host's own entry table, as the page's requests are answered. */
+export function requestAppData(url: string): Promise<Response> {
+  return createAppDataHandler(entries)(new Request(url));
+}
+
+/** The decompressed bytes of one entry, or null. */
+export function getEntry(key: string): Uint8Array | null {
+  return entries.get(key) ?? null;
+}
+
+function closeSplash(splashWindow: ShellWindow | null): void {
+  if (splashWindow && !splashWindow.isDestroyed()) splashWindow.close();
+}
+
+async function askForPackageFile(baseDir: string | null, splashWindow: ShellWindow | null): Promise<string> {
+  const shell = getShell();
+  const { response } = await shell.showMessageBox(null, {
+    type: 'info',
+    title: 'Select Pellaro File',
+    message: 'Please select the Pellaro file to continue.',
+    detail: ['The application needs a .pellaro file to run. Click', '"Browse"', 'to locate it on your computer.'].join(' '),
+    buttons: ['Browse...', 'Cancel'],
+    defaultId: 0,
+    cancelId: 1,
+    noLink: true,
+  });
+  if (response === 0) {
+    const picked = await shell.showOpenDialog(null, {
+      title: 'Locate Pellaro file',
+      ...(baseDir ? { defaultPath: baseDir } : {}),
+      filters: [
+        { name: 'Pellaro Files', extensions: ['pellaro'] },
+        { name: 'All Files', extensions: ['*'] },
+      ],
+      kind: 'file',
+    });
+    if (!picked.canceled && picked.filePaths.length > 0) return picked.filePaths[0];
+    closeSplash(splashWindow);
+    shell.quit();
+    throw new UserCancelError('User canceled file location');
+  }
+  closeSplash(splashWindow);
+  shell.quit();
+  throw new UserCancelError('file not found and user chose to quit');
+}
+
+/**
+ * Finds the package file (or asks for it), decodes every entry, serves them on the appdata
+ * scheme and derives the package information. `packageFile`, when given, is used directly.
+ * Answers the package folder, which is the folder of the package file.
+ */
+export async function setupVirtualFiles(
+  initialBaseDir: string | null,
+  splashWindow: ShellWindow | null,
+  packageFile?: string,
+): Promise<VirtualFilesSetup> {
+  let found = packageFile ? packageFile : initialBaseDir ? findPellaroFile(initialBaseDir) : null;
+  if (!found) found = await askForPackageFile(initialBaseDir, splashWindow);
+  const pellaroFilePath = resolve(found);
+  const baseDir = dirname(pellaroFilePath);
+
+  const table = decodePackage(readFileSync(pellaroFilePath));
+  entries = table;
+  getShell().handleScheme('appdata', createAppDataHandler(table));
+  return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(table.get('state.json')) };
+}

@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { SchemeHandler, SchemeName } from '../types.js';
+import { hostMatches, LAUNCH_PARAM, LaunchAccess } from './access.js';
+import { sendFetchResponse, toFetchRequest } from './fetch-adapter.js';
+import { BRIDGE_SCRIPT_NAME, pageContentType, pageCsp, readPageHtml, resolvePageFile } from './page-files.js';
+import { readFile } from 'node:fs/promises';
+
+/** What the servers need to know of the shell. */
+export interface ServerHost {
+  appDir: string;
+  /** The built bridge script's text. */
+  bridgeScript(): Promise<string>;
+  /** Whether a window of this id exists (its pages are served, its socket accepted). */
+  hasWindow(id: string): boolean;
+  /** A bridge socket of a window has connected. */
+  connected(windowId: string, socket: WebSocket): void;
+  schemeHandler(name: SchemeName): SchemeHandler | undefined;
+}
+
+/** The prefix of every page URL of a window: /w/<window id>/. */
+const WINDOW_PATH = /^\/w\/([0-9a-f]{32})\/(.*)$/;
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function forbid(response: ServerResponse): void {
+  response.writeHead(403, { 'Content-Length': '0', Connection: 'close' });
+  response.end();
+}
+
+function forbidUpgrade(socket: Duplex): void {
+  socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+  socket.destroy();
+}
+
+function plain(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) });
+  response.end(text);
+}
+
+/**
+ * The two loopback servers of the browser shell: the page origin (the application's pages,
+ * the bridge script and the bridge sockets) and the package origin (the package's entries and
+ * files, answered by the scheme handlers). Both demand the launch secret on every request.
+ */
+export class LoopbackServers {
+  private readonly pageServer = createServer((q, r) => void this.servePage(q, r));
+  private readonly packageServer = createServer((q, r) => void this.servePackage(q, r));
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  pagePort = 0;
+  packagePort = 0;
+  private accessRules: LaunchAccess | null = null;
+
+  constructor(private readonly host: ServerHost) {
+    this.pageServer.on('upgrade', (q, s, h) => this.upgrade(q, s, h));
+    this.packageServer.on('upgrade', (_q, s) => forbidUpgrade(s));
+  }
+
+  async start(): Promise<void> {
+    this.pagePort = await listen(this.pageServer);
+    this.packagePort = await listen(this.packageServer);
+    this.accessRules = new LaunchAccess(this.pagePort);
+  }
+
+  get access(): LaunchAccess {
+    if (!this.accessRules) throw new Error('The servers have not started');
+    return this.accessRules;
+  }
+
+  get pageOrigin(): string {
+    return `http://127.0.0.1:${this.pagePort}`;
+  }
+
+  get packageOrigin(): string {
+    return `http://127.0.0.1:${this.packagePort}`;
+  }
+
+  /** The address that opens a page of a window once: it carries a fresh one-time token. */
+  launchUrl(windowId: string, page: string): string {
+    return `${this.pageOrigin}/w/${windowId}/${page}.html?${LAUNCH_PARAM}=${this.access.issueToken()}`;
+  }
+
+  async stop(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    this.sockets.close();
+    const close = (server: Server) =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    await Promise.all([close(this.pageServer), close(this.packageServer)]);
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', this.pageOrigin);
+    const match = WINDOW_PATH.exec(url.pathname);
+    if (
+      !hostMatches(request, this.pagePort) ||
+      !this.access.hasSecret(request) ||
+      request.headers.origin !== this.pageOrigin ||
+      !match ||
+      match[2] !== 'bridge' ||
+      url.search !== '' ||
+      !this.host.hasWindow(match[1])
+    ) {
+      forbidUpgrade(socket);
+      return;
+    }
+    const windowId = match[1];
+    this.sockets.handleUpgrade(request, socket, head, (ws) => this.host.connected(windowId, ws));
+  }
+
+  private async servePage(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      if (!hostMatches(request, this.pagePort)) return forbid(response);
+      const url = new URL(request.url ?? '/', this.pageOrigin);
+      const token = url.searchParams.get(LAUNCH_PARAM);
+      if (token !== null) {
+        // A launch URL: its token buys the session cookie once, then the clean address loads.
+        if (!this.access.redeem(token)) return forbid(response);
+        url.searchParams.delete(LAUNCH_PARAM);
+        response.writeHead(302, {
+          Location: url.pathname + url.search,
+          'Set-Cookie': this.access.sessionCookie(),
+          'Cache-Control': 'no-store',
+          'Content-Length': '0',
+        });
+        response.end();
+        return;
+      }
+      if (!this.access.hasSecret(request)) return forbid(response);
+      if (request.method !== 'GET' && request.method !== 'HEAD') return plain(response, 405, 'Method Not Allowed');
+      const match = WINDOW_PATH.exec(url.pathname);
+      if (!match || !this.host.hasWindow(match[1])) return plain(response, 404, 'Not found');
+      const [, windowId, rest] = match;
+      const common = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+      let body: Buffer;
+      let type: string;
+      const headers: Record<string, string> = { ...common };
+      if (rest === BRIDGE_SCRIPT_NAME) {
+        body = Buffer.from(await this.host.bridgeScript());
+        type = pageContentType(rest);
+      } else {
+        const file = await resolvePageFile(this.host.appDir, rest);
+        if (file === null) return plain(response, 404, 'Not found');
+        type = pageContentType(file);
+        if (type.startsWith('text/html')) {
+          body = Buffer.from(await readPageHtml(file));
+          headers['Content-Security-Policy'] = pageCsp(this.packageOrigin, `ws://127.0.0.1:${this.pagePort}/w/${windowId}/bridge`);
+        } else {
+          body = await readFile(file);
+        }
+      }
+      response.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': String(body.length) });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    } catch (error) {
+      console.error('Page request failed:', error instanceof Error ? error.message : error);
+      if (!response.headersSent) plain(response, 500, 'Internal error');
+      else response.destroy();
+    }
+  }
+
+  private async servePackage(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!hostMatches(request, this.packagePort) || !this.access.hasSecret(request)) return forbid(response);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return plain(response, 405, 'Method Not Allowed');
+    const url = new URL(request.url ?? '/', this.packageOrigin);
+    // The page's media and caption requests come from the page origin; they may read the answers.
+    const cors: Record<string, string> =
+      request.headers.origin === this.pageOrigin
+        ? { 'Access-Control-Allow-Origin': this.pageOrigin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' }
+        : { Vary: 'Origin' };
+    let scheme: SchemeName;
+    let schemeUrl: string;
+    const appdata = /^\/appdata\/([^/]+)/.exec(url.pathname);
+    if (appdata) {
+      scheme = 'appdata';
+      schemeUrl = `appdata://${appdata[1]}/`;
+    } else if (url.pathname.startsWith('/local/')) {
+      scheme = 'app';
+      schemeUrl = `app://local/${url.pathname.slice('/local/'.length)}`;
+    } else {
+      return plain(response, 404, 'Not found');
+    }
+    const handler = this.host.schemeHandler(scheme);
+    if (!handler) return plain(response, 404, 'Not found');
+    let answer: Response;
+    try {
+      answer = await handler(toFetchRequest(request, schemeUrl));
+    } catch {
+      // A refused or missing file: the handler has said why where it matters.
+      return plain(response, 404, 'Not found');
+    }
+    try {
+      await sendFetchResponse(request, response, answer, { ...cors, 'X-Content-Type-Options': 'nosniff' });
+    } catch (error) {
+      console.error('Package request failed:', error instanceof Error ? error.message : error);
+      response.destroy();
+    }
+  }
+}

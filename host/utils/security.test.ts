@@ -1,0 +1,85 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getMimeType } from './mime.js';
+import { getCspHeader, hasExecutableExtension, wouldExecute } from './security.js';
+
+describe('getCspHeader', () => {
+  it('lists the directives in order, joined by "; "', () => {
+    expect(getCspHeader()).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; " +
+        "connect-src 'none'; media-src 'self' blob:; object-src 'none'; base-uri 'none'; " +
+        "frame-ancestors 'none'; worker-src 'self'",
+    );
+  });
+});
+
+describe('getMimeType', () => {
+  it.each([
+    ['index.html', 'text/html; charset=utf-8'],
+    ['a/b/main.JS', 'text/javascript; charset=utf-8'],
+    ['C:\\pkg\\style.css', 'text/css; charset=utf-8'],
+    ['logo.svg', 'image/svg+xml'],
+    ['state.json', 'application/json; charset=utf-8'],
+    ['Media/My Video.MP4', 'video/mp4'],
+    ['f.woff2', 'font/woff2'],
+    ['captions.vtt', 'text/vtt; charset=utf-8'],
+    ['thumbnail.png', 'image/png'],
+    ['thumbnail.jpeg', 'image/jpeg'],
+    ['x.jpg', 'image/jpeg'],
+    ['.json', 'application/octet-stream'],
+    ['dir.json/file', 'application/octet-stream'],
+    ['archive.tar.gz', 'application/octet-stream'],
+    ['', 'application/octet-stream'],
+  ])('%s → %s', (name, type) => expect(getMimeType(name)).toBe(type));
+});
+
+describe('refusing files that would run', () => {
+  it.each([
+    ['setup.exe', true],
+    ['RUN.BAT', true],
+    ['x.cmd', true],
+    ['tool.ps1', true],
+    ['a.vbs', true],
+    ['viewer.js', true],
+    ['lib.jar', true],
+    ['install.sh', true],
+    ['Thing.app/', true],
+    ['launcher.desktop', true],
+    ['link.lnk', true],
+    ['site.url', true],
+    ['x.command', true],
+    ['a.AppImage', true],
+    ['a.deb', true],
+    ['disk.dmg', true],
+    ['Exhibit 1.pdf', false],
+    ['notes.docx', false],
+    ['.sh', false],
+    ['Exhibits', false],
+  ])('%s → %s', (name, expected) => expect(hasExecutableExtension(name)).toBe(expected));
+
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sec-'));
+    writeFileSync(join(dir, 'plain.pdf'), 'x');
+    writeFileSync(join(dir, 'program'), 'x');
+    chmodSync(join(dir, 'program'), 0o755);
+    mkdirSync(join(dir, 'folder'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['plain.pdf', 'linux', false],
+    ['program', 'linux', true],
+    ['program', 'win32', false],
+    ['folder', 'linux', false],
+  ] as const)('%s on %s → %s', async (name, platform, expected) => {
+    const p = join(dir, name);
+    expect(await wouldExecute(p, p, platform)).toBe(expected);
+  });
+
+  it('checks the real name behind a link as well as the given one', async () => {
+    expect(await wouldExecute(join(dir, 'exhibit.pdf'), join(dir, 'plain.sh'), 'win32')).toBe(true);
+  });
+});

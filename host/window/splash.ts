@@ -1,0 +1,24 @@
+import { getShell } from '../shell/current.js';
+import type { ShellWindow } from '../shell/types.js';
+import { PRODUCT_NAME } from './settings.js';
+
+/** Opens the frameless splash window and answers it once its page has loaded. */
+export async function createSplashWindow(isDev: boolean): Promise<ShellWindow> {
+  const splash = getShell().createWindow({
+    width: 480,
+    height: 320,
+    resizable: false,
+    frame: false,
+    show: true,
+    title: PRODUCT_NAME,
+    devTools: isDev,
+  });
+  try {
+    await splash.loadPage('splash');
+  } catch (error) {
+    // A splash without its page would stay open as an empty window.
+    if (!splash.isDestroyed()) splash.close();
+    throw error;
+  }
+  return splash;
+}

@@ -78,7 +78,7 @@ beforeAll(async () => {
     };
   }
   pkg = preparePackage();
-  dialogs = scriptedDialogs({ buttons: { '': 'Delete' } });
+  dialogs = scriptedDialogs({ buttons: { '': 'Delete', Help: 'About Pellaro Viewer' } });
   let printed: (url: string) => void = () => undefined;
   const urlPrinted = new Promise<string>((resolve) => (printed = resolve));
   shell = createBrowserShell({
@@ -120,6 +120,17 @@ describe('the main page in a browser', () => {
     expect(page.url()).toBe(launchUrl.replace(/\?launch=.*$/, ''));
     // The bridge is in place before the page's own first script runs.
     expect(await page.evaluate(() => (window as unknown as { bridgeAtStart: string }).bridgeAtStart)).toBe('object');
+    expect(await page.evaluate(() => (window as unknown as { earlyAnswer: Promise<string> }).earlyAnswer)).toBe('appdata://early.json');
+  });
+
+  it('shows the Help menu on F1 and runs the chosen item', async () => {
+    const before = dialogs.calls.length;
+    await page.keyboard.press('F1');
+    await expect.poll(() => dialogs.calls.length).toBe(before + 2);
+    const [menu, about] = dialogs.calls.slice(before);
+    expect(menu).toMatchObject({ kind: 'message', options: { title: 'Help', buttons: ['About Pellaro Viewer', 'Download Latest', 'Close'] } });
+    expect(about).toMatchObject({ kind: 'message', options: { title: 'About', message: 'Pellaro Ridi Rorivu' } });
+    expect(about.kind === 'message' && about.options.detail).toMatch(/^Version: 9\.8\.7\n/);
   });
 
   it('answers every bridge request', async () => {
@@ -284,16 +295,39 @@ describe('access to the loopback servers', () => {
   });
 });
 
-describe('page policy', () => {
-  it('lets the page connect only to its bridge and load media only from its own and the package origin', async () => {
-    const answer = await get(page.url(), { Cookie: cookie });
-    const csp = String(answer.headers['content-security-policy']);
-    const bridgeUrl = `${shell.origins.page.replace('http', 'ws')}${new URL(page.url()).pathname.replace(/[^/]*$/, '')}bridge`;
-    expect(csp).toContain(`connect-src ${bridgeUrl};`);
-    expect(csp).toContain(`media-src 'self' blob: ${shell.origins.package};`);
-    expect(csp).toContain("script-src 'self';");
-    const blocked = await page.evaluate(async (url) => fetch(url).then(() => 'fetched', () => 'blocked'), `${shell.origins.package}/appdata/state.json`);
-    expect(blocked).toBe('blocked');
+describe('windows other than the main one', () => {
+  it('have the bridge, but their requests reach no handler', async () => {
+    const other = shell.createWindow({ width: 480, height: 320, resizable: false, frame: false, show: true }) as unknown as { id: string; close(): void };
+    const second = await browser.newPage();
+    await second.goto(shell.servers.launchUrl(other.id, 'splash'));
+    const answer = await second.evaluate(() =>
+      (window as unknown as { viewerBridge: import('../host/types/bridge').DesktopBridge }).viewerBridge
+        .getVideoPath()
+        .then((v) => ({ value: v }), (e: Error) => ({ error: e.message })),
+    );
+    expect(answer).toEqual({ error: 'This window may not send bridge requests' });
+    other.close();
+    await second.close();
   });
 });
 
+describe('page policy', () => {
+  it('lets the page connect only to its bridge and the package entries, and load media from the package origin', async () => {
+    const answer = await get(page.url(), { Cookie: cookie });
+    const csp = String(answer.headers['content-security-policy']);
+    const bridgeUrl = `${shell.origins.page.replace('http', 'ws')}${new URL(page.url()).pathname.replace(/[^/]*$/, '')}bridge`;
+    expect(csp).toContain(`connect-src ${bridgeUrl} ${shell.origins.package}/appdata/;`);
+    expect(csp).toContain(`media-src 'self' blob: ${shell.origins.package};`);
+    expect(csp).toContain("script-src 'self';");
+    const fetched = await page.evaluate(
+      async ([entry, file, own]) => {
+        const attempt = (url: string, init?: RequestInit) =>
+          fetch(url, init).then((r) => r.status, () => 'blocked');
+        return [await attempt(entry, { credentials: 'include' }), await attempt(entry), await attempt(file), await attempt(own)];
+      },
+      [`${shell.origins.package}/appdata/state.json`, toLoadableUrl(`${pkg.name}.mp4`, { kind: 'origin', origin: shell.origins.package }), page.url()],
+    );
+    // An entry is read with the session's cookie; without it the refusal is all the page learns.
+    expect(fetched).toEqual([200, 'blocked', 'blocked', 'blocked']);
+  });
+});

@@ -147,7 +147,9 @@ describe('the desktop page on the sample package', () => {
       (window as unknown as { viewerBridge: { loadJSONFile(u: string): Promise<unknown> } }).viewerBridge.loadJSONFile(
         'appdata://exhibits.json',
       ),
-    )) as { id: number }[];
+    )) as { id: number; title: string }[];
+    // The desktop review panel opens on the exhibit list.
+    await p.locator('.crReview').getByText(fileExhibits[0].title, { exact: true }).first().waitFor({ timeout: 15_000 });
     await p.waitForFunction(() => {
       const s = (window as unknown as { pageState: () => { exhibits: { listForContent: { loading: boolean } } } }).pageState();
       return s.exhibits.listForContent.loading === false;

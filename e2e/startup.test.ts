@@ -7,7 +7,7 @@ import { startViewer } from '../host/main';
 import { createBrowserShell } from '../host/shell/browser/browser-shell';
 import { runningChildCount } from '../host/shell/browser/processes';
 import { UserCancelError } from '../host/utils/errors';
-import { builtBridgeScript, stubAppDir, tempFolder } from './support/fixtures';
+import { builtBridgeScript, preparePackage, stubAppDir, tempFolder } from './support/fixtures';
 import { scriptedDialogs } from './support/scripted-dialogs';
 
 async function start(folder: string, buttons: Record<string, string>) {
@@ -59,5 +59,23 @@ describe('start-up in the browser shell', () => {
     expect(detail).toMatch(/^If this issue persists, please contact our support team\. You can include the error details below:\n\n\S/);
     expect(detail.split('\n\n')[1]).toBe((result.error as Error).message);
     expect(printed).toEqual([]);
+  });
+});
+
+describe('stopping the browser shell during start-up', () => {
+  it('ends start-up silently when the viewer is stopped before a browser opened its address', async () => {
+    const dialogs = scriptedDialogs({});
+    const shell = createBrowserShell({
+      noWindow: true,
+      dialogs,
+      appDir: stubAppDir(),
+      bridgeScriptFile: await builtBridgeScript(),
+      userDataDir: tempFolder('viewer-user-'),
+      printLine: () => shell.quit(),
+    });
+    const result = await startViewer(shell, { initialBaseDir: preparePackage().dir });
+    await shell.quitted;
+    expect(result.error).toBeInstanceOf(UserCancelError);
+    expect(dialogs.calls).toEqual([]);
   });
 });

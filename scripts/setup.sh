@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 need_debs=()
-for pair in ffmpeg:ffmpeg ffprobe:ffmpeg chromium:chromium zenity:zenity espeak-ng:espeak-ng xdg-open:xdg-utils; do
+for pair in ffmpeg:ffmpeg ffprobe:ffmpeg chromium:chromium zenity:zenity espeak-ng:espeak-ng xdg-open:xdg-utils Xvfb:xvfb; do
   cmd=${pair%%:*}; deb=${pair#*:}
   command -v "$cmd" >/dev/null 2>&1 || need_debs+=("$deb")
 done

@@ -64,13 +64,15 @@ describe('DesktopApp', () => {
     expect(video?.getAttribute('src') ?? video?.querySelector('source')?.getAttribute('src')).toBe(
       'app://local/Media/Smith%20%231.mp4',
     );
-    expect(view.container.querySelector('[data-slot="CRReview"]')).not.toBeNull();
+    expect(view.container.querySelector('.crReview .filterType')).toHaveTextContent('Exhibits');
   });
 
   it('starts from the defaults when state.json is missing', async () => {
     setBridgeForTests(createFakeBridge({ entries: {}, clipsText: '[]' }));
     const view = render(<DesktopApp />);
     await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
-    expect(view.container.querySelector('[data-slot="CRReview"]')).toBeNull();
+    // Not the desktop's access type: no desktop review panel.
+    const panes = Array.from(view.container.querySelectorAll('.crReview .filterType')).map((el) => el.textContent);
+    expect(panes).not.toContain('Exhibits');
   });
 });

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PACKAGE_URL_BASE_GLOBAL_NAME } from '../../host/types/bridge';
-import { packageUrls } from './package-urls';
+import { packageUrls, setPackageUrls } from './package-urls';
+import { installPackageUrls } from './urls';
 
 const scope = globalThis as Record<string, unknown>;
 
 afterEach(() => {
   delete scope[PACKAGE_URL_BASE_GLOBAL_NAME];
+  setPackageUrls(null);
 });
 
 describe('package URLs', () => {
@@ -20,6 +22,7 @@ describe('package URLs', () => {
 
   it('uses the package origin in the browser shell', () => {
     scope[PACKAGE_URL_BASE_GLOBAL_NAME] = { kind: 'origin', origin: 'http://127.0.0.1:4000' };
+    installPackageUrls();
     expect(packageUrls().localFileURL('Smith #1.mp4')).toBe('http://127.0.0.1:4000/local/Smith%20%231.mp4');
     expect(packageUrls().entryURL('appdata://captions.vtt')).toBe('http://127.0.0.1:4000/appdata/captions.vtt');
   });

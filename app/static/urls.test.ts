@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appDataUrl, localFileUrl, packageUrlBase, toLoadableUrl } from './urls';
+import { packageUrls, schemeUrls, setPackageUrls } from './package-urls';
+import { appDataUrl, installPackageUrls, localFileUrl, packageUrlBase, toLoadableUrl } from './urls';
 
 const scheme = { kind: 'scheme' } as const;
 const origin = { kind: 'origin', origin: 'http://127.0.0.1:4100' } as const;
@@ -31,5 +32,17 @@ describe('package URLs the browser loads', () => {
     expect(packageUrlBase({ viewerPackageUrlBase: { kind: 'origin', origin: 'http://127.0.0.1:4100/' } })).toEqual(origin);
     expect(packageUrlBase({ viewerPackageUrlBase: { kind: 'origin' } })).toEqual(scheme);
     expect(packageUrlBase(undefined)).toEqual(scheme);
+  });
+});
+
+describe('the page layer\'s package-URL seam', () => {
+  it('builds the URLs in the form the host placed into the page', () => {
+    installPackageUrls({ viewerPackageUrlBase: origin });
+    expect(packageUrls().localFileURL('Media/a #1.mp4')).toBe('http://127.0.0.1:4100/local/Media/a%20%231.mp4');
+    expect(packageUrls().entryURL('appdata://captions.vtt')).toBe('http://127.0.0.1:4100/appdata/captions.vtt');
+    installPackageUrls({});
+    expect(packageUrls().localFileURL('Media/a #1.mp4')).toBe('app://local/Media/a%20%231.mp4');
+    expect(packageUrls().entryURL('appdata://thumbnail.png')).toBe('appdata://thumbnail.png');
+    setPackageUrls(schemeUrls);
   });
 });

@@ -2,6 +2,7 @@
 // source, the caption track and the thumbnail. Under Electron they use the private schemes;
 // in the browser shell the package origin serves the same things under /appdata/ and /local/.
 import { PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from '../../host/types/bridge';
+import { setPackageUrls, type PackageUrlSeam } from './package-urls';
 
 const SCHEME_BASE: PackageUrlBase = { kind: 'scheme' };
 
@@ -59,4 +60,17 @@ export function toLoadableUrl(value: string, base: PackageUrlBase = packageUrlBa
   if (/^(https?|data|blob):/i.test(value)) return value;
   if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('/') || /^[A-Za-z]:[\\/]/.test(value)) return value;
   return localFileUrl(value, base);
+}
+
+/** The page layer's package-URL seam over these rules, for the form the host placed into the page. */
+export function packageUrlSeam(base: PackageUrlBase = packageUrlBase()): PackageUrlSeam {
+  return {
+    entryURL: (appdataURL) => toLoadableUrl(appdataURL, base),
+    localFileURL: (relativePath) => localFileUrl(relativePath, base),
+  };
+}
+
+/** Makes the page layer build its package URLs in the form the host asked for. */
+export function installPackageUrls(scope: unknown = globalThis): void {
+  setPackageUrls(packageUrlSeam(packageUrlBase(scope)));
 }

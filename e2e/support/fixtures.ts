@@ -65,7 +65,12 @@ export function stubAppDir(): string {
   writeFileSync(join(dir, 'index.html'), page('Viewer stub'));
   writeFileSync(join(dir, 'splash.html'), page('Splash stub'));
   // Records what the page saw of the bridge when its own first script ran.
-  writeFileSync(join(dir, 'stub.js'), 'window.bridgeAtStart = typeof window.viewerBridge;\n');
+  // Its first request goes out before the bridge socket is open; the bridge holds it till then.
+  writeFileSync(
+    join(dir, 'stub.js'),
+    'window.bridgeAtStart = typeof window.viewerBridge;\n' +
+      'window.earlyAnswer = window.viewerBridge ? window.viewerBridge.getPackagedPath("early.json") : null;\n',
+  );
   return dir;
 }
 

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CertifiedPopupContext, type CertifiedPopups, type CertifiedPopupProps } from './CertifiedLineTranscript';
 import { Transcript } from '../transcript-frame/Transcript';
 import { ContentPlayer } from '../player/ContentPlayer';
 import { contentPlayerID } from '../player/registry';
@@ -34,7 +33,12 @@ const objectionClip = {
   objection_details: 'Calls for speculation',
 };
 
-function setup(extra: WatchState = {}, popups: CertifiedPopups = {}) {
+// The clip area's popup, standing in with where it is placed.
+vi.mock('../../clips/create/CertifiedClipPopup', () => ({
+  CertifiedClipPopup: ({ left, top }: { left: number; top: number }) => <div data-testid="popup">{`${left},${top}`}</div>,
+}));
+
+function setup(extra: WatchState = {}) {
   const base = certifiedState(lines, {
     content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
     clips: { ids: [31], entities: { 31: objectionClip } },
@@ -44,9 +48,7 @@ function setup(extra: WatchState = {}, popups: CertifiedPopups = {}) {
   const view = render(
     <Harness store={rec.store}>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
-      <CertifiedPopupContext.Provider value={popups}>
-        <Transcript />
-      </CertifiedPopupContext.Provider>
+      <Transcript />
     </Harness>,
   );
   const video = view.container.querySelector('video') as HTMLVideoElement;
@@ -184,14 +186,10 @@ describe('selection', () => {
     return range;
   }
 
-  function Popup({ range }: CertifiedPopupProps) {
-    return <div data-testid="popup">{range.lineIndexes?.join('-')}</div>;
-  }
-
   it('turns a selection across three lines into a range, tints it and shows the popup', async () => {
-    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } }, { LitigationCreateClip: Popup, CreateClip: () => null });
+    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, width: 600, height: 360 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, width: 600, height: 360 } as DOMRect);
     selectAcross(container, [0, 7], [2, 9]);
     fireEvent.click(container.querySelector('.certLine[data-index="2"]')!);
     await wait(20);
@@ -206,8 +204,8 @@ describe('selection', () => {
     expect(document.getSelection()!.rangeCount).toBe(0);
     const marked = [...container.querySelectorAll('.selection .highlightText')].map((e) => e.textContent);
     expect(marked).toEqual(['e number 0', 'Line number 1', 'Line ']);
-    expect(getByTestId('popup').textContent).toBe('0-2');
-    expect(getByTestId('popup').closest('.jsPreserveSelection')).not.toBeNull();
+    // At the range's top left, relative to the view (which stands at 0,0 here).
+    expect(getByTestId('popup').textContent).toBe('120,40');
   });
 
   it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {

@@ -26,12 +26,15 @@ import { findBrowser, launchAppWindow, type AppWindowProcess } from './chromium.
 import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
+import { UserCancelError } from '../../utils/errors.js';
 import { killAllChildren } from './processes.js';
 import { LoopbackServers } from './servers.js';
 
 const APP_NAME = 'pellaro-viewer';
 /** How long a window's page may take to load in a browser window. */
 const WINDOW_LOAD_TIMEOUT_MS = 60_000;
+/** How long quitting waits for the browsers to end before it ends them. */
+const BROWSER_EXIT_GRACE_MS = 3000;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -97,7 +100,10 @@ class BrowserShellWindow implements ShellWindow {
     this.browserWindow = browserWindow;
     const failed = new Promise<never>((_resolve, reject) => {
       browserWindow.child.once('error', (error) => reject(new Error(`The browser could not be started: ${error.message}`)));
-      browserWindow.child.once('exit', () => reject(new Error('The browser window closed before its page loaded')));
+      browserWindow.child.once('exit', (code) =>
+        // A browser that ends normally was closed by the user; any other end is a failure.
+        reject(code === 0 ? new UserCancelError('The window was closed before its page loaded') : new Error(`The browser ended before its page loaded (exit code ${String(code)})`)),
+      );
     });
     browserWindow.child.once('exit', () => {
       if (this.browserWindow === browserWindow) this.markClosed();
@@ -136,6 +142,13 @@ class BrowserShellWindow implements ShellWindow {
     this.markClosed();
   }
 
+  /** Settles when this window's browser has ended (at once when it has none). */
+  browserEnded(): Promise<void> {
+    const child = this.browserWindow?.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => child.once('exit', () => resolve()));
+  }
+
   isDestroyed(): boolean {
     return this.destroyed;
   }
@@ -166,7 +179,8 @@ class BrowserShellWindow implements ShellWindow {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.loadWaiter?.reject(new Error('The window was closed before its page loaded'));
+    // Closed by the user or by quitting: start-up ends without an error box.
+    this.loadWaiter?.reject(new UserCancelError('The window was closed before its page loaded'));
     this.loadWaiter = null;
     this.post({ type: 'close' });
     for (const socket of this.connections) socket.close();
@@ -245,6 +259,13 @@ export class BrowserShell implements Shell {
     await new Promise((resolve) => setImmediate(resolve));
     while (this.openBoxes.size > 0) await Promise.allSettled([...this.openBoxes]);
     for (const window of this.windows.values()) window.close();
+    // Browsers are given a moment to end by themselves, so that their profiles stay intact.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all([...this.windows.values()].map((w) => w.browserEnded())),
+      new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_EXIT_GRACE_MS))),
+    ]);
+    clearTimeout(timer);
     killAllChildren();
     if (this.ready) await this.ready.then(() => this.servers.stop()).catch(() => undefined);
     this.resolveQuit();
@@ -377,7 +398,7 @@ export class BrowserShell implements Shell {
     } else {
       try {
         const value = await handler(request.arg, { window });
-        reply = { type: 'response', id: request.id, ok: true, value: value ?? null };
+        reply = { type: 'response', id: request.id, ok: true, value };
       } catch (error) {
         reply = { type: 'response', id: request.id, ok: false, message: failureMessage(error) };
       }

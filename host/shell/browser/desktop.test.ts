@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { documentsFromUserDirs, openLink, openWithSystem, userDataFolder } from './desktop.js';
+import { runningChildCount, runOpener } from './processes.js';
 
 describe('well-known folders', () => {
   it('keeps user data in the XDG config folder', () => {
@@ -56,5 +57,21 @@ describe.runIf(process.platform === 'linux')('the opener', () => {
     for (const link of ['file:///etc/passwd', 'http://example.com', 'javascript:alert(1)', '/usr/bin/xterm', 'not a url']) {
       await expect(openLink(link)).rejects.toThrow(/^Refused to open/);
     }
+  });
+});
+
+describe.runIf(process.platform === 'linux')('an opener that waits for the application it started', () => {
+  const savedPath = process.env.PATH;
+  afterEach(() => {
+    process.env.PATH = savedPath;
+  });
+
+  it('counts as having opened the file once it is still running', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'opener-'));
+    writeFileSync(join(dir, 'xdg-open'), '#!/bin/sh\nsleep 2\n');
+    chmodSync(join(dir, 'xdg-open'), 0o755);
+    process.env.PATH = `${dir}:${savedPath}`;
+    expect(await runOpener('xdg-open', ['/pkg/a.pdf'], 200)).toMatchObject({ code: 0 });
+    expect(runningChildCount()).toBe(0);
   });
 });

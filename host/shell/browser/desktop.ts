@@ -1,7 +1,7 @@
 import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findOnPath, runChild } from './processes.js';
+import { findOnPath, runChild, runOpener } from './processes.js';
 
 /** The user's data folder for this application (XDG on Linux). */
 export function userDataFolder(appName: string, env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
@@ -48,7 +48,7 @@ function opener(): { command: string; args: string[] } {
 export async function openWithSystem(target: string): Promise<string> {
   const { command, args } = opener();
   try {
-    const { code, stderr } = await runChild(command, [...args, target]);
+    const { code, stderr } = await runOpener(command, [...args, target]);
     // explorer.exe answers 1 even when it has opened the target.
     if (code === 0 || (process.platform === 'win32' && code === 1)) return '';
     const reason = stderr.trim().split('\n').pop() ?? '';
@@ -61,11 +61,11 @@ export async function openWithSystem(target: string): Promise<string> {
 /** Shows a file selected in its folder; falls back to opening the folder. */
 export async function revealInFileManager(path: string): Promise<void> {
   if (process.platform === 'darwin') {
-    await runChild('open', ['-R', path]);
+    await runOpener('open', ['-R', path]);
     return;
   }
   if (process.platform === 'win32') {
-    await runChild('explorer.exe', [`/select,${path}`]);
+    await runOpener('explorer.exe', [`/select,${path}`]);
     return;
   }
   const dbus = findOnPath('dbus-send');
@@ -73,6 +73,7 @@ export async function revealInFileManager(path: string): Promise<void> {
     const result = await runChild(dbus, [
       '--session',
       '--print-reply',
+      '--reply-timeout=5000',
       '--dest=org.freedesktop.FileManager1',
       '--type=method_call',
       '/org/freedesktop/FileManager1',

@@ -72,14 +72,14 @@ describe('zenity dialogs', () => {
     const result = await zenityDialogs(zenity.program).openDialog({
       kind: 'file',
       title: 'Locate Pellaro file',
-      defaultPath: '/home/u',
+      defaultPath: tmpdir(),
       filters: [{ name: 'Pellaro Files', extensions: ['pellaro'] }, { name: 'All Files', extensions: ['*'] }],
     });
     expect(result).toEqual({ canceled: false, filePaths: ['/home/u/My Depo; 1.pellaro'] });
     expect(zenity.recorded().args).toEqual([
       '--file-selection',
       '--title=Locate Pellaro file',
-      '--filename=/home/u/',
+      `--filename=${tmpdir()}/`,
       '--file-filter=Pellaro Files | *.pellaro *.PELLARO',
       '--file-filter=All Files | *',
     ]);

@@ -7,6 +7,7 @@ import type {
   SaveDialogOptions,
   SaveDialogResult,
 } from '../types.js';
+import { statSync } from 'node:fs';
 import { findOnPath, runChild } from './processes.js';
 
 /** The native dialogs of the browser shell; tests pass a scripted implementation. */
@@ -95,6 +96,16 @@ function filterArgs(filters: FileFilter[] | undefined): string[] {
   });
 }
 
+/** zenity starts inside a folder only when its name ends in "/"; a file name is proposed as it is. */
+function startingPoint(path: string): string {
+  try {
+    if (statSync(path).isDirectory()) return path.endsWith('/') ? path : `${path}/`;
+  } catch {
+    // not there: proposed as it is
+  }
+  return path;
+}
+
 function chosenPath(stdout: string): string {
   return stdout.replace(/\r?\n$/, '');
 }
@@ -121,7 +132,7 @@ export function zenityDialogs(program: string): DialogProvider {
     async openDialog(options) {
       const args = ['--file-selection', `--title=${options.title ?? ''}`];
       if (options.kind === 'folder') args.push('--directory');
-      if (options.defaultPath) args.push(`--filename=${options.defaultPath.replace(/\/?$/, '/')}`);
+      if (options.defaultPath) args.push(`--filename=${startingPoint(options.defaultPath)}`);
       args.push(...filterArgs(options.filters));
       const { code, stdout } = await run(args);
       const path = fileOutcome(code, stdout);

@@ -36,7 +36,7 @@ describe('page files', () => {
 
   it('allows connections to the bridge only, and media and images from the package origin', () => {
     const csp = pageCsp('http://127.0.0.1:2', 'ws://127.0.0.1:1/w/ab/bridge').split('; ');
-    expect(csp).toContain('connect-src ws://127.0.0.1:1/w/ab/bridge');
+    expect(csp).toContain('connect-src ws://127.0.0.1:1/w/ab/bridge http://127.0.0.1:2/appdata/');
     expect(csp).toContain("media-src 'self' blob: http://127.0.0.1:2");
     expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:2");
     expect(csp).toContain("script-src 'self'");

@@ -33,7 +33,8 @@ export function pageContentType(path: string): string {
 /**
  * The content security policy of the application's pages: scripts, styles and fonts from the
  * page origin only, media and images also from the package origin, and no connection but the
- * window's bridge socket.
+ * window's bridge socket and the package's entries (the player reads its caption track by a
+ * cross-origin request).
  */
 export function pageCsp(packageOrigin: string, bridgeSocketUrl: string): string {
   return [
@@ -44,7 +45,7 @@ export function pageCsp(packageOrigin: string, bridgeSocketUrl: string): string 
     `img-src 'self' data: blob: ${packageOrigin}`,
     "font-src 'self' data:",
     `media-src 'self' blob: ${packageOrigin}`,
-    `connect-src ${bridgeSocketUrl}`,
+    `connect-src ${bridgeSocketUrl} ${packageOrigin}/appdata/`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

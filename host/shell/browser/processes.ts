@@ -36,6 +36,34 @@ export function runChild(command: string, args: string[], options: SpawnOptions 
   });
 }
 
+/**
+ * Starts an opener (xdg-open, open, explorer) that hands a file or link to the user's own
+ * application. It is not one of ours to end on quitting, and some openers only return when that
+ * application closes: the answer is its exit within `waitMs`, or success once it is still running.
+ */
+export function runOpener(command: string, args: string[], waitMs = 3000): Promise<RunResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { shell: false, detached: process.platform !== 'win32', stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    let settled = false;
+    child.stderr?.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+    const timer = setTimeout(() => {
+      settled = true;
+      child.stderr?.destroy();
+      child.unref();
+      resolve({ code: 0, stdout: '', stderr: '' });
+    }, waitMs);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      if (!settled) reject(error);
+    });
+    child.once('close', (code) => {
+      clearTimeout(timer);
+      if (!settled) resolve({ code, stdout: '', stderr });
+    });
+  });
+}
+
 /** Ends every child process that is still running. */
 export function killAllChildren(): void {
   for (const child of running) {

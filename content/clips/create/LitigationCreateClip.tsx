@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import './create-clip.css';
+import { genericErrorFlash } from '../../state/api/texts';
+import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
+import { useHostCallbacks, type HostCertRange } from '../../state/host/HostCallbacks';
+import type { CertLineSpan } from '../../state/hooks/useTranscriptActions';
+import { setReviewType, useAppDispatch, useAppSelector, type TranscriptRange } from '../../state/store';
+import { certReviewTypeOptions, reviewTypeOptions } from '../../tools/review-options';
+import type { PopupPosition } from './CreateClip';
+import { usePopupPlacement } from './placement';
+import { useCreateCertClip } from './useCreateCertClip';
+
+/** The stretch of certified text that an exhibit link is made for. */
+export function certLineSpanOf(range: TranscriptRange): CertLineSpan {
+  const indexes = Array.isArray(range.lineIndexes) ? range.lineIndexes : [];
+  return {
+    start_line_index: indexes[0] ?? 0,
+    start_line_offset: Number(range.startOffset ?? 0),
+    end_line_index: indexes[indexes.length - 1] ?? 0,
+    end_line_offset: Number(range.endOffset ?? 0),
+  };
+}
+
+// Desktop saves under way, per host operation. The popup goes away and may come back for a new
+// selection while the package's clips file is written; a press during that time does nothing,
+// so one clip is never written twice or overwritten by a concurrent write.
+const desktopSaves = new WeakSet<object>();
+
+/** The certified selection popup of litigation services: "Link Exhibit" and "Create Clip". */
+export function LitigationCreateClip({ left, top }: PopupPosition) {
+  const dispatch = useAppDispatch();
+  const host = useHostCallbacks();
+  const { addMessage } = useFlashActions();
+  const range = useAppSelector((s) => s.transcript.range ?? null);
+  const placement = usePopupPlacement(left, top, range);
+  const addingType = useAppSelector((s) => s.createCertClip.clipType);
+  const contentType = useAppSelector((s) => s.content.contentType);
+  const contentID = useAppSelector((s) => s.content.id);
+  const caseID = useAppSelector((s) => s.content.caseID);
+  const accessType = useAppSelector((s) => s.content.accessType);
+  const token = useAppSelector((s) => s.auth.authenticityToken);
+  const hasSummary = useAppSelector((s) => s.transcript.certified?.summary != null);
+  const createCertClip = useCreateCertClip();
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!placement) return null;
+
+  const createOnDesktop = async (save: (range: HostCertRange) => Promise<void>, current: TranscriptRange) => {
+    if (desktopSaves.has(save)) return;
+    desktopSaves.add(save);
+    setSaving(true);
+    try {
+      await save(current as HostCertRange);
+    } catch {
+      addMessage(genericErrorFlash);
+    } finally {
+      desktopSaves.delete(save);
+      if (mounted.current) setSaving(false);
+    }
+    const options = contentType === 'Video' ? reviewTypeOptions(hasSummary) : certReviewTypeOptions(hasSummary);
+    const clips = options.get('clips');
+    if (clips) dispatch(setReviewType(clips));
+  };
+
+  // Mouse-down, not click: the text selection is still there.
+  const onCreate = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    if (!range) return;
+    const save = host.createCertClip;
+    if (typeof save === 'function') {
+      void createOnDesktop(save, range);
+      return;
+    }
+    void createCertClip(contentType, contentID, range, 'highlight', caseID, token);
+  };
+
+  const onLinkExhibit = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    // The exhibit manager's dialog is not part of this page yet; once it is, this freezes the
+    // range and opens it with { selection: certLineSpanOf(range) }.
+  };
+
+  const loading = addingType === 'highlight' || saving;
+  return (
+    <div className={placement.className} style={placement.style}>
+      {accessType !== 'depo_viewer' ? (
+        <button type="button" className="button exhibit" onMouseDown={onLinkExhibit}>
+          Link Exhibit
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={`button highlight${loading ? ' loading' : ''}`}
+        disabled={addingType !== null}
+        aria-busy={saving || undefined}
+        onMouseDown={onCreate}
+      >
+        Create Clip
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+export { selectionBoxCoords, POPUP_MIN_TOP } from './selectionBoxCoords';
+export type { RangeCoords } from './selectionBoxCoords';
+export { popupLeft, transcriptShiftFor, usePopupPlacement, POPUP_WIDTH } from './placement';
+export { clipTypeOptions } from './clipTypeOptions';
+export type { ClipType, ClipTypeOption } from './clipTypeOptions';
+export { CreateClip } from './CreateClip';
+export type { PopupPosition } from './CreateClip';
+export { LitigationCreateClip, certLineSpanOf } from './LitigationCreateClip';
+export { CertifiedClipPopup } from './CertifiedClipPopup';
+export { NewLegalClip } from './NewLegalClip';
+export type { NewLegalClipProps } from './NewLegalClip';
+export { IssueCodeClipForm } from './IssueCodeClipForm';
+export type { IssueCodeClipFormProps } from './IssueCodeClipForm';
+export { newLegalClipOverlay, issueCodeClipOverlay } from './overlays';
+export { useCreateCertClip } from './useCreateCertClip';
+export type { CreateCertClip } from './useCreateCertClip';
+export { chosenSelection } from './selection';
+export type { SelectionRecord } from './selection';

@@ -13,3 +13,4 @@ export function MergedClipsToggle() {
     </div>
   );
 }
+export { TranscriptButton } from './TranscriptButton';

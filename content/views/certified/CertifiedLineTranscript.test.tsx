@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
+import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
 import { ContentPlayer } from '../player/ContentPlayer';
 import { contentPlayerID } from '../player/registry';
 import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
@@ -237,5 +239,75 @@ describe('long transcripts', () => {
     act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
     expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
     expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+});
+
+describe('keeping the playing line in sight', () => {
+  it.each([
+    { name: 'scrolls a playing line below the frame to two rows from the top', extra: {}, shifts: [[8 * 30 - 60, 200]] },
+    { name: 'leaves it while the user scrolls', extra: { userIsScrolling: true }, shifts: [] },
+    { name: 'leaves it with auto-scroll off', extra: { autoScroll: false }, shifts: [] },
+  ])('$name', async ({ extra, shifts }) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 200 : 0;
+    });
+    const base = certifiedState(lines);
+    const { video } = setup({ transcript: { ...base.transcript, ...extra } });
+    const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
+    act(() => void video.play());
+    shift.mockClear();
+    act(() => advance(video, 6.2)); // line 6, on row 8
+    expect(shift.mock.calls).toEqual(shifts);
+  });
+});
+
+describe('clip markers', () => {
+  it('place issue-code columns by use, the most used next to the text', () => {
+    expect([...issueCodePositions([3, 1, 2])]).toEqual([
+      [3, 0],
+      [1, 1],
+      [2, 2],
+    ]);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    // Code A on three clips, code B on five; clip 1 carries both.
+    const codesOf = (i: number) => [...(i < 3 ? ['A'] : []), ...(i >= 1 && i < 6 ? ['B'] : [])];
+    const ids = [0, 1, 2, 3, 4, 5].map((i) => 60 + i);
+    const { container } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: ids, clipsShown: true },
+      clips: { ids, entities: Object.fromEntries(ids.map((id, i) => [id, { id, startCertLineIndex: i, endCertLineIndex: i, issueCodes: codesOf(i) }])) },
+      issueCodes: {
+        ids: ['A', 'B'],
+        entities: { A: { id: 'A', title: 'Damages', cssClass: 'red', ictype: 'regular' }, B: { id: 'B', title: 'Notice', cssClass: 'blue', ictype: 'regular' } },
+      },
+    });
+    const bars = [...container.querySelectorAll('.clipIssueCode')] as HTMLElement[];
+    const column = (title: string) => new Set(bars.filter((b) => b.querySelector(`[title="${title}"]`)).map((b) => b.style.marginLeft));
+    expect(column('Notice')).toEqual(new Set(['0px']));
+    expect(column('Damages')).toEqual(new Set(['-6px']));
+  });
+
+  it('show the clip’s card on a click, switching the review pane to clips for a highlight', () => {
+    const clip = { id: 50, startCertLineIndex: 1, endCertLineIndex: 2, isHighlight: true, isNote: true };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    const { container, actions } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [50], clipsShown: false },
+      clips: { ids: [50], entities: { 50: clip } },
+      review: { reviewType: { value: 'exhibits' } },
+    });
+    const from = actions.length;
+    fireEvent.click(container.querySelector('.verticalBar')!);
+    expect(actions.slice(from).map((a) => [a.type, a.payload])).toEqual([
+      ['content/showClips', undefined],
+      ['review/setReviewType', { label: 'Clips', value: 'clips' }],
+      ['focusedClip/focusAndFlashClip', 50],
+    ]);
+    const next = actions.length;
+    fireEvent.click(container.querySelector('.clipMarker.note')!);
+    expect(actions.slice(next).map((a) => a.type)).toEqual(['content/showClips', 'focusedClip/focusAndFlashClip']);
+    expect(container.querySelector('.clipHighlight .highlightText')?.textContent).toBe('Line number 1');
   });
 });

@@ -70,13 +70,14 @@ function blocksFor(firstLine: number, lastLine: number, lineCount: number, pinne
   return [...blocks].sort((a, b) => a - b);
 }
 
-function readSli(): number | null {
+/** The `sli` parameter of the page address: absent, or a line index when it is one in decimal. */
+function readSli(): { present: boolean; line: number | null } {
   try {
     const raw = new URLSearchParams(window.location.search).get('sli');
-    if (raw === null || !/^\d+$/.test(raw.trim())) return null;
-    return Number(raw.trim());
+    if (raw === null) return { present: false, line: null };
+    return { present: true, line: /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : null };
   } catch {
-    return null;
+    return { present: false, line: null };
   }
 }
 
@@ -192,9 +193,10 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   useEffect(() => {
     started.current = true;
     const sli = readSli();
-    if (sli !== null) {
-      const t = setTimeout(() => scrollToLine(sli), START_JUMP_DELAY_MS);
-      dropSli();
+    if (sli.present) dropSli();
+    if (sli.line !== null) {
+      const line = sli.line;
+      const t = setTimeout(() => scrollToLine(line), START_JUMP_DELAY_MS);
       return () => clearTimeout(t);
     }
     const atStart = activeLineIndexes(live.current.data.startIndex, videoStart ?? 0);

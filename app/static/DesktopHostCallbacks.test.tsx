@@ -84,6 +84,14 @@ describe('DesktopHostCallbacks', () => {
     expect(store.getState().transcript.certified.autoLinks.loading).toBe(false);
   });
 
+  it('marks the exhibit list and links loaded, and empty, when both files are missing', async () => {
+    const { store } = setup([], { entries: {} });
+    await waitFor(() => expect(store.getState().exhibits.listForContent).toMatchObject({ list: [], loading: false }));
+    expect(store.getState().transcript.certified.autoLinks).toMatchObject({ list: [], loading: false });
+    expect(store.getState().exhibits.count).toBe(0);
+    expect(store.getState().autoLinks.ids).toEqual([]);
+  });
+
   it('puts a created clip into the list by start, focuses it and closes the selection', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)]);
     store.dispatch({ type: 'activeClip/setActiveClip', payload: 2 });

@@ -1,11 +1,11 @@
 /**
- * How the page turns package locations into URLs the browser can load. The shell supplies the
- * real seam; until then the private schemes are used directly.
+ * How the page turns package locations into URLs the browser can load. The page entry installs
+ * the form the host asked for (see urls.ts); until then the private schemes are used.
  */
 export interface PackageUrlSeam {
   /** An entry URL such as "appdata://captions.vtt". */
   entryURL(appdataURL: string): string;
-  /** A path below the package folder, such as "Media/depo #1.mp4". */
+  /** A path below the package folder, such as "Media/depo #1.mp4"; percent-encoded per segment. */
   localFileURL(relativePath: string): string;
 }
 
@@ -13,8 +13,8 @@ export interface PackageUrlSeam {
 export function encodePath(relativePath: string): string {
   return relativePath
     .replace(/\\/g, '/')
-    .replace(/^\/+/, '')
     .split('/')
+    .filter((segment) => segment !== '' && segment !== '.')
     .map((segment) => encodeURIComponent(segment))
     .join('/');
 }
@@ -31,6 +31,7 @@ export function packageUrls(): PackageUrlSeam {
   return current;
 }
 
-export function setPackageUrls(seam: PackageUrlSeam): void {
-  current = seam;
+/** Replaces the seam; null restores the private schemes. */
+export function setPackageUrls(seam: PackageUrlSeam | null): void {
+  current = seam ?? schemeUrls;
 }

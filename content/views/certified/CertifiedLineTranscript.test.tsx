@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
+import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
 import { ContentPlayer } from '../player/ContentPlayer';
 import { contentPlayerID } from '../player/registry';
 import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
@@ -32,6 +34,11 @@ const objectionClip = {
   objection_types: ['Form'],
   objection_details: 'Calls for speculation',
 };
+
+// The clip area's popup, standing in with where it is placed.
+vi.mock('../../clips/create/CertifiedClipPopup', () => ({
+  CertifiedClipPopup: ({ left, top }: { left: number; top: number }) => <div data-testid="popup">{`${left},${top}`}</div>,
+}));
 
 function setup(extra: WatchState = {}) {
   const base = certifiedState(lines, {
@@ -161,5 +168,146 @@ describe('markers', () => {
     expect([note.style.top, note.style.height]).toEqual(['150px', '120px']);
     expect([code.style.top, code.style.height]).toEqual(['150px', '120px']);
     expect([objection.style.top, objection.style.height]).toEqual(['150px', '150px']);
+  });
+});
+
+describe('selection', () => {
+  function selectAcross(container: HTMLElement, from: [number, number], to: [number, number]) {
+    const text = (i: number) => container.querySelector(`.certLine[data-index="${i}"]`)!.firstChild!;
+    const range = document.createRange();
+    range.setStart(text(from[0]), from[1]);
+    range.setEnd(text(to[0]), to[1]);
+    const boxes = [
+      { left: 120, top: 40, bottom: 70 },
+      { left: 50, top: 100, bottom: 130 },
+    ];
+    Object.defineProperty(range, 'getClientRects', { value: () => boxes });
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return range;
+  }
+
+  it('turns a selection across three lines into a range, tints it and shows the popup', async () => {
+    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, width: 600, height: 360 } as DOMRect);
+    selectAcross(container, [0, 7], [2, 9]);
+    fireEvent.click(container.querySelector('.certLine[data-index="2"]')!);
+    await wait(20);
+    expect(store.getState().transcript?.range).toEqual({
+      type: 'certified',
+      transcriptID: 55,
+      startOffset: 7,
+      endOffset: 9,
+      lineIndexes: [0, 2],
+      coords: { topX: 120, topY: 40, bottomX: 50, bottomY: 130 },
+    });
+    expect(document.getSelection()!.rangeCount).toBe(0);
+    const marked = [...container.querySelectorAll('.selection .highlightText')].map((e) => e.textContent);
+    expect(marked).toEqual(['e number 0', 'Line number 1', 'Line ']);
+    // At the range's top left, relative to the view (which stands at 0,0 here).
+    expect(getByTestId('popup').textContent).toBe('120,40');
+  });
+
+  it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
+    const { store } = setup();
+    const range = { type: 'certified' as const, transcriptID: 55, startOffset: 1, endOffset: 2, lineIndexes: [1, 1] as [number, number], coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };
+    act(() => void store.dispatch(action('transcript/setTranscriptRange', range)));
+    const keep = document.createElement('div');
+    keep.className = 'jsPreserveSelection';
+    document.body.appendChild(keep);
+    fireEvent.mouseDown(keep);
+    expect(store.getState().transcript?.range).toEqual(range);
+    fireEvent.mouseDown(document.body);
+    expect(store.getState().transcript?.range).toBeNull();
+    keep.remove();
+  });
+});
+
+describe('long transcripts', () => {
+  it('mounts only the lines near the window, and the lines a jump lands on at once', async () => {
+    const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
+    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
+    const { container } = render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
+    expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
+    act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
+    expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
+    expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+});
+
+describe('keeping the playing line in sight', () => {
+  it.each([
+    { name: 'scrolls a playing line below the frame to two rows from the top', extra: {}, shifts: [[8 * 30 - 60, 200]] },
+    { name: 'leaves it while the user scrolls', extra: { userIsScrolling: true }, shifts: [] },
+    { name: 'leaves it with auto-scroll off', extra: { autoScroll: false }, shifts: [] },
+  ])('$name', async ({ extra, shifts }) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 200 : 0;
+    });
+    const base = certifiedState(lines);
+    const { video } = setup({ transcript: { ...base.transcript, ...extra } });
+    const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
+    act(() => void video.play());
+    shift.mockClear();
+    act(() => advance(video, 6.2)); // line 6, on row 8
+    expect(shift.mock.calls).toEqual(shifts);
+  });
+});
+
+describe('clip markers', () => {
+  it('place issue-code columns by use, the most used next to the text', () => {
+    expect([...issueCodePositions([3, 1, 2])]).toEqual([
+      [3, 0],
+      [1, 1],
+      [2, 2],
+    ]);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    // Code A on three clips, code B on five; clip 1 carries both.
+    const codesOf = (i: number) => [...(i < 3 ? ['A'] : []), ...(i >= 1 && i < 6 ? ['B'] : [])];
+    const ids = [0, 1, 2, 3, 4, 5].map((i) => 60 + i);
+    const { container } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: ids, clipsShown: true },
+      clips: { ids, entities: Object.fromEntries(ids.map((id, i) => [id, { id, startCertLineIndex: i, endCertLineIndex: i, issueCodes: codesOf(i) }])) },
+      issueCodes: {
+        ids: ['A', 'B'],
+        entities: { A: { id: 'A', title: 'Damages', cssClass: 'red', ictype: 'regular' }, B: { id: 'B', title: 'Notice', cssClass: 'blue', ictype: 'regular' } },
+      },
+    });
+    const bars = [...container.querySelectorAll('.clipIssueCode')] as HTMLElement[];
+    const column = (title: string) => new Set(bars.filter((b) => b.querySelector(`[title="${title}"]`)).map((b) => b.style.marginLeft));
+    expect(column('Notice')).toEqual(new Set(['0px']));
+    expect(column('Damages')).toEqual(new Set(['-6px']));
+  });
+
+  it('show the clip’s card on a click, switching the review pane to clips for a highlight', () => {
+    const clip = { id: 50, startCertLineIndex: 1, endCertLineIndex: 2, isHighlight: true, isNote: true };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    const { container, actions } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [50], clipsShown: false },
+      clips: { ids: [50], entities: { 50: clip } },
+      review: { reviewType: { value: 'exhibits' } },
+    });
+    const from = actions.length;
+    fireEvent.click(container.querySelector('.verticalBar')!);
+    expect(actions.slice(from).map((a) => [a.type, a.payload])).toEqual([
+      ['content/showClips', undefined],
+      ['review/setReviewType', { label: 'Clips', value: 'clips' }],
+      ['focusedClip/focusAndFlashClip', 50],
+    ]);
+    const next = actions.length;
+    fireEvent.click(container.querySelector('.clipMarker.note')!);
+    expect(actions.slice(next).map((a) => a.type)).toEqual(['content/showClips', 'focusedClip/focusAndFlashClip']);
+    expect(container.querySelector('.clipHighlight .highlightText')?.textContent).toBe('Line number 1');
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createSelector } from 'reselect';
 import {
   buildObjectionRows,
@@ -10,6 +10,7 @@ import {
   type LineIndexMap,
 } from './rows';
 import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
+import { useTranscriptActions } from '../../state/hooks';
 import { action, selectCertLines, selectFilteredClipIDs, useWatchDispatch, useWatchSelector, type WatchState } from '../watchState';
 
 export interface CertifiedData {
@@ -61,6 +62,24 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   const storedStartMap = useWatchSelector((s) => s.transcript?.certified?.lineStartTimeMap ?? null);
   const storedTimestamps = useWatchSelector((s) => s.transcript?.certified?.lineTimestamps ?? null);
   const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
+  const contentType = useWatchSelector((s) => s.content?.contentType ?? '');
+  const contentID = useWatchSelector((s) => s.content?.id ?? null);
+  const accessType = useWatchSelector((s) => s.content?.accessType ?? '');
+  const legalType = useWatchSelector((s) => s.auth?.legalType ?? '');
+  const transcriptActions = useTranscriptActions();
+  const loaders = useRef(transcriptActions);
+  useEffect(() => {
+    loaders.current = transcriptActions;
+  });
+
+  // Exhibit links and line reviews load beside the view; nothing waits for them.
+  useEffect(() => {
+    if (contentID === null) return;
+    if (accessType !== 'depo_viewer') void loaders.current.fetchContentAutoLinks(contentType, contentID);
+    if (contentType === 'Video' && legalType === 'litigation_services' && (accessType === 'owner' || accessType === 'editor')) {
+      void loaders.current.fetchLineReviews(contentID, contentType);
+    }
+  }, [contentType, contentID, accessType, legalType]);
 
   const { clipObjDetails, lineIndexMap } = useMemo(() => {
     const parsed = JSON.parse(objectionKey) as ([number | string, number | null, string[] | null, string | null] | null)[];

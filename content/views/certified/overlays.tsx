@@ -3,8 +3,8 @@ import { createSelector } from 'reselect';
 import { useCertifiedData } from './CertifiedTranscriptData';
 import { sliceHighlightLines, trimTrailingPlaceholders } from './highlight';
 import { buildCertRows, CERT_ROW_HEIGHT, isIndex, type CertRow } from './rows';
-import { activeLineIndexes } from './timing';
-import { contentPlayerID, usePlayerField } from '../player/registry';
+import { activeEntry } from './timing';
+import { contentPlayerID, usePlayerField, usePlayerSelector } from '../player/registry';
 import { useTranscriptFrame } from '../transcript-frame/Transcript';
 import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
 import {
@@ -31,6 +31,8 @@ export function renderCertHighlightLines(rows: readonly CertRow[], start: number
   ));
 }
 
+const NO_LINES: number[] = [];
+
 const rowStyle = (row: number, rows = 1) => ({ top: CERT_ROW_HEIGHT * row, height: CERT_ROW_HEIGHT * rows });
 
 /**
@@ -41,17 +43,18 @@ export function CertActiveLines() {
   const dispatch = useWatchDispatch();
   const frame = useTranscriptFrame();
   const { startIndex, rows } = useCertifiedData();
-  const playedSeconds = usePlayerField(contentPlayerID, 'playedSeconds');
-  const isStarted = usePlayerField(contentPlayerID, 'isStarted');
-  const hasSeeked = usePlayerField(contentPlayerID, 'hasSeeked');
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
   const videoStart = useWatchSelector((s) => s.video?.start ?? null);
   const autoScroll = useWatchSelector((s) => s.transcript?.autoScroll !== false);
   const userIsScrolling = useWatchSelector((s) => Boolean(s.transcript?.userIsScrolling));
 
+  // The entry of the start-time index being spoken; this re-renders only when it changes.
   // Before the first play or seek the position is the start offset.
-  const position = isStarted || hasSeeked || videoStart === null ? playedSeconds : videoStart;
-  const active = activeLineIndexes(startIndex, position);
+  const entry = usePlayerSelector(contentPlayerID, (p) => {
+    const position = p.isStarted || p.hasSeeked || videoStart === null ? p.playedSeconds : videoStart;
+    return activeEntry(startIndex, position);
+  });
+  const active = entry < 0 || !startIndex ? NO_LINES : startIndex.lines[entry];
   const activeRows = useMemo(() => active.map((i) => rows.rowOfLine(i)), [active, rows]);
   const firstRow = activeRows.length > 0 ? activeRows[0] : null;
 

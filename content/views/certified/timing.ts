@@ -72,9 +72,14 @@ export function lastAtOrBefore(sorted: ArrayLike<number>, target: number): numbe
   return found;
 }
 
+/** Place in the index of the latest start not after a position in seconds, or -1. */
+export function activeEntry(index: LineStartIndex | null, seconds: number): number {
+  if (!index || !isTime(seconds)) return -1;
+  return lastAtOrBefore(index.times, seconds * 1000);
+}
+
 /** The line indexes being spoken at a position in seconds: those of the latest start not after it. */
 export function activeLineIndexes(index: LineStartIndex | null, seconds: number): number[] {
-  if (!index || !isTime(seconds)) return [];
-  const at = lastAtOrBefore(index.times, seconds * 1000);
-  return at < 0 ? [] : index.lines[at];
+  const at = activeEntry(index, seconds);
+  return at < 0 || !index ? [] : index.lines[at];
 }

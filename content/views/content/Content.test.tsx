@@ -41,19 +41,22 @@ function renderContent(contentType: string, legalType: string, extra: Record<str
 
 describe('Content in the desktop', () => {
   it.each([
-    ['Video', 'litigation_services', { player: true, review: true, lawFirm: false }],
-    ['Video', 'law_firm', { player: true, review: true, lawFirm: true }],
-    ['Video', 'unset', { player: true, review: true, lawFirm: true }],
-    ['CertifiedTranscript', 'law_firm', { player: false, review: false, lawFirm: true }],
-    ['CertifiedTranscript', 'litigation_services', { player: false, review: false, lawFirm: false }],
+    // content type, legal type → player, desktop review panel, law-firm panel
+    ['Video', 'litigation_services', { player: true, panels: ['Exhibits'] }],
+    ['Video', 'law_firm', { player: true, panels: ['Exhibits', 'Clips'] }],
+    ['Video', 'unset', { player: true, panels: ['Exhibits', 'Clips'] }],
+    ['CertifiedTranscript', 'law_firm', { player: false, panels: ['Clips'] }],
+    ['CertifiedTranscript', 'litigation_services', { player: false, panels: [] }],
   ])('%s content of a %s user', async (contentType, legalType, shows) => {
-    const { has } = renderContent(contentType, legalType);
+    const { has, view } = renderContent(contentType, legalType);
     await waitFor(() => expect(has('.transcriptSide')).toBe(true));
-    expect({
-      player: has('video'),
-      review: has('[data-slot="CRReview"]'),
-      lawFirm: has('.filterType'),
-    }).toEqual(shows);
+    await waitFor(() =>
+      expect({
+        player: has('video'),
+        // Each side panel shows its pane select; the review panel starts on its exhibit list.
+        panels: Array.from(view.container.querySelectorAll('.crReview .filterType')).map((el) => el.textContent),
+      }).toEqual(shows),
+    );
   });
 
   it('sizes the player from the window and keeps the recording aspect', async () => {

@@ -1,8 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import Select from 'react-select';
-import { choosePane, lfSideOptions, lfSideStorageKey, type PaneOption } from './lfSide';
+import { Summary } from '../../summary/Summary';
+import { ClipList } from '../../clips/list/ClipList';
+import { MergedClipsToggle, TranscriptButton } from '../../clips/list/MergedClipsToggle';
+import { reviewSelectClassNames } from '../../tools/review-options';
+import { WordIndex } from '../word-index/WordIndex';
+import { choosePane, lfSidePanes, lfSideStorageKey, type PaneOption } from './lfSide';
 import { hasSummaryRecord, hasValue, pageAction, usePageDispatch, usePageSelector, useShallowPageSelector } from './pageState';
-import { ClipListSlot, MergedClipsToggleSlot, SummarySlot, TranscriptButtonSlot, WordIndexSlot } from './slots';
 
 function readStorage(key: string): string | null {
   try {
@@ -33,7 +37,7 @@ export function LFSide() {
   const canGenerate = s.isPro && !hasValue(s.senderName);
   const hideSummary = !hasSummary && !hasJob && !canGenerate;
   const clipActive = hasValue(s.activeClip);
-  const options = useMemo(() => lfSideOptions(hideSummary, hasSummary || hasJob), [hideSummary, hasSummary, hasJob]);
+  const options = useMemo(() => lfSidePanes(hideSummary, hasSummary || hasJob), [hideSummary, hasSummary, hasJob]);
   const scrollToClip = hasValue(s.scrollToClip);
 
   useEffect(() => {
@@ -49,6 +53,7 @@ export function LFSide() {
     dispatch(pageAction('lfSide/setLFSideType', option));
   }, [dispatch, storageKey, options, hasSummary, hideSummary, clipActive, scrollToClip, canGenerate, s.jobID]);
 
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
   const lastWritten = useRef<string | null>(null);
   useEffect(() => {
     if (!lfSideType) return;
@@ -77,15 +82,21 @@ export function LFSide() {
           options={options}
           value={selected}
           isSearchable={false}
+          classNames={{
+            option: (state) => reviewSelectClassNames.option(state.data),
+            singleValue: (state) => reviewSelectClassNames.singleValue(state.data),
+          }}
           onChange={(option) => dispatch(pageAction('lfSide/setLFSideType', option ?? null))}
         />
-        <MergedClipsToggleSlot />
-        {s.mediaMode === 'small' ? <TranscriptButtonSlot /> : null}
+        <MergedClipsToggle />
+        {s.mediaMode === 'small' ? <TranscriptButton /> : null}
       </div>
       {lfSideType.value === 'clips' ? (
-        <ClipListSlot />
+        <ClipList />
       ) : (
-        <div className="crScroller">{lfSideType.value === 'summary' ? <SummarySlot /> : <WordIndexSlot />}</div>
+        <div className="crScroller" ref={scrollerRef}>
+          {lfSideType.value === 'summary' ? <Summary scrollerRef={scrollerRef} /> : <WordIndex />}
+        </div>
       )}
     </div>
   );

@@ -7,7 +7,10 @@ import { mediaModeFor, playerSize } from './layout';
 import { LFSide } from './LFSide';
 import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
 import { MediaProgressBar } from '../progress/MediaProgressBar';
-import { CRReviewSlot, ReviewPanelSlot } from './slots';
+import { exportWizardOverlay } from '../../clips/export/AdvancedExportOverlay';
+import { MergedClipKeys } from '../player/MergedClipKeys';
+import { CRReview } from '../review/CRReview';
+import { ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
 
 export const EDIT_TRANSLATE_NOTICE =
@@ -116,7 +119,7 @@ export function MediumPage() {
         <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
         <MediaProgressBar />
         {showReviewPanel ? <ReviewPanelSlot /> : null}
-        {view.accessType === 'depo_viewer' ? <CRReviewSlot /> : null}
+        {view.accessType === 'depo_viewer' ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
         {view.legalType !== 'litigation_services' ? <LFSide /> : null}
       </div>
       <MediaTranscriptSide />
@@ -125,6 +128,7 @@ export function MediumPage() {
           <div className="mergedClipsFrameLabel">Viewing Merged Clips</div>
         </div>
       ) : null}
+      <MergedClipKeys />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mediaModeFor, mediaTranscriptWidth, playerSize, standaloneTranscriptWidth } from './layout';
-import { choosePane, lfSideOptions } from './lfSide';
+import { choosePane, lfSidePanes } from './lfSide';
 
 describe('player size', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('transcript column', () => {
 });
 
 describe('law-firm pane choice', () => {
-  const withSummary = lfSideOptions(false, true);
+  const withSummary = lfSidePanes(false, true);
   const base = { options: withSummary, stored: null, hasSummary: true, hideSummary: false, clipActive: false, scrollToClip: false };
   it.each([
     ['defaults to the summary', {}, 'summary', false],
@@ -59,7 +59,7 @@ describe('law-firm pane choice', () => {
     ['ignores a stored option not offered', { stored: '{"value":"links"}' }, 'summary', false],
     ['removes stored text that does not parse', { stored: '{oops' }, 'summary', true],
     ['replaces a stored summary while a clip is active', { stored: '{"value":"summary"}', clipActive: true }, 'clips', false],
-    ['defaults to clips without a summary', { hasSummary: false, options: lfSideOptions(true, false), hideSummary: true }, 'clips', false],
+    ['defaults to clips without a summary', { hasSummary: false, options: lfSidePanes(true, false), hideSummary: true }, 'clips', false],
   ])('%s', (_name, over, value, removeStored) => {
     const result = choosePane({ ...base, ...over });
     expect(result.option?.value).toBe(value);
@@ -67,7 +67,7 @@ describe('law-firm pane choice', () => {
   });
 
   it('labels the summary option by whether a summary exists', () => {
-    expect(lfSideOptions(false, false).map((o) => o.label)).toEqual(['Generate Summary', 'Clips', 'Word Index']);
-    expect(lfSideOptions(true, false).map((o) => o.value)).toEqual(['clips', 'word_index']);
+    expect(lfSidePanes(false, false).map((o) => o.label)).toEqual(['Generate Summary', 'Clips', 'Word Index']);
+    expect(lfSidePanes(true, false).map((o) => o.value)).toEqual(['clips', 'word_index']);
   });
 });

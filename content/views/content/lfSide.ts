@@ -1,15 +1,11 @@
-/** The law-firm side panel's pane options and the rule that picks one. */
+/** The law-firm side panel's pane list and the rule that picks one. */
+import { lfSideOptions, type ReviewOption } from '../../tools/review-options';
 
-export interface PaneOption {
-  label: string;
-  value: string;
-}
+export type PaneOption = ReviewOption;
 
-export function lfSideOptions(hideSummary: boolean, hasSummary: boolean): PaneOption[] {
-  const options: PaneOption[] = [];
-  if (!hideSummary) options.push({ label: hasSummary ? 'Summary' : 'Generate Summary', value: 'summary' });
-  options.push({ label: 'Clips', value: 'clips' }, { label: 'Word Index', value: 'word_index' });
-  return options;
+/** The panes in their order. */
+export function lfSidePanes(hideSummary: boolean, hasSummary: boolean): PaneOption[] {
+  return [...lfSideOptions(hideSummary, hasSummary).values()];
 }
 
 export function lfSideStorageKey(contentType: unknown, contentID: unknown): string {

@@ -7,10 +7,4 @@ function Slot({ name, className }: { name: string; className?: string }) {
 }
 
 export const ReviewPanelSlot = () => <Slot name="ReviewPanel" />;
-export const CRReviewSlot = () => <Slot name="CRReview" className="crReview" />;
-export const ClipListSlot = () => <Slot name="ClipList" className="clipsList jsClipList" />;
-export const SummarySlot = () => <Slot name="Summary" />;
-export const WordIndexSlot = () => <Slot name="WordIndex" />;
-export const MergedClipsToggleSlot = () => <Slot name="MergedClipsToggle" />;
-export const TranscriptButtonSlot = () => <Slot name="TranscriptButton" />;
 export const MediumHeaderTitleSlot = () => <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" />;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { contentPlayerID, usePlayerControls, usePlayerField } from './registry';
+import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerSelector } from './registry';
 import { useClipPlayback } from './useClipPlayback';
 import { useWatchActions } from '../watchActions';
 import {
@@ -37,11 +37,14 @@ export function ClipPlaybackRules() {
   const actions = useWatchActions();
   const { playClipFrom } = useClipPlayback();
   const player = usePlayerControls(contentPlayerID);
-  const playedSeconds = usePlayerField(contentPlayerID, 'playedSeconds');
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
 
   const activeClip = useWatchSelector(selectActiveClip);
   const lineReview = useWatchSelector(selectActiveLineReview);
+  // The position matters only while a clip or line review is active; otherwise progress
+  // reports do not re-render this.
+  const watching = Boolean(activeClip || lineReview);
+  const playedSeconds = usePlayerSelector(contentPlayerID, (p) => (watching ? p.playedSeconds : null));
   const nextMerged = useWatchSelector(selectNextMergedClip);
   const firstMerged = useWatchSelector(selectFirstMergedClip);
   const mergedOn = useWatchSelector(selectMergedClipsOn);
@@ -87,6 +90,12 @@ export function ClipPlaybackRules() {
   const seenReview = useRef<number | string | null>(null);
   useEffect(() => {
     const now = latest.current;
+    if (playedSeconds === null) {
+      previous.current = null;
+      seenClip.current = null;
+      seenReview.current = null;
+      return;
+    }
     const t = playedSeconds;
     const delta = previous.current === null ? 0 : t - previous.current;
     previous.current = t;
@@ -165,7 +174,7 @@ export function ClipPlaybackRules() {
     }
     if (!replay) return;
     dispatch(action('video/setClipModeReplayOff'));
-    const position = player.getMediaElement()?.currentTime ?? playedSeconds;
+    const position = player.getMediaElement()?.currentTime ?? playedSeconds ?? 0;
     if (isTime(activeClip.stop) && position >= activeClip.stop - AUTOSTOP_TOLERANCE) {
       const next = nextMerged ?? firstMerged;
       if (next) startClip(next);

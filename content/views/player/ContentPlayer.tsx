@@ -1,11 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useOverlay } from '../../state/overlay';
 import type { PlayerCustomProps, PlaylistItem } from './html5Player';
 import { PlayerMount } from './PlayerMount';
-import { usePlayerAPI, usePlayerControls } from './registry';
+import { usePlayerControls, usePlayerField } from './registry';
 import { useWatchSelector } from '../watchState';
-
-/** Whether a page overlay (either layer) is open; supplied by the page's overlay host. */
-export const OverlayOpenContext = createContext(false);
 
 export interface ContentPlayerProps {
   elementID: string;
@@ -31,10 +29,12 @@ export function ContentPlayer({
   customProps,
   start = null,
 }: ContentPlayerProps) {
-  const api = usePlayerAPI(elementID);
+  const isReady = usePlayerField(elementID, 'isReady');
+  const isPlaying = usePlayerField(elementID, 'isPlaying');
   const controls = usePlayerControls(elementID);
   const playerScript = useWatchSelector((s) => s.props?.playerScript ?? null);
-  const overlayOpen = useContext(OverlayOpenContext);
+  const overlay = useOverlay();
+  const overlayOpen = overlay.isFirstOpen || overlay.isSecondOpen;
 
   // The first play of a recording begins at `start`.
   const startDone = useRef(start === null);
@@ -58,10 +58,10 @@ export function ContentPlayer({
 
   // Overlays pause a playing recording and resume it when they have all closed.
   const wasPlaying = useRef(false);
-  const playingRef = useRef(api.isPlaying);
+  const playingRef = useRef(isPlaying);
   useEffect(() => {
-    playingRef.current = api.isPlaying;
-  }, [api.isPlaying]);
+    playingRef.current = isPlaying;
+  }, [isPlaying]);
   useEffect(() => {
     if (overlayOpen) {
       wasPlaying.current = playingRef.current;
@@ -77,7 +77,7 @@ export function ContentPlayer({
   }, [activeCaptionsIndex, controls]);
 
   const mountCustomProps = useMemo(() => ({ ...customProps, preload: 'auto' }), [customProps]);
-  const classes = ['mediumData', api.isReady ? '' : 'loading', api.isPlaying ? 'playing' : 'paused', className]
+  const classes = ['mediumData', isReady ? '' : 'loading', isPlaying ? 'playing' : 'paused', className]
     .filter(Boolean)
     .join(' ');
   const style = thumbnailURL

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { defaultThumbnailURL as DEFAULT_POSTER } from '../../state/shared';
 import { ContentPlayer } from './ContentPlayer';
 import { captionTracksFor, mainPlaylist } from './mainPlayer';
 import { contentPlayerID, usePlayerControls } from './registry';
@@ -13,7 +14,7 @@ export interface MainContentPlayerProps {
 }
 
 /** The media page's main player with its caption tracks and clip playback rules. */
-export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = '' }: MainContentPlayerProps) {
+export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = DEFAULT_POSTER }: MainContentPlayerProps) {
   const dispatch = useWatchDispatch();
   const controls = usePlayerControls(contentPlayerID);
   const video = useShallowWatchSelector((s) => ({

@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
 import { ContentPlayer } from './ContentPlayer';
+import { MergedClipKeys } from './MergedClipKeys';
 import { contentPlayerID } from './registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../testing';
 import type { WatchState } from '../watchState';
@@ -59,6 +60,7 @@ function setup(extra: WatchState = {}) {
     <Harness store={rec.store}>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
       <ClipPlaybackRules />
+      <MergedClipKeys />
     </Harness>,
   );
   const video = view.container.querySelector('video') as HTMLVideoElement;
@@ -120,5 +122,46 @@ describe('clip playback', () => {
     expect(store.getState().activeClip).toBe(2);
     expect(video.paused).toBe(false);
     expect(video.currentTime).toBe(seeks ? next : 10.0);
+  });
+});
+
+describe('merged clip keys', () => {
+  function keys(active: number, at: number, playing: boolean) {
+    const rec = setup({
+      activeClip: active,
+      mergedClips: { isOn: true },
+      transcript: { view: 'certified', certified: { isSynched: true } },
+      review: { reviewType: { value: 'clips' } },
+      auth: { legalType: 'litigation_services' },
+    });
+    const { video, store } = rec;
+    if (!playing) act(() => video.pause());
+    act(() => advance(video, at, false));
+    const press = (key: string, keyCode: number) => {
+      const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
+      act(() => void video.parentElement!.dispatchEvent(event));
+      return event;
+    };
+    return { video, store, press };
+  }
+
+  it.each([
+    { name: 'Left steps back 5 s, not before the clip start', active: 1, at: 7, key: 'ArrowLeft', code: 37, time: 5, clip: 1 },
+    { name: 'Right steps on 5 s inside the clip', active: 3, at: 10, key: 'ArrowRight', code: 39, time: 15, clip: 3 },
+    { name: 'Right 3 s before the stop moves to the next clip', active: 1, at: 7, key: 'ArrowRight', code: 39, time: 10.05, clip: 2 },
+    { name: 'Right at the last clip does nothing', active: 3, at: 22, key: 'ArrowRight', code: 39, time: 22, clip: 3 },
+  ])('$name', ({ active, at, key, code, time, clip }) => {
+    const { video, store, press } = keys(active, at, false);
+    const event = press(key, code);
+    expect(event.defaultPrevented).toBe(true);
+    expect(video.currentTime).toBe(time);
+    expect(store.getState().activeClip).toBe(clip);
+  });
+
+  it('swallows the digit keys', () => {
+    const { video, press } = keys(1, 7, false);
+    expect(press('5', 53).defaultPrevented).toBe(true);
+    expect(press('a', 65).defaultPrevented).toBe(false);
+    expect(video.currentTime).toBe(7);
   });
 });

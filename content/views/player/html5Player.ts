@@ -1,4 +1,5 @@
 import { parseCaptions } from './vtt';
+import './player.css';
 
 export interface CaptionTrack {
   file: string;
@@ -221,11 +222,15 @@ export class Html5Player implements PlayerOperations {
 
   private drawControls(): void {
     const playing = this.state.isPlaying;
-    this.playButton.textContent = playing ? 'Pause' : 'Play';
-    this.playButton.setAttribute('aria-label', playing ? 'Pause' : 'Play');
-    this.muteButton.textContent = this.video.muted ? 'Unmute' : 'Mute';
-    this.muteButton.setAttribute('aria-label', this.video.muted ? 'Unmute' : 'Mute');
-    this.clock.textContent = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
+    const setLabel = (button: HTMLButtonElement, label: string) => {
+      if (button.textContent === label) return;
+      button.textContent = label;
+      button.setAttribute('aria-label', label);
+    };
+    setLabel(this.playButton, playing ? 'Pause' : 'Play');
+    setLabel(this.muteButton, this.video.muted ? 'Unmute' : 'Mute');
+    const clock = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
+    if (this.clock.textContent !== clock) this.clock.textContent = clock;
   }
 
   private load(playlist: PlaylistItem[]): void {

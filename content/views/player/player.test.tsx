@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContentPlayer, OverlayOpenContext } from './ContentPlayer';
+import { ContentPlayer } from './ContentPlayer';
+import { OverlayProvider, useOverlayActions } from '../../state/overlay';
 import { captionTracksFor } from './mainPlayer';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from './registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../testing';
+import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../testing';
 
 beforeAll(installFakeMedia);
 afterEach(cleanup);
@@ -87,16 +88,22 @@ describe('ContentPlayer', () => {
   });
 
   it('pauses for an overlay and resumes after it, but leaves a paused recording paused', () => {
-    function WithOverlay() {
+    function Toggle() {
+      const { openOverlay, closeOverlay } = useOverlayActions();
       const [open, setOpen] = useState(false);
-      return (
-        <OverlayOpenContext.Provider value={open}>
-          <button onClick={() => setOpen((o) => !o)}>overlay</button>
-          <ContentPlayer elementID="p3" playlist={playlist} />
-        </OverlayOpenContext.Provider>
-      );
+      const flip = () => {
+        if (open) closeOverlay();
+        else openOverlay({ element: () => null });
+        setOpen(!open);
+      };
+      return <button onClick={flip}>overlay</button>;
     }
-    const { video } = setup(<WithOverlay />);
+    const { video } = setup(
+      <OverlayProvider>
+        <Toggle />
+        <ContentPlayer elementID="p3" playlist={playlist} />
+      </OverlayProvider>,
+    );
     const toggle = () => act(() => screen.getByText('overlay').click());
     act(() => void video().play());
     toggle();
@@ -120,6 +127,27 @@ describe('ContentPlayer', () => {
     rerender(<Harness store={store} registry={registry}><ContentPlayer elementID="p4" playlist={[{ ...playlist[0], file: 'app://local/other.mp4' }]} /></Harness>);
     expect(update).toHaveBeenCalledTimes(1);
     expect(video().getAttribute('src')).toBe('app://local/other.mp4');
+  });
+
+  it("loads each caption track with the page's credentials and shows the chosen one", async () => {
+    class Cue {
+      constructor(
+        readonly startTime: number,
+        readonly endTime: number,
+        readonly text: string,
+      ) {}
+    }
+    vi.stubGlobal('VTTCue', Cue);
+    const fetched = vi.fn(async () => new Response('WEBVTT\n\n00:00:01.000 --> 00:00:02.500\nGood morning.\n'));
+    vi.stubGlobal('fetch', fetched);
+    const tracks = [{ file: 'http://127.0.0.1:9/appdata/captions.vtt', label: 'Certified', kind: 'captions' as const }];
+    const { video } = setup(<ContentPlayer elementID="p6" playlist={[{ ...playlist[0], tracks }]} activeCaptionsIndex={1} />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fetched).toHaveBeenCalledWith(tracks[0].file, { credentials: 'include' });
+    const [track] = video().textTracks as unknown as FakeTrack[];
+    expect([track.label, track.mode]).toEqual(['Certified', 'showing']);
+    expect(track.cues).toEqual([new Cue(1, 2.5, 'Good morning.')]);
+    vi.unstubAllGlobals();
   });
 
   it('unregisters its player when it unmounts', () => {

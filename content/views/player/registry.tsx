@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Html5Player,
   IDLE_PLAYER_STATE,
@@ -139,6 +139,38 @@ export function usePlayerField<K extends keyof PlayerState>(elementID: string, f
     () => (player ? player.getState() : IDLE_PLAYER_STATE)[field],
     () => IDLE_PLAYER_STATE[field],
   );
+}
+
+/**
+ * A value derived from a player's state; the reader re-renders only when the derived value
+ * changes (compared with Object.is), not at every progress report.
+ */
+export function usePlayerSelector<T>(elementID: string, select: (state: PlayerState) => T): T {
+  const player = useRegisteredPlayer(elementID);
+  const subscribe = usePlayerSubscription(player);
+  return useSyncExternalStore(
+    subscribe,
+    () => select(player ? player.getState() : IDLE_PLAYER_STATE),
+    () => select(IDLE_PLAYER_STATE),
+  );
+}
+
+/**
+ * Calls `listener` with the player's state after each render of the caller and at every change
+ * of the state, without re-rendering the caller: for drawing that follows the position directly.
+ */
+export function usePlayerListener(elementID: string, listener: (state: PlayerState) => void): void {
+  const player = useRegisteredPlayer(elementID);
+  const latest = useRef(listener);
+  // After every render too, so that what the caller draws matches its new properties.
+  useEffect(() => {
+    latest.current = listener;
+    listener(player ? player.getState() : IDLE_PLAYER_STATE);
+  });
+  useEffect(() => {
+    if (!player) return undefined;
+    return player.subscribe(() => latest.current(player.getState()));
+  }, [player]);
 }
 
 /**

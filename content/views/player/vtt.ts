@@ -23,7 +23,7 @@ export function parseCaptions(text: string): Cue[] {
     const start = seconds(from);
     const end = seconds(to);
     if (!(end >= start)) continue;
-    cues.push({ start, end, text: rows.slice(at + 1).join('\n') });
+    cues.push({ start, end, text: rows.slice(at + 1).join('\n').replace(/\n+$/, '') });
   }
   return cues;
 }

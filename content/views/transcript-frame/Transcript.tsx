@@ -10,6 +10,7 @@ import {
   type ComponentType,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
 import { contentPlayerID, usePlayerField } from '../player/registry';
@@ -118,7 +119,8 @@ export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
   const [certWindow, setCertWindow] = useState<[number, number] | null>(null);
 
   const live = useRef({ isPlaying, rowCount, view });
-  useEffect(() => {
+  // Before the measuring below, so that it reads this render's values.
+  useLayoutEffect(() => {
     live.current = { isPlaying, rowCount, view };
   });
 
@@ -126,7 +128,8 @@ export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
   const animator = useMemo(() => new ScrollAnimator(() => containerRef.current), []);
   const ownScroll = useRef(false);
   const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastCarried = useRef<{ shift: number; speed: number }>({ shift: 0, speed: 0 });
+  // A request stored before the frame mounted is not carried out again.
+  const lastCarried = useRef<{ shift: number; speed: number }>({ shift: storeShift, speed: storeSpeed });
   const carryOut = useCallback(
     (shift: number, speed: number) => {
       lastCarried.current = { shift, speed };

@@ -1,0 +1,305 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { createSelector } from '@reduxjs/toolkit';
+import { useDialogActions } from '../../state/overlay';
+import { useHostCallbacks } from '../../state/host/HostCallbacks';
+import { useTranscriptActions } from '../../state/hooks';
+import { selectAllAutoLinks, selectAutoLinkEntities, useAppDispatch, useAppSelector, useAppStore, type AutoLink, type Id } from '../../state/store';
+import { sliceHighlightLines } from '../certified/highlight';
+import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
+import { selectCertLines, type WatchState } from '../watchState';
+import { groupAutoLinks, hasSpan, leftWidthInChars, type LinkGroup, type SpannedLink } from './autoLinkGroups';
+import { callHost } from './hostCall';
+import { selectAutoLinkIDs } from './ExhibitLinksPane';
+import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
+import { useOutsideClick } from './useOutsideClick';
+import './autoLinks.css';
+
+/** Width of one transcript character in pixels, and where the text starts. */
+export const CHAR_WIDTH = 8.5;
+export const TEXT_EDGE = 50;
+
+const selectContentLinks = createSelector([selectAutoLinkIDs, selectAutoLinkEntities], (ids, entities) =>
+  ids.map((id) => entities?.[id]).filter((l): l is AutoLink => l !== undefined && l !== null),
+);
+
+const selectGroups = createSelector([selectContentLinks], (links) => groupAutoLinks(links.filter(hasSpan)));
+
+function byTitle<T extends { exhibit_title?: string }>(links: readonly T[]): T[] {
+  return [...links].sort((a, b) => (a.exhibit_title ?? '').localeCompare(b.exhibit_title ?? ''));
+}
+
+function showList(dispatch: ReturnType<typeof useAppDispatch>, id: string | null, index = 0) {
+  dispatch({ type: 'transcript/setAutoLinkHighlightShown', payload: { id, index } });
+}
+
+/** Opens an exhibit: its file through the host in the desktop, the web service's view elsewhere. */
+function useOpenExhibit() {
+  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const { openPath } = useHostCallbacks();
+  return useCallback(
+    (link: Pick<AutoLink, 'exhibit_file_name' | 'exhibit_id'>) => {
+      if (desktop) {
+        const path = exhibitFilePath(link.exhibit_file_name);
+        if (path) callHost(openPath, path);
+        return;
+      }
+      openInNewWindow(exhibitViewURL(link.exhibit_id));
+    },
+    [desktop, openPath],
+  );
+}
+
+/** The exhibits linked at one row of a group. */
+export function Dropdown({ id, index, autoLinks }: { id: string; index: number; autoLinks: SpannedLink[] }) {
+  const dispatch = useAppDispatch();
+  const shown = useAppSelector((s) => s.transcript?.certified?.autoLinks?.highlightShown === `${id}_${index}`);
+  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const legalType = useAppSelector((s) => s.auth?.legalType);
+  const store = useAppStore();
+  const { openDialog } = useDialogActions();
+  const { deleteAutoLink } = useTranscriptActions();
+  const open = useOpenExhibit();
+  if (!shown) return null;
+  const unlink = (link: SpannedLink) => {
+    showList(dispatch, null);
+    openDialog({
+      text: 'This exhibit will be unlinked from the corresponding transcript text. Are you sure you want to continue?',
+      close: false,
+      buttons: { ok: { text: 'Delete' }, cancel: { text: 'Cancel' } },
+      onOK: () => {
+        const s = store.getState();
+        void deleteAutoLink(link.id, s.content?.id as Id, s.content?.contentType ?? '');
+      },
+    });
+  };
+  return (
+    <div className="autoLinkDropdown">
+      {autoLinks.map((link) => (
+        <div className="autoLinkExhibit" key={link.id}>
+          <button
+            type="button"
+            className={`a title${legalType === 'law_firm' ? ' noMargin' : ''}`}
+            onClick={() => {
+              open(link);
+              if (!desktop) showList(dispatch, null);
+            }}
+          >
+            {link.exhibit_title}
+          </button>
+          {!desktop && legalType === 'litigation_services' ? (
+            <button type="button" className="a delete" title="Unlink" onClick={() => unlink(link)}>
+              ×
+            </button>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface HighlightProps {
+  id: string;
+  autoLinks: SpannedLink[];
+  autoLinkIndex: number;
+  startCertLineIndex: number;
+  endCertLineIndex: number;
+  startLineOffset: number;
+  endLineOffset: number;
+}
+
+/** One group's linked text, row by row, each row opening the group's exhibit list. */
+export const Highlight = memo(function Highlight({
+  id,
+  autoLinks,
+  autoLinkIndex,
+  startCertLineIndex,
+  endCertLineIndex,
+  startLineOffset,
+  endLineOffset,
+}: HighlightProps) {
+  const dispatch = useAppDispatch();
+  const lines = useAppSelector((s) => selectCertLines(s as unknown as WatchState));
+  const lineIndexMap = useAppSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
+  const selecting = useAppSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
+  const openRow = useAppSelector((s) => s.transcript?.certified?.autoLinks?.highlightShown ?? null);
+  const members = useMemo(() => byTitle(autoLinks), [autoLinks]);
+  const tooltip = members.map((m) => m.exhibit_title ?? '').join(', ');
+  const sliced = useMemo(
+    () => sliceHighlightLines(buildCertRows(startCertLineIndex, endCertLineIndex, lines), startLineOffset, endLineOffset),
+    [startCertLineIndex, endCertLineIndex, lines, startLineOffset, endLineOffset],
+  );
+  return (
+    <>
+      {sliced.map((row, i) => {
+        const text = row.middle.replace(/\s+$/, '');
+        if (text === '') return null;
+        const line = startCertLineIndex + Number(row.key.slice('line-'.length));
+        const z = selecting ? 0 : 10 * (1 + autoLinkIndex) + (sliced.length - i);
+        return (
+          <div
+            key={row.key}
+            className="autoLinkText"
+            style={{
+              top: CERT_ROW_HEIGHT * certDisplayRow(line, lineIndexMap),
+              left: TEXT_EDGE,
+              marginLeft: CHAR_WIDTH * leftWidthInChars(row.left),
+              zIndex: z,
+            }}
+          >
+            <button
+              type="button"
+              className="autoLinkButton"
+              title={tooltip}
+              onClick={() => (openRow === `${id}_${i}` ? showList(dispatch, null) : showList(dispatch, id, i))}
+            >
+              {text}
+            </button>
+            <Dropdown id={id} index={i} autoLinks={members} />
+          </div>
+        );
+      })}
+    </>
+  );
+});
+
+/** The text form: the mentioned words themselves are links. */
+export function Hyperlinked() {
+  const dispatch = useAppDispatch();
+  const groups: LinkGroup[] = useAppSelector(selectGroups);
+  const open = useAppSelector((s) => s.transcript?.certified?.autoLinks?.highlightShown ?? null);
+  const openRef = useRef(open);
+  openRef.current = open;
+  const watch = useOutsideClick(
+    useCallback(() => {
+      if (openRef.current !== null) showList(dispatch, null);
+    }, [dispatch]),
+  );
+  return (
+    <div className="autoLinks hyperlinked" ref={watch}>
+      {groups.map((g) => (
+        <Highlight
+          key={g.key}
+          id={g.key}
+          autoLinks={g.members}
+          autoLinkIndex={g.index}
+          startCertLineIndex={g.startLine}
+          endCertLineIndex={g.endLine}
+          startLineOffset={g.startOffset}
+          endLineOffset={g.endOffset}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ExhibitOpener({ link, children, className }: { link: AutoLink; children?: React.ReactNode; className?: string }) {
+  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const open = useOpenExhibit();
+  if (desktop) {
+    return (
+      <button type="button" className={className} title={link.exhibit_title} onClick={() => open(link)}>
+        {children}
+      </button>
+    );
+  }
+  return (
+    <a className={className} href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" title={link.exhibit_title}>
+      {children}
+    </a>
+  );
+}
+
+/** Several exhibits on one line: a count that opens their list. */
+export function MultipleExhibitLinks({ links }: { links: AutoLink[] }) {
+  const [open, setOpen] = useState(false);
+  const watch = useOutsideClick(useCallback(() => setOpen(false), []));
+  const n = links.length;
+  return (
+    <div className={`multipleExhibitLinks${open ? ' open' : ''}`} ref={watch}>
+      <button type="button" className="div exhibitCount" title={`${n} ${n === 1 ? 'exhibit' : 'exhibits'}`} onClick={() => setOpen((o) => !o)}>
+        {n}
+        <span className="exhibitIcon" />
+      </button>
+      <div className="exhibitList" hidden={!open}>
+        {byTitle(links).map((link) => (
+          <ExhibitOpener key={link.id} link={link} className="a">
+            {link.exhibit_title}
+          </ExhibitOpener>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The exhibits linked on one line, in the margin. */
+export function LineExhibitLinks({ links }: { links: AutoLink[] }) {
+  const lineIndexMap = useAppSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
+  const line = links[0]?.line_index ?? 0;
+  return (
+    <div className="contentAutoLink confirmed" style={{ top: CERT_ROW_HEIGHT * certDisplayRow(line, lineIndexMap) }}>
+      {links.length === 1 ? (
+        <ExhibitOpener link={links[0]} className="div exhibitIcon" />
+      ) : (
+        <MultipleExhibitLinks links={links} />
+      )}
+    </div>
+  );
+}
+
+/** The icon form, used when some link knows only its line. */
+export function Grouped() {
+  const links = useAppSelector(selectContentLinks);
+  const byLine = useMemo(() => {
+    const map = new Map<number, AutoLink[]>();
+    for (const link of links) {
+      const line = typeof link.line_index === 'number' ? link.line_index : 0;
+      const list = map.get(line);
+      if (list) list.push(link);
+      else map.set(line, [link]);
+    }
+    return [...map.entries()].sort((a, b) => a[0] - b[0]);
+  }, [links]);
+  return (
+    <div className="autoLinks grouped">
+      {byLine.map(([line, group]) => (
+        <LineExhibitLinks key={line} links={group} />
+      ))}
+    </div>
+  );
+}
+
+/** Which drawing the links take: none, the text form, or icons by line when some link lacks its stretch. */
+const selectLinkForm = createSelector([selectAllAutoLinks], (all): 'none' | 'text' | 'icons' => {
+  if (all.length === 0) return 'none';
+  return all.every(hasSpan) ? 'text' : 'icons';
+});
+
+/** Exhibit links drawn over the certified view's rows. Place it inside the view's positioned box. */
+export function AutoLinks() {
+  const form = useAppSelector(selectLinkForm);
+  if (form === 'none') return null;
+  return form === 'text' ? <Hyperlinked /> : <Grouped />;
+}
+
+/** Class of the certified view's positioned box, into which the portal draws the links. */
+export const CERTIFIED_VIEW_SELECTOR = '.showTranscript';
+
+/**
+ * Draws `AutoLinks` into the certified view wherever the view is mounted, for pages that place the
+ * links from outside the view: it follows the view's box as it comes and goes.
+ */
+export function CertifiedAutoLinksPortal() {
+  const [target, setTarget] = useState<Element | null>(null);
+  useEffect(() => {
+    const find = () => {
+      const found = document.querySelector(CERTIFIED_VIEW_SELECTOR);
+      setTarget((current) => (current === found ? current : found));
+    };
+    find();
+    const observer = new MutationObserver(find);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
+  return target ? createPortal(<AutoLinks />, target) : null;
+}

@@ -1,0 +1,38 @@
+// Builds the application's pages for the end-to-end test, with the content page root wrapped
+// by a probe that exposes the host callbacks to the test.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+
+export const repoRoot = resolve(import.meta.dirname, '../..');
+
+function probePlugin(): Plugin {
+  const probe = resolve(import.meta.dirname, 'ProbeContent.tsx');
+  return {
+    name: 'host-callbacks-probe',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && importer.endsWith(join('app', 'static', 'PackageDataLoader.tsx')) && /content\/views\/content\/Content$/.test(source)) {
+        return probe;
+      }
+      return null;
+    },
+  };
+}
+
+let built: Promise<string> | null = null;
+
+export function buildProbedApp(): Promise<string> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'viewer-app-'));
+    await build({
+      configFile: resolve(repoRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      plugins: [probePlugin()],
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+    return outDir;
+  })();
+  return built;
+}

@@ -123,6 +123,18 @@ describe('startViewer', () => {
     await expect(ended).resolves.toBe('SIGKILL');
   });
 
+  it('an earlier start left behind in this process does not stop the current start when it quits', async () => {
+    writePackage();
+    const first = await start();
+    await start();
+    const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
+    trackChild(encode);
+    first.shell.windows[1].close();
+    expect(first.shell.quitCalls).toBe(1);
+    expect(encode.killed).toBe(false);
+    encode.kill();
+  });
+
   it('in development mode loads the page from the development server with developer tools', async () => {
     writePackage();
     const { shell } = await start({}, { isDev: true });

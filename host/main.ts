@@ -6,7 +6,7 @@ import { setupAssets } from './setup/assets.js';
 import type { PackageInfo } from './setup/package-info.js';
 import { setupVideo } from './setup/video.js';
 import { setupVirtualFiles } from './setup/virtual-files.js';
-import { setShell } from './shell/current.js';
+import { getShell, setShell } from './shell/current.js';
 import type { Shell, ShellWindow } from './shell/types.js';
 import { errorText, UserCancelError } from './utils/errors.js';
 import { realPathWithin } from './utils/security.js';
@@ -156,7 +156,16 @@ async function reportStartupFailure(
 
 /** Quits the application, first ending every encode that is still running. */
 export function quitViewer(shell: Shell): void {
-  killAllChildren();
+  // A shell that an earlier start in this process left behind must not stop the current one's encodes.
+  if (currentShellIs(shell)) killAllChildren();
   shell.quit();
+}
+
+function currentShellIs(shell: Shell): boolean {
+  try {
+    return getShell() === shell;
+  } catch {
+    return false;
+  }
 }
 

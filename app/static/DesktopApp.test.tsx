@@ -47,6 +47,20 @@ describe('desktopStartState', () => {
     expect(start.contentClips).toEqual([4, 2]);
     expect(Object.keys(start.clips.entities).sort()).toEqual(['2', '4']);
   });
+
+  it('brings a packaged summary into its normal form, so plain-text lists show', () => {
+    const summary = {
+      summary_type: 'deposition',
+      introduction: { is_meaningful: false, key_points_highlighted: { is_meaningful: true, value: ['First point'] } },
+    };
+    const start = desktopStartState({ transcript: { certified: { summary } } }, null, null) as {
+      transcript: { certified: { summary: { introduction: { is_meaningful: boolean; key_points_highlighted: { value: unknown[] } } } } };
+    };
+    const normal = start.transcript.certified.summary;
+    expect(normal.introduction.is_meaningful).toBe(true);
+    expect(normal.introduction.key_points_highlighted.value[0]).toMatchObject({ value: 'First point', id: expect.stringMatching(/^\d+$/) });
+    expect(summary.introduction.key_points_highlighted.value[0]).toBe('First point');
+  });
 });
 
 describe('DesktopApp', () => {

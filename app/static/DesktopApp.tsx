@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { FlashMessages, FlashMessagesProvider } from '../../content/state/flash';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
+import { normalizeSummary } from '../../content/summary/record';
 import { getBridge } from './bridge';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
@@ -23,13 +24,25 @@ function record(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+/**
+ * A summary that comes with the package is brought into the same normal form as one that arrives
+ * from generation, so that lists of plain texts show and the sections' flags agree with them.
+ */
+function normalizePackageSummary<T extends Record<string, unknown>>(start: T): T {
+  const transcript = record(start.transcript);
+  const certified = record(transcript.certified);
+  if (!certified.summary || typeof certified.summary !== 'object') return start;
+  const summary = normalizeSummary(structuredClone(certified.summary));
+  return { ...start, transcript: { ...transcript, certified: { ...certified, summary } } };
+}
+
 /** The store's start state from the package, with the video and thumbnail as loadable URLs. */
 export function desktopStartState(
   packageState: PackageState,
   videoPath: string | null,
   thumbnailPath: string | null,
 ): Record<string, unknown> {
-  const start = startStateFromPackage(packageState);
+  const start = normalizePackageSummary(startStateFromPackage(packageState));
   const video: Record<string, unknown> = { ...record(packageState.video) };
   if (videoPath) video.url = packageUrls().localFileURL(videoPath);
   if (thumbnailPath) video.thumbnailURL = packageUrls().entryURL(thumbnailPath);

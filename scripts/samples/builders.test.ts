@@ -255,7 +255,7 @@ describe('entries', () => {
     expect(first.stop).toBe(lines[names.get('long').last].end_time_ms! / 1000);
     expect(first.isObjection).toBe(true);
     const last = lines[names.get('long').last];
-    expect(first.endCertLineOffset).toBe(lineText(last).length - last.words[0].text.length);
+    expect(first.endCertLineOffset).toBe(lineText(last).length);
     expect(Object.keys(first)).toEqual([
       'id', 'startCertLineIndex', 'endCertLineIndex', 'startCertLineOffset', 'endCertLineOffset', 'issueCodes', 'messages',
       'poster', 'objection_types', 'start', 'stop', 'deleted', 'private', 'isExpanded', 'isMine', 'isHighlight', 'isNote',

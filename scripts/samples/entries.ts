@@ -273,7 +273,7 @@ export function buildClips(sources: ClipSource[], lines: CertLine[], names: Name
       startCertLineIndex: first,
       endCertLineIndex: last,
       startCertLineOffset: 0,
-      endCertLineOffset: lineText(lastLine).length - lastLine.words[0].text.length,
+      endCertLineOffset: lineText(lastLine).length,
       issueCodes: src.issueCodes ?? [],
       messages: [],
       poster: { ...SAMPLE_POSTER },

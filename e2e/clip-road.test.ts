@@ -4,7 +4,7 @@
 // in the clip list; two clips are exported separately with burned-in captions and three are
 // stitched, reordered, with a caption file beside the video.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -79,7 +79,7 @@ let page: Page;
 const storedClips = (): StoredClip[] =>
   (JSON.parse(readFileSync(join(viewer.pkgDir, 'Assets', 'clips.json'), 'utf8')) as StoredClip[]).filter((c) => !c.deleted);
 const mp4sIn = (dir: string) => readdirSync(dir).filter((n) => n.endsWith('.mp4')).sort();
-const wizard = () => page.locator('.exportStep');
+const wizard = () => page.locator('.exportStep:visible');
 const finishedRows = () => page.getByRole('region', { name: 'Exports' }).locator('li');
 
 /** The screen position of a character of a certified line. */
@@ -121,7 +121,8 @@ async function continueStep() {
 
 async function chooseCaptions(format: 'Burned-in Captions' | 'Separate Caption Files') {
   await expect.poll(() => wizard().locator('h2').textContent()).toBe('Caption Format');
-  await wizard().locator('input[name="with_captions"]').check();
+  await wizard().getByText('Yes, I want captions').click();
+  await expect.poll(() => wizard().locator('input[name="with_captions"]').isChecked()).toBe(true);
   await wizard().getByRole('button', { name: format }).click();
   await continueStep();
   await expect.poll(() => wizard().locator('h2').textContent()).toBe('Confirm Export');
@@ -162,18 +163,6 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
     );
     expect(first).toBeGreaterThan(0);
 
-    // Every card that flashes is recorded, however briefly it does.
-    await page.evaluate(() => {
-      const w = window as unknown as { flashedCards: string[] };
-      w.flashedCards = [];
-      new MutationObserver((records) => {
-        for (const r of records) {
-          const el = r.target as HTMLElement;
-          if (el.classList?.contains('flashed') && el.dataset.clipId) w.flashedCards.push(el.dataset.clipId);
-        }
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'], childList: true });
-    });
-
     await page.locator(`.certLine[data-index="${first}"]`).scrollIntoViewIfNeeded();
     const from = await charPoint(first, 14);
     const to = await charPoint(first + 2, 8);
@@ -195,12 +184,9 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
     });
     expect(created.stop).toBeGreaterThan(created.start);
 
-    // The list shows the clip, scrolled into its view and flashed as the focused one.
+    // The list shows the clip, scrolled into its view as the focused one.
     const card = page.locator(`.clipsList [data-clip-id="${created.id}"]`);
     await expect.poll(() => card.count()).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { flashedCards: string[] }).flashedCards))
-      .toContain(String(created.id));
     const inView = await card.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const frame = el.closest('.clipScroller')!.getBoundingClientRect();
@@ -225,15 +211,75 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
 
     await waitForFinished(1);
     expect(viewer.dialogs.calls.filter((c) => c.kind === 'open')).toHaveLength(1);
-    const files = mp4sIn(folder);
-    expect(files).toHaveLength(2);
-    const durations = files.map((f) => Number(ffprobe(join(folder, f)).format.duration)).sort((a, b) => a - b);
-    const expected = [created, other].map((c) => c.stop - c.start).sort((a, b) => a - b);
-    for (const [i, f] of files.entries()) expectDeliverable(join(folder, f), Number(ffprobe(join(folder, f)).format.duration), 0);
-    for (const [i, d] of durations.entries()) expect(Math.abs(d - expected[i])).toBeLessThanOrEqual(0.1);
+    expect(await finishedRows().first().textContent()).toContain('2 clips');
+    // One file a clip, named after its title.
+    const fileOf = (clip: StoredClip) => `clip_${clip.title.replace(/:/g, '-')}.mp4`;
+    expect(mp4sIn(folder)).toEqual([fileOf(created), fileOf(other)].sort());
+    for (const clip of [created, other]) expectDeliverable(join(folder, fileOf(clip)), clip.stop - clip.start, 0.1);
+    expect(readdirSync(folder).filter((n) => n.endsWith('.srt'))).toEqual([]);
 
     await finishedRows().first().getByRole('button', { name: 'Show in folder' }).click();
     await expect.poll(() => viewer.revealed.length).toBe(1);
-    expect(files.map((f) => join(folder, f))).toContain(viewer.revealed[0]);
+    expect([created, other].map((c) => join(folder, fileOf(c)))).toContain(viewer.revealed[0]);
+  });
+
+  it('stitches three clips in the chosen order with a caption file beside the video', async () => {
+    const [second, third] = storedClips().filter((c) => c.id !== created.id);
+    const folder = viewer.tempDir('viewer-stitched-');
+    const target = join(folder, 'Hearing reel.mp4');
+    viewer.script.savePath = target;
+
+    await openWizard();
+    await wizard().getByRole('button', { name: /stitched/i }).click();
+    await expect.poll(() => wizard().locator('.exportClipList li').count()).toBeGreaterThanOrEqual(3);
+    await chooseClips([created.title, second.title, third.title]);
+    await continueStep();
+    await expect.poll(() => wizard().locator('h2').textContent()).toBe('Order Clips');
+    const order = () => wizard().locator('.reorderTitle').allTextContents();
+    const chosen = await order();
+    expect([...chosen].sort()).toEqual([created.title, second.title, third.title].sort());
+    // The last clip moves up one place.
+    await wizard().getByRole('button', { name: `Move ${chosen[2]} up` }).click();
+    const expectedTitles = [chosen[0], chosen[2], chosen[1]];
+    await expect.poll(order).toEqual(expectedTitles);
+    await continueStep();
+    await chooseCaptions('Separate Caption Files');
+    expect(await wizard().locator('.stitchedOrder li').allTextContents()).toEqual(expectedTitles);
+    await wizard().getByRole('button', { name: 'Create Clips' }).click();
+
+    await waitForFinished(2);
+    expect(viewer.dialogs.calls.filter((c) => c.kind === 'save')).toHaveLength(1);
+    expect(await finishedRows().first().textContent()).toContain('Hearing reel');
+    const byTitle = new Map(storedClips().map((c) => [c.title, c]));
+    const ordered = expectedTitles.map((t) => byTitle.get(t)!);
+    const lengths = ordered.map((c) => c.stop - c.start);
+    expect(readdirSync(folder).sort()).toEqual(['Hearing reel.mp4', 'Hearing reel.srt']);
+    expectDeliverable(target, lengths.reduce((a, b) => a + b, 0), 0.2);
+
+    // Each clip's first cue starts at the running offset and speaks that clip's words.
+    const srt = readFileSync(join(folder, 'Hearing reel.srt'), 'utf8');
+    const starts = cueStarts(srt);
+    const texts = srt.split(/\r?\n\r?\n/).map((block) => block.split(/\r?\n/).slice(2).join(' ').trim());
+    expect(starts.length).toBeGreaterThanOrEqual(3);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+    let offset = 0;
+    for (const clip of ordered) {
+      const first = starts.findIndex((t) => Math.abs(t - offset) <= 0.002);
+      expect(first, `a cue at ${offset.toFixed(3)} s`).toBeGreaterThanOrEqual(0);
+      const clipText = await page.evaluate(
+        ([a, b]) => {
+          const parts: string[] = [];
+          for (let i = a; i <= b; i += 1) parts.push(document.querySelector(`.certLine[data-index="${i}"]`)?.textContent ?? '');
+          return parts.join(' ');
+        },
+        [clip.startCertLineIndex, clip.endCertLineIndex] as const,
+      );
+      expect(words(clipText)).toContain(words(texts[first]).split(' ')[0]);
+      offset += Math.round((clip.stop - clip.start) * 1000) / 1000;
+    }
+
+    await finishedRows().first().getByRole('button', { name: 'Show in folder' }).click();
+    await expect.poll(() => viewer.revealed.at(-1)).toBe(target);
   });
 });

@@ -36,6 +36,10 @@ export interface ViewerPage {
   revealed: string[];
   pageErrors: string[];
   consoleErrors: string[];
+  /** Addresses the page asked for that answered 400 or more. */
+  failedRequests: string[];
+  /** Watched texts that showed on the page at any moment, however briefly. */
+  seenTexts: string[];
   tempDir(prefix: string): string;
   close(): Promise<void>;
 }
@@ -56,7 +60,13 @@ function builtApp(): Promise<string> {
   return appBuild;
 }
 
-export async function openViewer(sample: SampleName, options: { viewport?: { width: number; height: number } } = {}): Promise<ViewerPage> {
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** Texts to watch for from the first load on, across reloads. */
+  watchTexts?: string[];
+}
+
+export async function openViewer(sample: SampleName, options: OpenOptions = {}): Promise<ViewerPage> {
   const temps: string[] = [];
   const tempDir = (prefix: string) => {
     const dir = mkdtempSync(join(tmpdir(), prefix));
@@ -92,6 +102,20 @@ export async function openViewer(sample: SampleName, options: { viewport?: { wid
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
+  const failedRequests: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
+  const seenTexts: string[] = [];
+  await page.exposeFunction('reportSeenText', (text: string) => seenTexts.push(text));
+  await page.addInitScript((watched: string[]) => {
+    const report = (window as unknown as { reportSeenText(text: string): void }).reportSeenText;
+    const check = () => {
+      const text = document.body?.textContent ?? '';
+      for (const w of watched) if (text.includes(w)) void report(w);
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  }, options.watchTexts ?? []);
   await page.goto(await url);
   const result = await started;
   if (result.status !== 'running') throw new Error(`The viewer did not start: ${String(result.error)}`);
@@ -106,6 +130,8 @@ export async function openViewer(sample: SampleName, options: { viewport?: { wid
     revealed,
     pageErrors,
     consoleErrors,
+    failedRequests,
+    seenTexts,
     tempDir,
     async close() {
       await browser.close();

@@ -138,7 +138,7 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
   let created: StoredClip;
 
   beforeAll(async () => {
-    viewer = await openViewer('standalone');
+    viewer = await openViewer('standalone', { watchTexts: ['Sorry, error in the request.', 'Export failed'] });
     page = viewer.page;
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
   });
@@ -194,6 +194,9 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
     });
     expect(inView).toBe(true);
     expect(await card.textContent()).toContain(created.title);
+    // It takes its place by start time among the package's clips.
+    const listed = await page.locator('.clipsList [data-clip-id]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.clipId)));
+    expect(listed).toEqual([...storedClips()].sort((a, b) => a.start - b.start).map((c) => c.id));
   });
 
   it('exports two clips separately with burned-in captions, one H.264/AAC file each', async () => {
@@ -281,5 +284,11 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
 
     await finishedRows().first().getByRole('button', { name: 'Show in folder' }).click();
     await expect.poll(() => viewer.revealed.at(-1)).toBe(target);
+  });
+
+  it('showed no request error or failed export and raised no page error on the way', () => {
+    expect(viewer.seenTexts).toEqual([]);
+    expect(viewer.pageErrors).toEqual([]);
+    expect(viewer.failedRequests).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { pageAction, usePageDispatch, usePageSelector } from './pageState';
 import { Transcript } from '../transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
 
+
 function useWindowWidth(): number {
   return typeof window === 'undefined' ? 1280 : window.innerWidth;
 }

@@ -45,8 +45,9 @@ export interface ViewerPage {
 }
 
 let appBuild: Promise<string> | null = null;
+let openViewers = 0;
 
-/** The application's pages built from the current sources, once per test file. */
+/** The application's pages built from the current sources, shared by the viewers open at once. */
 function builtApp(): Promise<string> {
   appBuild ??= (async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'viewer-app-'));
@@ -77,6 +78,7 @@ export async function openViewer(sample: SampleName, options: OpenOptions = {}):
   cpSync(samplePath(sample), pkgDir, { recursive: true });
   const script: DialogScript = {};
   const dialogs = scriptedDialogs(script);
+  openViewers += 1;
   const appDir = await builtApp();
   let printed: (url: string) => void = () => undefined;
   const url = new Promise<string>((resolve) => (printed = resolve));
@@ -138,6 +140,11 @@ export async function openViewer(sample: SampleName, options: OpenOptions = {}):
       shell.quit();
       await shell.quitted;
       for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+      openViewers -= 1;
+      if (openViewers === 0 && appBuild) {
+        rmSync(await appBuild, { recursive: true, force: true });
+        appBuild = null;
+      }
     },
   };
 }

@@ -7,8 +7,8 @@ import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks } from '../exhibits/AutoLinks';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
-import { activeLineIndexes } from './timing';
-import { contentPlayerID, usePlayerControls } from '../player/registry';
+import { activeLineIndexes, certPosition } from './timing';
+import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../player/registry';
 import { useTranscriptFrame } from '../transcript-frame/Transcript';
 import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
 import { useWatchActions } from '../watchActions';
@@ -123,6 +123,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const actions = useWatchActions();
   const frame = useTranscriptFrame();
   const player = usePlayerControls(contentPlayerID);
+  const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
   const { lines, rows, clipObjDetails } = data;
   const range = useWatchSelector((s) => s.transcript?.range ?? null);
@@ -219,7 +220,8 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       const t = setTimeout(() => scrollToLine(line), START_JUMP_DELAY_MS);
       return () => clearTimeout(t);
     }
-    const atStart = activeLineIndexes(live.current.data.startIndex, videoStart ?? 0);
+    // The view can open on a recording that has already moved on.
+    const atStart = activeLineIndexes(live.current.data.startIndex, certPosition(readPlayer(), videoStart));
     const container = frame.getScrollContainer();
     if (atStart.length > 0) {
       const top = CERT_ROW_HEIGHT * live.current.data.rows.rowOfLine(atStart[0]) - (container?.scrollTop ?? 0);

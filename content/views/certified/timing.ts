@@ -83,3 +83,18 @@ export function activeLineIndexes(index: LineStartIndex | null, seconds: number)
   const at = activeEntry(index, seconds);
   return at < 0 || !index ? [] : index.lines[at];
 }
+
+/** What the active line depends on of the player's state. */
+export interface PositionSource {
+  isStarted: boolean;
+  hasSeeked: boolean;
+  playedSeconds: number;
+}
+
+/**
+ * The position the certified view marks: the player's, or before the first play or seek
+ * the start offset of the recording.
+ */
+export function certPosition(player: PositionSource, videoStart: number | null): number {
+  return player.isStarted || player.hasSeeked || videoStart === null ? player.playedSeconds : videoStart;
+}

@@ -92,6 +92,19 @@ describe('click-to-seek', () => {
     expect(video.paused).toBe(false);
   });
 
+  it('on a touch device seeks for a tap on the lines, not for a tap elsewhere on the page', async () => {
+    const { container, video } = setup({ props: { isMobile: true } });
+    act(() => advance(video, 42));
+    const elsewhere = document.createElement('button');
+    document.body.appendChild(elsewhere);
+    fireEvent.click(elsewhere, { clientY: 8 * 30 + 15 });
+    await wait(20);
+    expect(video.currentTime).toBe(42);
+    elsewhere.remove();
+    await clickRow(container, 8);
+    expect(video.currentTime).toBe(6);
+  });
+
   it('resumes auto-scroll also for a click past the last row, which seeks nothing', async () => {
     const { container, video, typesOf } = setup();
     act(() => advance(video, 42));

@@ -307,7 +307,9 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
     };
     const onClick = (e: MouseEvent) => {
       if (live.current.isMobile) {
-        if (!clearedRange.current) seekByY(e.clientY);
+        // A tap elsewhere on the page (a control, a clip card) is no tap on a line.
+        const onLines = e.target instanceof Element && e.target.closest('.jsPartDiv') !== null;
+        if (!clearedRange.current && onLines) seekByY(e.clientY);
       } else handleSelection(e);
       clearedRange.current = false;
     };

@@ -105,6 +105,18 @@ describe('click-to-seek', () => {
     expect(video.currentTime).toBe(6);
   });
 
+  it('does nothing for a click whose selection check comes due after the view has gone', async () => {
+    const { container, video, typesOf, unmount } = setup();
+    act(() => advance(video, 42));
+    const target = container.querySelector('.certLines') as HTMLElement;
+    fireEvent.click(target, { clientY: 8 * 30 + 15 });
+    const before = typesOf().length;
+    unmount();
+    await wait(20);
+    expect(typesOf().slice(before)).toEqual([]);
+    expect(video.currentTime).toBe(42);
+  });
+
   it('resumes auto-scroll also for a click past the last row, which seeks nothing', async () => {
     const { container, video, typesOf } = setup();
     act(() => advance(video, 42));

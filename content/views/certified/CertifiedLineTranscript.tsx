@@ -257,6 +257,14 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   );
 
   const clearedRange = useRef(false);
+  const selectionTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = selectionTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
   const handleSelection = useCallback(
     (event: Event) => {
       const now = live.current;
@@ -264,7 +272,8 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       if (now.rangeFrozen) return;
       const clientY = (event as MouseEvent).clientY ?? (event as TouchEvent).changedTouches?.[0]?.clientY;
       const targetNode = event.target;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        selectionTimers.current.delete(timer);
         setPinnedBlock(null);
         const view = viewRef.current;
         const selection = document.getSelection();
@@ -287,6 +296,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
           seekByY(clientY);
         }
       }, SELECTION_SETTLE_MS);
+      selectionTimers.current.add(timer);
     },
     [dispatch, seekByY],
   );

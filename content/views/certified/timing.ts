@@ -75,7 +75,9 @@ export function lastAtOrBefore(sorted: ArrayLike<number>, target: number): numbe
 /** Place in the index of the latest start not after a position in seconds, or -1. */
 export function activeEntry(index: LineStartIndex | null, seconds: number): number {
   if (!index || !isTime(seconds)) return -1;
-  return lastAtOrBefore(index.times, seconds * 1000);
+  // Starts are keyed in rounded milliseconds; the position is rounded alike, so that a seek to
+  // a line's start makes that line active and not the one before it.
+  return lastAtOrBefore(index.times, Math.round(seconds * 1000));
 }
 
 /** The line indexes being spoken at a position in seconds: those of the latest start not after it. */

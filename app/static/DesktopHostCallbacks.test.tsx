@@ -92,6 +92,15 @@ describe('DesktopHostCallbacks', () => {
     expect(store.getState().autoLinks.ids).toEqual([]);
   });
 
+  it('keeps every member while the page around it renders again', async () => {
+    const { call } = setup([]);
+    const before = { ...call() };
+    // A notice changes the flash list, which renders the callbacks component again.
+    await act(() => call().createCertClip!(whole(1)));
+    expect(await screen.findByText(NO_SPEECH_NOTICE)).toBeInTheDocument();
+    for (const [name, member] of Object.entries(before)) expect(call()[name as keyof HostCallbacks], name).toBe(member);
+  });
+
   it('puts a created clip into the list by start, focuses it and closes the selection', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)]);
     store.dispatch({ type: 'activeClip/setActiveClip', payload: 2 });

@@ -139,6 +139,16 @@ describe('DesktopHostCallbacks', () => {
     expect(store.getState().activeClip).toBeNull();
   });
 
+  it('shows a new clip that takes the id of one just deleted', async () => {
+    const { bridge, store, call } = setup([savedClip(1, 0.5)]);
+    await act(() => call().createCertClip!(whole(2)));
+    await act(() => call().deleteCertClip!(2));
+    await act(() => call().createCertClip!(whole(2)));
+    expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1, 2]);
+    expect(store.getState().contentClips).toEqual([1, 2]);
+    expect(store.getState().clips.entities[2]).toMatchObject({ deleted: false, title: '1:3' });
+  });
+
   it('exports the requested clips that still exist, in the requested order', async () => {
     const clips = [savedClip(3, 1), savedClip(7, 4, 2), { ...savedClip(8, 6), stop: null }];
     const { bridge, call } = setup(clips);

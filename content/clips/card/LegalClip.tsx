@@ -143,7 +143,8 @@ export const Dropdown = memo(function Dropdown({ id }: { id: Id }) {
   const web = !m.desktop;
   const full = web && !m.compact;
   return (
-    <div className="dropdown" ref={watch}>
+    // Only the open menu watches the page for outside clicks, however many cards the list holds.
+    <div className="dropdown" ref={m.open ? watch : undefined}>
       <Tip content="Clip menu">
         <button
           type="button"

@@ -73,6 +73,21 @@ describe('Message', () => {
     expect(store.getState().dropdownMessageFor).toBe(6);
   });
 
+  it('closes the open note menu on a click outside it and opens it again', () => {
+    const { store } = renderWithStore(
+      <>
+        <Message id={5} />
+        <p>elsewhere</p>
+      </>,
+      start({}, [{ id: 5, body: 'a' }]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(screen.getByText('elsewhere'));
+    expect(store.getState().dropdownMessageFor).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    expect(store.getState().dropdownMessageFor).toBe(5);
+  });
+
   it('renders nothing for a deleted note', () => {
     const { view } = renderWithStore(<Message id={5} />, start({}, [{ id: 5, body: 'x', deleted: true }]));
     expect(view.container).toBeEmptyDOMElement();

@@ -78,7 +78,8 @@ function NoteMenu({ id, publicClip }: { id: Id; publicClip: boolean }) {
   );
   const mayChange = !publicClip || isMine;
   return (
-    <div className="dropdown" ref={watch}>
+    // Only the open menu watches the page for outside clicks, however many cards the list holds.
+    <div className="dropdown" ref={open ? watch : undefined}>
       <Tip content="More options">
         <button
           type="button"

@@ -54,6 +54,16 @@ describe('Tip', () => {
     expect(shown() === null || shown()!.classList.contains('react-tooltip__closing')).toBe(true);
   });
 
+  it('does not show after a quick tap, whose mouse events follow the touch', async () => {
+    const { anchor } = setup();
+    fireEvent.touchStart(anchor);
+    await wait(100);
+    fireEvent.touchEnd(anchor);
+    fireEvent.mouseEnter(anchor);
+    await wait(1000);
+    expect(shown()).toBeNull();
+  });
+
   it('shows above the control once placed', async () => {
     vi.useRealTimers();
     const { anchor } = setup();

@@ -6,6 +6,8 @@ import './tip.css';
 /** How long the pointer rests on a control, or a finger presses it, before its tooltip shows. */
 export const TIP_DELAY_MS = 500;
 export const TIP_TOUCH_HOLD_MS = 500;
+/** Browsers send mouse events after a touch; for this long after one they are not a hover. */
+const TOUCH_MOUSE_ECHO_MS = 1000;
 
 type AnchorHandlers = {
   onMouseEnter?: (event: React.MouseEvent) => void;
@@ -36,6 +38,7 @@ export function Tip({ content, delayShow = TIP_DELAY_MS, children }: TipProps) {
   const [armed, setArmed] = useState(false);
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const touchedAt = useRef(-Infinity);
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -60,7 +63,7 @@ export function Tip({ content, delayShow = TIP_DELAY_MS, children }: TipProps) {
     'data-tip-anchor': anchorId,
     onMouseEnter: (event: React.MouseEvent) => {
       own.onMouseEnter?.(event);
-      showAfter(delayShow);
+      if (Date.now() - touchedAt.current > TOUCH_MOUSE_ECHO_MS) showAfter(delayShow);
     },
     onMouseLeave: (event: React.MouseEvent) => {
       own.onMouseLeave?.(event);
@@ -68,10 +71,12 @@ export function Tip({ content, delayShow = TIP_DELAY_MS, children }: TipProps) {
     },
     onTouchStart: (event: React.TouchEvent) => {
       own.onTouchStart?.(event);
+      touchedAt.current = Date.now();
       showAfter(TIP_TOUCH_HOLD_MS);
     },
     onTouchEnd: (event: React.TouchEvent) => {
       own.onTouchEnd?.(event);
+      touchedAt.current = Date.now();
       hide();
     },
     onTouchMove: (event: React.TouchEvent) => {

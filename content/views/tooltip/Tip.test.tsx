@@ -69,6 +69,8 @@ describe('Tip', () => {
     const { anchor } = setup();
     fireEvent.mouseEnter(anchor);
     await waitFor(() => expect(shown()).toHaveClass('react-tooltip__show', 'react-tooltip__place-top'), { timeout: 2000 });
+    // The page's security policy refuses inline style elements: the styles come from the bundle.
+    expect(document.querySelectorAll('style#react-tooltip-core-styles, style#react-tooltip-base-styles')).toHaveLength(0);
   });
 
   it('keeps the accessible name of the control and adds no tooltip before it is pointed at', () => {

@@ -100,7 +100,8 @@ export function Tip({ content, delayShow = TIP_DELAY_MS, children }: TipProps) {
           place="top"
           isOpen={open}
           imperativeModeOnly
-          disableStyleInjection
+          // "core" turns off both of the library's inline style elements; its styles come from the bundle.
+          disableStyleInjection="core"
           portalRoot={typeof document === 'undefined' ? null : document.body}
         />
       ) : null}

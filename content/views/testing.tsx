@@ -42,6 +42,14 @@ function of(el: HTMLMediaElement): MediaFields {
   return f;
 }
 
+export interface FakeTrack {
+  kind: string;
+  label: string;
+  mode: TextTrackMode;
+  cues: unknown[];
+  addCue(cue: unknown): void;
+}
+
 /** Makes jsdom's media elements seek, play and pause, firing their events at once. */
 export function installFakeMedia(): void {
   const proto = HTMLMediaElement.prototype;
@@ -73,6 +81,18 @@ export function installFakeMedia(): void {
     }
   };
   proto.load = function () {};
+  const tracks = new WeakMap<HTMLMediaElement, FakeTrack[]>();
+  Object.defineProperty(proto, 'textTracks', {
+    configurable: true,
+    get(this: HTMLMediaElement) {
+      return tracks.get(this) ?? [];
+    },
+  });
+  proto.addTextTrack = function (this: HTMLMediaElement, kind: TextTrackKind, label?: string) {
+    const track: FakeTrack = { kind, label: label ?? '', mode: 'disabled', cues: [], addCue: (cue) => void track.cues.push(cue) };
+    tracks.set(this, [...(tracks.get(this) ?? []), track]);
+    return track as unknown as TextTrack;
+  };
 }
 
 /** Moves a playing element on without a seek, as playback does, and reports progress. */

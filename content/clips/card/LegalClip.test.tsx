@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { focusAndFlashClip } from '../../state/store';
 import { coll, renderWithStore } from '../../views/review/reviewTesting';
-import { LegalClip } from './LegalClip';
+import { LegalClip, focusShift } from './LegalClip';
 
 afterEach(() => {
   cleanup();
@@ -195,6 +195,28 @@ describe('clip title clicks', () => {
   });
 });
 
+describe('title row controls', () => {
+  it('replays the active clip from its start once it has played to its end', () => {
+    const { view, store, player } = renderWithStore(<LegalClip id={1} />, { ...start({ activeClip: 1 }), video: { clipModeReplay: true } });
+    expect(view.container.querySelector('.playClip')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Replay clip' }));
+    expect(store.getState().video.clipModeReplay).toBe(false);
+    expect(player.seekTo).toHaveBeenCalledWith(12);
+    expect(view.container.querySelector('.playClip')).not.toBeNull();
+  });
+
+  it('a clip whose only code is its highlight shows an empty markers button that still expands the card', () => {
+    const { view, store } = renderWithStore(<LegalClip id={1} />, {
+      ...start({ legalType: 'law_firm', clip: { issueCodes: [2] } }),
+      issueCodes: coll([{ id: 2, title: 'Highlight', cssClass: -3, ictype: 'highlight' }]),
+    });
+    const markers = view.container.querySelector('.issueCodeMarkers')!;
+    expect(markers.children).toHaveLength(0);
+    fireEvent.click(markers);
+    expect(store.getState().content.expandedClipIDs).toEqual([1]);
+  });
+});
+
 describe('clip card focus', () => {
   it('flashes at once when no scroll is needed, then expires and clears the focus', () => {
     vi.useFakeTimers();
@@ -212,5 +234,38 @@ describe('clip card focus', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(card()).not.toHaveClass('flashed');
     expect(within(view.container).getByText('1:2 - 1:4')).toBeInTheDocument();
+  });
+});
+
+describe('focusShift', () => {
+  function layout(cardTop: number, scroller: { scrollTop: number; scrollHeight: number; clientHeight: number }) {
+    document.body.innerHTML = '<div class="jsClipList" style="padding-top: 8px"><div class="jsIssueCodeFilter"></div><div class="jsClipScroller"><div class="card"></div></div></div>';
+    const rect = (top: number, height = 0) => () => ({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) });
+    document.querySelector('.jsClipList')!.getBoundingClientRect = rect(100);
+    document.querySelector('.jsIssueCodeFilter')!.getBoundingClientRect = rect(100, 40);
+    document.querySelector('.card')!.getBoundingClientRect = rect(cardTop);
+    const el = document.querySelector('.jsClipScroller') as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: scroller.scrollHeight });
+    Object.defineProperty(el, 'clientHeight', { value: scroller.clientHeight });
+    el.scrollTop = scroller.scrollTop;
+    return document.querySelector('.card') as HTMLElement;
+  }
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['below, list can scroll', 400, { scrollTop: 0, scrollHeight: 1000, clientHeight: 300 }, 252],
+    ['below, list at its bottom', 400, { scrollTop: 700, scrollHeight: 1000, clientHeight: 300 }, 0],
+    ['above, list scrolled', 120, { scrollTop: 200, scrollHeight: 1000, clientHeight: 300 }, -28],
+    ['above, list at its top', 120, { scrollTop: 0, scrollHeight: 1000, clientHeight: 300 }, 0],
+  ])('%s', (_name, top, scroller, shift) => {
+    expect(focusShift(layout(top, scroller))).toBe(shift);
+  });
+
+  it('is 0 without the clip list', () => {
+    const card = document.createElement('div');
+    document.body.append(card);
+    expect(focusShift(card)).toBe(0);
   });
 });

@@ -154,6 +154,7 @@ export const Dropdown = memo(function Dropdown({ id }: { id: Id }) {
         className="items"
         style={{ maxHeight: m.open ? 500 : 0 }}
         aria-hidden={!m.open}
+        inert={!m.open}
         onClick={() => {
           if (openRef.current) dispatch(hideClipDropdown());
         }}

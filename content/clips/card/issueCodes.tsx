@@ -1,5 +1,5 @@
-import { useOverlayActions } from '../../state/overlay';
-import { selectClipById, selectIssueCodeById, selectIssueCodesByIds, useAppSelector, type Id } from '../../state/store';
+import { useDialogActions, useOverlayActions } from '../../state/overlay';
+import { selectClipById, selectIssueCodeById, selectIssueCodesByIds, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { useClipCardServices } from './services';
 
 /** One issue-code chip. */
@@ -61,6 +61,33 @@ export function ObjectionDetails({ clipID }: { clipID: Id }) {
     <div className="objectionInfo">
       {types.length > 0 ? <div className="types">{types.map((t) => `${t}. `).join('')}</div> : null}
       {comment !== '' ? comment : null}
+    </div>
+  );
+}
+
+/** One issue code of a clip in its Issue Codes overlay, with "remove". */
+export function IssueCodeLabel({ clipID, id }: { clipID: Id; id: Id }) {
+  const code = useAppSelector((s) => selectIssueCodeById(s, id));
+  const store = useAppStore();
+  const { openDialog } = useDialogActions();
+  const { disconnectIssueCode } = useClipCardServices();
+  if (!code) return null;
+  const remove = () => {
+    const s = store.getState();
+    const contentType = s.content?.contentType;
+    if (!contentType) return;
+    openDialog({
+      text: 'Remove this Issue Code? No content will be deleted.',
+      onOK: () => disconnectIssueCode?.(id, contentType, clipID, s.auth?.authenticityToken ?? ''),
+    });
+  };
+  return (
+    <div className="label">
+      <span className={`color label_class_${code.cssClass}`} />
+      <span className="title">{code.title}</span>
+      <button type="button" className="delete a" onClick={remove}>
+        remove
+      </button>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import type { OverlayDefinition } from '../../state/overlay/types';
 
 type Id = number | string;
@@ -23,6 +23,11 @@ export interface ClipCardServices {
   createNewIssueCode?: (issueCode: { title: string; ictype: string }, contentType: string, clipID: Id, cssClass: null, token: string) => void;
   disconnectSpecialIssueCode?: (ictype: string, title: string, contentType: string, clipID: Id, token: string) => void;
   editMessage?: (messageID: Id) => void;
+  /** The "Edit Issue Codes" overlay's content, and the inline form of one of its rows. */
+  editIssueCodesOverlayElement?: OverlayDefinition['element'];
+  IssueCodeEditForm?: ComponentType<{ id: Id }>;
+  deleteIssueCode?: (id: Id, contentType: string, contentID: Id, token: string) => void;
+  disconnectIssueCode?: (id: Id, contentType: string, clipID: Id, token: string) => void;
   deleteMessage?: (messageID: Id, contentType: string, token: string) => void;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { selectMessagesSummary, toggleClipExpanded, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
+import { toggleClipExpanded, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { LegalClip } from '../card/LegalClip';
+import { selectNoteStats } from './noteStats';
 
 const NO_IDS: Id[] = [];
 
@@ -12,7 +13,7 @@ export function Clips() {
   const menuOpen = useAppSelector((s) => s.dropdownClipFor !== null && s.dropdownClipFor !== undefined);
   const small = useAppSelector((s) => s.windowSize === 'small');
   // Cards render again whenever the notes change.
-  useAppSelector((s) => selectMessagesSummary(s).version);
+  useAppSelector(selectNoteStats);
 
   useEffect(() => {
     const s = store.getState();

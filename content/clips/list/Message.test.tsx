@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { coll, renderWithStore } from '../../views/review/reviewTesting';
 import { Message } from './Message';
+import { selectNoteStats } from './noteStats';
 
 afterEach(cleanup);
 
@@ -72,5 +73,16 @@ describe('Message', () => {
   it('renders nothing for a deleted note', () => {
     const { view } = renderWithStore(<Message id={5} />, start({}, [{ id: 5, body: 'x', deleted: true }]));
     expect(view.container).toBeEmptyDOMElement();
+  });
+});
+
+describe('note statistics', () => {
+  it.each([
+    [[], { messageCount: 0, activeMessageCount: 0, lastModified: -Infinity }],
+    [[{ id: 1, updated_at: 50 }, { id: 2, deleted: true }], { messageCount: 2, activeMessageCount: 1, lastModified: 50 }],
+    [[{ id: 1 }], { messageCount: 1, activeMessageCount: 1, lastModified: 0 }],
+  ])('of %j', (notes, stats) => {
+    const { store } = renderWithStore(<span />, { messages: coll(notes) });
+    expect(selectNoteStats(store.getState())).toMatchObject(stats);
   });
 });

@@ -83,7 +83,7 @@ function NoteMenu({ id, publicClip }: { id: Id; publicClip: boolean }) {
       >
         <span />
       </button>
-      <div className="items" style={{ maxHeight: open ? 500 : 0 }} aria-hidden={!open}>
+      <div className="items" style={{ maxHeight: open ? 500 : 0 }} aria-hidden={!open} inert={!open}>
         {mayChange ? <EditButton id={id} /> : null}
         {mayChange ? <DeleteButton id={id} /> : null}
         {publicClip ? <ShareButton id={id} text /> : null}

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CertifiedPopupContext, type CertifiedPopups, type CertifiedPopupProps } from './CertifiedLineTranscript';
+import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
+import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
 import { ContentPlayer } from '../player/ContentPlayer';
 import { contentPlayerID } from '../player/registry';
 import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
@@ -34,7 +35,12 @@ const objectionClip = {
   objection_details: 'Calls for speculation',
 };
 
-function setup(extra: WatchState = {}, popups: CertifiedPopups = {}) {
+// The clip area's popup, standing in with where it is placed.
+vi.mock('../../clips/create/CertifiedClipPopup', () => ({
+  CertifiedClipPopup: ({ left, top }: { left: number; top: number }) => <div data-testid="popup">{`${left},${top}`}</div>,
+}));
+
+function setup(extra: WatchState = {}) {
   const base = certifiedState(lines, {
     content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
     clips: { ids: [31], entities: { 31: objectionClip } },
@@ -44,9 +50,7 @@ function setup(extra: WatchState = {}, popups: CertifiedPopups = {}) {
   const view = render(
     <Harness store={rec.store}>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
-      <CertifiedPopupContext.Provider value={popups}>
-        <Transcript />
-      </CertifiedPopupContext.Provider>
+      <Transcript />
     </Harness>,
   );
   const video = view.container.querySelector('video') as HTMLVideoElement;
@@ -184,14 +188,10 @@ describe('selection', () => {
     return range;
   }
 
-  function Popup({ range }: CertifiedPopupProps) {
-    return <div data-testid="popup">{range.lineIndexes?.join('-')}</div>;
-  }
-
   it('turns a selection across three lines into a range, tints it and shows the popup', async () => {
-    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } }, { LitigationCreateClip: Popup, CreateClip: () => null });
+    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, left: 0, width: 600, height: 360 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, width: 600, height: 360 } as DOMRect);
     selectAcross(container, [0, 7], [2, 9]);
     fireEvent.click(container.querySelector('.certLine[data-index="2"]')!);
     await wait(20);
@@ -206,8 +206,8 @@ describe('selection', () => {
     expect(document.getSelection()!.rangeCount).toBe(0);
     const marked = [...container.querySelectorAll('.selection .highlightText')].map((e) => e.textContent);
     expect(marked).toEqual(['e number 0', 'Line number 1', 'Line ']);
-    expect(getByTestId('popup').textContent).toBe('0-2');
-    expect(getByTestId('popup').closest('.jsPreserveSelection')).not.toBeNull();
+    // At the range's top left, relative to the view (which stands at 0,0 here).
+    expect(getByTestId('popup').textContent).toBe('120,40');
   });
 
   it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
@@ -239,5 +239,75 @@ describe('long transcripts', () => {
     act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
     expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
     expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+});
+
+describe('keeping the playing line in sight', () => {
+  it.each([
+    { name: 'scrolls a playing line below the frame to two rows from the top', extra: {}, shifts: [[8 * 30 - 60, 200]] },
+    { name: 'leaves it while the user scrolls', extra: { userIsScrolling: true }, shifts: [] },
+    { name: 'leaves it with auto-scroll off', extra: { autoScroll: false }, shifts: [] },
+  ])('$name', async ({ extra, shifts }) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 200 : 0;
+    });
+    const base = certifiedState(lines);
+    const { video } = setup({ transcript: { ...base.transcript, ...extra } });
+    const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
+    act(() => void video.play());
+    shift.mockClear();
+    act(() => advance(video, 6.2)); // line 6, on row 8
+    expect(shift.mock.calls).toEqual(shifts);
+  });
+});
+
+describe('clip markers', () => {
+  it('place issue-code columns by use, the most used next to the text', () => {
+    expect([...issueCodePositions([3, 1, 2])]).toEqual([
+      [3, 0],
+      [1, 1],
+      [2, 2],
+    ]);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    // Code A on three clips, code B on five; clip 1 carries both.
+    const codesOf = (i: number) => [...(i < 3 ? ['A'] : []), ...(i >= 1 && i < 6 ? ['B'] : [])];
+    const ids = [0, 1, 2, 3, 4, 5].map((i) => 60 + i);
+    const { container } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: ids, clipsShown: true },
+      clips: { ids, entities: Object.fromEntries(ids.map((id, i) => [id, { id, startCertLineIndex: i, endCertLineIndex: i, issueCodes: codesOf(i) }])) },
+      issueCodes: {
+        ids: ['A', 'B'],
+        entities: { A: { id: 'A', title: 'Damages', cssClass: 'red', ictype: 'regular' }, B: { id: 'B', title: 'Notice', cssClass: 'blue', ictype: 'regular' } },
+      },
+    });
+    const bars = [...container.querySelectorAll('.clipIssueCode')] as HTMLElement[];
+    const column = (title: string) => new Set(bars.filter((b) => b.querySelector(`[title="${title}"]`)).map((b) => b.style.marginLeft));
+    expect(column('Notice')).toEqual(new Set(['0px']));
+    expect(column('Damages')).toEqual(new Set(['-6px']));
+  });
+
+  it('show the clip’s card on a click, switching the review pane to clips for a highlight', () => {
+    const clip = { id: 50, startCertLineIndex: 1, endCertLineIndex: 2, isHighlight: true, isNote: true };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 600 : 0;
+    });
+    const { container, actions } = setup({
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [50], clipsShown: false },
+      clips: { ids: [50], entities: { 50: clip } },
+      review: { reviewType: { value: 'exhibits' } },
+    });
+    const from = actions.length;
+    fireEvent.click(container.querySelector('.verticalBar')!);
+    expect(actions.slice(from).map((a) => [a.type, a.payload])).toEqual([
+      ['content/showClips', undefined],
+      ['review/setReviewType', { label: 'Clips', value: 'clips' }],
+      ['focusedClip/focusAndFlashClip', 50],
+    ]);
+    const next = actions.length;
+    fireEvent.click(container.querySelector('.clipMarker.note')!);
+    expect(actions.slice(next).map((a) => a.type)).toEqual(['content/showClips', 'focusedClip/focusAndFlashClip']);
+    expect(container.querySelector('.clipHighlight .highlightText')?.textContent).toBe('Line number 1');
   });
 });

@@ -1,17 +1,10 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import './certified.css';
 import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscriptData';
 import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
-import { certifiedRangeFromSelection, type TranscriptRange } from './range';
+import { certifiedRangeFromSelection } from './range';
+import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
+import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes } from './timing';
 import { contentPlayerID, usePlayerControls } from '../player/registry';
@@ -29,53 +22,6 @@ export const FLASH_FADE_MS = 300;
 export const JUMP_SCROLL_MS = 200;
 export const SELECTION_SETTLE_MS = 10;
 export const START_JUMP_DELAY_MS = 100;
-
-/** The box of a range inside the view, where the clip popup is placed. */
-export interface RangeBox {
-  topX: number;
-  topY: number;
-  bottomX: number;
-  bottomY: number;
-}
-
-export interface CertifiedPopupProps {
-  range: TranscriptRange;
-  box: RangeBox;
-  left: number;
-  top: number;
-}
-
-/** The popups drawn beside a certified selection, supplied by the clip-creation area. */
-export interface CertifiedPopups {
-  /** For "law_firm" users. */
-  CreateClip?: ComponentType<CertifiedPopupProps>;
-  /** For "litigation_services" users of video content. */
-  LitigationCreateClip?: ComponentType<CertifiedPopupProps>;
-}
-
-export const CertifiedPopupContext = createContext<CertifiedPopups>({});
-
-/** The popup a user of this legal type sees beside a selection, if any. */
-export function popupFor(popups: CertifiedPopups, legalType: string | undefined, isVideo: boolean) {
-  if (legalType === 'law_firm') return popups.CreateClip ?? null;
-  if (legalType === 'litigation_services' && isVideo) return popups.LitigationCreateClip ?? null;
-  return null;
-}
-
-/** The range's box relative to the view's top left corner; both y values at least 32. */
-export function rangeBoxIn(view: HTMLElement | null, range: TranscriptRange | null): RangeBox | null {
-  if (!view || !range?.coords) return null;
-  const { topX, topY, bottomX, bottomY } = range.coords;
-  if (![topX, topY, bottomX, bottomY].every(Number.isFinite)) return null;
-  const rect = view.getBoundingClientRect();
-  if (!(rect.width > 0)) return null;
-  return {
-    topX: topX - rect.left,
-    topY: Math.max(32, topY - rect.top),
-    bottomX: bottomX - rect.left,
-    bottomY: Math.max(32, bottomY - rect.top),
-  };
-}
 
 const LineBlock = memo(function LineBlock({
   first,
@@ -175,8 +121,6 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const isMobile = useWatchSelector((s) => Boolean(s.props?.isMobile));
   const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
   const videoStart = useWatchSelector((s) => s.video?.start ?? null);
-  const legalType = useWatchSelector((s) => s.auth?.legalType);
-  const Popup = popupFor(useContext(CertifiedPopupContext), legalType, isVideo);
 
   const viewRef = useRef<HTMLDivElement | null>(null);
   const [flash, setFlash] = useState<{ row: number; expiring: boolean } | null>(null);
@@ -359,21 +303,13 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const lastLine = known ? (rows.placeOfRow(visibleLineEndIndex)?.lineIndex ?? lines.length - 1) : 0;
   const blocks = blocksFor(firstLine, lastLine, lines.length, [pinnedBlock, jumpBlock, jumpBlock === null ? null : jumpBlock + 1]);
 
-  const box = Popup && range ? rangeBoxIn(viewRef.current, range) : null;
+  // The clip popup at the range's box: the clip types for law firms, "Create Clip" for
+  // litigation services on video content (the popup chooses), nothing without a box.
+  const box = range ? selectionBoxCoords(viewRef.current, range) : null;
   return (
     <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * rows.rowCount }}>
-      {Popup && range && box ? (
-        <div
-          className="jsPreserveSelection certPopup"
-          style={{ left: isMobile ? box.bottomX : box.topX, top: isMobile ? box.bottomY : box.topY }}
-        >
-          <Popup
-            range={range}
-            box={box}
-            left={isMobile ? box.bottomX : box.topX}
-            top={isMobile ? box.bottomY : box.topY}
-          />
-        </div>
+      {range && box ? (
+        <CertifiedClipPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
       ) : null}
       <CertifiedSelection />
       <CertifiedClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />

@@ -269,13 +269,15 @@ export function Grouped() {
   );
 }
 
+/** Which drawing the links take: none, the text form, or icons by line when some link lacks its stretch. */
+const selectLinkForm = createSelector([selectAllAutoLinks], (all): 'none' | 'text' | 'icons' => {
+  if (all.length === 0) return 'none';
+  return all.every(hasSpan) ? 'text' : 'icons';
+});
+
 /** Exhibit links drawn over the certified view's rows. Place it inside the view's positioned box. */
 export function AutoLinks() {
-  const form = useAppSelector((s) => {
-    const all = selectAllAutoLinks(s);
-    if (all.length === 0) return 'none';
-    return all.every(hasSpan) ? 'text' : 'icons';
-  });
+  const form = useAppSelector(selectLinkForm);
   if (form === 'none') return null;
   return form === 'text' ? <Hyperlinked /> : <Grouped />;
 }

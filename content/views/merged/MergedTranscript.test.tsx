@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { coll, renderWithStore } from '../review/reviewTesting';
+import { TranscriptFrameContext } from '../transcript-frame/Transcript';
 import { MergedTranscript, lineClickTarget, mergedActiveLines } from './MergedTranscript';
 import { mergedClipLines, mergedObjectionRows } from './mergedRows';
 
@@ -127,5 +128,43 @@ describe('MergedTranscript', () => {
   it('reads "No clips to show." with no clips', () => {
     renderWithStore(<MergedTranscript />, start({ content: { filteredClips: [] } }));
     expect(screen.getByText('No clips to show.')).toHaveClass('mergedTranscriptEmpty');
+  });
+});
+
+describe('MergedTranscript keeps the clip in sight', () => {
+  function framed(sectionTop: number) {
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientHeight', { value: 400 });
+    container.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
+    const proto = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      return (this.tagName === 'SECTION' ? { top: sectionTop } : proto.call(this)) as DOMRect;
+    };
+    const frame = { getScrollContainer: () => container, getContent: () => null };
+    return {
+      ui: (
+        <TranscriptFrameContext.Provider value={frame}>
+          <MergedTranscript />
+        </TranscriptFrameContext.Provider>
+      ),
+      restore: () => {
+        HTMLElement.prototype.getBoundingClientRect = proto;
+      },
+    };
+  }
+
+  it.each([
+    [500, 370],
+    [135, null],
+  ])('scrolls a clip asked for at %s px by %s px and clears the request', (top, shift) => {
+    const { ui, restore } = framed(top);
+    try {
+      const { store, dispatched } = renderWithStore(ui, start({ scrollToClip: 1 }));
+      const shifts = dispatched.filter((a) => a.type === 'transcript/shiftTranscript').map((a) => (a.payload as { shift: number }).shift);
+      expect(shifts).toEqual(shift === null ? [] : [shift]);
+      expect(store.getState().scrollToClip).toBeNull();
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { defaultThumbnailURL as DEFAULT_POSTER } from '../../state/shared';
 import { ContentPlayer } from './ContentPlayer';
 import { captionTracksFor, mainPlaylist } from './mainPlayer';
 import { contentPlayerID, usePlayerControls } from './registry';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
-import { MergedClipKeys } from './MergedClipKeys';
 import { action, useShallowWatchSelector, useWatchDispatch, useWatchSelector } from '../watchState';
 
 export interface MainContentPlayerProps {
@@ -13,8 +13,8 @@ export interface MainContentPlayerProps {
   defaultThumbnailURL?: string;
 }
 
-/** The media page's main player with its caption tracks, clip playback rules and merged-clip keys. */
-export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = '' }: MainContentPlayerProps) {
+/** The media page's main player with its caption tracks and clip playback rules. */
+export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = DEFAULT_POSTER }: MainContentPlayerProps) {
   const dispatch = useWatchDispatch();
   const controls = usePlayerControls(contentPlayerID);
   const video = useShallowWatchSelector((s) => ({
@@ -74,7 +74,6 @@ export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = 
         start={video.start}
       />
       <ClipPlaybackRules />
-      <MergedClipKeys />
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { parseCaptions } from './vtt';
 import './player.css';
 
 export interface CaptionTrack {
@@ -95,6 +96,7 @@ export class Html5Player implements PlayerOperations {
   private readonly muteButton: HTMLButtonElement;
   private playlist: PlaylistItem[] = [];
   private captionIndex = 0;
+  private captionLoad = 0;
   private disposed = false;
   private onSeek: Callback<[number]> | null = null;
   private onSeeked: Callback<[number]> | null = null;
@@ -239,40 +241,38 @@ export class Html5Player implements PlayerOperations {
     else this.video.removeAttribute('poster');
     if (item?.file) this.video.src = item.file;
     else this.video.removeAttribute('src');
-    this.loadCaptions(item?.tracks ?? []);
+    void this.loadCaptions(item?.tracks ?? []);
   }
 
-  private loadCaptions(tracks: CaptionTrack[]): void {
-    for (const old of Array.from(this.video.querySelectorAll('track'))) old.remove();
-    const doc = this.video.ownerDocument;
-    // Caption files from another origin load only with CORS; the package servers allow the
-    // page's origin with credentials.
-    const page = doc.location?.origin;
-    const crossOrigin = tracks.some((track) => {
-      try {
-        return new URL(track.file, doc.baseURI).origin !== page;
-      } catch {
-        return false;
-      }
+  private async loadCaptions(tracks: CaptionTrack[]): Promise<void> {
+    const load = ++this.captionLoad;
+    for (const old of Array.from(this.video.textTracks ?? [])) old.mode = 'disabled';
+    if (typeof this.video.addTextTrack !== 'function') return;
+    const added = tracks.map((track) => ({ track, text: this.video.addTextTrack('captions', track.label) }));
+    this.applyCaptions(added.map((a) => a.text));
+    await Promise.all(
+      added.map(async ({ track, text }) => {
+        try {
+          // The package is served from its own origin, which admits the page's session only.
+          const response = await fetch(track.file, { credentials: 'include' });
+          if (!response.ok) return;
+          const cues = parseCaptions(await response.text());
+          if (this.disposed || load !== this.captionLoad || typeof VTTCue !== 'function') return;
+          for (const cue of cues) text.addCue(new VTTCue(cue.start, cue.end, cue.text));
+        } catch {
+          // A caption file that cannot be read leaves its track empty.
+        }
+      }),
+    );
+  }
+
+  private currentTracks: TextTrack[] = [];
+
+  private applyCaptions(tracks?: TextTrack[]): void {
+    if (tracks) this.currentTracks = tracks;
+    this.currentTracks.forEach((track, i) => {
+      track.mode = i === this.captionIndex - 1 ? 'showing' : 'disabled';
     });
-    if (crossOrigin) this.video.crossOrigin = 'use-credentials';
-    else this.video.removeAttribute('crossorigin');
-    for (const track of tracks) {
-      const element = doc.createElement('track');
-      element.kind = track.kind || 'captions';
-      element.label = track.label;
-      element.src = track.file;
-      this.video.appendChild(element);
-    }
-    this.applyCaptions();
-  }
-
-  private applyCaptions(): void {
-    const tracks = this.video.textTracks;
-    if (!tracks) return;
-    for (let i = 0; i < tracks.length; i += 1) {
-      tracks[i].mode = i === this.captionIndex - 1 ? 'showing' : 'disabled';
-    }
   }
 
   seekTo(seconds: number): void {

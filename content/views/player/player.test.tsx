@@ -5,7 +5,7 @@ import { ContentPlayer } from './ContentPlayer';
 import { OverlayProvider, useOverlayActions } from '../../state/overlay';
 import { captionTracksFor } from './mainPlayer';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from './registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../testing';
+import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../testing';
 
 beforeAll(installFakeMedia);
 afterEach(cleanup);
@@ -129,12 +129,25 @@ describe('ContentPlayer', () => {
     expect(video().getAttribute('src')).toBe('app://local/other.mp4');
   });
 
-  it('adds the caption tracks, asking for CORS when they come from another origin', () => {
+  it("loads each caption track with the page's credentials and shows the chosen one", async () => {
+    class Cue {
+      constructor(
+        readonly startTime: number,
+        readonly endTime: number,
+        readonly text: string,
+      ) {}
+    }
+    vi.stubGlobal('VTTCue', Cue);
+    const fetched = vi.fn(async () => new Response('WEBVTT\n\n00:00:01.000 --> 00:00:02.500\nGood morning.\n'));
+    vi.stubGlobal('fetch', fetched);
     const tracks = [{ file: 'http://127.0.0.1:9/appdata/captions.vtt', label: 'Certified', kind: 'captions' as const }];
     const { video } = setup(<ContentPlayer elementID="p6" playlist={[{ ...playlist[0], tracks }]} activeCaptionsIndex={1} />);
-    const track = video().querySelector('track')!;
-    expect([track.label, track.kind, track.getAttribute('src')]).toEqual(['Certified', 'captions', tracks[0].file]);
-    expect(video().getAttribute('crossorigin')).toBe('use-credentials');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fetched).toHaveBeenCalledWith(tracks[0].file, { credentials: 'include' });
+    const [track] = video().textTracks as unknown as FakeTrack[];
+    expect([track.label, track.mode]).toEqual(['Certified', 'showing']);
+    expect(track.cues).toEqual([new Cue(1, 2.5, 'Good morning.')]);
+    vi.unstubAllGlobals();
   });
 
   it('unregisters its player when it unmounts', () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Html5Player,
   IDLE_PLAYER_STATE,
@@ -153,6 +153,24 @@ export function usePlayerSelector<T>(elementID: string, select: (state: PlayerSt
     () => select(player ? player.getState() : IDLE_PLAYER_STATE),
     () => select(IDLE_PLAYER_STATE),
   );
+}
+
+/**
+ * Calls `listener` with the player's state after each render of the caller and at every change
+ * of the state, without re-rendering the caller: for drawing that follows the position directly.
+ */
+export function usePlayerListener(elementID: string, listener: (state: PlayerState) => void): void {
+  const player = useRegisteredPlayer(elementID);
+  const latest = useRef(listener);
+  // After every render too, so that what the caller draws matches its new properties.
+  useEffect(() => {
+    latest.current = listener;
+    listener(player ? player.getState() : IDLE_PLAYER_STATE);
+  });
+  useEffect(() => {
+    if (!player) return undefined;
+    return player.subscribe(() => latest.current(player.getState()));
+  }, [player]);
 }
 
 /**

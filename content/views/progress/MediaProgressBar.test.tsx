@@ -99,4 +99,20 @@ describe('MediaProgressBar', () => {
     expect(container.querySelector('.playPrevClipButton')?.classList.contains('disabled')).toBe(!prev);
     expect(container.querySelector('.playNextClipButton')?.classList.contains('disabled')).toBe(!next);
   });
+
+  it('plays the next clip from its start, also a clip that starts at 0 s', () => {
+    const { container, video, typesOf } = setup({
+      activeClip: 2,
+      clips: { ids: [2, 3], entities: { 2: { id: 2, start: 300, stop: 330 }, 3: { id: 3, start: 0, stop: 20 } } },
+      content: { filteredClips: [2, 3], clipsShown: true },
+    });
+    act(() => {
+      void video.play();
+      advance(video, 310);
+    });
+    act(() => (container.querySelector('.playNextClipButton') as HTMLElement).click());
+    expect(typesOf()).toEqual(expect.arrayContaining(['activeClip/setActiveClip', 'video/ignoreAutostop']));
+    expect(video.currentTime).toBe(0);
+  });
 });
+

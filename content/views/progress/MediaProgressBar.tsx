@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import './progress.css';
 import { timelineZoom } from './timelineZoom';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerListener } from '../player/registry';
 import { useClipPlayback } from '../player/useClipPlayback';
 import { useWatchActions } from '../watchActions';
 import {
@@ -26,11 +26,19 @@ function useDuration(): number {
   return isTime(stored) && stored > 0 ? stored : loaded;
 }
 
+function fillWidth(seconds: number, duration: number): string {
+  const fraction = duration > 0 && Number.isFinite(seconds) ? Math.min(1, Math.max(0, seconds / duration)) : 0;
+  return `${fraction * 100}%`;
+}
+
+/** The played part of the bar; it follows the position by a direct style change, not a render. */
 const ProgressFill = memo(function ProgressFill({ duration, dragAt }: { duration: number; dragAt: number | null }) {
-  const playedSeconds = usePlayerField(contentPlayerID, 'playedSeconds');
-  const at = dragAt ?? playedSeconds ?? 0;
-  const fraction = duration > 0 ? Math.min(1, Math.max(0, at / duration)) : 0;
-  return <div className="progressFill" style={{ width: `${fraction * 100}%`, pointerEvents: 'none' }} />;
+  const ref = useRef<HTMLDivElement | null>(null);
+  usePlayerListener(contentPlayerID, (state) => {
+    if (ref.current && dragAt === null) ref.current.style.width = fillWidth(state.playedSeconds || 0, duration);
+  });
+  const style = dragAt === null ? { pointerEvents: 'none' as const } : { pointerEvents: 'none' as const, width: fillWidth(dragAt, duration) };
+  return <div ref={ref} className="progressFill" style={style} />;
 });
 
 /** The seek bar: zoomed to the active clip or line review, dragged to seek. */

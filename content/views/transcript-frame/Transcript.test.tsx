@@ -122,6 +122,20 @@ describe('scroll requests', () => {
     expect(shift).toHaveBeenCalledWith(-60, 0);
   });
 
+  it('does not repeat a request stored before the frame mounted', () => {
+    const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
+    const rec = recordingStore(
+      certifiedState(lines, { transcript: { view: 'default', transcriptScrollTopShift: 500, transcriptScrollTopSpeed: 200 } }),
+      transcriptTestReducer,
+    );
+    render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    expect(shift).not.toHaveBeenCalled();
+  });
+
   it('animates from the current position and a new request cancels the running one', () => {
     const el = document.createElement('div');
     const animator = new ScrollAnimator(() => el);

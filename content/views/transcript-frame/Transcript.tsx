@@ -128,7 +128,8 @@ export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
   const animator = useMemo(() => new ScrollAnimator(() => containerRef.current), []);
   const ownScroll = useRef(false);
   const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastCarried = useRef<{ shift: number; speed: number }>({ shift: 0, speed: 0 });
+  // A request stored before the frame mounted is not carried out again.
+  const lastCarried = useRef<{ shift: number; speed: number }>({ shift: storeShift, speed: storeSpeed });
   const carryOut = useCallback(
     (shift: number, speed: number) => {
       lastCarried.current = { shift, speed };

@@ -128,6 +128,17 @@ describe.skipIf(missing.length > 0)('watching a deposition', () => {
     expect(tracks).toEqual([['Certified', 'showing']]);
   });
 
+  it('sets the transcript 8.5 px a character, as the overlays place their text', async () => {
+    const advance = await page.evaluate(() => {
+      const text = document.querySelector('.certLine')!.firstChild!;
+      const r = document.createRange();
+      r.setStart(text, 0);
+      r.setEnd(text, 10);
+      return r.getBoundingClientRect().width / 10;
+    });
+    expect(advance).toBeCloseTo(8.5, 1);
+  });
+
   it('marks the line being spoken and follows playback', async () => {
     const [[, ms]] = timed().slice(20, 21);
     await seek(ms / 1000 + 0.01);

@@ -1,5 +1,6 @@
 // Builds the application's pages for the review end-to-end test: the content page root exposes
-// its store, and the review panel and merged clips view are mounted in their places.
+// its store, the exhibit links are drawn beside the review panel and the merged clips view is
+// given to the transcript frame.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,7 +12,7 @@ function probePlugin(): Plugin {
   const here = import.meta.dirname;
   const swaps: Array<{ importer: string; source: RegExp; to: string }> = [
     { importer: join('app', 'static', 'PackageDataLoader.tsx'), source: /content\/views\/content\/Content$/, to: resolve(here, '../desktop/ProbeContent.tsx') },
-    { importer: join('content', 'views', 'content', 'MediumPage.tsx'), source: /^\.\/slots$/, to: resolve(here, 'probe-slots.tsx') },
+    { importer: join('content', 'views', 'content', 'MediumPage.tsx'), source: /review\/CRReview$/, to: resolve(here, 'ProbeCRReview.tsx') },
     { importer: join('content', 'views', 'content', 'TranscriptSide.tsx'), source: /transcript-frame\/Transcript$/, to: resolve(here, 'ProbeTranscript.tsx') },
   ];
   return {

@@ -53,6 +53,17 @@ describe('refusing files that would run', () => {
     ['a.AppImage', true],
     ['a.deb', true],
     ['disk.dmg', true],
+    ['tool.py', true],
+    ['tool.PYW', true],
+    ['job.pl', true],
+    ['job.rb', true],
+    ['Session.terminal', true],
+    ['site.webloc', true],
+    ['site.inetloc', true],
+    ['app.appref-ms', true],
+    ['console.msc', true],
+    ['explorer.scf', true],
+    ['run.wsc', true],
     ['Exhibit 1.pdf', false],
     ['notes.docx', false],
     ['.sh', false],
@@ -66,6 +77,21 @@ describe('refusing files that would run', () => {
     writeFileSync(join(dir, 'program'), 'x');
     chmodSync(join(dir, 'program'), 0o755);
     mkdirSync(join(dir, 'folder'));
+    // Files on FAT and exFAT media carry every permission bit, documents included.
+    const executable: Array<[string, string | Uint8Array]> = [
+      ['usb exhibit.pdf', '%PDF-1.4 ...'],
+      ['usb notes.docx', Uint8Array.of(0x50, 0x4b, 0x03, 0x04)],
+      ['usb empty.txt', ''],
+      ['script.txt', '#!/bin/sh\necho hi\n'],
+      ['tool.bin', Uint8Array.of(0x7f, 0x45, 0x4c, 0x46, 2, 1)],
+      ['tool.dat', Uint8Array.of(0xcf, 0xfa, 0xed, 0xfe, 7, 0)],
+      ['universal.pdf', Uint8Array.of(0xca, 0xfe, 0xba, 0xbe, 0, 0)],
+      ['win.pdf', 'MZ\x90\x00'],
+    ];
+    for (const [name, content] of executable) {
+      writeFileSync(join(dir, name), content);
+      chmodSync(join(dir, name), 0o777);
+    }
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -74,6 +100,14 @@ describe('refusing files that would run', () => {
     ['program', 'linux', true],
     ['program', 'win32', false],
     ['folder', 'linux', false],
+    ['usb exhibit.pdf', 'linux', false],
+    ['usb notes.docx', 'darwin', false],
+    ['usb empty.txt', 'linux', false],
+    ['script.txt', 'linux', true],
+    ['tool.bin', 'linux', true],
+    ['tool.dat', 'darwin', true],
+    ['universal.pdf', 'darwin', true],
+    ['win.pdf', 'linux', true],
   ] as const)('%s on %s → %s', async (name, platform, expected) => {
     const p = join(dir, name);
     expect(await wouldExecute(p, p, platform)).toBe(expected);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { getShell } from '../shell/current.js';
 import { runFfmpeg } from './ffmpeg-runner.js';
+import { mp4HasTracks } from './mp4-tracks.js';
 import { trackTempPath, untrackTempPath } from './processes.js';
 import { probeSource, sourcePath, videoBitrateForExport } from './source-info.js';
 
@@ -228,6 +229,16 @@ export async function withTempFolder<T>(prefix: 'depo-burn-' | 'depo-stitch-', w
   }
 }
 
+/**
+ * Fails when ffmpeg wrote an MP4 with no audio and no video in it: it ends successfully with an
+ * index and nothing else when a clip lies past the end of the source.
+ */
+async function expectMedia(filePath: string, what: string): Promise<void> {
+  if ((await mp4HasTracks(filePath).catch(() => null)) === false) {
+    throw new Error(`FFmpeg wrote no audio or video for ${what}; the clip may lie beyond the end of the video`);
+  }
+}
+
 function partialName(finalPath: string): string {
   return join(dirname(finalPath), `.export-${randomBytes(6).toString('hex')}.partial${extname(finalPath)}`);
 }
@@ -246,6 +257,7 @@ export async function encodeInto(finalPath: string, encode: (tempPath: string) =
     if (!info || !info.isFile() || info.size === 0) {
       throw new Error(`FFmpeg wrote no output for ${finalPath}`);
     }
+    if (/\.mp4$/i.test(finalPath)) await expectMedia(temp, finalPath);
     await rename(temp, finalPath);
   } catch (err) {
     await rm(temp, { force: true }).catch(() => undefined);
@@ -382,8 +394,10 @@ export async function stitchClips(
         await createClipBurnedIn(baseDir, videoPath, clip.start, clip.end, segment, clip.subtitles, render);
       } else if (burnCaptions && render.audioOnly) {
         await runFfmpeg(blackPictureArgs(baseDir, videoPath, clip.start, clip.end, segment));
+        await expectMedia(segment, `clip ${i + 1}`);
       } else {
         await runFfmpeg(clipArgs(baseDir, videoPath, clip.start, clip.end, segment, render));
+        await expectMedia(segment, `clip ${i + 1}`);
       }
       segments.push(segment);
     }

@@ -236,6 +236,17 @@ describe.skipIf(!hasFfmpeg)('exports with the real ffmpeg', () => {
     expect(readdirSync(dest)).toEqual([]);
   }, 60_000);
 
+  it('reports a clip beyond the end of the video as an error, not as an empty file', async () => {
+    const dest = join(root, 'beyond');
+    const result = await exportClips(dest, 'video.mp4', [{ start: 10, end: 11, fileBase: 'late' }], false);
+    expect(result).toMatchObject({ label: '1 clip', status: 'error', error: expect.stringMatching(/no audio or video/) });
+    expect(readdirSync(dest)).toEqual([]);
+    const file = join(dest, 'Late.mp4');
+    const stitched = await exportStitched(file, 'video.mp4', [{ start: 0, end: 1, fileBase: 'x' }, { start: 12, end: 13, fileBase: 'y' }], false);
+    expect(stitched).toMatchObject({ status: 'error', error: expect.stringMatching(/no audio or video/) });
+    expect(readdirSync(dest)).toEqual([]);
+  }, 60_000);
+
   it('leaves no depo- folder in the temporary folder', () => {
     expect(readdirSync(temp).filter((n) => n.startsWith('depo-'))).toEqual([]);
   });

@@ -6,6 +6,8 @@ import { setShell } from '../shell/current.js';
 import type { ExportClipEntry } from '../types/bridge.js';
 import { clearExportedFiles, isExportedFile } from '../utils/exported-files.js';
 import {
+  checkFileName,
+  enqueueExportJob,
   ExportRequestError,
   handleExportClips,
   handleExportStitchedClips,
@@ -237,6 +239,16 @@ describe('the queue', () => {
     expect(readdirSync(dest)).toEqual([]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a text', 'disk full', 'disk full'],
+    ['a record', { reason: 'gone' }, '{"reason":"gone"}'],
+    ['an error without a message', new Error(''), 'Error'],
+  ])('reports a job that fails with %s by its text', async (_name, failure, text) => {
+    enqueueExportJob('odd', 1, () => Promise.reject(failure));
+    await whenExportQueueIdle();
+    expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: 'odd', status: 'error', error: text });
+  });
+
   it('reports "error" when neither ffmpeg nor ffprobe can be found', async () => {
     const path = process.env.PATH;
     shell = createFakeShell({ exe: join(root, 'nothing-here'), userData: join(root, 'userData'), documents: docs, temp });
@@ -275,6 +287,8 @@ describe('refused requests', () => {
     ['a file name with a slash', [{ ...ok, fileBase: '../../etc/x' }]],
     ['a file name with a backslash', [{ ...ok, fileBase: 'a\\b' }]],
     ['a file name of two dots', [{ ...ok, fileBase: '..' }]],
+    ['a file name of one dot', [{ ...ok, fileBase: '.' }]],
+    ['a file name that begins with two dots', [{ ...ok, fileBase: '..notes' }]],
     ['a file name with a control character', [{ ...ok, fileBase: 'a\nb' }]],
     ['an overlong file name', [{ ...ok, fileBase: 'x'.repeat(201) }]],
     ['captions that are not text', [{ ...ok, subtitles: 42 }]],
@@ -294,6 +308,12 @@ describe('refused requests', () => {
       handleExportStitchedClips(shell.window, pkg, 'depo.mp4', [clip('a'), clip('b')], false, subtitles as unknown as string, name),
     ).rejects.toThrow(ExportRequestError);
     expect(shell.events).toEqual([]);
+  });
+});
+
+describe('plain file names', () => {
+  it.each(['clip_Wait... what', 'clip_1-5 - 2-3', 'a..b', 'clip_No.. 4', '.hidden'])('takes %j as it is', (name) => {
+    expect(checkFileName(name, 'The name')).toBe(name);
   });
 });
 

@@ -2,6 +2,7 @@ import { join, parse, resolve } from 'node:path';
 import { getShell } from '../shell/current.js';
 import type { ShellWindow } from '../shell/types.js';
 import { BRIDGE_EVENTS, type ExportClipEntry, type ExportJobResult, type ExportJobSnapshot } from '../types/bridge.js';
+import { errorText } from '../utils/errors.js';
 import { getLastExportDir, rememberExportDir } from '../utils/export-location.js';
 import { rememberExportedFile } from '../utils/exported-files.js';
 import { isWithinRoot } from '../utils/path.js';
@@ -48,7 +49,9 @@ export function checkFileName(name: unknown, what: string): string {
   if (typeof name !== 'string') throw new ExportRequestError(`${what} must be text`);
   if (name.trim() === '') throw new ExportRequestError(`${what} is empty`);
   if (name.includes('/') || name.includes('\\')) throw new ExportRequestError(`${what} must not contain a folder separator: ${JSON.stringify(name)}`);
-  if (name.includes('..')) throw new ExportRequestError(`${what} must not contain "..": ${JSON.stringify(name)}`);
+  // Dots inside a name ("Wait... what") are harmless once separators are gone; only a name
+  // that reads as the folder itself or its parent, or begins like one, is refused.
+  if (name === '.' || name.startsWith('..')) throw new ExportRequestError(`${what} must not be "." or begin with "..": ${JSON.stringify(name)}`);
   if (CONTROL_CHARACTERS.test(name)) throw new ExportRequestError(`${what} must not contain control characters: ${JSON.stringify(name)}`);
   if (Buffer.byteLength(name, 'utf8') > MAX_FILE_NAME_BYTES) throw new ExportRequestError(`${what} is too long (at most ${MAX_FILE_NAME_BYTES} bytes)`);
   return name;
@@ -212,7 +215,7 @@ function drain(): void {
       },
       (err: unknown) => {
         console.error('Export job failed:', err);
-        const error = err instanceof Error && err.message ? err.message : String(err);
+        const error = err instanceof Error && !err.message ? String(err) : errorText(err);
         sendFinished({ label: job.label, status: 'error', error });
       },
     )

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './certified.css';
 import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscriptData';
 import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
 import { certifiedRangeFromSelection } from './range';
 import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
+import { AutoLinks } from '../exhibits/AutoLinks';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes } from './timing';
@@ -22,6 +23,22 @@ export const FLASH_FADE_MS = 300;
 export const JUMP_SCROLL_MS = 200;
 export const SELECTION_SETTLE_MS = 10;
 export const START_JUMP_DELAY_MS = 100;
+/** Advance of one transcript character in pixels; every overlay places text by it. */
+export const CHAR_ADVANCE = 8.5;
+
+/**
+ * Letter spacing that gives the view's typeface an advance of exactly 8.5 px, so that the
+ * overlays that place text by character counts fall on the characters of the lines.
+ */
+function fitCharacterAdvance(view: HTMLElement): void {
+  const probe = view.ownerDocument.createElement('span');
+  probe.textContent = 'M'.repeat(100);
+  probe.style.cssText = 'position:absolute;visibility:hidden;letter-spacing:0;white-space:pre';
+  view.appendChild(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  if (width > 0) view.style.letterSpacing = `${CHAR_ADVANCE - width / 100}px`;
+}
 
 const LineBlock = memo(function LineBlock({
   first,
@@ -70,13 +87,14 @@ function blocksFor(firstLine: number, lastLine: number, lineCount: number, pinne
   return [...blocks].sort((a, b) => a - b);
 }
 
-function readSli(): number | null {
+/** The `sli` parameter of the page address: absent, or a line index when it is one in decimal. */
+function readSli(): { present: boolean; line: number | null } {
   try {
     const raw = new URLSearchParams(window.location.search).get('sli');
-    if (raw === null || !/^\d+$/.test(raw.trim())) return null;
-    return Number(raw.trim());
+    if (raw === null) return { present: false, line: null };
+    return { present: true, line: /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : null };
   } catch {
-    return null;
+    return { present: false, line: null };
   }
 }
 
@@ -123,6 +141,9 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const videoStart = useWatchSelector((s) => s.video?.start ?? null);
 
   const viewRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (viewRef.current) fitCharacterAdvance(viewRef.current);
+  }, []);
   const [flash, setFlash] = useState<{ row: number; expiring: boolean } | null>(null);
   const [pinnedBlock, setPinnedBlock] = useState<number | null>(null);
   // The lines a jump lands on are mounted at once, before the frame measures its new window.
@@ -192,9 +213,10 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   useEffect(() => {
     started.current = true;
     const sli = readSli();
-    if (sli !== null) {
-      const t = setTimeout(() => scrollToLine(sli), START_JUMP_DELAY_MS);
-      dropSli();
+    if (sli.present) dropSli();
+    if (sli.line !== null) {
+      const line = sli.line;
+      const t = setTimeout(() => scrollToLine(line), START_JUMP_DELAY_MS);
       return () => clearTimeout(t);
     }
     const atStart = activeLineIndexes(live.current.data.startIndex, videoStart ?? 0);
@@ -312,6 +334,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
         <CertifiedClipPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
       ) : null}
       <CertifiedSelection />
+      <AutoLinks />
       <CertifiedClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />
       <CertActiveLines />
       <FlashedRow row={flash?.row ?? null} expiring={flash?.expiring ?? false} />

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
+import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
 import { contentPlayerID, usePlayerField } from '../player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
@@ -237,7 +238,7 @@ export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
   if (view === 'rough' || view === 'annotated') {
     shown = Lines ? <Lines visibleLineStartIndex={lineWindow?.[0]} visibleLineEndIndex={lineWindow?.[1]} /> : null;
   } else if (view === 'certified') {
-    if (isSynched && mergedOn) shown = Merged ? <Merged /> : null;
+    if (isSynched && mergedOn) shown = Merged ? <Merged /> : <MergedTranscript />;
     else if (isSynched)
       shown = <CertifiedLineTranscript visibleLineStartIndex={certWindow?.[0]} visibleLineEndIndex={certWindow?.[1]} />;
   } else if (Sentence) {

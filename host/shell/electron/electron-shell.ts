@@ -1,3 +1,4 @@
+import { killAllChildren } from '../../video/processes.js';
 import { app, BrowserWindow, dialog, ipcMain, Menu, MenuItem as ElectronMenuItem, protocol, shell as desktop } from 'electron';
 import type { IpcMainInvokeEvent, MessageBoxOptions as ElectronMessageBoxOptions } from 'electron';
 import { dirname, join } from 'node:path';
@@ -116,7 +117,10 @@ export class ElectronShell implements Shell {
   private readonly openBoxes = new Set<Promise<unknown>>();
   private quitting = false;
 
-  constructor(private readonly options: ElectronShellOptions) {}
+  constructor(private readonly options: ElectronShellOptions) {
+    // However the application quits (the menu, the keyboard, the system), no encode outlives it.
+    app.on('will-quit', () => killAllChildren());
+  }
 
   registerSchemesAsPrivileged(): void {
     protocol.registerSchemesAsPrivileged([

@@ -1,6 +1,5 @@
-// Builds the application's pages for the review end-to-end test: the content page root exposes
-// its store, the exhibit links are drawn beside the review panel and the merged clips view is
-// given to the transcript frame.
+// Builds the application's pages for the review end-to-end test, with a content page root that
+// exposes its store to the test.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,8 +11,6 @@ function probePlugin(): Plugin {
   const here = import.meta.dirname;
   const swaps: Array<{ importer: string; source: RegExp; to: string }> = [
     { importer: join('app', 'static', 'PackageDataLoader.tsx'), source: /content\/views\/content\/Content$/, to: resolve(here, '../desktop/ProbeContent.tsx') },
-    { importer: join('content', 'views', 'content', 'MediumPage.tsx'), source: /review\/CRReview$/, to: resolve(here, 'ProbeCRReview.tsx') },
-    { importer: join('content', 'views', 'content', 'TranscriptSide.tsx'), source: /transcript-frame\/Transcript$/, to: resolve(here, 'ProbeTranscript.tsx') },
   ];
   return {
     name: 'review-probe',

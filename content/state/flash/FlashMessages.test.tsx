@@ -74,9 +74,13 @@ describe('adding and removing', () => {
     [[], ['Fallback.']],
     [null, ['Fallback.']],
     [['One.', 'Two.'], ['One.', 'Two.']],
+    ['Title is taken.', ['Title is taken.']],
+    [{ title: ['is taken'] }, ['Fallback.']],
   ])('handleErrors(%j) shows %j', (list, expected) => {
     renderFlash();
-    act(() => flash.handleErrors({ messages: list, fallbackMessage: 'Fallback.' }));
+    // Replies are outside input: their errors need not be a list.
+    const given = list as unknown as string[] | null;
+    act(() => flash.handleErrors({ messages: given, fallbackMessage: 'Fallback.' }));
     expect(texts()).toEqual(expected);
     messages().forEach((m) => expect(m).toHaveClass('error'));
   });

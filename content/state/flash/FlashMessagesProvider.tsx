@@ -98,7 +98,10 @@ export function FlashMessagesProvider({ children }: { children?: ReactNode }) {
   const handleErrors = useCallback(
     ({ messages, fallbackMessage }: HandleErrorsInput) => {
       let added = 0;
-      for (const text of messages ?? []) {
+      // A reply's errors are outside input: a lone text counts as a list of
+      // one, and anything else that is not a list as no texts.
+      const texts: readonly unknown[] = Array.isArray(messages) ? messages : typeof messages === 'string' ? [messages] : [];
+      for (const text of texts) {
         if (typeof text === 'string' && text !== '') {
           addMessage({ type: FlashType.ERROR, text });
           added += 1;

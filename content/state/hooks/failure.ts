@@ -4,6 +4,7 @@ import type { HandleErrorsInput } from '../flash/types';
 /** The service's error texts of a refused request. */
 export function errorTexts(body: unknown): string[] {
   const errors = (body as { errors?: unknown } | null | undefined)?.errors;
+  if (typeof errors === 'string') return [errors];
   return Array.isArray(errors) ? errors.filter((e): e is string => typeof e === 'string') : [];
 }
 

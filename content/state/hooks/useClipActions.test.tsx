@@ -90,6 +90,7 @@ describe('useClipActions', () => {
   it.each<[string, Responder, string[]]>([
     ['422 with a service text', () => json({ errors: ['Title is too long'] }, 422), ['Title is too long']],
     ['422 without texts', () => json({}, 422), ['Sorry, error in adding clip.Please refresh the page and try again.']],
+    ['422 with one text not in a list', () => json({ errors: 'Title is too long' }, 422), ['Title is too long']],
     ['500', () => new Response('<html>oops</html>', { status: 500 }), []],
     ['401', () => json({}, 401), []],
     ['not sent', () => null, []],

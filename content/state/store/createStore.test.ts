@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { apiGet, apiPost, setCsrfTokenSource } from '../api/request';
+import { updateAuthProps } from './slices/session';
 import {
   addClipAfter,
   createContentStore,
@@ -112,6 +114,28 @@ describe('createContentStore', () => {
     const action = updateMessage({ id: 1, changes: {} });
     expect(action).toEqual({ type: 'messages/updateMessage', payload: { id: 1, changes: {} } });
     expect(store.dispatch(action)).toBe(action);
+  });
+});
+
+describe('the request token of the page', () => {
+  afterEach(() => {
+    setCsrfTokenSource(null);
+    vi.unstubAllGlobals();
+  });
+
+  it('is sent with a write whose caller gives none, and follows a changed token', async () => {
+    const tokens: (string | null)[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      tokens.push(new Headers(init.headers).get('X-CSRF-Token'));
+      return new Response('{}', { status: 200 });
+    });
+    const store = createContentStore({ auth: { authenticityToken: 'page-token' } });
+    await apiPost('/api/export/summary', '', {});
+    store.dispatch(updateAuthProps({ authenticityToken: 'renewed' }));
+    await apiPost('/api/export/rough-transcript');
+    await apiPost('/b', 'caller-token', {});
+    await apiGet('/b');
+    expect(tokens).toEqual(['page-token', 'renewed', 'caller-token', null]);
   });
 });
 

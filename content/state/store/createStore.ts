@@ -1,6 +1,7 @@
 // The store factory and the assembly of a start state.
 
 import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { setCsrfTokenSource } from '../api/request';
 import { collectionFrom, toCollection, type HasId } from './collection';
 import { COLLECTION_KEYS, rootReducer, slicesByKey, STORE_KEYS, type RootState, type StoreKey } from './rootReducer';
 import { normalizeClips, normalizeTranscript } from './schemas';
@@ -51,12 +52,16 @@ export function initialStoreState(startState: StartState | null | undefined = {}
 
 /** Creates the page's store over the 49 keys; keys of the start state outside them are dropped. */
 export function createContentStore(startState: StartState | null | undefined = {}) {
-  return configureStore({
+  const store = configureStore({
     reducer: rootReducer,
     preloadedState: initialStoreState(startState),
     devTools: false,
     middleware: () => new Tuple(),
   });
+  // The page has one store: a write request whose caller gives no token
+  // carries the signed-in user's token from it.
+  setCsrfTokenSource(() => store.getState().auth?.authenticityToken);
+  return store;
 }
 
 export type ContentStore = ReturnType<typeof createContentStore>;

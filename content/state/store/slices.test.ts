@@ -16,6 +16,7 @@ import {
   setAutoLinkHighlightShown,
   setCertifiedSynchingFailed,
   setClipIssueCodes,
+  setClipSelectionData,
   setExhibitCount,
   setExhibitIsEdited,
   setExpanded,
@@ -49,9 +50,10 @@ describe('clip records', () => {
       { issueCodes: [2, 3], isHighlight: true, isObjection: false },
     ],
     ['an objection', [{ id: 5, ictype: 'objection' }], { issueCodes: [5], isHighlight: false, isObjection: true }],
+    ['a list with a missing entry', [null, { id: 2, ictype: 'highlight' }], { issueCodes: [2], isHighlight: true, isObjection: false }],
   ])('setClipIssueCodes with %s', (_name, codes, expected) => {
     const store = createContentStore(start);
-    store.dispatch(setClipIssueCodes({ clipID: 1, issueCodes: codes }));
+    store.dispatch(setClipIssueCodes({ clipID: 1, issueCodes: codes as { id: number; ictype: string }[] }));
     expect(store.getState().clips.entities[1]).toMatchObject(expected);
   });
 
@@ -63,6 +65,27 @@ describe('clip records', () => {
     expect(store.getState().messages.version).toBe(0);
     store.dispatch(clipsActions.setButtonsLoaded(1));
     expect(store.getState().clips.entities[1].buttonsLoading).toBe(false);
+  });
+
+  it.each([
+    ['one clip', { id: 1, selectionData: { startLineIndex: 2 } }, [{ startLineIndex: 2 }, undefined]],
+    [
+      'a list, an absent clip left out',
+      [
+        { id: 1, selectionData: { startLineIndex: 3 } },
+        { id: 99, selectionData: { startLineIndex: 9 } },
+        { id: 2, selectionData: { startLineIndex: 4 } },
+      ],
+      [{ startLineIndex: 3 }, { startLineIndex: 4 }],
+    ],
+  ])('setClipSelectionData places %s', (_name, payload, expected) => {
+    const store = createContentStore({
+      clips: { ids: [1, 2], entities: { 1: { id: 1 }, 2: { id: 2 } } },
+    });
+    store.dispatch(setClipSelectionData(payload));
+    const { entities, ids } = store.getState().clips;
+    expect([entities[1].selectionData, entities[2].selectionData]).toEqual(expected);
+    expect(ids).toEqual([1, 2]);
   });
 
   it('changes nothing for an absent clip', () => {

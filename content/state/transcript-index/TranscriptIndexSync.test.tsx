@@ -107,6 +107,30 @@ describe('TranscriptIndexSync', () => {
     expect(store.getState().content.filteredClips).toEqual([1, 2, 3]);
   });
 
+  it('places every listed clip in one store change, however many there are', () => {
+    const many: ClipPayload[] = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, start: i * 0.1, stop: i * 0.1 + 2 }));
+    const store = createContentStore({
+      ...transcriptStartState({ id: 7, view: 'rough', parts: [{ id: 1, sentences: lines }] }),
+      ...clipListStartState(many),
+      content: { contentType: 'Video' },
+    });
+    const placements: unknown[] = [];
+    const dispatch = store.dispatch;
+    store.dispatch = ((action: { type: string; payload?: unknown }) => {
+      if (action.type === 'clips/setClipSelectionData') placements.push(action.payload);
+      return dispatch(action);
+    }) as typeof store.dispatch;
+    render(
+      <Provider store={store}>
+        <TranscriptIndexSync />
+      </Provider>,
+    );
+    const entities = store.getState().clips.entities;
+    expect(many.every((clip) => entities[String(clip.id)].selectionData !== undefined)).toBe(true);
+    expect(entities['40'].selectionData).toMatchObject({ startLineIndex: 1, endLineIndex: 3 });
+    expect(placements).toHaveLength(1);
+  });
+
   it('does not rewrite unchanged clip positions', () => {
     const store = storeFor('annotated', lines, [{ id: 1, start: 1, stop: 3 }]);
     const before = store.getState().clips;

@@ -15,6 +15,7 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  type ClipSelectionUpdate,
   type Id,
   type RootState,
   type TranscriptLine,
@@ -107,12 +108,14 @@ export const ClipSelectionSync = memo(function ClipSelectionSync() {
       lineStartTimeIndexMap: indexMap,
       lineStartTimeOffsetMap: offsetMap,
     } as RoughMaps;
+    // One store change for all clips that moved: a change per clip would copy
+    // the clip collection and wake every reader once per clip.
+    const updates: ClipSelectionUpdate[] = [];
     for (const clip of clips) {
       const selectionData = computeClipSelectionData(clip, maps, transcriptID);
-      if (!deepEqual(selectionData, clip.selectionData)) {
-        dispatch(setClipSelectionData({ id: clip.id, selectionData: { ...selectionData } }));
-      }
+      if (!deepEqual(selectionData, clip.selectionData)) updates.push({ id: clip.id, selectionData: { ...selectionData } });
     }
+    if (updates.length > 0) dispatch(setClipSelectionData(updates));
   }, [dispatch, clips, grouped, indexMap, offsetMap, transcriptID]);
 
   return null;

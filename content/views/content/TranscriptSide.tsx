@@ -3,12 +3,9 @@ import { contentPlayerID, usePlayerField } from '../player/registry';
 
 import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
 import { pageAction, usePageDispatch, usePageSelector } from './pageState';
-import { MergedTranscript } from '../merged/MergedTranscript';
 import { Transcript } from '../transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
 
-// The views the transcript frame shows besides the certified transcript.
-const transcriptSlots = { merged: MergedTranscript };
 
 function useWindowWidth(): number {
   return typeof window === 'undefined' ? 1280 : window.innerWidth;
@@ -49,7 +46,7 @@ export function MediaTranscriptSide() {
       style={{ width: `${width}px`, display: shown ? 'flex' : 'none' }}
     >
       {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
-      {playerReady ? <Transcript slots={transcriptSlots} /> : null}
+      {playerReady ? <Transcript /> : null}
     </div>
   );
 }
@@ -79,7 +76,7 @@ export function StandaloneTranscriptSide() {
   return (
     <div className="transcriptSide standalone" style={{ width: width === 'auto' ? 'auto' : `${width}px` }}>
       {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
-      <Transcript slots={transcriptSlots} />
+      <Transcript />
     </div>
   );
 }

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
@@ -280,26 +279,4 @@ export function AutoLinks() {
   const form = useAppSelector(selectLinkForm);
   if (form === 'none') return null;
   return form === 'text' ? <Hyperlinked /> : <Grouped />;
-}
-
-/** Class of the certified view's positioned box, into which the portal draws the links. */
-export const CERTIFIED_VIEW_SELECTOR = '.showTranscript';
-
-/**
- * Draws `AutoLinks` into the certified view wherever the view is mounted, for pages that place the
- * links from outside the view: it follows the view's box as it comes and goes.
- */
-export function CertifiedAutoLinksPortal() {
-  const [target, setTarget] = useState<Element | null>(null);
-  useEffect(() => {
-    const find = () => {
-      const found = document.querySelector(CERTIFIED_VIEW_SELECTOR);
-      setTarget((current) => (current === found ? current : found));
-    };
-    find();
-    const observer = new MutationObserver(find);
-    observer.observe(document.body, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, []);
-  return target ? createPortal(<AutoLinks />, target) : null;
 }

@@ -1,13 +1,18 @@
 // The clip list (`contentClips`) and the clip records (`clips`); both slices are named "clips".
 
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { collectionOps } from '../collection';
+import { collectionOps, idsOf } from '../collection';
 import type { Clip, ClipEntities, Collection, Id, IssueCodeRecord, NormalizedClip } from '../types';
 import { setExportClipsData } from './advancedExport';
 
 export interface AddClipAfterPayload {
   clip: NormalizedClip | null | undefined;
   after?: Id | null;
+}
+
+export interface ClipSelectionUpdate {
+  id: Id;
+  selectionData: Clip['selectionData'];
 }
 
 function listOf(value: unknown): Id[] {
@@ -53,14 +58,17 @@ export const clipsSlice = createSlice({
     updateClips(state, action: PayloadAction<ClipEntities | null | undefined>) {
       clipOps.upsertMany(state, action.payload?.clips);
     },
-    setClipSelectionData(state, action: PayloadAction<{ id: Id; selectionData: Clip['selectionData'] }>) {
-      clipOps.updateOne(state, action.payload?.id, { selectionData: action.payload?.selectionData });
+    /** One clip's place, or a list of them applied in one change (a whole clip list is placed at once). */
+    setClipSelectionData(state, action: PayloadAction<ClipSelectionUpdate | readonly ClipSelectionUpdate[]>) {
+      const payload: unknown = action.payload;
+      const updates = (Array.isArray(payload) ? payload : [payload]) as (ClipSelectionUpdate | null | undefined)[];
+      for (const update of updates) clipOps.updateOne(state, update?.id, { selectionData: update?.selectionData });
     },
     setClipIssueCodes(state, action: PayloadAction<{ clipID: Id; issueCodes: IssueCodeRecord[] }>) {
       const codes = action.payload?.issueCodes;
       if (!Array.isArray(codes)) return;
       clipOps.updateOne(state, action.payload.clipID, {
-        issueCodes: codes.map((code) => code.id),
+        issueCodes: idsOf(codes),
         isHighlight: codes.some((code) => code?.ictype === 'highlight'),
         isObjection: codes.some((code) => code?.ictype === 'objection'),
       });

@@ -69,11 +69,11 @@ export function SummaryOutlineView(props: SummaryOutlineViewProps) {
     if (!f.alwaysStrip && !isMeaningfulAt(summary, f.path)) return null;
     const strip = Boolean(f.alwaysStrip);
     return (
-      <p key={f.label}>
+      <div key={f.label} className="summaryField">
         <i>{f.label}</i>
         <br />
         {f.kind === 'list' ? renderSummaryList(node, onCitation, strip) : renderSummaryValue(node, onCitation, strip)}
-      </p>
+      </div>
     );
   };
 
@@ -82,11 +82,11 @@ export function SummaryOutlineView(props: SummaryOutlineViewProps) {
     const items = atPath(summary, [...section.relevantTranscript, 'relevant_transcript']) as RelevantTranscriptItem[] | undefined;
     if (!Array.isArray(items) || items.length === 0) return null;
     return (
-      <p>
+      <div className="summaryField">
         <i>Relevant Text</i>
         <br />
         <RelevantText relevantTranscript={items} startPageNumber={startPageNumber} onLineIndex={onLineIndex} />
-      </p>
+      </div>
     );
   };
 

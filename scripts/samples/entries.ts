@@ -496,7 +496,7 @@ export function buildState(o: StateOptions): Record<string, unknown> {
     recordingType: 'video',
     width: 640,
     height: 360,
-    start: 0,
+    start: null,
     autostopIgnored: false,
     clipModeReplay: false,
     subtitlesDate: null,

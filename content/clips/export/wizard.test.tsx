@@ -181,3 +181,34 @@ describe('the export wizard on the web', () => {
     expect(await screen.findByText(/We are preparing your export/)).toBeInTheDocument();
   });
 });
+
+describe('step 1 of the wizard for video content', () => {
+  const titles = () => [...document.querySelectorAll('.exportTileTitle')].map((t) => t.textContent);
+  const summary = { summary_type: 'deposition' };
+
+  it.each([
+    ['video, synchronised, with a summary', 'video', true, summary, ['VIDEO + XMLs', 'CLIPS', 'TRANSCRIPT &\u00a0SUMMARY']],
+    ['video, synchronised, no summary', 'video', true, null, ['VIDEO + XMLs', 'CLIPS', 'TRANSCRIPT']],
+    ['video, not synchronised', 'video', false, null, ['FULL VIDEO', 'CLIPS']],
+    ['audio, not synchronised', 'audio', false, null, []],
+  ])('%s offers its tiles', (_name, recordingType, hasSynchedCertified, certifiedSummary, expected) => {
+    setup({
+      start: { content: { accessType: 'owner' }, auth: { legalType: 'law_firm' }, transcript: { certified: { summary: certifiedSummary } } },
+      props: { contentID: 7, contentType: 'Video', contentSlug: 'depo', isOwner: true, recordingType, hasSynchedCertified },
+    });
+    expect(screen.getByText('Step 1: What would you like to export?')).toBeInTheDocument();
+    // Load Files belongs to the web's load-files dialog; leave it out of the comparison.
+    expect(titles().filter((t) => t !== 'LOAD FILES')).toEqual(expected);
+  });
+
+  it('opens the inner transcript-or-summary choice from the joined tile', () => {
+    setup({
+      start: { content: { accessType: 'owner' }, auth: { legalType: 'law_firm' }, transcript: { certified: { summary } } },
+      props: { contentID: 7, contentType: 'Video', contentSlug: 'depo', isOwner: true, recordingType: 'video', hasSynchedCertified: true },
+    });
+    const joined = [...document.querySelectorAll('.exportTile')].find((t) => t.textContent === 'TRANSCRIPT &\u00a0SUMMARY');
+    fireEvent.click(joined!);
+    expect(titles()).toEqual(['TRANSCRIPT', 'SUMMARY']);
+    expect(screen.getByText('Export: Content Type')).toBeInTheDocument();
+  });
+});

@@ -21,6 +21,18 @@ function Opener({ props }: { props: Record<string, unknown> }) {
 
 const defaultProps = { contentID: 7, contentType: 'Video', contentSlug: 'depo', defaultExportType: 'selectClips', isOwner: false, recordingType: 'video' };
 
+const otherDialog = { element: () => <div>Another dialog</div> };
+
+/** A button that puts another dialog in the wizard's place, as any other opener would. */
+function OtherOpener() {
+  const { openOverlay } = useOverlay();
+  return (
+    <button type="button" onClick={() => openOverlay(otherDialog, {})}>
+      open another dialog
+    </button>
+  );
+}
+
 function setup({ host, start = {}, props = defaultProps }: { host?: HostCallbacks; start?: StartState; props?: Record<string, unknown> }) {
   const store = createContentStore({ content: { accessType: 'depo_viewer' }, auth: { legalType: 'litigation_services', authenticityToken: 'tok' }, ...start });
   const tree = (children: ReactNode) => (
@@ -39,7 +51,14 @@ function setup({ host, start = {}, props = defaultProps }: { host?: HostCallback
       </FlashMessagesProvider>
     </Provider>
   );
-  render(tree(<Opener props={props} />));
+  render(
+    tree(
+      <>
+        <Opener props={props} />
+        <OtherOpener />
+      </>,
+    ),
+  );
   return { store };
 }
 
@@ -210,5 +229,51 @@ describe('step 1 of the wizard for video content', () => {
     fireEvent.click(joined!);
     expect(titles()).toEqual(['TRANSCRIPT', 'SUMMARY']);
     expect(screen.getByText('Export: Content Type')).toBeInTheDocument();
+  });
+});
+
+describe('answers that arrive after the wizard has closed', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const closeWizard = () => {
+    fireEvent.click(document.querySelector('.closeButton')!);
+    const discard = screen.queryByRole('button', { name: 'Discard' });
+    if (discard) fireEvent.click(discard);
+  };
+
+  it('a failed clip list leaves the dialog that took the wizard\'s place open', async () => {
+    let refuse: (reason: Error) => void = () => {};
+    const getExportClips = () => new Promise<ClipPayload[]>((_resolve, reject) => (refuse = reject));
+    setup({ host: { exportClips: async () => {}, getExportClips } });
+    click(/SEPARATE/);
+    closeWizard();
+    click('open another dialog');
+    expect(screen.getByText('Another dialog')).toBeInTheDocument();
+    await act(async () => refuse(new Error('unreadable')));
+    expect(screen.getByText('Another dialog')).toBeInTheDocument();
+  });
+
+  it('a finished web export shows its flash without closing the dialog that took the wizard\'s place', async () => {
+    let answer: (response: Response) => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((address: string) => {
+        if (String(address).includes('transcript_clips')) {
+          return Promise.resolve(new Response(JSON.stringify({ clips }), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+        }
+        return new Promise<Response>((resolve) => (answer = resolve));
+      }),
+    );
+    setup({ start: { content: { accessType: 'owner' } } });
+    click(/SEPARATE/);
+    fireEvent.click(await screen.findByText('1:3–4'));
+    click('Continue');
+    click('Continue');
+    click('Email Download Link');
+    closeWizard();
+    click('open another dialog');
+    await act(async () => answer(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } })));
+    expect(await screen.findByText(/We are preparing your export/)).toBeInTheDocument();
+    expect(screen.getByText('Another dialog')).toBeInTheDocument();
   });
 });

@@ -277,3 +277,38 @@ describe('answers that arrive after the wizard has closed', () => {
     expect(screen.getByText('Another dialog')).toBeInTheDocument();
   });
 });
+
+describe('the issue-code filter of a law firm', () => {
+  const coded = [clip(1, '1:1–2', 1, [11]), clip(2, '1:3–4', 10, [12]), clip(3, '2:1–5', 20, [11])];
+  const codes = {
+    ids: [11, 12],
+    entities: {
+      11: { id: 11, title: 'Damages', cssClass: 1, ictype: 'regular', order: 0 },
+      12: { id: 12, title: 'Liability', cssClass: 2, ictype: 'regular', order: 0 },
+    },
+  };
+
+  it('keeps hidden clips selected until "Select all" takes exactly the visible ones', async () => {
+    const exportClips = vi.fn(async () => {});
+    const { store } = setup({
+      host: { exportClips, getExportClips: async () => coded },
+      start: { auth: { legalType: 'law_firm' }, issueCodes: codes },
+    });
+    click(/SEPARATE/);
+    fireEvent.click(await screen.findByText('1:3–4'));
+    fireEvent.keyDown(document.querySelector('.jsIssueCodeFilter input')!, { key: 'ArrowDown' });
+    expect(screen.getByText('Liability')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Damages'));
+    expect(screen.queryByText('1:3–4')).toBeNull();
+    expect(screen.getByText('2:1–5')).toBeInTheDocument();
+    // The hidden clip still counts.
+    expect(continueButton()).toBeEnabled();
+    expect(store.getState().advancedExport.clips.selectedIDs).toEqual([2]);
+    expect(store.getState().advancedExport.touched).toBe(true);
+    fireEvent.click(screen.getByText('Select all'));
+    expect(store.getState().advancedExport.clips.selectedIDs).toEqual([1, 3]);
+    click('Continue');
+    click('Continue');
+    expect(screen.getByText(/Selected Clips \(2 total\)/)).toBeInTheDocument();
+  });
+});

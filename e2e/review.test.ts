@@ -134,6 +134,19 @@ describe('the desktop review panel on the sample package', () => {
     expect(existsSync(summary)).toBe(true);
   });
 
+  it("an exhibit's open icon shows its tooltip above it on hover, styled from the bundle", async () => {
+    const icon = page.locator('.depoViewerExhibitList .item').first().getByRole('button', { name: 'Open exhibit' });
+    await icon.hover();
+    const tip = page.getByRole('tooltip');
+    await tip.waitFor({ state: 'visible' });
+    expect(await tip.textContent()).toBe('Open exhibit');
+    await expect.poll(() => tip.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0.5);
+    const [tipBox, iconBox] = [await tip.boundingBox(), await icon.boundingBox()];
+    expect(tipBox!.y + tipBox!.height).toBeLessThanOrEqual(iconBox!.y + 1);
+    await page.mouse.move(0, 0);
+    await expect.poll(() => tip.count()).toBe(0);
+  });
+
   it('marks the exhibit links in the certified text, whose list opens the exhibit file', async () => {
     const marked = page.locator('.autoLinks .autoLinkButton').first();
     await marked.waitFor();

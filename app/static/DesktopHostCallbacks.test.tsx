@@ -92,6 +92,15 @@ describe('DesktopHostCallbacks', () => {
     expect(store.getState().autoLinks.ids).toEqual([]);
   });
 
+  it('keeps every member while the page around it renders again', async () => {
+    const { call } = setup([]);
+    const before = { ...call() };
+    // A notice changes the flash list, which renders the callbacks component again.
+    await act(() => call().createCertClip!(whole(1)));
+    expect(await screen.findByText(NO_SPEECH_NOTICE)).toBeInTheDocument();
+    for (const [name, member] of Object.entries(before)) expect(call()[name as keyof HostCallbacks], name).toBe(member);
+  });
+
   it('puts a created clip into the list by start, focuses it and closes the selection', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)]);
     store.dispatch({ type: 'activeClip/setActiveClip', payload: 2 });
@@ -128,6 +137,16 @@ describe('DesktopHostCallbacks', () => {
     expect(store.getState().contentClips).toEqual([1]);
     expect(store.getState().clips.entities[2]?.deleted).toBe(true);
     expect(store.getState().activeClip).toBeNull();
+  });
+
+  it('shows a new clip that takes the id of one just deleted', async () => {
+    const { bridge, store, call } = setup([savedClip(1, 0.5)]);
+    await act(() => call().createCertClip!(whole(2)));
+    await act(() => call().deleteCertClip!(2));
+    await act(() => call().createCertClip!(whole(2)));
+    expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1, 2]);
+    expect(store.getState().contentClips).toEqual([1, 2]);
+    expect(store.getState().clips.entities[2]).toMatchObject({ deleted: false, title: '1:3' });
   });
 
   it('exports the requested clips that still exist, in the requested order', async () => {

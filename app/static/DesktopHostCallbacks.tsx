@@ -21,16 +21,16 @@ export interface DesktopHostCallbacksProps {
 
 /** The desktop's host callbacks: local clips, the package's files and clip exports over the bridge. */
 export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines, contentTitle }: DesktopHostCallbacksProps) {
-  const local = useLocalCertClips();
+  const { createCertClip: createLocalClip, deleteCertClip: deleteLocalClip } = useLocalCertClips();
 
   const createCertClip = useCallback(
     async (range: HostCertRange) => {
       if (!videoPath) return;
-      await local.createCertClip(transcriptLines, range);
+      await createLocalClip(transcriptLines, range);
     },
-    [local, transcriptLines, videoPath],
+    [createLocalClip, transcriptLines, videoPath],
   );
-  const deleteCertClip = useCallback((id: number | string) => local.deleteCertClip(id), [local]);
+  const deleteCertClip = useCallback((id: number | string) => deleteLocalClip(id), [deleteLocalClip]);
   const openPath = useCallback(async (path: string) => {
     await getBridge().openPath(path);
   }, []);

@@ -120,6 +120,15 @@ describe('exhibits and links', () => {
     expect(result.links.map((l) => l.exhibit_file_name)).toEqual(['', '', '']);
   });
 
+  it.each(['Integrated', 'Standalone'])('passes over entries that are not records (%s)', async (packageType) => {
+    const result = await load(packageType, {
+      'exhibits.json': [null, exhibits[0], 7, 'x'],
+      'exhibit-links.json': [null, links[0], [1]],
+    });
+    expect(result.exhibits.map((e) => e.id)).toEqual([exhibits[0].id]);
+    expect(result.links.map((l) => l.id)).toEqual([links[0].id]);
+  });
+
   it('gives empty lists when both files are missing or malformed', async () => {
     expect(await load('Integrated', {})).toEqual({ exhibits: [], links: [] });
     expect(await load('Standalone', { 'exhibits.json': '{', 'exhibit-links.json': '{"a":1}' })).toEqual({ exhibits: [], links: [] });

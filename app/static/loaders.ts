@@ -39,6 +39,11 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
   return { ...rest, clips: Array.isArray(clips) ? clips : [] };
 }
 
+/** The elements of a package list that are records; anything else in the list is passed over. */
+function recordsOf<T>(list: unknown[]): T[] {
+  return list.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
+}
+
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
 /** The certified lines with their load-time fields; an empty list when any line is malformed. */
@@ -75,7 +80,7 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const records = (raw as ExhibitRecord[]).map((record) => {
+  const records = recordsOf<ExhibitRecord>(raw).map((record) => {
     if (packageMode !== 'integrated') return record;
     const name = record.load_files_file_name ?? '';
     return {
@@ -99,8 +104,9 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  if (packageMode !== 'integrated') return raw as AutoLink[];
-  return (raw as AutoLink[]).map((link) => ({
+  const links = recordsOf<AutoLink>(raw);
+  if (packageMode !== 'integrated') return links;
+  return links.map((link) => ({
     ...link,
     exhibit_file_name: exhibitMap.get(link.exhibit_id)?.file_name ?? '',
   }));

@@ -269,3 +269,48 @@ describe('focusShift', () => {
     expect(focusShift(card)).toBe(0);
   });
 });
+
+describe('clip card tooltips', () => {
+  const web = (): ReturnType<typeof start> => {
+    const s = start({ accessType: 'owner', legalType: 'law_firm', expanded: true, restricted: true, clip: { isObjection: true } });
+    return { ...s, props: { ...s.props, isOrganization: true }, content: { ...s.content, showInviteTip: true }, transcript: { certified: { isSynched: true } } } as ReturnType<typeof start>;
+  };
+
+  it('uses no native title on any control', () => {
+    const { view } = renderWithStore(<LegalClip id={1} />, web());
+    expect(view.container.querySelectorAll('[title]')).toHaveLength(0);
+  });
+
+  it.each<[string, (root: HTMLElement) => Element, string]>([
+    ['play', () => screen.getByRole('button', { name: 'Play clip' }), 'Play clip'],
+    ['chevron', () => screen.getByRole('button', { name: 'Collapse' }), 'Collapse'],
+    ['objection indicator', () => screen.getByRole('button', { name: 'Objection' }), 'Objection'],
+    ['clip menu', () => screen.getByRole('button', { name: 'Clip menu' }), 'Clip menu'],
+    ['invite', (root) => root.querySelector('.inviteClip .icon')!, 'Invite collaborators to this page:line'],
+    ['report', (root) => root.querySelector('.report .icon')!, 'Add this page:line to a Report'],
+    ['copy link item', () => screen.getByText('Copy Link'), 'Copy link to this page:line'],
+  ])('the %s control shows its tooltip after half a second', async (_name, find, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { view } = renderWithStore(<LegalClip id={1} />, web());
+    fireEvent.mouseEnter(find(view.container));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(499);
+    });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent(text);
+  });
+
+  it('tells why a clip cannot go into a report before the transcript is synced', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = web();
+    const { view } = renderWithStore(<LegalClip id={1} />, { ...s, transcript: { certified: { isSynched: false } } });
+    fireEvent.mouseEnter(view.container.querySelector('.report.disabled .icon')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent(/after this deposition video has been synced/);
+  });
+});

@@ -35,6 +35,7 @@ import {
 } from './menuItems';
 import { WriteMessageContext } from './writeMessage';
 import './card.css';
+import { Tip } from '../../views/tooltip/Tip';
 
 export const FLASH_MS = 1000;
 export const FLASH_EXPIRE_MS = 300;
@@ -101,9 +102,11 @@ export const Title = memo(function Title({ id, className = '' }: { id: Id; class
         {!compact ? <ExpandCollapse id={id} /> : null}
         {!expanded ? <IssueCodeMarkers clipID={id} /> : null}
         {clip.isObjection ? (
-          <button type="button" className="div inline-block objection" aria-label="Objection" onClick={toggle}>
-            <span />
-          </button>
+          <Tip content="Objection">
+            <button type="button" className="div inline-block objection" aria-label="Objection" onClick={toggle}>
+              <span />
+            </button>
+          </Tip>
         ) : null}
         {!expanded && noteCount > 0 ? (
           <button type="button" className="div inline-block messageCount" onClick={toggle}>
@@ -140,16 +143,19 @@ export const Dropdown = memo(function Dropdown({ id }: { id: Id }) {
   const web = !m.desktop;
   const full = web && !m.compact;
   return (
-    <div className="dropdown" ref={watch}>
-      <button
-        type="button"
-        className="div icon"
-        aria-label="Clip menu"
-        aria-expanded={m.open}
-        onClick={() => dispatch(m.open ? hideClipDropdown() : showClipDropdownFor(id))}
-      >
-        <span />
-      </button>
+    // Only the open menu watches the page for outside clicks, however many cards the list holds.
+    <div className="dropdown" ref={m.open ? watch : undefined}>
+      <Tip content="Clip menu">
+        <button
+          type="button"
+          className="div icon"
+          aria-label="Clip menu"
+          aria-expanded={m.open}
+          onClick={() => dispatch(m.open ? hideClipDropdown() : showClipDropdownFor(id))}
+        >
+          <span />
+        </button>
+      </Tip>
       <div
         className="items"
         style={{ maxHeight: m.open ? 500 : 0 }}

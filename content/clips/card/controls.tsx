@@ -4,6 +4,12 @@ import { useClipActions } from '../../state/hooks';
 import { contentPlayerID, usePlayerControls, usePlayerField } from '../../views/player/registry';
 import { useClipPlayback } from '../../views/player/useClipPlayback';
 import { useClipCardServices } from './services';
+import { Tip } from '../../views/tooltip/Tip';
+
+const INVITE_TIP = 'Invite collaborators to this page:line';
+const REPORT_TIP = 'Add this page:line to a Report';
+const REPORT_UNAVAILABLE_TIP =
+  'You can add this clip to a report after this deposition video has been synced with its corresponding certified transcript.';
 
 function hasStart(start: unknown): start is number {
   return typeof start === 'number' && Number.isFinite(start);
@@ -23,16 +29,18 @@ export function PlayClipButton({ id }: { id: Id }) {
 
   if (isActive && replay) {
     return (
-      <button
-        type="button"
-        className="div inline-block replayButton"
-        aria-label="Replay clip"
-        onClick={() => {
-          if (!hasStart(activeStart)) return;
-          dispatch({ type: 'video/setClipModeReplayOff' });
-          playClipFrom(activeStart);
-        }}
-      />
+      <Tip content="Replay clip">
+        <button
+          type="button"
+          className="div inline-block replayButton"
+          aria-label="Replay clip"
+          onClick={() => {
+            if (!hasStart(activeStart)) return;
+            dispatch({ type: 'video/setClipModeReplayOff' });
+            playClipFrom(activeStart);
+          }}
+        />
+      </Tip>
     );
   }
   const onClick = () => {
@@ -45,13 +53,11 @@ export function PlayClipButton({ id }: { id: Id }) {
     setActiveAndFocusedClip(id);
     playClipFrom(start);
   };
+  const label = isActive && isPlaying ? 'Pause clip' : 'Play clip';
   return (
-    <button
-      type="button"
-      className={`div inline-block playClip ${isPlaying ? 'playing' : 'paused'}`}
-      aria-label={isActive && isPlaying ? 'Pause clip' : 'Play clip'}
-      onClick={onClick}
-    />
+    <Tip content={label}>
+      <button type="button" className={`div inline-block playClip ${isPlaying ? 'playing' : 'paused'}`} aria-label={label} onClick={onClick} />
+    </Tip>
   );
 }
 
@@ -76,15 +82,18 @@ export function IssueCodeMarkers({ clipID }: { clipID: Id }) {
 export function ExpandCollapse({ id }: { id: Id }) {
   const dispatch = useAppDispatch();
   const expanded = useAppSelector((s) => Array.isArray(s.content?.expandedClipIDs) && s.content.expandedClipIDs.includes(id));
+  const label = expanded ? 'Collapse' : 'Expand';
   return (
-    <button
-      type="button"
-      className={`div inline-block chevron${expanded ? ' expanded' : ''}`}
-      aria-label={expanded ? 'Collapse' : 'Expand'}
-      onClick={() => dispatch(toggleClipExpanded(id))}
-    >
-      <span className="icon" />
-    </button>
+    <Tip content={label}>
+      <button
+        type="button"
+        className={`div inline-block chevron${expanded ? ' expanded' : ''}`}
+        aria-label={label}
+        onClick={() => dispatch(toggleClipExpanded(id))}
+      >
+        <span className="icon" />
+      </button>
+    </Tip>
   );
 }
 
@@ -99,9 +108,16 @@ export function InviteButton({ id }: { id: Id }) {
     <button
       type="button"
       className={`div inline-block inviteClip${hasInvites ? ' filled' : ''}`}
+      aria-label={INVITE_TIP}
       onClick={() => openUserInviteForm?.(contentType, contentID, id)}
     >
-      <span className="icon" title={tip ? 'Invite collaborators to this page:line' : undefined} />
+      {tip ? (
+        <Tip content={INVITE_TIP}>
+          <span className="icon" />
+        </Tip>
+      ) : (
+        <span className="icon" />
+      )}
     </button>
   );
 }
@@ -114,11 +130,10 @@ export function ReportButton({ id }: { id: Id }) {
   const { clipReportsOverlay } = useClipCardServices();
   if (!synced) {
     return (
-      <div className="report disabled">
-        <span
-          className="icon"
-          title="You can add this clip to a report after this deposition video has been synced with its corresponding certified transcript."
-        />
+      <div className="report disabled" role="img" aria-label={REPORT_UNAVAILABLE_TIP}>
+        <Tip content={REPORT_UNAVAILABLE_TIP}>
+          <span className="icon" />
+        </Tip>
       </div>
     );
   }
@@ -126,11 +141,14 @@ export function ReportButton({ id }: { id: Id }) {
     <button
       type="button"
       className="div inline-block report"
+      aria-label={REPORT_TIP}
       onClick={() => {
         if (clipReportsOverlay) openOverlay(clipReportsOverlay, { closeIconClassName: 'closeButton', contentProps: { clipID: id, clipTitle: title } });
       }}
     >
-      <span className="icon" title="Add this page:line to a Report" />
+      <Tip content={REPORT_TIP}>
+        <span className="icon" />
+      </Tip>
     </button>
   );
 }

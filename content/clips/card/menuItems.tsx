@@ -4,6 +4,7 @@ import { useClipActions } from '../../state/hooks';
 import { openNewMessageFor, selectClipById, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { callHost } from '../../views/exhibits/hostCall';
 import { useClipCardServices } from './services';
+import { Tip } from '../../views/tooltip/Tip';
 
 /** "page:line" for law-firm users, else "clip". */
 export function clipNoun(legalType: unknown): 'page:line' | 'clip' {
@@ -84,12 +85,16 @@ export function AddRemoveObjectionButton({ clipID }: { clipID: Id }) {
 
 export function CopyLinkButton({ clipID, text }: { clipID: Id; text?: boolean }) {
   const { shareClip } = useClipCardServices();
-  return text ? (
-    <button type="button" className="a" title="Copy link to this page:line" onClick={() => shareClip?.(clipID)}>
-      Copy Link
-    </button>
-  ) : (
-    <button type="button" className="div shareComment" title="Copy link to this page:line" aria-label="Copy link" onClick={() => shareClip?.(clipID)} />
+  return (
+    <Tip content="Copy link to this page:line">
+      {text ? (
+        <button type="button" className="a" onClick={() => shareClip?.(clipID)}>
+          Copy Link
+        </button>
+      ) : (
+        <button type="button" className="div shareComment" aria-label="Copy link" onClick={() => shareClip?.(clipID)} />
+      )}
+    </Tip>
   );
 }
 

@@ -1,10 +1,13 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coll, renderWithStore } from '../../views/review/reviewTesting';
 import { Message } from './Message';
 import { selectNoteStats } from './noteStats';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function start(clip: Record<string, unknown>, notes: Array<Record<string, unknown>>) {
   return {
@@ -70,6 +73,21 @@ describe('Message', () => {
     expect(store.getState().dropdownMessageFor).toBe(6);
   });
 
+  it('closes the open note menu on a click outside it and opens it again', () => {
+    const { store } = renderWithStore(
+      <>
+        <Message id={5} />
+        <p>elsewhere</p>
+      </>,
+      start({}, [{ id: 5, body: 'a' }]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(screen.getByText('elsewhere'));
+    expect(store.getState().dropdownMessageFor).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    expect(store.getState().dropdownMessageFor).toBe(5);
+  });
+
   it('renders nothing for a deleted note', () => {
     const { view } = renderWithStore(<Message id={5} />, start({}, [{ id: 5, body: 'x', deleted: true }]));
     expect(view.container).toBeEmptyDOMElement();
@@ -84,5 +102,21 @@ describe('note statistics', () => {
   ])('of %j', (notes, stats) => {
     const { store } = renderWithStore(<span />, { messages: coll(notes) });
     expect(selectNoteStats(store.getState())).toMatchObject(stats);
+  });
+});
+
+describe('note menu tooltips', () => {
+  it.each([
+    ['the menu icon', () => screen.getByRole('button', { name: 'More options' }), 'More options'],
+    ['"Copy Link"', () => screen.getByText('Copy Link'), 'Copy link to this comment'],
+  ])('%s shows its tooltip on hover and carries no native title', async (_name, find, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { view } = renderWithStore(<Message id={5} />, start({ private: false }, [{ id: 5, body: 'x', isMine: true }]));
+    expect(view.container.querySelectorAll('[title]')).toHaveLength(0);
+    fireEvent.mouseEnter(find());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent(text);
   });
 });

@@ -17,6 +17,7 @@ import { useOutsideClick } from '../../views/exhibits/useOutsideClick';
 import { useClipCardServices } from '../card/services';
 import { renderMessageBody } from '../card/text';
 import { MessageEditContext } from './messageEdit';
+import { Tip } from '../../views/tooltip/Tip';
 
 export function EditButton({ id }: { id: Id }) {
   const { editMessage } = useClipCardServices();
@@ -51,12 +52,16 @@ export function ShareButton({ id, text }: { id: Id; text?: boolean }) {
   const { shareMessage } = useClipCardServices();
   const contentID = useAppSelector((s) => s.content?.id ?? '');
   const share = () => shareMessage?.(id, contentID);
-  return text ? (
-    <button type="button" className="a" title="Copy link to this comment" onClick={share}>
-      Copy Link
-    </button>
-  ) : (
-    <button type="button" className="div shareComment" title="Copy link to this comment" aria-label="Copy link" onClick={share} />
+  return (
+    <Tip content="Copy link to this comment">
+      {text ? (
+        <button type="button" className="a" onClick={share}>
+          Copy Link
+        </button>
+      ) : (
+        <button type="button" className="div shareComment" aria-label="Copy link" onClick={share} />
+      )}
+    </Tip>
   );
 }
 
@@ -73,16 +78,18 @@ function NoteMenu({ id, publicClip }: { id: Id; publicClip: boolean }) {
   );
   const mayChange = !publicClip || isMine;
   return (
-    <div className="dropdown" ref={watch}>
-      <button
-        type="button"
-        className="div icon"
-        title="More options"
-        aria-label="More options"
-        onClick={() => dispatch(open ? hideMessageDropdown() : showMessageDropdownFor(id))}
-      >
-        <span />
-      </button>
+    // Only the open menu watches the page for outside clicks, however many cards the list holds.
+    <div className="dropdown" ref={open ? watch : undefined}>
+      <Tip content="More options">
+        <button
+          type="button"
+          className="div icon"
+          aria-label="More options"
+          onClick={() => dispatch(open ? hideMessageDropdown() : showMessageDropdownFor(id))}
+        >
+          <span />
+        </button>
+      </Tip>
       <div className="items" style={{ maxHeight: open ? 500 : 0 }} aria-hidden={!open} inert={!open}>
         {mayChange ? <EditButton id={id} /> : null}
         {mayChange ? <DeleteButton id={id} /> : null}

@@ -1,20 +1,23 @@
 import { useAppDispatch } from '../../state/store';
+import { Tip } from '../../views/tooltip/Tip';
 
 /** Switches a small screen from the clips to the transcript. */
 export function TranscriptButton() {
   const dispatch = useAppDispatch();
   return (
-    <button
-      type="button"
-      className="div inline-block transcriptButton"
-      aria-label="Transcript"
-      onClick={(event) => {
-        event.stopPropagation();
-        dispatch({ type: 'content/hideClips' });
-        dispatch({ type: 'content/showTranscript' });
-      }}
-    >
-      <span className="icon" />
-    </button>
+    <Tip content="Transcript">
+      <button
+        type="button"
+        className="div inline-block transcriptButton"
+        aria-label="Transcript"
+        onClick={(event) => {
+          event.stopPropagation();
+          dispatch({ type: 'content/hideClips' });
+          dispatch({ type: 'content/showTranscript' });
+        }}
+      >
+        <span className="icon" />
+      </button>
+    </Tip>
   );
 }

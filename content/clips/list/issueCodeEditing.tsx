@@ -2,6 +2,7 @@ import { useDialogActions, useOverlayActions } from '../../state/overlay';
 import type { OverlayDefinition } from '../../state/overlay/types';
 import { selectIssueCodeById, setEditedIssueCodeID, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { useClipCardServices } from '../card/services';
+import { Tip } from '../../views/tooltip/Tip';
 
 /** The "Edit Issue Codes" overlay, without styles of its own; null until its content is supplied. */
 export function useBulkEditIssueCodesOverlay(): OverlayDefinition | null {
@@ -15,16 +16,18 @@ export function BulkEditIssueCodesButton() {
   const overlay = useBulkEditIssueCodesOverlay();
   return (
     <div className="bulkEditIssueCodes">
-      <button
-        type="button"
-        className="div icon"
-        aria-label="Edit Issue Codes"
-        onClick={() => {
-          if (overlay) openOverlay(overlay, { closeIconClassName: 'closeButton' });
-        }}
-      >
-        <span />
-      </button>
+      <Tip content="Edit Issue Codes">
+        <button
+          type="button"
+          className="div icon"
+          aria-label="Edit Issue Codes"
+          onClick={() => {
+            if (overlay) openOverlay(overlay, { closeIconClassName: 'closeButton' });
+          }}
+        >
+          <span />
+        </button>
+      </Tip>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coll, renderWithStore } from '../review/reviewTesting';
 import { AutoLinks } from './AutoLinks';
@@ -6,6 +6,7 @@ import { AutoLinks } from './AutoLinks';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 // Line i reads " n    Q. word word ..." with n its printed line number.
@@ -115,7 +116,7 @@ describe('AutoLinks, text form', () => {
     expect(open).toHaveBeenCalledWith('/api/exhibits/view?id=a%26b', '_blank', 'noopener,noreferrer');
     expect(view.container.querySelector('.autoLinkDropdown')).toBeNull();
     fireEvent.click(view.container.querySelector('.autoLinkButton')!);
-    fireEvent.click(screen.getByTitle('Unlink'));
+    fireEvent.click(screen.getByRole('button', { name: 'Unlink' }));
     expect(screen.getByText(/will be unlinked from the corresponding transcript text/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
@@ -133,14 +134,14 @@ describe('AutoLinks, icon form', () => {
     expect(view.container.querySelector('.autoLinkText')).toBeNull();
     const marks = [...view.container.querySelectorAll('.contentAutoLink')] as HTMLElement[];
     expect(marks.map((m) => m.style.top)).toEqual(['30px', '150px']);
-    expect(screen.getByTitle('3 exhibits')).toHaveTextContent('3');
-    fireEvent.click(screen.getByTitle('A'));
+    expect(screen.getByRole('button', { name: '3 exhibits' })).toHaveTextContent('3');
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
     expect(openPath).toHaveBeenCalledWith('./Exhibits/a.pdf');
   });
 
   it('links each icon to the web exhibit view in a new window without opener or referrer', () => {
     const { view } = renderWithStore(<AutoLinks />, start([link('x', 'X', null, 2), link('y', 'Y', null, 2)], { accessType: 'viewer' }));
-    fireEvent.click(screen.getByTitle('2 exhibits'));
+    fireEvent.click(screen.getByRole('button', { name: '2 exhibits' }));
     const anchors = [...view.container.querySelectorAll('.exhibitList a')];
     expect(anchors.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')])).toEqual([
       ['X', '/api/exhibits/view?id=x', 'noopener noreferrer'],
@@ -151,5 +152,23 @@ describe('AutoLinks, icon form', () => {
   it('draws nothing without links', () => {
     const { view } = renderWithStore(<AutoLinks />, start([]));
     expect(view.container).toBeEmptyDOMElement();
+  });
+});
+
+describe('AutoLinks tooltips', () => {
+  it.each<[string, ReturnType<typeof link>[], string, (root: HTMLElement) => Element, string]>([
+    ['linked text', [link('a', 'Beta', [1, 6, 1, 10]), link('b', 'Alpha', [1, 8, 1, 12])], 'viewer', (r) => r.querySelector('.autoLinkButton')!, 'Alpha, Beta'],
+    ['one exhibit icon', [link('a', 'A', null, 1)], 'depo_viewer', () => screen.getByRole('button', { name: 'A' }), 'A'],
+    ['one web exhibit icon', [link('a', 'A', null, 1)], 'viewer', () => screen.getByRole('link', { name: 'A' }), 'A'],
+    ['count of exhibits', [link('x', 'X', null, 2), link('y', 'Y', null, 2)], 'viewer', () => screen.getByRole('button', { name: '2 exhibits' }), '2 exhibits'],
+  ])('%s: no native title, a tooltip on hover', async (_name, records, accessType, find, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { view } = renderWithStore(<AutoLinks />, start(records, { accessType }));
+    expect(view.container.querySelectorAll('[title]')).toHaveLength(0);
+    fireEvent.mouseEnter(find(view.container));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent(text);
   });
 });

@@ -12,6 +12,7 @@ import { callHost } from './hostCall';
 import { selectAutoLinkIDs } from './ExhibitLinksPane';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
 import { useOutsideClick } from './useOutsideClick';
+import { Tip } from '../tooltip/Tip';
 import './autoLinks.css';
 
 /** Width of one transcript character in pixels, and where the text starts. */
@@ -87,9 +88,11 @@ export function Dropdown({ id, index, autoLinks }: { id: string; index: number; 
             {link.exhibit_title}
           </button>
           {!desktop && legalType === 'litigation_services' ? (
-            <button type="button" className="a delete" title="Unlink" onClick={() => unlink(link)}>
-              ×
-            </button>
+            <Tip content="Unlink">
+              <button type="button" className="a delete" aria-label="Unlink" onClick={() => unlink(link)}>
+                ×
+              </button>
+            </Tip>
           ) : null}
         </div>
       ))}
@@ -146,14 +149,15 @@ export const Highlight = memo(function Highlight({
               zIndex: z,
             }}
           >
-            <button
-              type="button"
-              className="autoLinkButton"
-              title={tooltip}
-              onClick={() => (openRow === `${id}_${i}` ? showList(dispatch, null) : showList(dispatch, id, i))}
-            >
-              {text}
-            </button>
+            <Tip content={tooltip}>
+              <button
+                type="button"
+                className="autoLinkButton"
+                onClick={() => (openRow === `${id}_${i}` ? showList(dispatch, null) : showList(dispatch, id, i))}
+              >
+                {text}
+              </button>
+            </Tip>
             <Dropdown id={id} index={i} autoLinks={members} />
           </div>
         );
@@ -192,21 +196,22 @@ export function Hyperlinked() {
   );
 }
 
+/** Opens one exhibit; without text of its own it is an icon named, and tipped, by the exhibit's title. */
 function ExhibitOpener({ link, children, className }: { link: AutoLink; children?: React.ReactNode; className?: string }) {
   const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
   const open = useOpenExhibit();
-  if (desktop) {
-    return (
-      <button type="button" className={className} title={link.exhibit_title} onClick={() => open(link)}>
-        {children}
-      </button>
-    );
-  }
-  return (
-    <a className={className} href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" title={link.exhibit_title}>
+  const icon = children === undefined;
+  const label = icon ? (link.exhibit_title ?? '') : undefined;
+  const opener = desktop ? (
+    <button type="button" className={className} aria-label={label} onClick={() => open(link)}>
+      {children}
+    </button>
+  ) : (
+    <a className={className} href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" aria-label={label}>
       {children}
     </a>
   );
+  return icon ? <Tip content={label ?? ''}>{opener}</Tip> : opener;
 }
 
 /** Several exhibits on one line: a count that opens their list. */
@@ -214,12 +219,15 @@ export function MultipleExhibitLinks({ links }: { links: AutoLink[] }) {
   const [open, setOpen] = useState(false);
   const watch = useOutsideClick(useCallback(() => setOpen(false), []));
   const n = links.length;
+  const countText = `${n} ${n === 1 ? 'exhibit' : 'exhibits'}`;
   return (
     <div className={`multipleExhibitLinks${open ? ' open' : ''}`} ref={watch}>
-      <button type="button" className="div exhibitCount" title={`${n} ${n === 1 ? 'exhibit' : 'exhibits'}`} onClick={() => setOpen((o) => !o)}>
-        {n}
-        <span className="exhibitIcon" />
-      </button>
+      <Tip content={countText}>
+        <button type="button" className="div exhibitCount" aria-label={countText} onClick={() => setOpen((o) => !o)}>
+          {n}
+          <span className="exhibitIcon" />
+        </button>
+      </Tip>
       <div className="exhibitList" hidden={!open}>
         {byTitle(links).map((link) => (
           <ExhibitOpener key={link.id} link={link} className="a">

@@ -92,3 +92,19 @@ describe('ExhibitLinksPane', () => {
     expect(view.container.querySelectorAll('.exhibitLink')).toHaveLength(1);
   });
 });
+
+describe('exhibit link tooltips', () => {
+  it.each([
+    ['desktop opener', 'depo_viewer', () => screen.getAllByRole('button', { name: 'Open exhibit' })[0], 'Open exhibit'],
+    ['web opener', 'viewer', () => screen.getAllByRole('link', { name: 'Open exhibit' })[0], 'Open exhibit'],
+    ['web row menu', 'viewer', () => screen.getAllByRole('button', { name: 'Link options' })[0], 'Link options'],
+  ])('the %s shows its tooltip on hover', async (_name, accessType, find, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    renderWithStore(<ExhibitLinksPane />, start(accessType));
+    fireEvent.mouseEnter(find());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent(text);
+  });
+});

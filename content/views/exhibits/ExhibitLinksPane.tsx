@@ -8,6 +8,7 @@ import { contentPlayerID, usePlayerControls } from '../player/registry';
 import { jumpThenClear } from '../review/jump';
 import { callHost } from './hostCall';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
+import { Tip } from '../tooltip/Tip';
 import { useOutsideClick } from './useOutsideClick';
 
 const NO_IDS: Id[] = [];
@@ -60,9 +61,11 @@ export function ExhibitLinkMenu({ id, exhibitID }: { id: Id; exhibitID: Id | und
   };
   return (
     <div className={`dropdown${open ? ' open' : ''}`} ref={watch}>
-      <button type="button" className="div icon" aria-label="Link options" onClick={() => setOpen((o) => !o)}>
-        <span />
-      </button>
+      <Tip content="Link options">
+        <button type="button" className="div icon" aria-label="Link options" onClick={() => setOpen((o) => !o)}>
+          <span />
+        </button>
+      </Tip>
       {open ? (
         <div className="items">
           <button type="button" className="a" onClick={() => openInNewWindow(exhibitViewURL(exhibitID))}>
@@ -97,22 +100,24 @@ export function ExhibitLinkRow({ id }: { id: Id }) {
         {exhibitLinkPlace(link, startPageNumber)}
       </button>
       <span className="alias">{exhibitLinkAlias(link)}</span>
-      {desktop ? (
-        <button
-          type="button"
-          className="div inline-block openExhibit"
-          aria-label="Open exhibit"
-          onClick={() => {
-            if (filePath) callHost(openPath, filePath);
-          }}
-        >
-          <span className="newWindowIcon" />
-        </button>
-      ) : (
-        <a className="openExhibit" href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" aria-label="Open exhibit">
-          <span className="newWindowIcon" />
-        </a>
-      )}
+      <Tip content="Open exhibit">
+        {desktop ? (
+          <button
+            type="button"
+            className="div inline-block openExhibit"
+            aria-label="Open exhibit"
+            onClick={() => {
+              if (filePath) callHost(openPath, filePath);
+            }}
+          >
+            <span className="newWindowIcon" />
+          </button>
+        ) : (
+          <a className="openExhibit" href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" aria-label="Open exhibit">
+            <span className="newWindowIcon" />
+          </a>
+        )}
+      </Tip>
       {desktop ? null : <ExhibitLinkMenu id={link.id} exhibitID={link.exhibit_id} />}
     </div>
   );

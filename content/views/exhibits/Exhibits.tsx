@@ -1,5 +1,6 @@
 import { selectExhibitById, useAppSelector } from '../../state/store';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
+import { Tip } from '../tooltip/Tip';
 import { callHost } from './hostCall';
 import { exhibitFilePath, exhibitSummaryPath } from './paths';
 
@@ -26,9 +27,11 @@ export function Exhibit({ id }: { id: number | string }) {
         <span className="name" title={exhibit.file_name}>
           {exhibit.file_name}
         </span>
-        <button type="button" className="link div inline-block" aria-label="Open exhibit" onClick={open}>
-          <span className="newWindowIcon" />
-        </button>
+        <Tip content="Open exhibit">
+          <button type="button" className="link div inline-block" aria-label="Open exhibit" onClick={open}>
+            <span className="newWindowIcon" />
+          </button>
+        </Tip>
         {exhibit.has_summary ? (
           <span className="summary">
             <button type="button" className="a" onClick={showSummary}>

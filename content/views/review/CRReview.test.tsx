@@ -5,7 +5,10 @@ import { setExhibitListForContent, setExhibitListForContentLoaded } from '../../
 import { CRReview } from './CRReview';
 import { coll, renderWithStore } from './reviewTesting';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const exhibits = [
   { id: 1, title: 'Exhibit 1 - Plan', file_name: 'deposition.final.pdf', link_count: 2, has_summary: true },
@@ -104,5 +107,18 @@ describe('CRReview', () => {
     );
     fireEvent.click(screen.getByText('Export Clips'));
     expect(view.baseElement).toHaveTextContent('wizard');
+  });
+});
+
+describe('CRReview tooltips', () => {
+  it("the exhibit's open icon shows its tooltip on hover", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { view } = renderWithStore(<CRReview />, { ...base, ...loaded() });
+    const row = view.container.querySelector('.depoViewerExhibitList .item') as HTMLElement;
+    fireEvent.mouseEnter(within(row).getByRole('button', { name: 'Open exhibit' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Open exhibit');
   });
 });

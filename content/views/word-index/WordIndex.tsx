@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useAppDispatch, useAppStore, useAppSelector } from '../../state/store';
 import { jumpThenClear } from '../review/jump';
 import { distinctPlaces, placeLabels, type WordIndexPlace, type WordIndexRecord, type WordIndexTerms } from './wordIndex';
@@ -31,7 +32,7 @@ export function WordIndexLocation({ location, index, locations }: { location: Wo
 
 /** A term and its places. */
 export function WordIndexTerm({ term, locations }: { term: string; locations: unknown }) {
-  const places = distinctPlaces(locations);
+  const places = useMemo(() => distinctPlaces(locations), [locations]);
   return (
     <div className="term">
       {term}

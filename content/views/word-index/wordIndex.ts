@@ -34,8 +34,22 @@ export function distinctPlaces(places: unknown): WordIndexPlace[] {
   return out;
 }
 
-/** Labels of the distinct places: "page:line" on a new page, else the line alone, with their separators. */
+const labelCache = new WeakMap<readonly WordIndexPlace[], PlaceLabel[]>();
+
+/**
+ * Labels of the distinct places: "page:line" on a new page, else the line alone, with their
+ * separators. Worked out once per list, since every place of a term asks for its own label.
+ */
 export function placeLabels(places: readonly WordIndexPlace[]): PlaceLabel[] {
+  let labels = labelCache.get(places);
+  if (!labels) {
+    labels = computePlaceLabels(places);
+    labelCache.set(places, labels);
+  }
+  return labels;
+}
+
+function computePlaceLabels(places: readonly WordIndexPlace[]): PlaceLabel[] {
   return places.map((place, i) => {
     const before = places[i - 1];
     const next = places[i + 1];

@@ -15,6 +15,7 @@ describe('renderSummaryMarkdown', () => {
     ['a single asterisk', '*', '*'],
     ['a marker followed by a line feed stays plain', 'x ##\nfoo', 'x ##<br>foo'],
     ['bold over a line feed', '**a\nb**', '<b>a<br>b</b>'],
+    ['a heading line ended by CR LF takes its line end along', '## Findings\r\nMore', '<h3 class="summaryHeading">Findings</h3>More'],
   ])('%s', (_name, text, expected) => {
     expect(html(renderSummaryMarkdown(text))).toBe(expected);
   });

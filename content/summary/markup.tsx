@@ -4,7 +4,8 @@ import { Fragment, type ReactNode } from 'react';
  * Summary texts carry a little markup: "## " and "### " headings (anywhere in a line), **bold**
  * and *italic*. Everything is built from text nodes; no text is ever parsed as HTML.
  */
-const TOKEN = /###\s.+(?:\n)?|##\s.+(?:\n)?|\*\*[^*]+\*\*|\*[^*]+\*/g;
+// A heading runs to the line feed that ends its line (a CR before it belongs to that line end).
+const TOKEN = /###\s[^\n]+\n?|##\s[^\n]+\n?|\*\*[^*]+\*\*|\*[^*]+\*/g;
 
 /** A text's lines with a line break between each two; any other value unchanged. */
 export function newlinesToBreaks(value: unknown): ReactNode {
@@ -19,7 +20,7 @@ export function newlinesToBreaks(value: unknown): ReactNode {
 }
 
 function stripOneTrailingLineFeed(text: string): string {
-  return text.endsWith('\n') ? text.slice(0, -1) : text;
+  return text.replace(/\r?\n$/, '');
 }
 
 export interface MarkupOptions {

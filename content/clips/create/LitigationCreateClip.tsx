@@ -4,7 +4,7 @@ import { genericErrorFlash } from '../../state/api/texts';
 import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
 import { useHostCallbacks, type HostCertRange } from '../../state/host/HostCallbacks';
 import type { CertLineSpan } from '../../state/hooks/useTranscriptActions';
-import { setReviewType, useAppDispatch, useAppSelector, type TranscriptRange } from '../../state/store';
+import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type TranscriptRange } from '../../state/store';
 import { certReviewTypeOptions, reviewTypeOptions } from '../../tools/review-options';
 import type { PopupPosition } from './CreateClip';
 import { usePopupPlacement } from './placement';
@@ -21,14 +21,16 @@ export function certLineSpanOf(range: TranscriptRange): CertLineSpan {
   };
 }
 
-// Desktop saves under way, per host operation. The popup goes away and may come back for a new
+// Desktop saves under way, per page store. The popup goes away and may come back for a new
 // selection while the package's clips file is written; a press during that time does nothing,
-// so one clip is never written twice or overwritten by a concurrent write.
+// so one clip is never written twice or overwritten by a concurrent write. The page's store is
+// the key because the host may hand over new callback functions at any render.
 const desktopSaves = new WeakSet<object>();
 
 /** The certified selection popup of litigation services: "Link Exhibit" and "Create Clip". */
 export function LitigationCreateClip({ left, top }: PopupPosition) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const host = useHostCallbacks();
   const { addMessage } = useFlashActions();
   const range = useAppSelector((s) => s.transcript.range ?? null);
@@ -54,15 +56,15 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
   if (!placement) return null;
 
   const createOnDesktop = async (save: (range: HostCertRange) => Promise<void>, current: TranscriptRange) => {
-    if (desktopSaves.has(save)) return;
-    desktopSaves.add(save);
+    if (desktopSaves.has(store)) return;
+    desktopSaves.add(store);
     setSaving(true);
     try {
       await save(current as HostCertRange);
     } catch {
       addMessage(genericErrorFlash);
     } finally {
-      desktopSaves.delete(save);
+      desktopSaves.delete(store);
       if (mounted.current) setSaving(false);
     }
     const options = contentType === 'Video' ? reviewTypeOptions(hasSummary) : certReviewTypeOptions(hasSummary);

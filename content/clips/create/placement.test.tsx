@@ -79,10 +79,11 @@ describe('a popup in the transcript frame', () => {
     expect(popup.style.opacity).toBe('1');
   });
 
-  it('renders nothing without the text column', () => {
-    const column = mountFrame({}, false);
-    renderPage(<CreateClip left={10} top={40} />, { start, container: column });
+  it('renders nothing without the text column, and so moves no transcript', () => {
+    const column = mountFrame({ scrollTop: 0 }, false);
+    const page = renderPage(<CreateClip left={10} top={40} />, { start, container: column });
     expect(screen.queryByRole('button', { name: 'Note' })).toBeNull();
+    expect(page.actionTypes).not.toContain('transcript/shiftTranscript');
   });
 
   it('moves the transcript when it stands too close to the visible top, and again when its top changes', () => {

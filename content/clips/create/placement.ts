@@ -52,20 +52,23 @@ export function usePopupPlacement(left: number, top: number, shiftKey?: unknown)
   const dispatch = useAppDispatch();
   const isMobile = useAppSelector((s) => Boolean(s.props?.isMobile));
   const [shown, setShown] = useState(false);
+  const frame = document.querySelector(FRAME_SELECTOR);
+  const column = document.querySelector(TEXT_COLUMN_SELECTOR);
+  const placed = Boolean(frame && column);
 
   useEffect(() => {
     setShown(true);
   }, []);
 
+  // A popup that is not drawn makes no room for itself.
   useLayoutEffect(() => {
+    if (!placed) return;
     const scroller = document.querySelector<HTMLElement>(SCROLLER_SELECTOR);
     if (!scroller) return;
     const shift = transcriptShiftFor(top, scroller.scrollTop, scroller.clientHeight, isMobile);
     if (shift) dispatch(transcriptActions.shiftTranscript(shift));
-  }, [top, shiftKey, isMobile, dispatch]);
+  }, [placed, top, shiftKey, isMobile, dispatch]);
 
-  const frame = document.querySelector(FRAME_SELECTOR);
-  const column = document.querySelector(TEXT_COLUMN_SELECTOR);
   if (!frame || !column) return null;
   const placedLeft = popupLeft(frame.getBoundingClientRect().width, column.getBoundingClientRect().width, left);
   return {

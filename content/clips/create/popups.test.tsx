@@ -5,6 +5,7 @@ import { json, renderWithPage, stubFetch, type SentRequest } from '../../state/h
 import { setCertClipAddingType, type StartState } from '../../state/store';
 import { CertifiedClipPopup } from './CertifiedClipPopup';
 import { CreateClip } from './CreateClip';
+import { HostCallbacksProvider } from '../../state/host/HostCallbacks';
 import { LitigationCreateClip } from './LitigationCreateClip';
 import { useCreateCertClip } from './useCreateCertClip';
 import { certRange, mountFrame, renderPage } from './test-page';
@@ -156,6 +157,30 @@ describe('LitigationCreateClip on the desktop', () => {
     expect(button('Create Clip')).not.toHaveClass('loading');
     fireEvent.mouseDown(button('Create Clip'));
     expect(createCertClip).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a second press while a clip is being saved, also when the host has rebuilt its callbacks', async () => {
+    const saving = deferred<void>();
+    const first = vi.fn(() => saving.promise);
+    const rebuilt = vi.fn(async () => undefined);
+    const page = mount(
+      <HostCallbacksProvider createCertClip={first}>
+        <LitigationCreateClip left={10} top={300} />
+      </HostCallbacksProvider>,
+      { start: desktopStart },
+    );
+    fireEvent.mouseDown(button('Create Clip'));
+    page.rerender(
+      <HostCallbacksProvider createCertClip={rebuilt}>
+        <LitigationCreateClip left={10} top={300} />
+      </HostCallbacksProvider>,
+    );
+    fireEvent.mouseDown(button('Create Clip'));
+    expect(rebuilt).not.toHaveBeenCalled();
+    await act(async () => saving.resolve());
+    fireEvent.mouseDown(button('Create Clip'));
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
   });
 
   it('hides "Link Exhibit" and never disables "Create Clip"', () => {

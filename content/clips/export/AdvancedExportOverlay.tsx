@@ -46,7 +46,7 @@ function useFirstStepStart(contentType: 'Video' | 'CertifiedTranscript', { conte
   }, [dispatch, contentType, contentID, contentSlug, defaultExportType, isOwner]);
 }
 
-const NBSP = ' ';
+const NBSP = '\u00a0';
 
 export function ExportContentTypeStep(
   props: FirstStepProps & { hasSynchedCertified: boolean; hasSummary: boolean; recordingType?: string },

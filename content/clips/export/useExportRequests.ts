@@ -9,6 +9,7 @@ import {
   setExportIsExporting,
   setExportIsNotExporting,
   useAppDispatch,
+  useAppStore,
   type ClipPayload,
   type Id,
 } from '../../state/store';
@@ -29,8 +30,16 @@ export function useExportRequests() {
   const { closeOverlay } = useOverlay();
   const { addMessage } = useFlashMessages();
   const host = useHostCallbacks();
+  const store = useAppStore();
 
   return useMemo(() => {
+    // An answer can arrive after the wizard has closed (its state is then reset) and another
+    // dialog has taken its place; that dialog must not be closed by it.
+    const wizardOpen = () => store.getState().advancedExport.exportType !== null;
+    const closeWizard = () => {
+      if (wizardOpen()) closeOverlay();
+    };
+
     const fail = () => {
       dispatch(setExportIsNotExporting());
       addMessage(genericErrorFlash);
@@ -41,7 +50,7 @@ export function useExportRequests() {
       try {
         const result = await apiPost(path, csrfToken ?? '', body);
         if (result?.ok) {
-          closeOverlay();
+          closeWizard();
           addMessage(exportSuccessFlash);
         } else {
           fail();
@@ -65,6 +74,7 @@ export function useExportRequests() {
         if (!Array.isArray(payloads)) throw new Error('clip list missing');
         dispatch(setExportClipsData((payloads as ClipPayload[]).map((clip) => normalizeClip(clip))));
       } catch {
+        if (!wizardOpen()) return;
         closeOverlay();
         addMessage(genericErrorFlash);
       }
@@ -82,7 +92,7 @@ export function useExportRequests() {
         dispatch(setExportIsExporting());
         try {
           await host.exportClips({ clipIDs, captionFormat: captionFormat ?? null, stitched });
-          closeOverlay();
+          closeWizard();
         } catch {
           fail();
         }
@@ -148,5 +158,5 @@ export function useExportRequests() {
           transcript_ids: [transcriptID],
         }),
     };
-  }, [dispatch, closeOverlay, addMessage, host]);
+  }, [dispatch, store, closeOverlay, addMessage, host]);
 }

@@ -21,6 +21,18 @@ function Opener({ props }: { props: Record<string, unknown> }) {
 
 const defaultProps = { contentID: 7, contentType: 'Video', contentSlug: 'depo', defaultExportType: 'selectClips', isOwner: false, recordingType: 'video' };
 
+const otherDialog = { element: () => <div>Another dialog</div> };
+
+/** A button that puts another dialog in the wizard's place, as any other opener would. */
+function OtherOpener() {
+  const { openOverlay } = useOverlay();
+  return (
+    <button type="button" onClick={() => openOverlay(otherDialog, {})}>
+      open another dialog
+    </button>
+  );
+}
+
 function setup({ host, start = {}, props = defaultProps }: { host?: HostCallbacks; start?: StartState; props?: Record<string, unknown> }) {
   const store = createContentStore({ content: { accessType: 'depo_viewer' }, auth: { legalType: 'litigation_services', authenticityToken: 'tok' }, ...start });
   const tree = (children: ReactNode) => (
@@ -39,7 +51,14 @@ function setup({ host, start = {}, props = defaultProps }: { host?: HostCallback
       </FlashMessagesProvider>
     </Provider>
   );
-  render(tree(<Opener props={props} />));
+  render(
+    tree(
+      <>
+        <Opener props={props} />
+        <OtherOpener />
+      </>,
+    ),
+  );
   return { store };
 }
 
@@ -179,5 +198,117 @@ describe('the export wizard on the web', () => {
     expect(headers.get('X-CSRF-Token')).toBe('tok');
     await act(async () => {});
     expect(await screen.findByText(/We are preparing your export/)).toBeInTheDocument();
+  });
+});
+
+describe('step 1 of the wizard for video content', () => {
+  const titles = () => [...document.querySelectorAll('.exportTileTitle')].map((t) => t.textContent);
+  const summary = { summary_type: 'deposition' };
+
+  it.each([
+    ['video, synchronised, with a summary', 'video', true, summary, ['VIDEO + XMLs', 'CLIPS', 'TRANSCRIPT &\u00a0SUMMARY']],
+    ['video, synchronised, no summary', 'video', true, null, ['VIDEO + XMLs', 'CLIPS', 'TRANSCRIPT']],
+    ['video, not synchronised', 'video', false, null, ['FULL VIDEO', 'CLIPS']],
+    ['audio, not synchronised', 'audio', false, null, []],
+  ])('%s offers its tiles', (_name, recordingType, hasSynchedCertified, certifiedSummary, expected) => {
+    setup({
+      start: { content: { accessType: 'owner' }, auth: { legalType: 'law_firm' }, transcript: { certified: { summary: certifiedSummary } } },
+      props: { contentID: 7, contentType: 'Video', contentSlug: 'depo', isOwner: true, recordingType, hasSynchedCertified },
+    });
+    expect(screen.getByText('Step 1: What would you like to export?')).toBeInTheDocument();
+    // Load Files belongs to the web's load-files dialog; leave it out of the comparison.
+    expect(titles().filter((t) => t !== 'LOAD FILES')).toEqual(expected);
+  });
+
+  it('opens the inner transcript-or-summary choice from the joined tile', () => {
+    setup({
+      start: { content: { accessType: 'owner' }, auth: { legalType: 'law_firm' }, transcript: { certified: { summary } } },
+      props: { contentID: 7, contentType: 'Video', contentSlug: 'depo', isOwner: true, recordingType: 'video', hasSynchedCertified: true },
+    });
+    const joined = [...document.querySelectorAll('.exportTile')].find((t) => t.textContent === 'TRANSCRIPT &\u00a0SUMMARY');
+    fireEvent.click(joined!);
+    expect(titles()).toEqual(['TRANSCRIPT', 'SUMMARY']);
+    expect(screen.getByText('Export: Content Type')).toBeInTheDocument();
+  });
+});
+
+describe('answers that arrive after the wizard has closed', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const closeWizard = () => {
+    fireEvent.click(document.querySelector('.closeButton')!);
+    const discard = screen.queryByRole('button', { name: 'Discard' });
+    if (discard) fireEvent.click(discard);
+  };
+
+  it('a failed clip list leaves the dialog that took the wizard\'s place open', async () => {
+    let refuse: (reason: Error) => void = () => {};
+    const getExportClips = () => new Promise<ClipPayload[]>((_resolve, reject) => (refuse = reject));
+    setup({ host: { exportClips: async () => {}, getExportClips } });
+    click(/SEPARATE/);
+    closeWizard();
+    click('open another dialog');
+    expect(screen.getByText('Another dialog')).toBeInTheDocument();
+    await act(async () => refuse(new Error('unreadable')));
+    expect(screen.getByText('Another dialog')).toBeInTheDocument();
+  });
+
+  it('a finished web export shows its flash without closing the dialog that took the wizard\'s place', async () => {
+    let answer: (response: Response) => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((address: string) => {
+        if (String(address).includes('transcript_clips')) {
+          return Promise.resolve(new Response(JSON.stringify({ clips }), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+        }
+        return new Promise<Response>((resolve) => (answer = resolve));
+      }),
+    );
+    setup({ start: { content: { accessType: 'owner' } } });
+    click(/SEPARATE/);
+    fireEvent.click(await screen.findByText('1:3–4'));
+    click('Continue');
+    click('Continue');
+    click('Email Download Link');
+    closeWizard();
+    click('open another dialog');
+    await act(async () => answer(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } })));
+    expect(await screen.findByText(/We are preparing your export/)).toBeInTheDocument();
+    expect(screen.getByText('Another dialog')).toBeInTheDocument();
+  });
+});
+
+describe('the issue-code filter of a law firm', () => {
+  const coded = [clip(1, '1:1–2', 1, [11]), clip(2, '1:3–4', 10, [12]), clip(3, '2:1–5', 20, [11])];
+  const codes = {
+    ids: [11, 12],
+    entities: {
+      11: { id: 11, title: 'Damages', cssClass: 1, ictype: 'regular', order: 0 },
+      12: { id: 12, title: 'Liability', cssClass: 2, ictype: 'regular', order: 0 },
+    },
+  };
+
+  it('keeps hidden clips selected until "Select all" takes exactly the visible ones', async () => {
+    const exportClips = vi.fn(async () => {});
+    const { store } = setup({
+      host: { exportClips, getExportClips: async () => coded },
+      start: { auth: { legalType: 'law_firm' }, issueCodes: codes },
+    });
+    click(/SEPARATE/);
+    fireEvent.click(await screen.findByText('1:3–4'));
+    fireEvent.keyDown(document.querySelector('.jsIssueCodeFilter input')!, { key: 'ArrowDown' });
+    expect(screen.getByText('Liability')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Damages'));
+    expect(screen.queryByText('1:3–4')).toBeNull();
+    expect(screen.getByText('2:1–5')).toBeInTheDocument();
+    // The hidden clip still counts.
+    expect(continueButton()).toBeEnabled();
+    expect(store.getState().advancedExport.clips.selectedIDs).toEqual([2]);
+    expect(store.getState().advancedExport.touched).toBe(true);
+    fireEvent.click(screen.getByText('Select all'));
+    expect(store.getState().advancedExport.clips.selectedIDs).toEqual([1, 3]);
+    click('Continue');
+    click('Continue');
+    expect(screen.getByText(/Selected Clips \(2 total\)/)).toBeInTheDocument();
   });
 });

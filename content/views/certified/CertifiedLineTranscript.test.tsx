@@ -92,6 +92,31 @@ describe('click-to-seek', () => {
     expect(video.paused).toBe(false);
   });
 
+  it('on a touch device seeks for a tap on the lines, not for a tap elsewhere on the page', async () => {
+    const { container, video } = setup({ props: { isMobile: true } });
+    act(() => advance(video, 42));
+    const elsewhere = document.createElement('button');
+    document.body.appendChild(elsewhere);
+    fireEvent.click(elsewhere, { clientY: 8 * 30 + 15 });
+    await wait(20);
+    expect(video.currentTime).toBe(42);
+    elsewhere.remove();
+    await clickRow(container, 8);
+    expect(video.currentTime).toBe(6);
+  });
+
+  it('does nothing for a click whose selection check comes due after the view has gone', async () => {
+    const { container, video, typesOf, unmount } = setup();
+    act(() => advance(video, 42));
+    const target = container.querySelector('.certLines') as HTMLElement;
+    fireEvent.click(target, { clientY: 8 * 30 + 15 });
+    const before = typesOf().length;
+    unmount();
+    await wait(20);
+    expect(typesOf().slice(before)).toEqual([]);
+    expect(video.currentTime).toBe(42);
+  });
+
   it('resumes auto-scroll also for a click past the last row, which seeks nothing', async () => {
     const { container, video, typesOf } = setup();
     act(() => advance(video, 42));
@@ -309,5 +334,41 @@ describe('clip markers', () => {
     fireEvent.click(container.querySelector('.clipMarker.note')!);
     expect(actions.slice(next).map((a) => a.type)).toEqual(['content/showClips', 'focusedClip/focusAndFlashClip']);
     expect(container.querySelector('.clipHighlight .highlightText')?.textContent).toBe('Line number 1');
+  });
+});
+
+describe('opening the view on a recording that has moved on', () => {
+  // The frame first shows another view; the certified view opens once the player is at 8.2 s.
+  const withView = (state: WatchState, a: { type: string; payload?: unknown }): WatchState =>
+    a.type === 'test/showView'
+      ? { ...state, transcript: { ...state.transcript, view: a.payload as string } }
+      : transcriptTestReducer(state, a as never);
+
+  it.each([
+    { name: 'paused', play: false },
+    { name: 'playing', play: true },
+  ])('brings the line at the player’s position into sight ($name)', ({ play }) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 200 : 0;
+    });
+    const base = certifiedState(lines, {
+      content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
+      clips: { ids: [31], entities: { 31: objectionClip } },
+    });
+    const rec = recordingStore({ ...base, transcript: { ...base.transcript, view: 'default' } }, withView);
+    const view = render(
+      <Harness store={rec.store}>
+        <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
+        <Transcript />
+      </Harness>,
+    );
+    const video = view.container.querySelector('video') as HTMLVideoElement;
+    act(() => makeReady(video));
+    if (play) act(() => void video.play());
+    act(() => advance(video, 8.2)); // line 8, on row 10
+    const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
+    act(() => void rec.store.dispatch(action('test/showView', 'certified')));
+    expect((view.container.querySelector('.activeLine') as HTMLElement).style.top).toBe('300px');
+    expect(shift.mock.calls.at(-1)).toEqual([10 * 30 - 60, 200]);
   });
 });

@@ -7,8 +7,8 @@ import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks } from '../exhibits/AutoLinks';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
-import { activeLineIndexes } from './timing';
-import { contentPlayerID, usePlayerControls } from '../player/registry';
+import { activeLineIndexes, certPosition } from './timing';
+import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../player/registry';
 import { useTranscriptFrame } from '../transcript-frame/Transcript';
 import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
 import { useWatchActions } from '../watchActions';
@@ -123,6 +123,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const actions = useWatchActions();
   const frame = useTranscriptFrame();
   const player = usePlayerControls(contentPlayerID);
+  const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
   const { lines, rows, clipObjDetails } = data;
   const range = useWatchSelector((s) => s.transcript?.range ?? null);
@@ -219,7 +220,8 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       const t = setTimeout(() => scrollToLine(line), START_JUMP_DELAY_MS);
       return () => clearTimeout(t);
     }
-    const atStart = activeLineIndexes(live.current.data.startIndex, videoStart ?? 0);
+    // The view can open on a recording that has already moved on.
+    const atStart = activeLineIndexes(live.current.data.startIndex, certPosition(readPlayer(), videoStart));
     const container = frame.getScrollContainer();
     if (atStart.length > 0) {
       const top = CERT_ROW_HEIGHT * live.current.data.rows.rowOfLine(atStart[0]) - (container?.scrollTop ?? 0);
@@ -255,6 +257,14 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   );
 
   const clearedRange = useRef(false);
+  const selectionTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = selectionTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
   const handleSelection = useCallback(
     (event: Event) => {
       const now = live.current;
@@ -262,7 +272,8 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       if (now.rangeFrozen) return;
       const clientY = (event as MouseEvent).clientY ?? (event as TouchEvent).changedTouches?.[0]?.clientY;
       const targetNode = event.target;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        selectionTimers.current.delete(timer);
         setPinnedBlock(null);
         const view = viewRef.current;
         const selection = document.getSelection();
@@ -285,6 +296,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
           seekByY(clientY);
         }
       }, SELECTION_SETTLE_MS);
+      selectionTimers.current.add(timer);
     },
     [dispatch, seekByY],
   );
@@ -305,7 +317,9 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
     };
     const onClick = (e: MouseEvent) => {
       if (live.current.isMobile) {
-        if (!clearedRange.current) seekByY(e.clientY);
+        // A tap elsewhere on the page (a control, a clip card) is no tap on a line.
+        const onLines = e.target instanceof Element && e.target.closest('.jsPartDiv') !== null;
+        if (!clearedRange.current && onLines) seekByY(e.clientY);
       } else handleSelection(e);
       clearedRange.current = false;
     };

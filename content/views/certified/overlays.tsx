@@ -3,7 +3,7 @@ import { createSelector } from 'reselect';
 import { useCertifiedData } from './CertifiedTranscriptData';
 import { sliceHighlightLines, trimTrailingPlaceholders } from './highlight';
 import { buildCertRows, CERT_ROW_HEIGHT, isIndex, type CertRow } from './rows';
-import { activeEntry } from './timing';
+import { activeEntry, certPosition } from './timing';
 import { contentPlayerID, usePlayerField, usePlayerSelector } from '../player/registry';
 import { useTranscriptFrame } from '../transcript-frame/Transcript';
 import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
@@ -50,10 +50,7 @@ export function CertActiveLines() {
 
   // The entry of the start-time index being spoken; this re-renders only when it changes.
   // Before the first play or seek the position is the start offset.
-  const entry = usePlayerSelector(contentPlayerID, (p) => {
-    const position = p.isStarted || p.hasSeeked || videoStart === null ? p.playedSeconds : videoStart;
-    return activeEntry(startIndex, position);
-  });
+  const entry = usePlayerSelector(contentPlayerID, (p) => activeEntry(startIndex, certPosition(p, videoStart)));
   const active = entry < 0 || !startIndex ? NO_LINES : startIndex.lines[entry];
   const activeRows = useMemo(() => active.map((i) => rows.rowOfLine(i)), [active, rows]);
   const firstRow = activeRows.length > 0 ? activeRows[0] : null;

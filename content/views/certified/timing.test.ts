@@ -31,6 +31,13 @@ describe('active lines', () => {
     expect(activeLineIndexes(index, at)).toEqual(want);
   });
 
+  it.each([1.005, 4.35, 2.0005, 7.1239])('a position equal to a line start of %s s makes that line active', (start) => {
+    // The start is keyed in rounded milliseconds; the position must be compared the same way,
+    // or a seek to the start shows the line before.
+    expect(activeLineIndexes(buildLineStartIndex(lines([0, start])), start)).toEqual([1]);
+    expect(activeLineIndexes(lineStartIndexFromMap({ 0: [0], [Math.round(start * 1000)]: [1] }), start)).toEqual([1]);
+  });
+
   it('reads a stored map the same way', () => {
     const fromMap = lineStartIndexFromMap({ '2000': [1, 2], '0': [0], '5250': [4] });
     expect(fromMap).toEqual(index);

@@ -75,11 +75,28 @@ export function lastAtOrBefore(sorted: ArrayLike<number>, target: number): numbe
 /** Place in the index of the latest start not after a position in seconds, or -1. */
 export function activeEntry(index: LineStartIndex | null, seconds: number): number {
   if (!index || !isTime(seconds)) return -1;
-  return lastAtOrBefore(index.times, seconds * 1000);
+  // Starts are keyed in rounded milliseconds; the position is rounded alike, so that a seek to
+  // a line's start makes that line active and not the one before it.
+  return lastAtOrBefore(index.times, Math.round(seconds * 1000));
 }
 
 /** The line indexes being spoken at a position in seconds: those of the latest start not after it. */
 export function activeLineIndexes(index: LineStartIndex | null, seconds: number): number[] {
   const at = activeEntry(index, seconds);
   return at < 0 || !index ? [] : index.lines[at];
+}
+
+/** What the active line depends on of the player's state. */
+export interface PositionSource {
+  isStarted: boolean;
+  hasSeeked: boolean;
+  playedSeconds: number;
+}
+
+/**
+ * The position the certified view marks: the player's, or before the first play or seek
+ * the start offset of the recording.
+ */
+export function certPosition(player: PositionSource, videoStart: number | null): number {
+  return player.isStarted || player.hasSeeked || videoStart === null ? player.playedSeconds : videoStart;
 }

@@ -23,8 +23,14 @@ export const FRAME_LEAD = 1 / 30;
 /** Merged clips closer than this play on without a seek. */
 export const MERGED_CONTINUITY = 0.1;
 
+/** A line review's end in seconds; an end of 0 is no end. */
 function endOfReview(review: { end_time?: number } | undefined): number | null {
-  return review && isTime(review.end_time) ? review.end_time / 1000 : null;
+  return review && isTime(review.end_time) && review.end_time !== 0 ? review.end_time / 1000 : null;
+}
+
+/** A clip's stop; a stop of 0 is no stop, so such a clip is not ended or left at once. */
+function stopOf(clip: ClipRecord | undefined): number | null {
+  return clip && isTime(clip.stop) && clip.stop !== 0 ? clip.stop : null;
 }
 
 /**
@@ -104,7 +110,8 @@ export function ClipPlaybackRules() {
     let ended = false;
     if (!now.autostopIgnored && !now.replay && delta > 0 && delta < AUTOSTOP_TOLERANCE) {
       const reviewStop = endOfReview(review);
-      if (clip && isTime(clip.stop) && t >= clip.stop) {
+      const clipStop = stopOf(clip);
+      if (clip && clipStop !== null && t >= clipStop) {
         now.clipEnd();
         ended = true;
       } else if (review && reviewStop !== null && t >= reviewStop) {
@@ -117,7 +124,8 @@ export function ClipPlaybackRules() {
       seenClip.current = clipID;
     } else if (clip && !ended) {
       const before = isTime(clip.start) && t < clip.start - AUTOSTOP_TOLERANCE;
-      const after = isTime(clip.stop) && t > clip.stop + AUTOSTOP_TOLERANCE;
+      const stop = stopOf(clip);
+      const after = stop !== null && t > stop + AUTOSTOP_TOLERANCE;
       if (before || after) now.actions.resetActiveAndFocusedClip();
     }
     const reviewID = review?.id ?? null;
@@ -133,7 +141,7 @@ export function ClipPlaybackRules() {
   }, [playedSeconds]);
 
   // Frame check: reads the media element's time on every animation frame.
-  const clipStop = activeClip && isTime(activeClip.stop) ? activeClip.stop : null;
+  const clipStop = stopOf(activeClip);
   const reviewStop = endOfReview(lineReview);
   useEffect(() => {
     if (!isPlaying || replay || autostopIgnored) return;

@@ -33,6 +33,8 @@ function reduce(state: WatchState, a: UnknownAction): WatchState {
   switch (a.type) {
     case 'activeClip/setActiveClip':
       return { ...state, activeClip: a.payload as number | null };
+    case 'activeLineReview/setActiveLineReview':
+      return { ...state, activeLineReview: a.payload as number | null };
     case 'video/setClipModeReplayOn':
       return { ...state, video: { ...state.video, clipModeReplay: true } };
     case 'video/setClipModeReplayOff':
@@ -103,6 +105,25 @@ describe('clip playback', () => {
     act(() => advance(video, 10.1));
     expect(typesOf()).toContain('video/setClipModeReplayOn');
     expect(video.paused).toBe(true);
+  });
+
+  it.each([
+    { name: 'a clip whose stop is 0', extra: { clips: { ids: [4], entities: { 4: { id: 4, start: 0, stop: 0 } } }, activeClip: 4 } },
+    { name: 'a line review whose end is 0', extra: { activeClip: null, activeLineReview: 7, lineReviews: { ids: [7], entities: { 7: { id: 7, start_time: 0, end_time: 0 } } } } },
+  ])('plays on through $name, which has no end', ({ extra }) => {
+    const { video, typesOf, store } = setup({ content: { clipsShown: true, filteredClips: [4] }, ...extra } as WatchState);
+    act(() => void video.pause());
+    act(() => advance(video, 0));
+    act(() => void video.play());
+    act(() => advance(video, 0.1));
+    runFrame();
+    for (const t of [0.2, 0.3, 0.4, 0.9, 1.3]) {
+      act(() => advance(video, t));
+      runFrame();
+    }
+    expect(video.paused).toBe(false);
+    expect(typesOf()).not.toContain('video/setClipModeReplayOn');
+    expect([store.getState().activeClip, store.getState().activeLineReview]).toEqual([extra.activeClip, (extra as WatchState).activeLineReview]);
   });
 
   it.each([

@@ -328,7 +328,20 @@ export class Html5Player implements PlayerOperations {
   }
 
   updateProps(props: { playlist: PlaylistItem[] }): void {
-    if (props.playlist !== this.playlist) this.load(props.playlist ?? []);
+    const next = props.playlist ?? [];
+    if (next === this.playlist) return;
+    const before = this.playlist[0];
+    const after = next[0];
+    // New caption tracks or a new poster for the same recording: reloading the media would
+    // stop playback and lose the position.
+    if (before && after && before.file === after.file && before.type === after.type) {
+      this.playlist = next;
+      if (after.image) this.video.poster = after.image;
+      else this.video.removeAttribute('poster');
+      if (JSON.stringify(before.tracks ?? []) !== JSON.stringify(after.tracks ?? [])) void this.loadCaptions(after.tracks ?? []);
+      return;
+    }
+    this.load(next);
   }
 
   destroy(): void {

@@ -129,6 +129,32 @@ describe('ContentPlayer', () => {
     expect(video().getAttribute('src')).toBe('app://local/other.mp4');
   });
 
+  it('keeps playing where it is when only the caption tracks of its recording change', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('WEBVTT\n')));
+    const registry = createPlayerRegistry();
+    const ui = (tracks: { file: string; label: string; kind: 'captions' }[]) => (
+      <>
+        <ContentPlayer elementID="p7" playlist={[{ ...playlist[0], tracks }]} />
+        <Probe id="p7" />
+      </>
+    );
+    const { video, rerender } = setup(ui([{ file: '/rough.vtt', label: 'Rough', kind: 'captions' }]), registry);
+    act(() => makeReady(video()));
+    act(() => {
+      video().play();
+      advance(video(), 42);
+    });
+    const src = vi.spyOn(video(), 'src', 'set');
+    const { store } = recordingStore({});
+    rerender(<Harness store={store} registry={registry}>{ui([{ file: '/certified.vtt', label: 'Certified', kind: 'captions' }])}</Harness>);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(src).not.toHaveBeenCalled();
+    expect(screen.getByTestId('probe').textContent).toBe('[true,true,true,42]');
+    const labels = (video().textTracks as unknown as FakeTrack[]).map((t) => [t.label, t.mode]);
+    expect(labels.at(-1)).toEqual(['Certified', 'disabled']);
+    vi.unstubAllGlobals();
+  });
+
   it("loads each caption track with the page's credentials and shows the chosen one", async () => {
     class Cue {
       constructor(

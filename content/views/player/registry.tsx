@@ -130,6 +130,15 @@ export function usePlayerControls(elementID: string): PlayerOperations {
   return useMemo(() => operationsOf(player), [player]);
 }
 
+/**
+ * Reads a player's current state on demand, for one-off decisions that must not re-render
+ * with the position.
+ */
+export function usePlayerStateReader(elementID: string): () => PlayerState {
+  const player = useRegisteredPlayer(elementID);
+  return useCallback(() => (player ? player.getState() : IDLE_PLAYER_STATE), [player]);
+}
+
 /** One state field of a player; the reader re-renders only when that value changes. */
 export function usePlayerField<K extends keyof PlayerState>(elementID: string, field: K): PlayerState[K] {
   const player = useRegisteredPlayer(elementID);

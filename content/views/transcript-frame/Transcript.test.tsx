@@ -100,6 +100,18 @@ describe('Resume auto-scroll', () => {
   });
 });
 
+describe('user scrolling', () => {
+  it('ends with the frame, so that a frame shown again follows the playing line', async () => {
+    const { container, video, store, unmount } = setup();
+    act(() => void video.play());
+    await settle();
+    fireEvent.scroll(container);
+    expect(store.getState().transcript?.userIsScrolling).toBe(true);
+    unmount();
+    expect(store.getState().transcript?.userIsScrolling).toBe(false);
+  });
+});
+
 describe('scroll requests', () => {
   it('carries out every request, also one equal to the one before', () => {
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');

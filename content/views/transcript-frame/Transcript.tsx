@@ -215,8 +215,14 @@ export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
       animator.cancel();
       for (const t of [ownTimer.current, userTimer.current, measureTimer.current]) if (t) clearTimeout(t);
       if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
+      // The cancelled timer would have ended the user's scrolling; without this the views
+      // would never again keep the playing line in sight.
+      if (userScrolling.current) {
+        userScrolling.current = false;
+        dispatch(action('transcript/setUserScrolling', false));
+      }
     },
-    [animator],
+    [animator, dispatch],
   );
 
   const resume = useCallback(() => {

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViewer } from '../host/main';
 import type { DialogProvider } from '../host/shell/browser/dialogs';
 import { createBrowserShell, type BrowserShell } from '../host/shell/browser/browser-shell';
-import { buildReviewApp, repoRoot } from './review/probe-build';
+import { buildProbedApp, repoRoot } from './desktop/probe-build';
 
 interface StoredClip {
   id: number;
@@ -78,7 +78,7 @@ beforeAll(async () => {
       return { canceled: true };
     },
   };
-  const appDir = await buildReviewApp();
+  const appDir = await buildProbedApp();
   const { buildBridge } = (await import(join(repoRoot, 'scripts', 'build-bridge.mjs'))) as { buildBridge(out: string): Promise<string> };
   const bridgeScriptFile = join(await buildBridge(tempDir('viewer-review-bridge-')), 'websocket.js');
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });

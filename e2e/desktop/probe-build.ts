@@ -1,5 +1,5 @@
-// Builds the application's pages for the end-to-end test, with the content page root wrapped
-// by a probe that exposes the host callbacks to the test.
+// Builds the application's pages for the end-to-end tests, with the content page root wrapped
+// by a probe that exposes the host callbacks and the store to the test.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

@@ -12,6 +12,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
     sourcemap: true,
+    // One bundle for a page that loads from the local disk; its size is no download cost.
+    chunkSizeWarningLimit: 1500,
     rollupOptions: {
       input: {
         index: resolve(root, 'index.html'),

@@ -49,7 +49,7 @@ function report(name, value, target, unit) {
 
 // The page is built with a probe that hands its store to the benchmark, which asks for the jump.
 function probePlugin() {
-  const probe = join(repoRoot, 'e2e', 'watch', 'probe.jsx');
+  const probe = join(repoRoot, 'e2e', 'desktop', 'ProbeContent.tsx');
   return {
     name: 'watch-store-probe',
     enforce: 'pre',
@@ -100,7 +100,7 @@ try {
   await page.goto(await url);
   if ((await started).status !== 'running') throw new Error('The viewer did not start');
   await page.waitForFunction(() => typeof window.firstLineShownAt === 'number', null, { timeout: 60_000 });
-  const lineCount = await page.evaluate(() => window.watchStore.getState().transcript.certified.lineTimestamps?.length ?? 0);
+  const lineCount = await page.evaluate(() => window.pageStore.getState().transcript.certified.lineTimestamps?.length ?? 0);
   const mounted = await page.evaluate(() => document.querySelectorAll('.certLine').length);
   console.log(`certified lines: ${lineCount}, line rows mounted: ${mounted}`);
   report('page load to first transcript page', await page.evaluate(() => window.firstLineShownAt), 1500, 'ms');
@@ -138,7 +138,7 @@ try {
   const jump = await page.evaluate(
     (last) =>
       new Promise((done) => {
-        const store = window.watchStore;
+        const store = window.pageStore;
         const frame = document.querySelector('.smartTranscript');
         const t0 = performance.now();
         store.dispatch({ type: 'transcript/scrollToCertifiedLineIndex', payload: last });

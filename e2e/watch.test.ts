@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildProbedApp } from './desktop/probe-build';
+import { chromiumPath } from './support/fixtures';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const sample = join(repoRoot, 'samples', 'out', 'standalone');
@@ -27,14 +28,7 @@ interface StoreLike {
   };
   dispatch(action: { type: string; payload?: unknown }): void;
 }
-type ProbedWindow = Window & { watchStore: StoreLike; viewerBridge: { loadJSONFile(url: string): Promise<unknown> } };
-
-function chromiumPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) if (dir && existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('No Chromium on PATH');
-}
+type ProbedWindow = Window & { pageStore: StoreLike; viewerBridge: { loadJSONFile(url: string): Promise<unknown> } };
 
 const temps: string[] = [];
 const tempDir = (prefix: string) => {
@@ -42,18 +36,6 @@ const tempDir = (prefix: string) => {
   temps.push(dir);
   return dir;
 };
-
-function probePlugin(): Plugin {
-  const probe = join(repoRoot, 'e2e', 'watch', 'probe.jsx');
-  return {
-    name: 'watch-store-probe',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (importer?.endsWith(join('app', 'static', 'PackageDataLoader.tsx')) && /content\/views\/content\/Content$/.test(source)) return probe;
-      return null;
-    },
-  };
-}
 
 const importFrom = (path: string) => import(pathToFileURL(join(repoRoot, path)).href);
 
@@ -66,13 +48,7 @@ describe.skipIf(missing.length > 0)('watching a deposition', () => {
   beforeAll(async () => {
     const pkgDir = tempDir('watch-pkg-');
     cpSync(sample, pkgDir, { recursive: true });
-    const appDir = tempDir('watch-app-');
-    await build({
-      configFile: join(repoRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      plugins: [probePlugin()],
-      build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
-    });
+    const appDir = await buildProbedApp();
     const { buildBridge } = (await importFrom('scripts/build-bridge.mjs')) as { buildBridge(out: string): Promise<string> };
     const bridgeScriptFile = join(await buildBridge(tempDir('watch-bridge-')), 'websocket.js');
     const { createBrowserShell } = await importFrom('host/shell/browser/browser-shell.ts');
@@ -178,18 +154,18 @@ describe.skipIf(missing.length > 0)('watching a deposition', () => {
 
   it('stops a playing clip within one frame of its end', async () => {
     const clip = await page.evaluate(() => {
-      const { clips } = (window as unknown as ProbedWindow).watchStore.getState();
+      const { clips } = (window as unknown as ProbedWindow).pageStore.getState();
       return clips.ids.map((id) => clips.entities[id]).find((c) => c.stop - c.start > 2)!;
     });
-    await page.evaluate((id) => (window as unknown as ProbedWindow).watchStore.dispatch({ type: 'activeClip/setActiveClip', payload: id }), clip.id);
+    await page.evaluate((id) => (window as unknown as ProbedWindow).pageStore.dispatch({ type: 'activeClip/setActiveClip', payload: id }), clip.id);
     await seek(clip.stop - 1.5);
     await page.evaluate(() => void document.querySelector('video')!.play());
     await page.waitForFunction(() => document.querySelector('video')!.paused, null, { timeout: 5_000 });
     const t = await page.evaluate(() => document.querySelector('video')!.currentTime);
     expect(t).toBeGreaterThanOrEqual(clip.stop - 1 / 30 - 0.001);
     expect(t).toBeLessThanOrEqual(clip.stop + 1 / 30);
-    expect(await page.evaluate(() => (window as unknown as ProbedWindow).watchStore.getState().video.clipModeReplay)).toBe(true);
-    await page.evaluate(() => (window as unknown as ProbedWindow).watchStore.dispatch({ type: 'activeClip/setActiveClip', payload: null }));
+    expect(await page.evaluate(() => (window as unknown as ProbedWindow).pageStore.getState().video.clipModeReplay)).toBe(true);
+    await page.evaluate(() => (window as unknown as ProbedWindow).pageStore.dispatch({ type: 'activeClip/setActiveClip', payload: null }));
   });
 
   it('turns a drag across three lines into a range with their indexes and offsets', async () => {
@@ -220,7 +196,7 @@ describe.skipIf(missing.length > 0)('watching a deposition', () => {
     await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });
     await page.mouse.move(to.x, to.y, { steps: 5 });
     await page.mouse.up();
-    const range = () => page.evaluate(() => (window as unknown as ProbedWindow).watchStore.getState().transcript.range);
+    const range = () => page.evaluate(() => (window as unknown as ProbedWindow).pageStore.getState().transcript.range);
     await expect.poll(range).toMatchObject({ type: 'certified', lineIndexes: [first, first + 2], startOffset: 12, endOffset: 5 });
     expect(await page.locator('.selection .highlightText').count()).toBeGreaterThan(0);
   });

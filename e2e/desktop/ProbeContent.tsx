@@ -9,9 +9,10 @@ export function Content() {
   const callbacks = useHostCallbacks();
   const store = useStore();
   useEffect(() => {
-    const probe = window as unknown as { hostCallbacks: unknown; pageState: () => unknown };
+    const probe = window as unknown as { hostCallbacks: unknown; pageState: () => unknown; pageStore: unknown };
     probe.hostCallbacks = callbacks;
     probe.pageState = () => store.getState();
+    probe.pageStore = store;
   }, [callbacks, store]);
   return <RealContent />;
 }

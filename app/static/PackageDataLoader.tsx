@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Content } from '../../content/views/content/Content';
 import { loadExhibitLinks, loadExhibits } from './loaders';
-import type { AutoLink, ExhibitRecord } from './types';
+import type { AutoLink, ExhibitRecord } from '../../content/records';
 
 const action = (type: string, payload?: unknown) => ({ type, payload });
 

@@ -6,7 +6,7 @@ import { setBridgeForTests } from './bridge';
 import { createCertClip } from './clip-operations';
 import { createFakeBridge } from './test-support/fake-bridge';
 import { certLine, lineText } from './test-support/lines';
-import type { ClipPayload } from './types';
+import type { ClipPayload } from '../../content/records';
 
 // The package's lines, and the same lines as the certified view draws them.
 const lines = [

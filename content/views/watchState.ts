@@ -1,7 +1,7 @@
 import { createSelector } from 'reselect';
 import { useDispatch, useSelector, shallowEqual } from 'react-redux';
 import type { ClipObjDetails, CertLineRow, LineIndexMap } from './certified/rows';
-import type { TranscriptRange } from './certified/range';
+import type { TranscriptRange } from '../records';
 
 /** The store fields the player and transcript views read. */
 export interface EntityCollection<T> {

@@ -1,5 +1,5 @@
 export { useClipActions, buildClipRequest } from './useClipActions';
 export type { ClipActions, ClipInput, ClipIssueCodeInput, CreateClipRequest } from './useClipActions';
 export { useTranscriptActions, joinOmitSpaceWords, transcriptUpdatedNotice } from './useTranscriptActions';
-export type { TranscriptActions, EditParameters, EditedWord, TranscriptSelection, CertLineSpan } from './useTranscriptActions';
+export type { TranscriptActions, EditParameters, EditedWord, TranscriptSelection } from './useTranscriptActions';
 export { reportFailure, errorTexts } from './failure';

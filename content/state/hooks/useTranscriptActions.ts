@@ -46,6 +46,7 @@ import {
   type Id,
   type LineReview,
   type NormalizedTranscript,
+  type CertLineSpan,
   type TranscriptRange,
 } from '../store';
 
@@ -102,13 +103,6 @@ export interface TranscriptSelection {
   selectionType: unknown;
   selection: unknown;
   certLocation: string | null;
-}
-
-export interface CertLineSpan {
-  start_line_index: number;
-  start_line_offset: number;
-  end_line_index: number;
-  end_line_offset: number;
 }
 
 const SAVE_FAILED = 'Sorry, we couldn’t save the edits. Please try again later.';

@@ -96,6 +96,9 @@ export interface TranscriptWord {
 
 export interface LineReview {
   id: Id;
+  /** Seconds. */
+  start_time?: number;
+  end_time?: number;
   edited_line_numbers?: number[];
   [field: string]: unknown;
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useAppDispatch, useAppStore, useAppSelector } from '../../state/store';
+import { scrollToCertifiedLineIndex, useAppDispatch, useAppSelector, useAppStore } from '../../state/store';
 import { jumpThenClear } from '../review/jump';
 import { distinctPlaces, placeLabels, type WordIndexPlace, type WordIndexRecord, type WordIndexTerms } from './wordIndex';
 
@@ -18,7 +18,7 @@ export function WordIndexLocation({ location, index, locations }: { location: Wo
     event.preventDefault();
     const map = store.getState().transcript?.certified?.pageLineIndexMap;
     const lineIndex = map ? map[`${page},${line}`] : undefined;
-    if (typeof lineIndex === 'number' && lineIndex !== 0) jumpThenClear(dispatch, 'transcript/scrollToCertifiedLineIndex', lineIndex);
+    if (typeof lineIndex === 'number' && lineIndex !== 0) jumpThenClear(dispatch, scrollToCertifiedLineIndex, lineIndex);
   };
   return (
     <>

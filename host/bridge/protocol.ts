@@ -27,6 +27,6 @@ export function failureMessage(error: unknown): string {
 export const BRIDGE_CONFIG_GLOBAL = '__viewerBridgeConfig';
 
 export interface BrowserBridgeConfig {
-  /** The package origin, such as "http://127.0.0.1:41234". */
-  packageOrigin: string;
+  /** The base of the package's addresses: the package origin and its key, such as "http://127.0.0.1:41234/<key>". */
+  packageBase: string;
 }

@@ -89,9 +89,11 @@ class BrowserShellWindow implements ShellWindow {
       return loaded;
     }
     this.browserWindow?.close();
+    // The window starts on an address without a secret; the launch address, whose token any
+    // local user could redeem first if it were on the command line, goes over the control pipe.
     const browserWindow = launchAppWindow({
       browser: this.shell.browser as string,
-      url,
+      startUrl: this.shell.servers.startUrl,
       profilesFolder: join(this.shell.getPath('userData'), 'browser-profiles'),
       width: this.options.width,
       height: this.options.height,
@@ -108,7 +110,21 @@ class BrowserShellWindow implements ShellWindow {
     browserWindow.child.once('exit', () => {
       if (this.browserWindow === browserWindow) this.markClosed();
     });
-    return this.waitForLoad(failed);
+    const navigated = browserWindow.navigate(url).then(
+      () => new Promise<never>(() => undefined),
+      async (error: unknown) => {
+        // A browser that is ending says why through its exit, which then settles the load first.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 500);
+          browserWindow.child.once('exit', () => {
+            clearTimeout(timer);
+            setImmediate(resolve);
+          });
+        });
+        throw new Error(`The browser could not open the page: ${failureMessage(error)}`);
+      },
+    );
+    return this.waitForLoad(Promise.race([failed, navigated]));
   }
 
   private waitForLoad(failed: Promise<never> | null): Promise<void> {
@@ -349,9 +365,9 @@ export class BrowserShell implements Shell {
     this.trusted = window instanceof BrowserShellWindow ? window : null;
   }
 
-  /** The page origin and the package origin, once the shell is ready. */
-  get origins(): { page: string; package: string } {
-    return { page: this.servers.pageOrigin, package: this.servers.packageOrigin };
+  /** The page origin, the package origin and the package base (with its key), once the shell is ready. */
+  get origins(): { page: string; package: string; packageBase: string } {
+    return { page: this.servers.pageOrigin, package: this.servers.packageOrigin, packageBase: this.servers.packageBase };
   }
 
   windowClosed(window: BrowserShellWindow): void {
@@ -361,7 +377,7 @@ export class BrowserShell implements Shell {
   }
 
   private async bridgeScript(): Promise<string> {
-    const config: BrowserBridgeConfig = { packageOrigin: this.servers.packageOrigin };
+    const config: BrowserBridgeConfig = { packageBase: this.servers.packageBase };
     const script = await readFile(this.bridgeScriptFile, 'utf8');
     return `window[${JSON.stringify(BRIDGE_CONFIG_GLOBAL)}] = ${JSON.stringify(config)};\n${script}`;
   }

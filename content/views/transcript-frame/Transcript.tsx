@@ -28,6 +28,7 @@ import {
 } from '../../state/store';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from './scrollRequests';
+import { useTranscriptSlots } from './slotsContext';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -50,6 +51,8 @@ export interface TranscriptSlots {
   merged?: ComponentType;
   topBar?: ComponentType;
   editBar?: ComponentType;
+  /** The per-line menus drawn over the certified lines. */
+  certLineActions?: ComponentType<VisibleWindow>;
 }
 
 export interface TranscriptFrame {
@@ -101,7 +104,9 @@ function sameWindow(a: [number, number] | null, b: [number, number] | null): boo
 }
 
 /** The scrolling box of the transcript column; carries out every scroll request of the views. */
-export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
+export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
+  const wired = useTranscriptSlots();
+  const slots = given ?? wired;
   const dispatch = useAppDispatch();
   const view = useAppSelector((s) => s.transcript?.view ?? 'default');
   const isSynched = useAppSelector((s) => Boolean(s.transcript?.certified?.isSynched));

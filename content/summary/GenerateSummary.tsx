@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { genericErrorFlash } from '../state/api';
-import { useFlashMessages } from '../state/flash';
+import { useFlashMessages } from '../shared/flash';
 import { useTranscriptActions } from '../state/hooks';
-import { STOP_POLLING, usePolling } from '../state/shared';
+import { STOP_POLLING, usePolling } from '../shared';
 import { transcriptActions, useAppDispatch, useAppSelector } from '../state/store';
 import { normalizeSummary } from './record';
 

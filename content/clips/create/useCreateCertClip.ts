@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { genericErrorFlash } from '../../state/api/texts';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useClipActions } from '../../state/hooks/useClipActions';
 import { useTranscriptActions } from '../../state/hooks/useTranscriptActions';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTranscriptRange, type StartState } from '../store';
-import { flashKinds, flashTexts, json, renderWithPage, stubFetch, type Responder } from './test-harness';
+import { flashKinds, flashTexts, json, renderWithPage, stubFetch, type Responder } from '../../testing/harness';
 import { joinOmitSpaceWords, useTranscriptActions } from './useTranscriptActions';
 
 afterEach(() => {

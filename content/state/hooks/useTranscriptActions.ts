@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { apiDelete, apiGet, apiPost, type ApiResult } from '../api/request';
 import { genericErrorFlash } from '../api/texts';
-import { useFlashActions } from '../flash/FlashMessagesProvider';
-import { FlashType } from '../flash/types';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
+import { FlashType } from '../../shared/flash/types';
 import { useDialogActions } from '../overlay/DialogProvider';
 import { useOverlayActions } from '../overlay/OverlayProvider';
-import { escapeHtml } from '../shared/text';
+import { escapeHtml } from '../../shared/text';
 import {
   normalizeClips,
   normalizeTranscript,

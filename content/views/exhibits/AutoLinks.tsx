@@ -8,11 +8,11 @@ import { sliceHighlightLines } from '../certified/highlight';
 import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
 import { selectCertLines, type WatchState } from '../watchState';
 import { groupAutoLinks, hasSpan, leftWidthInChars, type LinkGroup, type SpannedLink } from './autoLinkGroups';
-import { callHost } from './hostCall';
+import { callHost } from '../../shared/hostCall';
 import { selectAutoLinkIDs } from './ExhibitLinksPane';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
-import { useOutsideClick } from './useOutsideClick';
-import { Tip } from '../tooltip/Tip';
+import { useOutsideClick } from '../../shared/useOutsideClick';
+import { Tip } from '../../shared/Tip';
 import './autoLinks.css';
 
 /** Width of one transcript character in pixels, and where the text starts. */

@@ -4,12 +4,12 @@ import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useTranscriptActions } from '../../state/hooks';
 import { selectAutoLinkById, selectAutoLinkEntities, useAppDispatch, useAppSelector, type AutoLink, type Id, type RootState } from '../../state/store';
-import { contentPlayerID, usePlayerControls } from '../player/registry';
-import { jumpThenClear } from '../review/jump';
-import { callHost } from './hostCall';
+import { contentPlayerID, usePlayerControls } from '../../player/registry';
+import { jumpThenClear } from '../../shared/jump';
+import { callHost } from '../../shared/hostCall';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
-import { Tip } from '../tooltip/Tip';
-import { useOutsideClick } from './useOutsideClick';
+import { Tip } from '../../shared/Tip';
+import { useOutsideClick } from '../../shared/useOutsideClick';
 
 const NO_IDS: Id[] = [];
 

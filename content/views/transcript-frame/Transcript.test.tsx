@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Transcript, certWindowOf, isActiveLineVisible, lineWindowOf } from './Transcript';
 import { ScrollAnimator } from './scrollAnimation';
 import { requestTranscriptShift } from './scrollRequests';
-import { ContentPlayer } from '../player/ContentPlayer';
-import { contentPlayerID } from '../player/registry';
-import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
+import { ContentPlayer } from '../../player/ContentPlayer';
+import { contentPlayerID } from '../../player/registry';
+import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
 import { action } from '../watchState';
 
 beforeAll(installFakeMedia);

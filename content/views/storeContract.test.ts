@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { slicesByKey } from '../state/store';
 
 const here = join(process.cwd(), 'content');
-const areas = ['player', 'player/progress', 'views/transcript-frame', 'views/certified'];
+const areas = ['player', 'player/progress', 'views/transcript-frame', 'views/transcript-context', 'views/certified'];
 
 function sources(): string[] {
   const files = areas.flatMap((dir) =>

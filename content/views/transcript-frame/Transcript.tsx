@@ -1,7 +1,5 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -17,7 +15,8 @@ import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
 import { contentPlayerID, usePlayerField } from '../../player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
-import { onTranscriptShift } from './scrollRequests';
+import { onTranscriptShift } from '../transcript-context/scrollRequests';
+import { TranscriptFrameContext, type TranscriptFrame } from '../transcript-context/frame';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -40,20 +39,6 @@ export interface TranscriptSlots {
   merged?: ComponentType;
   topBar?: ComponentType;
   editBar?: ComponentType;
-}
-
-export interface TranscriptFrame {
-  getScrollContainer(): HTMLElement | null;
-  getContent(): HTMLElement | null;
-}
-
-export const TranscriptFrameContext = createContext<TranscriptFrame>({
-  getScrollContainer: () => null,
-  getContent: () => null,
-});
-
-export function useTranscriptFrame(): TranscriptFrame {
-  return useContext(TranscriptFrameContext);
 }
 
 /**

@@ -3,7 +3,7 @@ import './create-clip.css';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useHostCallbacks, type HostCertRange } from '../../state/host/HostCallbacks';
-import type { CertLineSpan } from '../../state/hooks/useTranscriptActions';
+import type { CertLineSpan } from '../../state/hooks/useAutoLinkActions';
 import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type TranscriptRange } from '../../state/store';
 import { certReviewTypeOptions, reviewTypeOptions } from '../../shared/review-options';
 import type { PopupPosition } from './CreateClip';

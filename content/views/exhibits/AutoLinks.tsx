@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
-import { useTranscriptActions } from '../../state/hooks';
+import { useAutoLinkActions } from '../../state/hooks';
 import { selectAllAutoLinks, selectAutoLinkEntities, useAppDispatch, useAppSelector, useAppStore, type AutoLink, type Id } from '../../state/store';
 import { sliceHighlightLines } from '../certified/highlight';
 import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
@@ -58,7 +58,7 @@ export function Dropdown({ id, index, autoLinks }: { id: string; index: number; 
   const legalType = useAppSelector((s) => s.auth?.legalType);
   const store = useAppStore();
   const { openDialog } = useDialogActions();
-  const { deleteAutoLink } = useTranscriptActions();
+  const { deleteAutoLink } = useAutoLinkActions();
   const open = useOpenExhibit();
   if (!shown) return null;
   const unlink = (link: SpannedLink) => {

@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTranscriptRange, type StartState } from '../store';
 import { flashKinds, flashTexts, json, renderWithPage, stubFetch, type Responder } from '../../testing/harness';
-import { joinOmitSpaceWords, useTranscriptActions } from './useTranscriptActions';
+import { joinOmitSpaceWords, useTranscriptEditActions } from './useTranscriptEditActions';
+import { useTranscriptViewActions } from './useTranscriptViewActions';
+import { useAutoLinkActions } from './useAutoLinkActions';
+import { useLineReviewActions } from './useLineReviewActions';
+import { useSummaryActions } from './useSummaryActions';
 
 afterEach(() => {
   cleanup();
@@ -28,7 +32,7 @@ describe('joinOmitSpaceWords', () => {
   });
 });
 
-describe('useTranscriptActions', () => {
+describe('the transcript operations', () => {
   it.each([
     ['Arbitration', '/api/arbitration/summary/create'],
     ['TRIAL', '/api/trial/summary/create'],
@@ -36,7 +40,7 @@ describe('useTranscriptActions', () => {
     ['deposition', '/api/ascii/summary/create'],
   ])('generateSummary for %s posts to %s with the CSRF token', async (kind, path) => {
     const sent = stubFetch(() => json({ id: 77 }));
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useSummaryActions, start);
     let id: unknown;
     await act(async () => {
       id = await page.result.current.generateSummary('Video', 12, kind);
@@ -53,7 +57,7 @@ describe('useTranscriptActions', () => {
     ['422', () => json({}, 422), null, ['Sorry, error in the request.Please refresh the page and try again.']],
   ])('fetchSelection answered %s', async (_name, responder, expected, texts) => {
     const sent = stubFetch(responder);
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useTranscriptViewActions, start);
     act(() => page.overlay.current.openOverlay({ element: () => <p>Popup</p> }));
     let selection: unknown;
     await act(async () => {
@@ -69,7 +73,7 @@ describe('useTranscriptActions', () => {
   it('countPendingCertLineReviews gives the count, or 0 when the request fails', async () => {
     let up = true;
     const sent = stubFetch(() => (up ? json({ count: 4 }) : null));
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useLineReviewActions, start);
     const counts: number[] = [];
     await act(async () => {
       counts.push(await page.result.current.countPendingCertLineReviews('Video', 12));
@@ -82,7 +86,7 @@ describe('useTranscriptActions', () => {
 
   it('saving with nothing edited only releases the lock', async () => {
     const sent = stubFetch(() => json({}));
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useTranscriptEditActions, start);
     await act(async () => {
       await page.result.current.saveEditedTranscript({ authenticityToken: 'tok', editedWords: [], videoID: 12, lockedAt: 111, partID: 5, token: 9 });
     });
@@ -94,7 +98,7 @@ describe('useTranscriptActions', () => {
     const sent = stubFetch((r) =>
       r.path === '/m/lock_editing' ? json({ lock: { successfullyLocked: true } }) : json({ parts: [{ id: 5, sentences: [{ id: 50, text: 'NewYork' }] }], updatedAt: 'now' }),
     );
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useTranscriptEditActions, start);
     await act(async () => {
       await page.result.current.saveEditedTranscript({
         authenticityToken: 'tok',
@@ -122,7 +126,7 @@ describe('useTranscriptActions', () => {
         ? json({ lock: { successfullyLocked: false, user: { fullName: name } } })
         : json({ smart_transcript_part: { id: 5, sentences: [] } }),
     );
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useTranscriptEditActions, start);
     await act(async () => {
       await page.result.current.fetchTranscriptPartEdit(12, 5, 'tok');
     });
@@ -145,7 +149,7 @@ describe('useTranscriptActions', () => {
 
   it('without a server, fetching a part shows the updated notice', async () => {
     stubFetch(() => null);
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useTranscriptEditActions, start);
     await act(async () => {
       await page.result.current.fetchTranscriptPart(12, 5);
     });
@@ -157,7 +161,7 @@ describe('useTranscriptActions', () => {
 
   it('links and unlinks exhibits with the CSRF token', async () => {
     const sent = stubFetch((r) => (r.method === 'POST' ? json({ ids: [31, 32] }) : json({}, 422)));
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useAutoLinkActions, start);
     let ids: unknown;
     let removed: unknown;
     await act(async () => {
@@ -172,7 +176,7 @@ describe('useTranscriptActions', () => {
 
   it('keeps the range for a press inside jsPreserveSelection and clears it elsewhere', () => {
     const page = renderWithPage(
-      useTranscriptActions,
+      useTranscriptViewActions,
       start,
       <div className="jsPreserveSelection">
         <button type="button">inside</button>
@@ -194,7 +198,7 @@ describe('useTranscriptActions', () => {
         clips: [{ id: 4, title: 'C', start: 1, stop: 2 }],
       }),
     );
-    const page = renderWithPage(useTranscriptActions, start);
+    const page = renderWithPage(useTranscriptViewActions, start);
     await act(async () => {
       await page.result.current.setVideoTranscriptView('my slug', 'rough');
     });

@@ -1,53 +1,28 @@
 import { useMemo } from 'react';
-import { apiDelete, apiGet, apiPost, type ApiResult } from '../api/request';
+import { apiGet, apiPost } from '../api/request';
 import { genericErrorFlash } from '../api/texts';
-import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
 import { useDialogActions } from '../overlay/DialogProvider';
-import { useOverlayActions } from '../overlay/OverlayProvider';
 import { escapeHtml } from '../../shared/text';
 import {
-  normalizeClips,
-  normalizeTranscript,
   normalizeTranscriptParts,
-  removeAutoLink,
   resetSpeakerEdit,
   resetTranscriptEdit,
-  resetTranscriptRange,
   resumeAutoscroll,
-  setActiveLineReview,
-  setClipModeReplayOff,
-  setContentAutoLinks,
-  setContentAutoLinksLoaded,
-  setContentAutoLinksLoading,
-  setLineReviews,
-  setLineReviewsLoaded,
-  setLineReviewsLoading,
   setSpeakerEdited,
-  setTranscript,
   setTranscriptFetched,
   setTranscriptLoaded,
   setTranscriptLoading,
   setTranscriptPart,
   setTranscriptPartLockedAt,
   setTranscriptToken,
-  setTranscriptViewLoaded,
-  setTranscriptViewLoading,
   transformTranscript,
-  updateClips,
   updateSubtitlesDate,
   updateTranscript,
-  useAppDispatch,
-  useAppStore,
-  type AutoLink,
-  type ClipEntities,
-  type ClipPayload,
   type EditablePart,
   type Id,
-  type LineReview,
-  type NormalizedTranscript,
-  type TranscriptRange,
 } from '../store';
+import { leftToWindowEvent, segment, useRequestTools } from './transcriptRequests';
 
 /** A word of the editor as it is saved. */
 export interface EditedWord {
@@ -98,118 +73,18 @@ export interface EditParameters {
   onError?: () => void;
 }
 
-export interface TranscriptSelection {
-  selectionType: unknown;
-  selection: unknown;
-  certLocation: string | null;
-}
-
-export interface CertLineSpan {
-  start_line_index: number;
-  start_line_offset: number;
-  end_line_index: number;
-  end_line_offset: number;
-}
-
 const SAVE_FAILED = 'Sorry, we couldn’t save the edits. Please try again later.';
-const NO_SPEECH =
-  'We didn’t detect any speech within that selection. Please try again on a portion of the transcript that contains speech.';
 export const transcriptUpdatedNotice = 'Transcript has been updated.<br /><a href="">Refresh to continue editing</a>.';
 
-const prefixOf = (contentType: string) => (contentType === 'Video' ? 'm' : 'ct');
-const segment = (value: unknown) => encodeURIComponent(String(value));
-const query = (params: Record<string, unknown>) =>
-  new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-const leftToWindowEvent = (result: ApiResult | null) => Boolean(result && (result.status === 401 || result.status === 500));
-
-/** The transcript operations of the web build: views, selections, editing, exhibit links, line reviews, summaries. */
-export function useTranscriptActions() {
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const { addMessage } = useFlashActions();
+/** Editing the transcript: locking a part, saving words or a speaker, giving the lock back. */
+export function useTranscriptEditActions() {
+  const tools = useRequestTools();
   const { openDialog } = useDialogActions();
-  const { closeOverlay } = useOverlayActions();
-
   return useMemo(() => {
-    // Every write carries the CSRF token: the caller's, else the signed-in user's.
-    const tokenOr = (token?: string | null): string => token || store.getState().auth?.authenticityToken || '';
+    const { dispatch, addMessage, tokenOr } = tools;
+
     const showUpdatedNotice = () => addMessage({ type: FlashType.NOTICE, text: transcriptUpdatedNotice });
     const showSaveFailed = () => addMessage({ type: FlashType.ERROR, text: SAVE_FAILED });
-    const guarded = async <T,>(fallback: T, work: () => Promise<T>): Promise<T> => {
-      try {
-        return await work();
-      } catch {
-        addMessage(genericErrorFlash);
-        return fallback;
-      }
-    };
-
-    const normalizedTranscriptOf = (transcript: unknown): NormalizedTranscript =>
-      normalizeTranscript({ transcript: (transformTranscript(transcript) ?? null) as Record<string, unknown> | null });
-    const clipEntitiesOf = (clips: unknown): ClipEntities =>
-      normalizeClips({ clips: Array.isArray(clips) ? (clips as ClipPayload[]) : [] }).entities;
-
-    const transcriptPath = (contentType: string, slug: string, view: string) =>
-      `/${prefixOf(contentType)}/${segment(slug)}/transcript?${query({ view })}`;
-
-    const fetchTranscriptAndClips = (contentType: string, slug: string, view: string) =>
-      guarded(null, async () => {
-        const result = await apiGet(transcriptPath(contentType, slug, view));
-        if (!result?.ok) return null;
-        return {
-          normalizedTranscript: normalizedTranscriptOf(result.body.transcript),
-          normalizedClips: clipEntitiesOf(result.body.clips),
-        };
-      });
-
-    const setVideoTranscriptView = async (slug: string, view: string) => {
-      dispatch(setTranscriptViewLoading());
-      try {
-        const result = await apiGet(transcriptPath('Video', slug, view));
-        if (result?.ok) {
-          dispatch(updateClips(clipEntitiesOf(result.body.clips)));
-          const normalized = normalizedTranscriptOf(result.body.transcript);
-          dispatch(setTranscript({ transcript: normalized.transcript, entities: normalized.entities }));
-        }
-      } catch {
-        addMessage(genericErrorFlash);
-      } finally {
-        dispatch(setTranscriptViewLoaded());
-      }
-    };
-
-    const fetchSelection = (
-      contentType: string,
-      contentID: Id,
-      range: TranscriptRange,
-      token?: string | null,
-      speechOnly?: boolean | null,
-    ): Promise<TranscriptSelection | null> =>
-      guarded(null, async () => {
-        const result = await apiPost(`/${prefixOf(contentType)}/transcript-selection`, tokenOr(token), {
-          id: contentID,
-          transcript_id: range.transcriptID,
-          type: range.type,
-          start_sentence_id: range.startSentenceID,
-          end_sentence_id: range.endSentenceID,
-          line_indexes: range.lineIndexes,
-          start_offset: range.startOffset,
-          end_offset: range.endOffset,
-          speech_only: speechOnly ?? undefined,
-        });
-        if (result?.ok && result.status === 200) {
-          const certLocation = result.body.certLocation;
-          return {
-            selectionType: result.body.selectionType,
-            selection: result.body.data,
-            certLocation: typeof certLocation === 'string' ? certLocation : null,
-          };
-        }
-        closeOverlay();
-        if (!result?.ok) addMessage(genericErrorFlash);
-        else addMessage({ type: FlashType.NOTICE, text: NO_SPEECH });
-        return null;
-      });
 
     const lockForEditing = async (parameters: EditParameters, editToken: string | number | null | undefined, force = false) => {
       dispatch(setTranscriptLoading());
@@ -443,107 +318,7 @@ export function useTranscriptActions() {
         words: [],
       });
 
-    const removeSelectionAndResetRange = (event: { target: EventTarget | null }) => {
-      const target = event.target;
-      if (target instanceof Element && target.closest('.jsPreserveSelection')) return;
-      window.getSelection()?.removeAllRanges();
-      dispatch(resetTranscriptRange());
-    };
-
-    const autoLinksPath = '/api/exhibits/auto-links';
-
-    const fetchContentAutoLinks = async (contentType: string, contentID: Id) => {
-      dispatch(setContentAutoLinksLoading());
-      try {
-        const result = await apiGet(`${autoLinksPath}?${query({ content_type: contentType, content_id: contentID })}`);
-        if (result?.ok) dispatch(setContentAutoLinks(result.body.content_auto_links as AutoLink[]));
-      } catch {
-        addMessage(genericErrorFlash);
-      } finally {
-        dispatch(setContentAutoLinksLoaded());
-      }
-    };
-
-    const deleteAutoLink = async (linkID: Id, contentID: Id, contentType: string): Promise<boolean> => {
-      dispatch(setContentAutoLinksLoading());
-      let result: ApiResult | null;
-      try {
-        result = await apiDelete(autoLinksPath, tokenOr(), { id: linkID, content_id: contentID, content_type: contentType });
-      } catch {
-        result = null;
-      }
-      if (result?.ok) {
-        dispatch(removeAutoLink(linkID));
-        dispatch(setContentAutoLinksLoaded());
-        return true;
-      }
-      dispatch(setContentAutoLinksLoaded());
-      addMessage(genericErrorFlash);
-      return false;
-    };
-
-    const createAutoLinks = (exhibitIDs: Id[], selection: CertLineSpan, contentID: Id, contentType: string) =>
-      guarded(null, async () => {
-        const result = await apiPost(autoLinksPath, tokenOr(), {
-          exhibit_ids: exhibitIDs,
-          content_id: contentID,
-          content_type: contentType,
-          selection,
-        });
-        if (result?.ok) {
-          addMessage({ type: FlashType.SUCCESS, text: 'Exhibits linked successfully.' });
-          return (result.body.ids as Id[] | undefined) ?? null;
-        }
-        addMessage(genericErrorFlash);
-        return null;
-      });
-
-    const reloadLineReviews = async (contentID: Id, contentType: string) => {
-      try {
-        const result = await apiGet(`/api/ascii/reviews/list?${query({ content_type: contentType, content_id: contentID })}`);
-        if (result?.ok) dispatch(setLineReviews(result.body.line_reviews as LineReview[]));
-      } catch {
-        addMessage(genericErrorFlash);
-      }
-    };
-
-    const fetchLineReviews = async (contentID: Id, contentType: string) => {
-      dispatch(setLineReviewsLoading());
-      await reloadLineReviews(contentID, contentType);
-      dispatch(setLineReviewsLoaded());
-    };
-
-    const resetActiveLineReview = () => {
-      dispatch(setClipModeReplayOff());
-      dispatch(setActiveLineReview(null));
-    };
-
-    const countPendingCertLineReviews = (contentType: string, contentID: Id): Promise<number> =>
-      guarded(0, async () => {
-        const result = await apiGet(
-          `/api/ascii/reviews/count?${query({ content_type: contentType, content_id: contentID, confirmed: false })}`,
-        );
-        const count = result?.ok ? Number(result.body.count) : 0;
-        return Number.isFinite(count) ? count : 0;
-      });
-
-    const generateSummary = (contentType: string, contentID: Id, proceedingType?: string | null) =>
-      guarded(null, async () => {
-        const kind = String(proceedingType ?? '').toLowerCase();
-        const path =
-          kind === 'arbitration'
-            ? '/api/arbitration/summary/create'
-            : kind === 'trial'
-              ? '/api/trial/summary/create'
-              : '/api/ascii/summary/create';
-        const result = await apiPost(path, tokenOr(), { content_id: contentID, content_type: contentType });
-        return result?.ok ? ((result.body.id as Id | undefined) ?? null) : null;
-      });
-
     return {
-      fetchTranscriptAndClips,
-      setVideoTranscriptView,
-      fetchSelection,
       lockForEditing,
       fetchTranscriptPart,
       fetchTranscriptPartEdit,
@@ -554,17 +329,6 @@ export function useTranscriptActions() {
       cancelSpeakerEdit,
       saveEditedTranscript,
       saveEditedSpeaker,
-      removeSelectionAndResetRange,
-      fetchContentAutoLinks,
-      deleteAutoLink,
-      createAutoLinks,
-      reloadLineReviews,
-      fetchLineReviews,
-      resetActiveLineReview,
-      countPendingCertLineReviews,
-      generateSummary,
     };
-  }, [dispatch, store, addMessage, openDialog, closeOverlay]);
+  }, [tools, openDialog]);
 }
-
-export type TranscriptActions = ReturnType<typeof useTranscriptActions>;

@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import './transcript-frame.css';
@@ -17,6 +16,7 @@ import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '.
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from '../transcript-context/scrollRequests';
 import { TranscriptFrameContext, type TranscriptFrame } from '../transcript-context/frame';
+import { useTranscriptSlots, type TranscriptSlots } from '../transcript-context/slots';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -26,20 +26,6 @@ export const USER_SCROLL_MS = 800;
 export const WINDOW_DEBOUNCE_MS = 50;
 /** Own scrolling lasts this much past the end of its animation. */
 export const OWN_SCROLL_GRACE_MS = 100;
-
-export interface VisibleWindow {
-  visibleLineStartIndex?: number;
-  visibleLineEndIndex?: number;
-}
-
-/** Views and bars drawn by other parts of the page, placed by the frame. */
-export interface TranscriptSlots {
-  sentence?: ComponentType;
-  lines?: ComponentType<VisibleWindow>;
-  merged?: ComponentType;
-  topBar?: ComponentType;
-  editBar?: ComponentType;
-}
 
 /**
  * Whether the active sentence or line is in sight of the frame; null when
@@ -76,7 +62,9 @@ function sameWindow(a: [number, number] | null, b: [number, number] | null): boo
 }
 
 /** The scrolling box of the transcript column; carries out every scroll request of the views. */
-export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
+export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
+  const wired = useTranscriptSlots();
+  const slots = given ?? wired;
   const dispatch = useWatchDispatch();
   const view = useWatchSelector((s) => s.transcript?.view ?? 'default');
   const isSynched = useWatchSelector((s) => Boolean(s.transcript?.certified?.isSynched));

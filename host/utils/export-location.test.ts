@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, type FakeShell } from '../video/test-helpers/fake-shell.js';
+import { createFakeShell, type FakeShell } from '../video/testing/fake-shell.js';
 import { getLastExportDir, rememberExportDir } from './export-location.js';
 
 let root: string;

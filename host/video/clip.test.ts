@@ -23,9 +23,9 @@ import {
   type RenderSettings,
 } from './ffmpeg-args.js';
 import { sourcePath } from './source-info.js';
-import { createFakeShell } from './test-helpers/fake-shell.js';
+import { createFakeShell } from './testing/fake-shell.js';
 import { VideoTools } from './tools.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 const VIDEO: RenderSettings = { videoBitrate: 3_000_000, width: 1280, height: 720, audioOnly: false };
 const AUDIO: RenderSettings = { videoBitrate: 7_200_000, width: null, height: null, audioOnly: true };

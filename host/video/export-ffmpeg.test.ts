@@ -8,7 +8,7 @@ import type { ExportClipEntry, ExportJobResult } from '../bridge/contract.js';
 import { Session } from '../session.js';
 import { parseExportRequest, startExport } from './export-jobs.js';
 import { probeSource, videoBitrateForExport } from './source-info.js';
-import { createFakeShell, type FakeShell } from './test-helpers/fake-shell.js';
+import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
 import { VideoTools } from './tools.js';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;

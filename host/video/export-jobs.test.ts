@@ -5,8 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ExportClipEntry } from '../bridge/contract.js';
 import { Session } from '../session.js';
 import { checkFileName, ExportRequestError, parseExportRequest, startExport, uniqueFileBases } from './export-jobs.js';
-import { createFakeShell, type FakeShell } from './test-helpers/fake-shell.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 const PROBE = { streams: [{ codec_type: 'video', width: 1280, height: 720, bit_rate: '3000000' }, { codec_type: 'audio' }] };
 

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressParser, ERROR_OUTPUT_LIMIT, type EncodeProgress, type RunOptions } from './ffmpeg-runner.js';
-import { createFakeShell } from './test-helpers/fake-shell.js';
+import { createFakeShell } from './testing/fake-shell.js';
 import { VideoTools } from './tools.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 import { findVendorBinary } from './vendor-binary.js';
 
 describe('progress parser', () => {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import './create-clip.css';
 import { genericErrorFlash } from '../../state/api/texts';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type CertLineSpan, type TranscriptRange } from '../../state/store';
-import { certReviewTypeOptions, reviewTypeOptions } from '../../tools/review-options';
+import { certReviewTypeOptions, reviewTypeOptions } from '../../shared/review-options';
 import type { PopupPosition } from './CreateClip';
 import { usePopupPlacement } from './placement';
 import { useCreateCertClip } from './useCreateCertClip';

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
-import { useTranscriptActions } from '../../state/hooks';
+import { useAutoLinkActions } from '../../state/hooks';
 import {
   selectAllAutoLinks,
   selectContentAutoLinks,
@@ -17,10 +17,10 @@ import {
 import { sliceHighlightLines } from '../certified/highlight';
 import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
 import { groupAutoLinks, hasSpan, leftWidthInChars, type LinkGroup, type SpannedLink } from './autoLinkGroups';
-import { callHost } from './hostCall';
+import { callHost } from '../../shared/hostCall';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
-import { useOutsideClick } from './useOutsideClick';
-import { Tip } from '../tooltip/Tip';
+import { useOutsideClick } from '../../shared/useOutsideClick';
+import { Tip } from '../../shared/Tip';
 import './autoLinks.css';
 
 /** Width of one transcript character in pixels, and where the text starts. */
@@ -62,7 +62,7 @@ export function Dropdown({ id, index, autoLinks }: { id: string; index: number; 
   const legalType = useAppSelector((s) => s.auth?.legalType);
   const store = useAppStore();
   const { openDialog } = useDialogActions();
-  const { deleteAutoLink } = useTranscriptActions();
+  const { deleteAutoLink } = useAutoLinkActions();
   const open = useOpenExhibit();
   if (!shown) return null;
   const unlink = (link: SpannedLink) => {

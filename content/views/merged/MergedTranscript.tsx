@@ -2,10 +2,10 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } f
 import { shallowEqual } from 'react-redux';
 import { useClipActions } from '../../state/hooks';
 import { buildLineStartIndex, computeLineTimestamps, lastAtOrBefore, type LineStartIndex } from '../certified/timing';
-import { contentPlayerID, usePlayerField } from '../player/registry';
-import { useClipPlayback } from '../player/useClipPlayback';
-import { useTranscriptFrame } from '../transcript-frame/Transcript';
-import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
+import { contentPlayerID, usePlayerField } from '../../player/registry';
+import { useClipPlayback } from '../../player/useClipPlayback';
+import { useTranscriptFrame } from '../transcript-context/frame';
+import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import {
   hideResumeAutoscroll,
   resumeAutoscroll,

@@ -1,0 +1,42 @@
+import { useFlashActions } from './flash/FlashMessagesProvider';
+import { FlashType } from './flash/types';
+import { useAppSelector } from '../state/store/hooks';
+import { copyFailureText } from './text';
+import './controls.css';
+
+async function writeClipboard(text: string): Promise<void> {
+  if (!navigator.clipboard || typeof navigator.clipboard.writeText !== 'function') {
+    throw new Error('Clipboard unavailable');
+  }
+  await navigator.clipboard.writeText(text);
+}
+
+/** A link with a "Copy" button; a plain link on mobile pages. */
+export function CopyLinkField({ url }: { url: string }) {
+  const isMobile = useAppSelector((state) => Boolean(state.props?.isMobile));
+  const { addMessage } = useFlashActions();
+
+  if (isMobile) {
+    return (
+      <a className="linkCopy" href={url}>
+        {url}
+      </a>
+    );
+  }
+
+  const copy = () => {
+    writeClipboard(url).then(
+      () => addMessage({ type: FlashType.SUCCESS, text: 'Copied.' }),
+      () => addMessage({ type: FlashType.NOTICE, text: copyFailureText() }),
+    );
+  };
+
+  return (
+    <div className="copyLinkField">
+      <input type="text" className="shortURL" value={url} readOnly aria-label="Link" onFocus={(e) => e.currentTarget.select()} />
+      <button type="button" className="copyLink" onClick={copy}>
+        Copy
+      </button>
+    </div>
+  );
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { debounce, mediaModeFor } from './layout';
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
-import { setMediaMode, useAppDispatch, useAppSelector } from '../../state/store';
+import { setMediaMode, useAppDispatch, useAppSelector } from '../state/store';
 import { isOwnerOrEditor } from './pageRules';
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
 import { CertifiedTranscriptPage } from './CertifiedTranscriptPage';
 import { MediumPage } from './MediumPage';
-import { useAppSelector } from '../../state/store';
+import { useAppSelector } from '../state/store';
 import { ContentSync } from './ContentSync';
 import { ContentWiringProvider } from './wiring';
 import './content.css';

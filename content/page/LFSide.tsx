@@ -7,7 +7,7 @@ import { reviewSelectClassNames } from '../shared/review-options';
 import { WordIndex } from '../views/word-index/WordIndex';
 import { choosePane, lfSidePanes, lfSideStorageKey, type PaneOption } from './lfSide';
 import { shallowEqual } from 'react-redux';
-import { hideClips, setLFSideType, showClips, useAppDispatch, useAppSelector } from '../../state/store';
+import { hideClips, setLFSideType, showClips, useAppDispatch, useAppSelector } from '../state/store';
 import { hasSummaryRecord, hasValue } from './pageRules';
 
 function readStorage(key: string): string | null {

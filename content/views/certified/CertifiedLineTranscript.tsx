@@ -22,7 +22,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state/store';
-import { isTime } from '../../state/shared';
+import { isTime } from '../../shared';
 
 /** Lines per rendered block; blocks near the visible window are mounted. */
 export const LINES_PER_BLOCK = 50;

@@ -1,8 +1,9 @@
 import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { ChildProcesses } from '../../processes/child-processes.js';
 import { TaskLimiter } from '../../utils/limiter.js';
-import { findOnPath, runChild, runOpener, type RunResult } from './processes.js';
+import { findOnPath, runOpener, type RunResult } from './processes.js';
 
 /**
  * Openers started at once, and waiting: a flood of open requests must not start a process for
@@ -70,7 +71,7 @@ export async function openWithSystem(target: string): Promise<string> {
 }
 
 /** Shows a file selected in its folder; falls back to opening the folder. */
-export async function revealInFileManager(path: string): Promise<void> {
+export async function revealInFileManager(path: string, children: ChildProcesses): Promise<void> {
   if (process.platform === 'darwin') {
     await startOpener('open', ['-R', path]);
     return;
@@ -81,7 +82,7 @@ export async function revealInFileManager(path: string): Promise<void> {
   }
   const dbus = findOnPath('dbus-send');
   if (dbus !== null) {
-    const result = await openers.run(() => runChild(dbus, [
+    const result = await openers.run(() => children.run(dbus, [
       '--session',
       '--print-reply',
       '--reply-timeout=5000',

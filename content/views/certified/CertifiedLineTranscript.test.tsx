@@ -3,10 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
 import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
-import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
-import { ContentPlayer } from '../player/ContentPlayer';
-import { contentPlayerID } from '../player/registry';
-import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
+import { requestTranscriptShift } from '../transcript-context/scrollRequests';
+import { ContentPlayer } from '../../player/ContentPlayer';
+import { contentPlayerID } from '../../player/registry';
+import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
 import { action, type WatchState } from '../watchState';
 
 beforeAll(installFakeMedia);

@@ -1,13 +1,10 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -15,10 +12,12 @@ import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
-import { contentPlayerID, usePlayerField } from '../player/registry';
+import { contentPlayerID, usePlayerField } from '../../player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
-import { onTranscriptShift } from './scrollRequests';
+import { onTranscriptShift } from '../transcript-context/scrollRequests';
+import { TranscriptFrameContext, type FrameGeometry, type TranscriptFrame } from '../transcript-context/frame';
+import { useTranscriptSlots, type TranscriptSlots } from '../transcript-context/slots';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -28,46 +27,6 @@ export const USER_SCROLL_MS = 800;
 export const WINDOW_DEBOUNCE_MS = 50;
 /** Own scrolling lasts this much past the end of its animation. */
 export const OWN_SCROLL_GRACE_MS = 100;
-
-export interface VisibleWindow {
-  visibleLineStartIndex?: number;
-  visibleLineEndIndex?: number;
-}
-
-/** Views and bars drawn by other parts of the page, placed by the frame. */
-export interface TranscriptSlots {
-  sentence?: ComponentType;
-  lines?: ComponentType<VisibleWindow>;
-  merged?: ComponentType;
-  topBar?: ComponentType;
-  editBar?: ComponentType;
-}
-
-/** The scroll position and visible height of the frame as last measured. */
-export interface FrameGeometry {
-  scrollTop: number;
-  clientHeight: number;
-}
-
-export interface TranscriptFrame {
-  getScrollContainer(): HTMLElement | null;
-  getContent(): HTMLElement | null;
-  /**
-   * The geometry the frame measured last (at every frame of a scroll, on resize and on its
-   * own scroll steps), so that views can decide without reading layout themselves.
-   */
-  getGeometry(): FrameGeometry | null;
-}
-
-export const TranscriptFrameContext = createContext<TranscriptFrame>({
-  getScrollContainer: () => null,
-  getContent: () => null,
-  getGeometry: () => null,
-});
-
-export function useTranscriptFrame(): TranscriptFrame {
-  return useContext(TranscriptFrameContext);
-}
 
 /**
  * Whether the active sentence or line is in sight of the frame; null when
@@ -104,7 +63,9 @@ function sameWindow(a: [number, number] | null, b: [number, number] | null): boo
 }
 
 /** The scrolling box of the transcript column; carries out every scroll request of the views. */
-export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
+export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
+  const wired = useTranscriptSlots();
+  const slots = given ?? wired;
   const dispatch = useWatchDispatch();
   const view = useWatchSelector((s) => s.transcript?.view ?? 'default');
   const isSynched = useWatchSelector((s) => Boolean(s.transcript?.certified?.isSynched));

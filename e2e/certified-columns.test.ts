@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViewer } from '../host/main';
 import { createBrowserShell, type BrowserShell } from '../host/shell/browser/browser-shell';
 import { buildProbedApp, repoRoot } from './desktop/probe-build';
-import { chromiumPath } from './support/fixtures';
+import { chromiumPath } from './testing/fixtures';
 
 interface Link {
   id: number;

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildProbedApp } from './desktop/probe-build';
-import { chromiumPath } from './support/fixtures';
+import { chromiumPath } from './testing/fixtures';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const sample = join(repoRoot, 'samples', 'out', process.env.EXPLORE_SAMPLE ?? 'standalone');

@@ -1,34 +1,28 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EXTERNAL_VIDEO_SEGMENT, setExternalVideo } from '../protocol/app-protocol.js';
+import { EXTERNAL_VIDEO_SEGMENT } from '../protocol/app-protocol.js';
+import { Session } from '../session.js';
 import { STANDALONE_PACKAGE_INFO, type PackageInfo } from '../setup/package-info.js';
 import { setupVirtualFiles } from '../setup/virtual-files.js';
-import { setShell } from '../shell/current.js';
 import { FakeShell, type FakeWindow } from '../testing/fake-shell.js';
 import { buildPackageFrom } from '../testing/package-fixture.js';
-import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../types/bridge.js';
-import { clearExportedFiles, rememberExportedFile } from '../utils/exported-files.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../bridge/contract.js';
 import { registerIpcHandlers } from './handlers.js';
 
-const engine = vi.hoisted(() => ({
-  calls: [] as unknown[][],
-  jobsNotifier: null as ((s: unknown) => void) | null,
-  finishedNotifier: null as ((r: unknown) => void) | null,
-}));
-vi.mock('../video/export-jobs.js', () => ({
-  handleExportClips: async (...args: unknown[]) => void engine.calls.push(['separate', ...args]),
-  handleExportStitchedClips: async (...args: unknown[]) => void engine.calls.push(['stitched', ...args]),
-  setExportJobsNotifier: (fn: (s: unknown) => void) => void (engine.jobsNotifier = fn),
-  setExportJobFinishedNotifier: (fn: (r: unknown) => void) => void (engine.finishedNotifier = fn),
+const engine = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock('../video/export-jobs.js', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../video/export-jobs.js')>()),
+  startExport: async (...args: unknown[]) => void engine.calls.push(args),
 }));
 
 let top: string;
 let root: string;
 let shell: FakeShell;
 let main: FakeWindow;
+let session: Session;
 let video: string | null;
 const logs: string[] = [];
 
@@ -56,14 +50,14 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(top, { recursive: true, force: true }));
 
-async function setUp(info: PackageInfo = STANDALONE_PACKAGE_INFO, files?: Record<string, string>) {
+async function setUp(info: PackageInfo = STANDALONE_PACKAGE_INFO, files?: Record<string, string>, externalVideo: string | null = null) {
   shell = new FakeShell();
-  setShell(shell);
   if (files) writeFileSync(join(root, 'p.pellaro'), buildPackageFrom(files));
-  await setupVirtualFiles(root, null);
+  const { entries } = await setupVirtualFiles(shell, root, null);
   main = shell.createWindow({ width: 1, height: 1, resizable: true, frame: true, show: false });
   shell.setTrustedWindow(main);
-  registerIpcHandlers(root, main, () => video, info);
+  session = new Session({ shell, packageDir: root, packageInfo: info, entries, videoPath: video, externalVideo });
+  registerIpcHandlers(session, main);
 }
 
 beforeEach(async () => {
@@ -77,25 +71,27 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  clearExportedFiles();
-  setExternalVideo(null);
 });
 
 const invoke = (channel: string, arg?: unknown) => shell.invoke(channel, arg);
 const integrated: PackageInfo = { mode: 'integrated', videoFileName: 'depo.mp4' };
 
 describe('registration', () => {
-  it('sets both event senders before registering all ten request handlers', () => {
+  it('sends the export queue’s reports to the main window, then registers all ten request handlers', async () => {
     expect([...shell.requestHandlers.keys()].sort()).toEqual(Object.values(BRIDGE_CHANNELS).sort());
-    engine.jobsNotifier?.({ current: null, queuedCount: 2 });
-    engine.finishedNotifier?.({ label: '1 clip', status: 'done' });
+    session.exports.enqueue('1 clip', 1, async () => undefined);
+    await session.exports.whenIdle();
+    const running = { current: { label: '1 clip', index: 0, total: 1, stitching: false, stitchPercent: 0 }, queuedCount: 0 };
     expect(main.sent).toEqual([
-      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 2 } },
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 1 } },
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: running },
       { channel: BRIDGE_EVENTS.exportJobFinished, payload: { label: '1 clip', status: 'done' } },
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 0 } },
     ]);
     main.close();
-    engine.jobsNotifier?.({ current: null, queuedCount: 0 });
-    expect(main.sent).toHaveLength(2);
+    session.exports.enqueue('1 clip', 1, async () => undefined);
+    await session.exports.whenIdle();
+    expect(main.sent).toHaveLength(4);
   });
 });
 
@@ -103,13 +99,14 @@ describe('paths and entries', () => {
   it('answers the video path relative to the package folder, null without one', async () => {
     expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBe('Media/depo.mp4');
     video = null;
+    await setUp();
     expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBeNull();
     expect(logs).toContain('No video file path available');
   });
 
   it('answers the reserved path for a video picked outside the package folder', async () => {
     video = join(top, 'clip.mp4');
-    setExternalVideo(video);
+    await setUp(STANDALONE_PACKAGE_INFO, undefined, video);
     expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBe(`${EXTERNAL_VIDEO_SEGMENT}/clip.mp4`);
   });
 
@@ -233,7 +230,7 @@ describe('reveal-path', () => {
   it('reveals an exported clip outside the package folder only while it is remembered', async () => {
     const clip = join(top, 'clip.mp4');
     expect(await invoke(BRIDGE_CHANNELS.reveal, clip)).toEqual({ success: false, error: 'Path is outside the package folder' });
-    rememberExportedFile(clip);
+    session.exportedFiles.remember(clip);
     expect(await invoke(BRIDGE_CHANNELS.reveal, clip)).toEqual({ success: true });
     expect(shell.revealedPaths).toEqual([clip]);
   });
@@ -259,15 +256,16 @@ describe('export-clips', () => {
     await invoke(BRIDGE_CHANNELS.exportClips, { videoPath: '/etc/passwd', clips, stitched: false, burnCaptions: true });
     await invoke(BRIDGE_CHANNELS.exportClips, { videoPath: '/x', clips, stitched: true, burnCaptions: false, stitchedSubtitles: 'SRT', stitchedFileName: 'all.mp4' });
     const videoPath = join(root, 'Media', 'depo.mp4');
-    expect(engine.calls).toEqual([
-      ['separate', main, root, videoPath, clips, true],
-      ['stitched', main, root, videoPath, clips, false, 'SRT', 'all.mp4'],
+    // The request reaches the engine without the page's path; the engine reads the session's video.
+    expect(engine.calls.map(([s, window, request]) => [(s as Session).videoPath, window, request])).toEqual([
+      [videoPath, main, { clips, stitched: false, burnCaptions: true, stitchedFileName: 'Stitched Clips.mp4' }],
+      [videoPath, main, { clips, stitched: true, burnCaptions: false, stitchedSubtitles: 'SRT', stitchedFileName: 'all.mp4' }],
     ]);
   });
 
   it('takes null captions as none', async () => {
     await invoke(BRIDGE_CHANNELS.exportClips, { clips: [{ start: 0, end: 1, fileBase: 'a', subtitles: null }], stitched: false });
-    expect(engine.calls[0][4]).toEqual([{ start: 0, end: 1, fileBase: 'a' }]);
+    expect((engine.calls[0][2] as { clips: unknown }).clips).toEqual([{ start: 0, end: 1, fileBase: 'a' }]);
   });
 
   it.each([
@@ -281,6 +279,74 @@ describe('export-clips', () => {
 
   it('rejects when there is no video', async () => {
     video = null;
+    await setUp();
     await expect(invoke(BRIDGE_CHANNELS.exportClips, { clips, stitched: false })).rejects.toThrow('No video file available');
+  });
+});
+
+describe.runIf(process.platform === 'linux')('a flood of bridge requests', () => {
+  /** The host's open file handles, sampled while `work` runs: the most seen above the start. */
+  async function peakHandles(work: () => Promise<unknown>): Promise<number> {
+    const count = () => readdirSync('/proc/self/fd').length;
+    const base = count();
+    let peak = base;
+    const sampler = setInterval(() => (peak = Math.max(peak, count())), 1);
+    try {
+      await work();
+    } finally {
+      clearInterval(sampler);
+    }
+    return peak - base;
+  }
+
+  it('reads and writes only a few files at once, and answers every request', async () => {
+    let loads: unknown[] = [];
+    const loadPeak = await peakHandles(async () => {
+      loads = await Promise.all(Array.from({ length: 3000 }, () => invoke(BRIDGE_CHANNELS.loadJSONFile, 'Assets/clips.json')));
+    });
+    expect(loads).toHaveLength(3000);
+    expect(loads.every((l) => JSON.stringify(l) === '[{"id":1}]')).toBe(true);
+    let saves: unknown[] = [];
+    const savePeak = await peakHandles(async () => {
+      saves = await Promise.all(
+        Array.from({ length: 1000 }, (_, i) => invoke(BRIDGE_CHANNELS.saveToFile, { filePath: `Assets/flood-${i % 50}.json`, data: '[]' })),
+      );
+    });
+    expect(saves.every((s) => s === true)).toBe(true);
+    // Sixteen at once, each with its file and at most a temporary file and a folder handle.
+    expect(loadPeak).toBeLessThanOrEqual(48);
+    expect(savePeak).toBeLessThanOrEqual(48);
+  });
+
+  it('shows one box at a time and starts a few openers at once, refusing past a bounded queue', async () => {
+    let boxesOpen = 0;
+    let peakBoxes = 0;
+    shell.messageBoxAnswers = Array.from({ length: 101 }, () => async () => {
+      peakBoxes = Math.max(peakBoxes, ++boxesOpen);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      boxesOpen -= 1;
+      return 1;
+    });
+    const confirms = await Promise.allSettled(Array.from({ length: 150 }, () => invoke(BRIDGE_CHANNELS.showConfirmDialog, { message: 'Sure?' })));
+    expect(peakBoxes).toBe(1);
+    expect(confirms.filter((c) => c.status === 'fulfilled')).toHaveLength(101);
+    expect(confirms.filter((c) => c.status === 'rejected').map((c) => (c as PromiseRejectedResult).reason.message)).toEqual(
+      Array(49).fill('The viewer is busy: too many requests at once'),
+    );
+
+    let opening = 0;
+    let peakOpening = 0;
+    shell.openPathAnswer = async () => {
+      peakOpening = Math.max(peakOpening, ++opening);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      opening -= 1;
+      return '';
+    };
+    const opens = await Promise.all(Array.from({ length: 300 }, () => invoke(BRIDGE_CHANNELS.openPath, 'Exhibits/Exhibit 1.pdf')));
+    expect(peakOpening).toBe(4);
+    // The checks before each open spread the requests out: as many as the queue holds are opened.
+    const opened = opens.filter((o) => (o as { success: boolean }).success).length;
+    expect(opened).toBeGreaterThanOrEqual(104);
+    expect(opens.filter((o) => (o as { error?: string }).error === 'The viewer is busy: too many requests at once')).toHaveLength(300 - opened);
   });
 });

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { coll, renderWithStore } from '../review/reviewTesting';
-import { TranscriptFrameContext } from '../transcript-frame/Transcript';
+import { coll, renderWithStore } from '../../testing/review';
+import { TranscriptFrameContext } from '../transcript-context/frame';
 import { MergedTranscript, lineClickTarget, mergedActiveLines } from './MergedTranscript';
 import { mergedClipLines, mergedObjectionRows } from './mergedRows';
 
@@ -140,7 +140,7 @@ describe('MergedTranscript keeps the clip in sight', () => {
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
       return (this.tagName === 'SECTION' ? { top: sectionTop } : proto.call(this)) as DOMRect;
     };
-    const frame = { getScrollContainer: () => container, getContent: () => null };
+    const frame = { getScrollContainer: () => container, getContent: () => null, getGeometry: () => null };
     return {
       ui: (
         <TranscriptFrameContext.Provider value={frame}>

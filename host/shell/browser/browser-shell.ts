@@ -4,7 +4,14 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WebSocket } from 'ws';
-import { BRIDGE_CONFIG_GLOBAL, failureMessage, type BrowserBridgeConfig, type HostMessage, type PageMessage } from '../../bridge/protocol.js';
+import {
+  BRIDGE_CONFIG_GLOBAL,
+  failureMessage,
+  parsePageMessage,
+  type BrowserBridgeConfig,
+  type HostMessage,
+  type PageMessage,
+} from '../../bridge/protocol.js';
 import type {
   IpcRequestHandler,
   MenuItem,
@@ -26,8 +33,8 @@ import { findBrowser, launchAppWindow, type AppWindowProcess } from './chromium.
 import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
+import { ChildProcesses } from '../../processes/child-processes.js';
 import { UserCancelError } from '../../utils/errors.js';
-import { killAllChildren } from './processes.js';
 import { LoopbackServers } from './servers.js';
 
 const APP_NAME = 'pellaro-viewer';
@@ -89,13 +96,16 @@ class BrowserShellWindow implements ShellWindow {
       return loaded;
     }
     this.browserWindow?.close();
+    // The window starts on an address without a secret; the launch address, whose token any
+    // local user could redeem first if it were on the command line, goes over the control pipe.
     const browserWindow = launchAppWindow({
       browser: this.shell.browser as string,
-      url,
+      startUrl: this.shell.servers.startUrl,
       profilesFolder: join(this.shell.getPath('userData'), 'browser-profiles'),
       width: this.options.width,
       height: this.options.height,
       devTools: this.options.devTools,
+      children: this.shell.children,
     });
     this.browserWindow = browserWindow;
     const failed = new Promise<never>((_resolve, reject) => {
@@ -108,7 +118,21 @@ class BrowserShellWindow implements ShellWindow {
     browserWindow.child.once('exit', () => {
       if (this.browserWindow === browserWindow) this.markClosed();
     });
-    return this.waitForLoad(failed);
+    const navigated = browserWindow.navigate(url).then(
+      () => new Promise<never>(() => undefined),
+      async (error: unknown) => {
+        // A browser that is ending says why through its exit, which then settles the load first.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 500);
+          browserWindow.child.once('exit', () => {
+            clearTimeout(timer);
+            setImmediate(resolve);
+          });
+        });
+        throw new Error(`The browser could not open the page: ${failureMessage(error)}`);
+      },
+    );
+    return this.waitForLoad(Promise.race([failed, navigated]));
   }
 
   private waitForLoad(failed: Promise<never> | null): Promise<void> {
@@ -161,7 +185,13 @@ class BrowserShellWindow implements ShellWindow {
   openDevTools(): void {}
 
   post(message: HostMessage): void {
-    const text = JSON.stringify(message);
+    let text: string;
+    try {
+      text = JSON.stringify(message);
+    } catch (error) {
+      console.error('A message to the page could not be sent:', failureMessage(error));
+      return;
+    }
     for (const socket of this.connections) if (socket.readyState === socket.OPEN) socket.send(text);
   }
 
@@ -203,6 +233,7 @@ export class BrowserShell implements Shell {
   readonly browser: string | null;
   readonly servers: LoopbackServers;
   readonly printLine: (line: string) => void;
+  readonly children = new ChildProcesses();
   private readonly bridgeScriptFile: string;
   private readonly dialogs: DialogProvider;
   private readonly schemes = new Map<SchemeName, SchemeHandler>();
@@ -211,6 +242,7 @@ export class BrowserShell implements Shell {
   private readonly allClosedCallbacks: (() => void)[] = [];
   private readonly helpItems: MenuItem[] = [];
   private readonly openBoxes = new Set<Promise<unknown>>();
+  private helpShown = false;
   private trusted: BrowserShellWindow | null = null;
   private ready: Promise<void> | null = null;
   private quitting: Promise<void> | null = null;
@@ -226,7 +258,7 @@ export class BrowserShell implements Shell {
     if (!options.noWindow && this.browser === null) {
       console.error('No Chromium-based browser was found (set VIEWER_BROWSER to one); open the viewer address in a browser.');
     }
-    this.dialogs = options.dialogs ?? defaultDialogs();
+    this.dialogs = options.dialogs ?? defaultDialogs(this.children);
     this.printLine = options.printLine ?? ((line) => console.log(line));
     this.servers = new LoopbackServers({
       appDir: this.appDir,
@@ -266,7 +298,7 @@ export class BrowserShell implements Shell {
       new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_EXIT_GRACE_MS))),
     ]);
     clearTimeout(timer);
-    killAllChildren();
+    this.children.killAll();
     if (this.ready) await this.ready.then(() => this.servers.stop()).catch(() => undefined);
     this.resolveQuit();
     this.options.onQuit?.();
@@ -334,7 +366,7 @@ export class BrowserShell implements Shell {
   }
 
   showItemInFolder(path: string): void {
-    revealInFileManager(path).catch((error: unknown) => console.error('Failed to show the file in its folder:', failureMessage(error)));
+    revealInFileManager(path, this.children).catch((error: unknown) => console.error('Failed to show the file in its folder:', failureMessage(error)));
   }
 
   openExternal(url: string): Promise<void> {
@@ -349,9 +381,9 @@ export class BrowserShell implements Shell {
     this.trusted = window instanceof BrowserShellWindow ? window : null;
   }
 
-  /** The page origin and the package origin, once the shell is ready. */
-  get origins(): { page: string; package: string } {
-    return { page: this.servers.pageOrigin, package: this.servers.packageOrigin };
+  /** The page origin, the package origin and the package base (with its key), once the shell is ready. */
+  get origins(): { page: string; package: string; packageBase: string } {
+    return { page: this.servers.pageOrigin, package: this.servers.packageOrigin, packageBase: this.servers.packageBase };
   }
 
   windowClosed(window: BrowserShellWindow): void {
@@ -361,7 +393,7 @@ export class BrowserShell implements Shell {
   }
 
   private async bridgeScript(): Promise<string> {
-    const config: BrowserBridgeConfig = { packageOrigin: this.servers.packageOrigin };
+    const config: BrowserBridgeConfig = { packageBase: this.servers.packageBase };
     const script = await readFile(this.bridgeScriptFile, 'utf8');
     return `window[${JSON.stringify(BRIDGE_CONFIG_GLOBAL)}] = ${JSON.stringify(config)};\n${script}`;
   }
@@ -375,40 +407,52 @@ export class BrowserShell implements Shell {
     window.connections.add(socket);
     socket.on('close', () => window.connections.delete(socket));
     socket.on('error', () => undefined);
-    socket.on('message', (data) => {
-      let message: PageMessage;
-      try {
-        message = JSON.parse(String(data)) as PageMessage;
-      } catch {
+    socket.on('message', (data, isBinary) => {
+      // Our bridge script sends JSON text only: a sender of anything else is not our page.
+      const message = isBinary ? null : parsePageMessage(String(data));
+      if (message === null) {
+        socket.close(1008, 'Malformed bridge message');
         return;
       }
-      if (message.type === 'request') void this.answer(window, socket, message);
-      else if (message.type === 'help') this.showHelpMenu(window);
+      if (message.type === 'request') {
+        this.answer(window, socket, message).catch((error: unknown) => console.error('A bridge request failed:', failureMessage(error)));
+      } else if (message.type === 'help') this.showHelpMenu(window);
       else window.pageMessage(message);
     });
   }
 
   private async answer(window: BrowserShellWindow, socket: WebSocket, request: Extract<PageMessage, { type: 'request' }>): Promise<void> {
+    const refusal = (message: string): HostMessage => ({ type: 'response', id: request.id, ok: false, message });
     let reply: HostMessage;
     const handler = this.handlers.get(request.channel);
     if (window !== this.trusted) {
-      reply = { type: 'response', id: request.id, ok: false, message: 'This window may not send bridge requests' };
+      reply = refusal('This window may not send bridge requests');
     } else if (!handler) {
-      reply = { type: 'response', id: request.id, ok: false, message: `No handler for ${request.channel}` };
+      reply = refusal(`No handler for ${request.channel}`);
     } else {
       try {
         const value = await handler(request.arg, { window });
         reply = { type: 'response', id: request.id, ok: true, value };
       } catch (error) {
-        reply = { type: 'response', id: request.id, ok: false, message: failureMessage(error) };
+        reply = refusal(failureMessage(error));
       }
     }
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
+    let text: string;
+    try {
+      text = JSON.stringify(reply);
+    } catch (error) {
+      // An answer past the engine's string length, or one that JSON cannot hold.
+      const why = error instanceof RangeError ? 'it is too large to send' : failureMessage(error);
+      console.error(`The answer to ${request.channel} could not be sent:`, why);
+      text = JSON.stringify(refusal(`The answer to ${request.channel} could not be sent: ${why}`));
+    }
+    if (socket.readyState === socket.OPEN) socket.send(text);
   }
 
-  /** The Help menu as a box whose buttons are its items. */
+  /** The Help menu as a box whose buttons are its items; one at a time, however often F1 is pressed. */
   private showHelpMenu(window: BrowserShellWindow): void {
-    if (this.helpItems.length === 0) return;
+    if (this.helpItems.length === 0 || this.helpShown) return;
+    this.helpShown = true;
     const items = [...this.helpItems];
     this.showMessageBox(window, {
       type: 'info',
@@ -419,8 +463,14 @@ export class BrowserShell implements Shell {
       cancelId: items.length,
       noLink: true,
     })
-      .then(({ response }) => items[response]?.click())
-      .catch((error: unknown) => console.error('Failed to show the Help menu:', failureMessage(error)));
+      .then(({ response }) => {
+        this.helpShown = false;
+        items[response]?.click();
+      })
+      .catch((error: unknown) => {
+        this.helpShown = false;
+        console.error('Failed to show the Help menu:', failureMessage(error));
+      });
   }
 }
 

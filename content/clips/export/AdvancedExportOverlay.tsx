@@ -13,6 +13,8 @@ import {
   type Id,
 } from '../../state/store';
 import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './ClipFlows';
+import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
+import { ConfirmMPEG1Export, FullVideoExportFlow } from './VideoFlows';
 import { OptionTile, StepLayout } from './StepLayout';
 
 export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
@@ -121,6 +123,7 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   const touched = useAppSelector((s) => s.advancedExport.touched);
   const hasSummary = useAppSelector((s) => Boolean(s.transcript.certified.summary));
   const legalType = useAppSelector((s) => s.auth.legalType);
+  const storedSummaryType = useAppSelector((s) => s.advancedExport.summary.summaryType);
   const touchedRef = useRef(touched);
   touchedRef.current = touched;
 
@@ -159,6 +162,11 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
     }
   }, [dispatch, addMessage, closeOverlay, contentType, hasSummary, legalType, summaryType]);
 
+  // A return to step 1 resets the wizard; the summary's type, which only the opener knows, stays.
+  useEffect(() => {
+    if (storedSummaryType !== (summaryType ?? '')) dispatch(setExportSummaryType(summaryType ?? ''));
+  }, [dispatch, storedSummaryType, summaryType]);
+
   // Leaving the page asks first while choices would be lost.
   useEffect(() => {
     if (!touched) return undefined;
@@ -177,6 +185,21 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   const firstStep = { contentID, contentSlug, defaultExportType, isOwner };
   let body;
   switch (exportType) {
+    case 'fullVideo':
+      body = <FullVideoExportFlow hasSynchedCertified={hasSynchedCertified} hideBack={Boolean(defaultExportType)} />;
+      break;
+    case 'videoMPEG1':
+      body = <ConfirmMPEG1Export />;
+      break;
+    case 'certTranscript':
+      body = <CertTranscriptExportSteps />;
+      break;
+    case 'summary':
+      body = <SummaryExportSteps />;
+      break;
+    case 'roughTranscript':
+      body = <RoughTranscriptExportConfirm />;
+      break;
     case 'selectClips':
       body = <StitchedOrSeparateStep />;
       break;
@@ -196,8 +219,6 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
         );
       break;
     default:
-      // The video, transcript and summary exports are prepared by the web service and have
-      // their own flows; this viewer offers the clip exports only.
       body = null;
   }
   return <div className="advancedExport">{body}</div>;

@@ -11,6 +11,7 @@ import {
   type LineReview,
 } from '../store';
 import { query, useRequestTools } from './transcriptRequests';
+import { fetchCertMetadata, fetchMetadata, fetchVideoMetadata } from './metadataReads';
 
 /** The line reviews of the certified transcript. */
 export function useLineReviewActions() {
@@ -52,6 +53,9 @@ export function useLineReviewActions() {
       fetchLineReviews,
       resetActiveLineReview,
       countPendingCertLineReviews,
+      fetchCertMetadata,
+      fetchVideoMetadata,
+      fetchMetadata: (mediaID: Id) => fetchMetadata(dispatch, mediaID),
     };
   }, [tools]);
 }

@@ -12,6 +12,7 @@ import {
   type ExportType,
   type Id,
 } from '../../state/store';
+import { loadFilesOverlay } from '../load-files/LoadFiles';
 import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './ClipFlows';
 import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
 import { ConfirmMPEG1Export, FullVideoExportFlow } from './VideoFlows';
@@ -54,9 +55,15 @@ export function ExportContentTypeStep(
   props: FirstStepProps & { hasSynchedCertified: boolean; hasSummary: boolean; recordingType?: string },
 ) {
   const dispatch = useAppDispatch();
+  const { openOverlay } = useOverlay();
   const [innerChoice, setInnerChoice] = useState(false);
   useFirstStepStart('Video', props);
-  const { hasSynchedCertified: synched, hasSummary, recordingType } = props;
+  const { contentID, contentSlug, isOwner, hasSynchedCertified: synched, hasSummary, recordingType } = props;
+  const openLoadFiles = () =>
+    openOverlay(loadFilesOverlay, {
+      closeIconClassName: 'closeButton',
+      contentProps: { contentID, contentType: 'Video', contentSlug, hasSynchedCertified: synched, isOwner, hideBack: true },
+    });
   const choose = (type: ExportType) => () => dispatch(setExportType(type));
   const video = recordingType === 'video';
   const tiles = innerChoice ? (
@@ -81,6 +88,9 @@ export function ExportContentTypeStep(
         <OptionTile title="TRANSCRIPT" description="include annotations and exhibits as needed" onClick={choose('certTranscript')} />
       ) : null}
       {synched && hasSummary ? <OptionTile title={`TRANSCRIPT &${NBSP}SUMMARY`} onClick={() => setInnerChoice(true)} /> : null}
+      {synched ? (
+        <OptionTile title="LOAD FILES" description={`contains MDB, CMS, etc., and${NBSP}desktop viewer`} onClick={openLoadFiles} />
+      ) : null}
     </>
   );
   return (

@@ -1,5 +1,5 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia } from '../../content/views/testing';
 import { setBridgeForTests } from './bridge';
 import { DesktopApp, desktopStartState } from './DesktopApp';
@@ -79,6 +79,27 @@ describe('DesktopApp', () => {
       'app://local/Media/Smith%20%231.mp4',
     );
     expect(view.container.querySelector('.crReview .filterType')).toHaveTextContent('Exhibits');
+  });
+
+  it.each([
+    ['does not parse', { 'state.json': '{"content": ' }, /state\.json\) could not be read: .*JSON/],
+    ['holds null', { 'state.json': 'null' }, /state\.json\) holds null instead of a record/],
+    ['holds a list', { 'state.json': '[1]' }, /holds a list instead of a record/],
+    ['is missing', {}, /holds no start state \(state\.json\)/],
+  ])('says what is wrong when state.json %s, and still shows the video', async (_name, entries, message) => {
+    setBridgeForTests(createFakeBridge({ entries, clipsText: '[]' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('video')).not.toBeNull());
+    expect(await screen.findByText(message)).toHaveTextContent('Only the video can be shown');
+    vi.restoreAllMocks();
+  });
+
+  it('says nothing about the start state of a package that has a good one', async () => {
+    setBridgeForTests(createFakeBridge({ entries: { 'state.json': JSON.stringify(state), 'lines.json': '[]' }, clipsText: '[]' }));
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    expect(screen.queryByText(/start state/)).toBeNull();
   });
 
   it('starts from the defaults when state.json is missing', async () => {

@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
-import { FlashMessages, FlashMessagesProvider } from '../../content/state/flash';
+import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages } from '../../content/state/flash';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { normalizeSummary } from '../../content/summary/record';
 import { getBridge } from './bridge';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
 import { CLIPS_FILE_NAME } from './local-clips';
-import { loadPackageState, loadTranscriptLines } from './loaders';
+import { getPackageStateProblem, loadPackageState, loadTranscriptLines } from './loaders';
 import { packageUrls } from './package-urls';
 import type { CertLine, PackageState } from './types';
 import styles from './DesktopApp.module.css';
@@ -18,6 +18,20 @@ interface BootData {
   subtitlesURL: string;
   lines: CertLine[];
   contentTitle: string;
+  /** What was wrong with the package's start state, for the user; null when it loaded. */
+  stateProblem: string | null;
+}
+
+/** Says once, and until closed, what kept the package's start state from loading. */
+function PackageProblem({ text }: { text: string | null }) {
+  const { addMessage } = useFlashMessages();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (text === null || shown.current) return;
+    shown.current = true;
+    addMessage({ type: FlashType.ERROR, text, time: -1 });
+  }, [addMessage, text]);
+  return null;
 }
 
 function record(value: unknown): Record<string, unknown> {
@@ -67,6 +81,7 @@ async function boot(): Promise<BootData> {
     subtitlesURL: packageUrls().entryURL(captionsEntry),
     lines,
     contentTitle: typeof title === 'string' ? title : '',
+    stateProblem: getPackageStateProblem(),
   };
 }
 
@@ -105,6 +120,7 @@ export function DesktopApp() {
           transcriptLines={data.lines}
           contentTitle={data.contentTitle}
         />
+        <PackageProblem text={data.stateProblem} />
         <FlashMessages />
         <ExportJobsIndicator />
       </FlashMessagesProvider>

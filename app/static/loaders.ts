@@ -5,6 +5,31 @@ export type PackageMode = 'integrated' | 'standalone';
 
 let packageMode: PackageMode = 'standalone';
 let exhibitMap = new Map<number, ExhibitRecord>();
+let packageStateProblem: string | null = null;
+
+const ONLY_THE_VIDEO = 'Only the video can be shown: the transcript, clips and exhibits need it.';
+
+/** What was wrong with state.json at the last `loadPackageState`, for the user; null when it loaded. */
+export function getPackageStateProblem(): string | null {
+  return packageStateProblem;
+}
+
+function errorMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  // The desktop shell's wrapper of a failed bridge call says nothing the user needs.
+  return text.replace(/^Error invoking remote method '[^']*': (?:\w*Error: )?/, '');
+}
+
+function describeStateFailure(error: unknown): string {
+  const text = errorMessage(error);
+  if (/\b404\b|not found/i.test(text)) return `This package holds no start state (state.json). ${ONLY_THE_VIDEO}`;
+  return `The package's start state (state.json) could not be read: ${text}. ${ONLY_THE_VIDEO}`;
+}
+
+function describeStateValue(value: unknown): string {
+  const found = value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  return `The package's start state (state.json) holds ${found} instead of a record. ${ONLY_THE_VIDEO}`;
+}
 
 export function getPackageMode(): PackageMode {
   return packageMode;
@@ -19,12 +44,16 @@ export function packageModeOf(packageType: unknown): PackageMode {
 export async function loadPackageState(clipsFileLocation: string): Promise<PackageState> {
   const bridge = getBridge();
   let state: unknown;
+  packageStateProblem = null;
   try {
     state = await bridge.loadJSONFile('appdata://state.json');
-  } catch {
+  } catch (error) {
+    console.error('The package state could not be read:', error);
+    packageStateProblem = describeStateFailure(error);
     state = null;
   }
   if (state === null || typeof state !== 'object' || Array.isArray(state)) {
+    packageStateProblem ??= describeStateValue(state);
     packageMode = 'standalone';
     return {};
   }
@@ -116,4 +145,5 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
 export function resetLoadersForTests(): void {
   packageMode = 'standalone';
   exhibitMap = new Map();
+  packageStateProblem = null;
 }

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getExternalVideo, getExternalVideoUrlPath } from '../protocol/app-protocol.js';
@@ -17,6 +17,7 @@ import { errorText } from '../utils/errors.js';
 import { isExportedFile } from '../utils/exported-files.js';
 import { OUTSIDE_PACKAGE_ERROR, resolveInPackage, saveToFile } from '../utils/file.js';
 import { isWithinRoot } from '../utils/path.js';
+import { readRegularTextFile } from '../utils/regular-file.js';
 import { hasExecutableExtension, realPathWithin, wouldExecute } from '../utils/security.js';
 import {
   handleExportClips,
@@ -26,6 +27,9 @@ import {
 } from '../video/export-jobs.js';
 
 export { OUTSIDE_PACKAGE_ERROR };
+
+/** The largest JSON file the page may load from the package folder (the clips file, above all). */
+const JSON_FILE_LIMIT = 256 * 1024 * 1024;
 
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const SUMMARIES_IN_EXHIBITS = /^(?:\.\/|\.|\/)?exhibits\/(?=exhibit summaries\/)/i;
@@ -43,7 +47,7 @@ async function readJsonInside(baseDir: string, target: string): Promise<unknown>
   if (!isWithinRoot(baseDir, target)) throw new Error(OUTSIDE_PACKAGE_ERROR);
   const real = await realPathWithin(baseDir, target);
   if (real === null) throw new Error(OUTSIDE_PACKAGE_ERROR);
-  return JSON.parse(await readFile(real, 'utf8'));
+  return JSON.parse(await readRegularTextFile(real, JSON_FILE_LIMIT));
 }
 
 async function loadJsonFile(baseDir: string, value: unknown): Promise<unknown> {

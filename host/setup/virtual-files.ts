@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { getShell } from '../shell/current.js';
 import type { SchemeHandler, ShellWindow } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { getMimeType } from '../utils/mime.js';
-import { decodePackage } from './package-file.js';
+import { decodePackage, PACKAGE_FILE_LIMIT } from './package-file.js';
+import { readRegularFileSync } from '../utils/regular-file.js';
 import { derivePackageInfo, type PackageInfo } from './package-info.js';
 
 export interface VirtualFilesSetup {
@@ -114,7 +115,7 @@ export async function setupVirtualFiles(
   const pellaroFilePath = resolve(found);
   const baseDir = dirname(pellaroFilePath);
 
-  const table = decodePackage(readFileSync(pellaroFilePath));
+  const table = decodePackage(readRegularFileSync(pellaroFilePath, PACKAGE_FILE_LIMIT));
   entries = table;
   getShell().handleScheme('appdata', createAppDataHandler(table));
   return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(table.get('state.json')) };

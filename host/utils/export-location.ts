@@ -1,7 +1,8 @@
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { isAbsolute, join } from 'node:path';
 import { getShell } from '../shell/current.js';
+import { readRegularTextFile } from './regular-file.js';
 
 export const EXPORT_LOCATION_FILE = 'export-location.json';
 
@@ -12,7 +13,7 @@ function locationFile(): string {
 /** The folder of the last export when it still exists, else the user's documents folder. */
 export async function getLastExportDir(): Promise<string> {
   try {
-    const parsed: unknown = JSON.parse(await readFile(locationFile(), 'utf8'));
+    const parsed: unknown = JSON.parse(await readRegularTextFile(locationFile(), 1024 * 1024));
     const dir = typeof parsed === 'object' && parsed !== null ? (parsed as { lastExportDir?: unknown }).lastExportDir : undefined;
     if (typeof dir === 'string' && isAbsolute(dir) && (await stat(dir)).isDirectory()) return dir;
   } catch {

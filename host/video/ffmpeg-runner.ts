@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { ffmpegFailureText } from './ffmpeg-errors.js';
 import { ffmpegPath } from './ffmpeg.js';
 import { isQuitting, trackChild } from './processes.js';
 
@@ -52,8 +53,9 @@ class TailBuffer {
   }
 }
 
+/** The failure of a run: its exit code and the lines of its error output that say why (the log keeps all of it). */
 function failure(code: string | number | null, errorOutput: string): Error {
-  return new Error(`FFmpeg exited with code ${code}. ${errorOutput.trim()}`);
+  return new Error(`FFmpeg exited with code ${code}. ${ffmpegFailureText(errorOutput)}`);
 }
 
 interface Started {

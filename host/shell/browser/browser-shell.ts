@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WebSocket } from 'ws';
@@ -27,6 +25,7 @@ import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
 import { UserCancelError } from '../../utils/errors.js';
+import { readRegularFileSync, readRegularTextFile } from '../../utils/regular-file.js';
 import { killAllChildren } from './processes.js';
 import { LoopbackServers } from './servers.js';
 
@@ -283,7 +282,7 @@ export class BrowserShell implements Shell {
       case 'documents':
         return documentsFolder(() => {
           try {
-            return readFileSync(join(process.env.XDG_CONFIG_HOME ?? join(process.env.HOME ?? '', '.config'), 'user-dirs.dirs'), 'utf8');
+            return readRegularFileSync(join(process.env.XDG_CONFIG_HOME ?? join(process.env.HOME ?? '', '.config'), 'user-dirs.dirs'), 1024 * 1024).toString('utf8');
           } catch {
             return null;
           }
@@ -362,7 +361,7 @@ export class BrowserShell implements Shell {
 
   private async bridgeScript(): Promise<string> {
     const config: BrowserBridgeConfig = { packageOrigin: this.servers.packageOrigin };
-    const script = await readFile(this.bridgeScriptFile, 'utf8');
+    const script = await readRegularTextFile(this.bridgeScriptFile);
     return `window[${JSON.stringify(BRIDGE_CONFIG_GLOBAL)}] = ${JSON.stringify(config)};\n${script}`;
   }
 

@@ -21,4 +21,31 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Production modules of the page never reach test infrastructure.
+    files: ['app/**/*.{ts,tsx}', 'content/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'app/test-setup.ts',
+      '**/testing/**',
+      '**/test-support/**',
+      '**/testing.tsx',
+      '**/test-harness.tsx',
+      '**/test-page.tsx',
+      '**/reviewTesting.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/**', '**/test-support/**', '**/test-harness', '**/test-page', '**/reviewTesting', '**/e2e/**', 'msw', 'msw/**', 'vitest', '@testing-library/**'],
+              message: 'Test infrastructure stays out of production modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -18,6 +18,7 @@ export default defineConfig({
       input: {
         index: resolve(root, 'index.html'),
         splash: resolve(root, 'splash.html'),
+        web: resolve(root, 'web.html'),
       },
     },
   },

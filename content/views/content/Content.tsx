@@ -4,6 +4,7 @@ import { CertifiedTranscriptPage } from './CertifiedTranscriptPage';
 import { MediumPage } from './MediumPage';
 import { usePageSelector } from './pageState';
 import { ContentSync } from './ContentSync';
+import { ContentWiringProvider } from './wiring';
 import './content.css';
 
 /** The content page root: picks the layout by content type; the desktop brings its own overlay facilities. */
@@ -13,10 +14,10 @@ export function Content() {
   const isMobile = usePageSelector((s) => Boolean(s.props?.isMobile));
 
   const page: ReactNode = (
-    <>
+    <ContentWiringProvider>
       <ContentSync />
       {contentType === 'CertifiedTranscript' ? <CertifiedTranscriptPage /> : <MediumPage />}
-    </>
+    </ContentWiringProvider>
   );
   if (accessType !== 'depo_viewer') return page;
   return (

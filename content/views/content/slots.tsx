@@ -1,10 +1,23 @@
+import { createContext, useContext, type ComponentType } from 'react';
+
+/** Panes mounted in the content page but built by other areas, handed over by the page's wiring. */
+export interface ContentSlots {
+  reviewPanel?: ComponentType;
+  mediumHeaderTitle?: ComponentType;
+}
+
+export const ContentSlotsContext = createContext<ContentSlots>({});
+
 /**
- * Places in the content page for panes that are mounted here but built elsewhere. Each renders
- * an empty, named element until its pane is connected.
+ * A place for a pane that is mounted here but built elsewhere: the pane when the wiring gives
+ * one, else an empty, named element.
  */
-function Slot({ name, className }: { name: string; className?: string }) {
+function Slot({ name, className, pane: Pane }: { name: string; className?: string; pane?: ComponentType }) {
+  if (Pane) return <Pane />;
   return <div className={`contentSlot ${className ?? ''}`.trim()} data-slot={name} />;
 }
 
-export const ReviewPanelSlot = () => <Slot name="ReviewPanel" />;
-export const MediumHeaderTitleSlot = () => <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" />;
+export const ReviewPanelSlot = () => <Slot name="ReviewPanel" pane={useContext(ContentSlotsContext).reviewPanel} />;
+export const MediumHeaderTitleSlot = () => (
+  <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" pane={useContext(ContentSlotsContext).mediumHeaderTitle} />
+);

@@ -18,6 +18,7 @@ import { contentPlayerID, usePlayerField } from '../player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from './scrollRequests';
+import { useTranscriptSlots } from './slotsContext';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -40,6 +41,8 @@ export interface TranscriptSlots {
   merged?: ComponentType;
   topBar?: ComponentType;
   editBar?: ComponentType;
+  /** The per-line menus drawn over the certified lines. */
+  certLineActions?: ComponentType<VisibleWindow>;
 }
 
 export interface TranscriptFrame {
@@ -91,7 +94,9 @@ function sameWindow(a: [number, number] | null, b: [number, number] | null): boo
 }
 
 /** The scrolling box of the transcript column; carries out every scroll request of the views. */
-export function Transcript({ slots = {} }: { slots?: TranscriptSlots }) {
+export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
+  const wired = useTranscriptSlots();
+  const slots = given ?? wired;
   const dispatch = useWatchDispatch();
   const view = useWatchSelector((s) => s.transcript?.view ?? 'default');
   const isSynched = useWatchSelector((s) => Boolean(s.transcript?.certified?.isSynched));

@@ -1,0 +1,57 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installFakeMedia } from '../../content/views/testing';
+import { readStartState, START_STATE_ELEMENT_ID } from './startState';
+import { WebApp } from './WebApp';
+
+beforeAll(() => {
+  installFakeMedia();
+  HTMLMediaElement.prototype.addTextTrack = function () {
+    return { mode: 'disabled', addCue() {} } as unknown as TextTrack;
+  };
+});
+
+/** A document whose start-state element holds `text` (none when null). */
+function pageWith(text: string | null, type = 'application/json'): Document {
+  const doc = document.implementation.createHTMLDocument('page');
+  if (text !== null) {
+    const script = doc.createElement('script');
+    script.id = START_STATE_ELEMENT_ID;
+    script.type = type;
+    script.textContent = text;
+    doc.body.appendChild(script);
+  }
+  return doc;
+}
+
+describe('the start state of the web page', () => {
+  it.each([
+    ['no element', pageWith(null), { ok: false, reason: 'missing' }],
+    ['an element that is no JSON data element', pageWith('{}', 'text/javascript'), { ok: false, reason: 'missing' }],
+    ['text that is no JSON', pageWith('{"content": '), { ok: false, reason: 'unreadable' }],
+    ['a JSON list', pageWith('[1, 2]'), { ok: false, reason: 'unreadable' }],
+    ['JSON null', pageWith('null'), { ok: false, reason: 'unreadable' }],
+    ['a JSON object', pageWith('{"content": {"id": 3}}'), { ok: true, state: { content: { id: 3 } } }],
+  ])('%s', (_name, doc, expected) => {
+    expect(readStartState(doc)).toEqual(expected);
+  });
+
+  it('a broken start state shows a clear message instead of the page', () => {
+    render(<WebApp doc={pageWith('{not json')} />);
+    expect(screen.getByRole('alert').textContent).toContain('its start state could not be read');
+    expect(document.querySelector('.medium')).toBeNull();
+  });
+
+  it('builds the store from the start state and shows the content page with its own facilities', async () => {
+    const state = {
+      content: { id: 5, slug: 'depo', contentType: 'Video', accessType: 'viewer', transcriptShown: true, title: 'A </script> title' },
+      auth: { legalType: 'law_firm', authenticityToken: 'tok' },
+      video: { width: 640, height: 360, url: '/media/depo.mp4' },
+      transcript: { id: 9, view: 'certified', parts: [], locks: [], certified: { isSynched: false } },
+    };
+    const { container } = render(<WebApp doc={pageWith(JSON.stringify(state))} />);
+    await waitFor(() => expect(container.querySelector('.medium')).not.toBeNull());
+    expect(container.querySelector('video')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -8,6 +8,7 @@ import {
   normalizeClip,
   resetTranscriptRange,
   useAppDispatch,
+  useAppStore,
   type ClipPayload as StoreClipPayload,
 } from '../../content/state/store';
 import * as operations from './clip-operations';
@@ -16,6 +17,7 @@ import type { CertLine, CertRange } from './types';
 /** Creating and deleting the package's local clips, mirrored in the store once the file is written. */
 export function useLocalCertClips() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { addMessage } = useFlashMessages();
   const { resetActiveAndFocusedClip } = useClipActions();
 
@@ -33,8 +35,9 @@ export function useLocalCertClips() {
         dispatch(markClipAsDeleted(id));
         resetActiveAndFocusedClip();
       },
+      isListed: (id) => (store.getState().contentClips as readonly (number | string)[]).some((listed) => String(listed) === String(id)),
     }),
-    [addMessage, dispatch, resetActiveAndFocusedClip],
+    [addMessage, dispatch, resetActiveAndFocusedClip, store],
   );
 
   const createCertClip = useCallback(

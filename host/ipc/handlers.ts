@@ -2,6 +2,7 @@ import { stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getExternalVideo, getExternalVideoUrlPath } from '../protocol/app-protocol.js';
+import { ClipsFile } from '../clips/clips-file.js';
 import { STANDALONE_PACKAGE_INFO, type PackageInfo } from '../setup/package-info.js';
 import { requestAppData } from '../setup/virtual-files.js';
 import { getShell } from '../shell/current.js';
@@ -43,14 +44,16 @@ function outside(): PathActionResult {
 }
 
 /** Reads a JSON file that lies inside the package folder by its text and by its real path. */
-async function readJsonInside(baseDir: string, target: string): Promise<unknown> {
+async function readJsonInside(baseDir: string, target: string, clips: ClipsFile): Promise<unknown> {
   if (!isWithinRoot(baseDir, target)) throw new Error(OUTSIDE_PACKAGE_ERROR);
   const real = await realPathWithin(baseDir, target);
   if (real === null) throw new Error(OUTSIDE_PACKAGE_ERROR);
-  return JSON.parse(await readRegularTextFile(real, JSON_FILE_LIMIT));
+  const value: unknown = JSON.parse(await readRegularTextFile(real, JSON_FILE_LIMIT));
+  if (await clips.isClipsFile(real)) clips.noteRead(value);
+  return value;
 }
 
-async function loadJsonFile(baseDir: string, value: unknown): Promise<unknown> {
+async function loadJsonFile(baseDir: string, value: unknown, clips: ClipsFile): Promise<unknown> {
   if (typeof value !== 'string') throw new Error('Expected a file path or URL');
   if (URL_SCHEME.test(value)) {
     const url = new URL(value);
@@ -59,9 +62,9 @@ async function loadJsonFile(baseDir: string, value: unknown): Promise<unknown> {
       if (!response.ok) throw new Error(`appdata fetch failed: ${response.status} ${response.statusText}`);
       return JSON.parse(await response.text());
     }
-    if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url));
+    if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url), clips);
   }
-  return readJsonInside(baseDir, resolveInPackage(baseDir, value));
+  return readJsonInside(baseDir, resolveInPackage(baseDir, value), clips);
 }
 
 /** A clip of an export request as the engine takes it; null captions count as none. */
@@ -88,6 +91,7 @@ export function registerIpcHandlers(
 ): void {
   const shell = getShell();
   const integrated = packageInfo.mode === 'integrated';
+  const clips = new ClipsFile(baseDir);
 
   const sendToPage = (channel: string, payload: unknown): void => {
     if (!mainWindow.isDestroyed()) mainWindow.send(channel, payload);
@@ -147,7 +151,10 @@ export function registerIpcHandlers(
       if (!isRecord(arg) || typeof arg.filePath !== 'string' || typeof arg.data !== 'string') {
         throw new Error('Expected a file path and text to save');
       }
-      await saveToFile(baseDir, arg.filePath, arg.data);
+      const target = resolveInPackage(baseDir, arg.filePath);
+      // The clips file is shared with every other viewer of the package: changed under its lock.
+      if (isWithinRoot(baseDir, target) && (await clips.isClipsFile(target))) await clips.save(arg.data);
+      else await saveToFile(baseDir, arg.filePath, arg.data);
       return true;
     } catch (error) {
       console.error('Error saving file:', errorText(error));
@@ -157,7 +164,7 @@ export function registerIpcHandlers(
 
   shell.handleRequest(BRIDGE_CHANNELS.loadJSONFile, async (arg) => {
     try {
-      return await loadJsonFile(baseDir, arg);
+      return await loadJsonFile(baseDir, arg, clips);
     } catch (error) {
       console.error('Error loading JSON file:', errorText(error));
       throw error;

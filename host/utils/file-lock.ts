@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { link, lstat, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { link, lstat, open, rename, rm, stat } from 'node:fs/promises';
 import { hostname } from 'node:os';
+import { readRegularTextFile } from './regular-file.js';
 
 /**
  * A lock that works across processes and machines that share a folder: a lock file created
@@ -45,7 +46,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function readOwner(path: string): Promise<LockOwner | null> {
   try {
-    const value: unknown = JSON.parse(await readFile(path, 'utf8'));
+    const value: unknown = JSON.parse(await readRegularTextFile(path, 64 * 1024));
     if (typeof value !== 'object' || value === null) return null;
     const { host, pid, token, since } = value as Record<string, unknown>;
     if (typeof host !== 'string' || typeof pid !== 'number' || typeof token !== 'string' || typeof since !== 'number') return null;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ffmpegFailureText } from './ffmpeg-errors.js';
-import { runFfmpeg } from './ffmpeg-runner.js';
+import { ChildProcesses } from '../processes/child-processes.js';
+import { FfmpegRunner } from './ffmpeg-runner.js';
 
 const BANNER = [
   'ffmpeg version 5.1.9 Copyright (c) 2000-2026 the FFmpeg developers',
@@ -45,7 +46,8 @@ describe('ffmpegFailureText', () => {
 
   it('a failed run of the real ffmpeg reports its reason without the banner', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const error = await runFfmpeg(['-y', '-f', 'lavfi', '-i', 'testsrc=d=1:s=64x48', '-c:v', 'libx264', '-f', 'mp4', '/dev/full']).catch((e: Error) => e);
+    const runner = new FfmpegRunner(new ChildProcesses(), () => 'ffmpeg');
+    const error = await runner.run(['-y', '-f', 'lavfi', '-i', 'testsrc=d=1:s=64x48', '-c:v', 'libx264', '-f', 'mp4', '/dev/full']).catch((e: Error) => e);
     vi.restoreAllMocks();
     expect(error).toBeInstanceOf(Error);
     const message = (error as Error).message;

@@ -10,7 +10,7 @@ import {
   saveLocalClips,
   UnreadableClipsFileError,
 } from './local-clips';
-import type { CertLine, CertRange, ClipPayload } from './types';
+import type { CertLine, ClipPayload, Id, TranscriptRange } from '../../content/records';
 
 export const NO_SPEECH_NOTICE = 'No speech detected in this part of certified transcript.';
 export const CLIP_NOT_SAVED_ERROR = 'The clip was not saved: the clips file could not be written.';
@@ -22,15 +22,15 @@ export interface ClipOperationHooks {
   notice(text: string): void;
   error(text: string): void;
   /** The clip is in the file; mirror it in the store. */
-  created(clip: ClipPayload, predecessorId: number | null): void;
+  created(clip: ClipPayload, predecessorId: Id | null): void;
   /** The clip is gone from the file; mirror it in the store. */
-  deleted(id: number | string): void;
+  deleted(id: Id): void;
   /**
    * Whether the clip list shows the clip of that id. The file may hold clips that another viewer
    * of the package saved, which this page does not show; a new clip goes after the nearest
    * earlier clip that it does show. Absent: every clip in the file is shown.
    */
-  isListed?(id: number | string): boolean;
+  isListed?(id: Id): boolean;
 }
 
 /**
@@ -40,7 +40,7 @@ export interface ClipOperationHooks {
 const CREATE_ATTEMPTS = 3;
 
 /** The nearest clip before `position` in the written list that the page shows, or null. */
-function shownPredecessor(hooks: ClipOperationHooks, list: readonly ClipPayload[], position: number): number | null {
+function shownPredecessor(hooks: ClipOperationHooks, list: readonly ClipPayload[], position: number): Id | null {
   for (let i = position - 1; i >= 0; i -= 1) {
     if (!hooks.isListed || hooks.isListed(list[i].id)) return list[i].id;
   }
@@ -55,7 +55,7 @@ function reportFailure(hooks: ClipOperationHooks, error: unknown, writeText: str
 export async function createCertClip(
   hooks: ClipOperationHooks,
   lines: readonly CertLine[],
-  range: CertRange | null | undefined,
+  range: Pick<TranscriptRange, 'lineIndexes' | 'startOffset' | 'endOffset'> | null | undefined,
 ): Promise<void> {
   const resolved = resolveCertSelection(lines, range);
   if (!resolved) return;
@@ -63,7 +63,7 @@ export async function createCertClip(
     hooks.notice(NO_SPEECH_NOTICE);
     return;
   }
-  let result: { clip: ClipPayload; predecessorId: number | null };
+  let result: { clip: ClipPayload; predecessorId: Id | null };
   try {
     result = await enqueueClipsUpdate(async () => {
       for (let attempt = 1; ; attempt += 1) {
@@ -89,7 +89,7 @@ export async function createCertClip(
 }
 
 /** Deletes a local clip after the host's confirm box. */
-export async function deleteCertClip(hooks: ClipOperationHooks, id: number | string): Promise<void> {
+export async function deleteCertClip(hooks: ClipOperationHooks, id: Id): Promise<void> {
   const answer = await getBridge().showConfirmDialog({
     message: 'Delete this clip?',
     detail: 'Any exported clip files will not be deleted.',

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
@@ -145,6 +145,17 @@ describe('startViewer', () => {
     writePackage();
     const { result } = await start({}, { initialBaseDir: null, packageFile: join(dir, 'depo.pellaro') });
     expect(result).toMatchObject({ status: 'running', baseDir: dir });
+  });
+
+  it('removes what interrupted clip saves left in Assets, and leaves the clips alone', async () => {
+    writePackage();
+    mkdirSync(join(dir, 'Assets'));
+    writeFileSync(join(dir, 'Assets', 'clips.json'), '[{"id":1}]');
+    writeFileSync(join(dir, 'Assets', '.clips.json.0123456789ab.tmp'), '[{"id":1},');
+    const { result } = await start();
+    await result.session?.leftoversRemoved;
+    expect(readdirSync(join(dir, 'Assets'))).toEqual(['clips.json']);
+    expect(readFileSync(join(dir, 'Assets', 'clips.json'), 'utf8')).toBe('[{"id":1}]');
   });
 
   it('plays and serves a video picked outside the package folder, and only that file', async () => {

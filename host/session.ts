@@ -37,6 +37,8 @@ export class Session {
   readonly exports: ExportQueue;
   /** The package's clips file, shared with every other viewer of the package. */
   readonly clips: ClipsFile;
+  /** Settles once start-up has removed what interrupted clip saves left in `Assets/`. */
+  leftoversRemoved: Promise<void> = Promise.resolve();
   private page: ShellWindow | null = null;
 
   constructor(init: SessionInit) {

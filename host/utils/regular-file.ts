@@ -47,40 +47,49 @@ export function formatBytes(bytes: number): string {
   return Number.isInteger(mib) ? `${mib} MB` : `${bytes} bytes`;
 }
 
-/**
- * Opens a file for reading and checks, on the open handle, that it is a regular file; anything
- * else is closed again and refused with `NotRegularFileError`.
- */
-export async function openRegularFile(path: string): Promise<FileHandle> {
+/** Opens a file for reading; refuses anything but a regular file, checked on the open handle. */
+async function openChecked(path: string): Promise<{ handle: FileHandle; info: Stats }> {
   const handle = await open(path, READ_FLAGS);
   try {
     const info = await handle.stat();
     if (!info.isFile()) throw new NotRegularFileError(path, info);
-    return handle;
+    return { handle, info };
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;
   }
 }
 
+/**
+ * Opens a file for reading and checks, on the open handle, that it is a regular file; anything
+ * else is closed again and refused with `NotRegularFileError`.
+ */
+export async function openRegularFile(path: string): Promise<FileHandle> {
+  return (await openChecked(path)).handle;
+}
+
 /** The whole content of a regular file, refused past `maxBytes`. */
 export async function readRegularFile(path: string, maxBytes = Number.MAX_SAFE_INTEGER): Promise<Buffer> {
-  const handle = await openRegularFile(path);
+  const { handle, info } = await openChecked(path);
   try {
-    const { size } = await handle.stat();
-    if (size > maxBytes) throw new FileTooLargeError(path, maxBytes);
-    // Read to the end rather than to the size seen, but never past the bound.
-    const chunks: Buffer[] = [];
+    if (info.size > maxBytes) throw new FileTooLargeError(path, maxBytes);
+    // One byte more than the size seen tells whether the file grew meanwhile; it is read to its
+    // end either way, but never past the bound.
+    let buffer = Buffer.allocUnsafe(Math.min(info.size, maxBytes) + 1);
     let total = 0;
     for (;;) {
-      const buffer = Buffer.allocUnsafe(Math.max(64 * 1024, Math.min(size - total + 1, 16 * 1024 * 1024)));
-      const { bytesRead } = await handle.read(buffer, 0, buffer.length, null);
+      if (total === buffer.length) {
+        if (total > maxBytes) throw new FileTooLargeError(path, maxBytes);
+        const larger = Buffer.allocUnsafe(Math.min(buffer.length * 2, maxBytes + 1));
+        buffer.copy(larger, 0, 0, total);
+        buffer = larger;
+      }
+      const { bytesRead } = await handle.read(buffer, total, buffer.length - total, null);
       if (bytesRead === 0) break;
       total += bytesRead;
-      if (total > maxBytes) throw new FileTooLargeError(path, maxBytes);
-      chunks.push(bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead));
     }
-    return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, total);
+    if (total > maxBytes) throw new FileTooLargeError(path, maxBytes);
+    return buffer.subarray(0, total);
   } finally {
     await handle.close().catch(() => undefined);
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia } from '../../content/testing/render';
 import { setBridgeForTests } from './bridge';
 import { DesktopApp, desktopStartState } from './DesktopApp';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { resetLoadersForTests } from './loaders';
 import { createFakeBridge } from './testing/fake-bridge';
 
@@ -100,6 +101,41 @@ describe('DesktopApp', () => {
     const view = render(<DesktopApp />);
     await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
     expect(screen.queryByText(/start state/)).toBeNull();
+  });
+
+  it('draws a package with a malformed exhibit, leaving that exhibit out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const exhibits = [
+      { id: 1, title: 'Exhibit 1 - Good', file_name: 'good.pdf', aliases: ['Exhibit 1'], link_count: 0 },
+      { id: 2, title: { text: 'Exhibit 2' }, file_name: { name: 'bad.pdf' }, aliases: ['Exhibit 2'], link_count: 0 },
+    ];
+    setBridgeForTests(
+      createFakeBridge({
+        entries: { 'state.json': JSON.stringify(state), 'lines.json': '[]', 'exhibits.json': JSON.stringify(exhibits), 'exhibit-links.json': '[]' },
+        clipsText: '[]',
+      }),
+    );
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Skipped the malformed exhibit 1: its title is not text.', exhibits[1]));
+    expect(await screen.findByText('Exhibit 1 - Good')).toBeInTheDocument();
+    expect(screen.queryByText('The package could not be loaded.')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('shows "The package could not be loaded." rather than an empty window when the page cannot be drawn', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): never => {
+      throw new Error('an object is not a valid child');
+    };
+    render(
+      <PageErrorBoundary>
+        <Broken />
+      </PageErrorBoundary>,
+    );
+    expect(screen.getByRole('status', { name: 'The package could not be loaded.' })).toHaveTextContent('The package could not be loaded.');
+    expect(error).toHaveBeenCalledWith('The page could not be drawn:', expect.any(Error), expect.any(String));
+    vi.restoreAllMocks();
   });
 
   it('starts from the defaults when state.json is missing', async () => {

@@ -9,6 +9,7 @@ import { ExportJobsIndicator } from './ExportJobsIndicator';
 import { CLIPS_FILE_NAME } from './local-clips';
 import { getPackageStateProblem, loadPackageState, loadTranscriptLines, type PackageState } from './loaders';
 import { packageUrls } from './package-urls';
+import { PackageNotLoaded, PageErrorBoundary } from './PageErrorBoundary';
 import type { CertLine } from '../../content/records';
 import styles from './DesktopApp.module.css';
 
@@ -104,26 +105,29 @@ export function DesktopApp() {
     };
   }, []);
 
+  if (failed) return <PackageNotLoaded />;
   if (!data) {
     return (
-      <div className={styles.appLoading} role="status" aria-label={failed ? 'The package could not be loaded.' : 'Loading'}>
-        {failed ? <p className={styles.failed}>The package could not be loaded.</p> : <span className={styles.spinner} />}
+      <div className={styles.appLoading} role="status" aria-label="Loading">
+        <span className={styles.spinner} />
       </div>
     );
   }
   return (
-    <Provider store={data.store}>
-      <FlashMessagesProvider>
-        <DesktopHostCallbacks
-          videoPath={data.videoPath}
-          subtitlesURL={data.subtitlesURL}
-          transcriptLines={data.lines}
-          contentTitle={data.contentTitle}
-        />
-        <PackageProblem text={data.stateProblem} />
-        <FlashMessages />
-        <ExportJobsIndicator />
-      </FlashMessagesProvider>
-    </Provider>
+    <PageErrorBoundary>
+      <Provider store={data.store}>
+        <FlashMessagesProvider>
+          <DesktopHostCallbacks
+            videoPath={data.videoPath}
+            subtitlesURL={data.subtitlesURL}
+            transcriptLines={data.lines}
+            contentTitle={data.contentTitle}
+          />
+          <PackageProblem text={data.stateProblem} />
+          <FlashMessages />
+          <ExportJobsIndicator />
+        </FlashMessagesProvider>
+      </Provider>
+    </PageErrorBoundary>
   );
 }

@@ -1,5 +1,6 @@
 import type { PackageMode } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
+import { exhibitProblem, lineProblem, linkProblem, wellFormed } from './package-records';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
 
 /** The package's start state: slice key to start value, plus the local clip list. */
@@ -70,14 +71,13 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
   return { ...rest, clips: Array.isArray(clips) ? clips : [] };
 }
 
-/** The elements of a package list that are records; anything else in the list is passed over. */
-function recordsOf<T>(list: unknown[]): T[] {
-  return list.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
-}
 
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
-/** The certified lines with their load-time fields; an empty list when any line is malformed. */
+/**
+ * The certified lines with their load-time fields; an empty list when any line is malformed
+ * (a line's index is its place in the list, which clips and links count on, so none is skipped).
+ */
 export async function loadTranscriptLines(): Promise<CertLine[]> {
   let raw: unknown;
   try {
@@ -88,8 +88,12 @@ export async function loadTranscriptLines(): Promise<CertLine[]> {
   if (!Array.isArray(raw)) return [];
   const out: CertLine[] = [];
   for (let i = 0; i < raw.length; i += 1) {
-    const line = raw[i] as CertLine | null;
-    if (!line || typeof line !== 'object' || !Array.isArray(line.words)) return [];
+    const problem = lineProblem(raw[i]);
+    if (problem !== null) {
+      console.warn(`The certified lines were not loaded: line ${i} is malformed (${problem}).`);
+      return [];
+    }
+    const line = raw[i] as CertLine;
     out.push({
       ...line,
       startTime: seconds(line.start_time_ms),
@@ -111,7 +115,7 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const records = recordsOf<ExhibitRecord>(raw).map((record) => {
+  const records = wellFormed<ExhibitRecord>(raw, exhibitProblem, 'the malformed exhibit').map((record) => {
     if (packageMode !== 'integrated') return record;
     const name = record.load_files_file_name ?? '';
     return {
@@ -135,7 +139,7 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const links = recordsOf<AutoLink>(raw);
+  const links = wellFormed<AutoLink>(raw, linkProblem, 'the malformed exhibit link');
   if (packageMode !== 'integrated') return links;
   return links.map((link) => ({
     ...link,

@@ -80,6 +80,18 @@ function faultResponse(fault: Fault): Response | null {
   return null;
 }
 
+/** A download's answer: the file, and the cookie "downloadToken_<id>" that the page waits for. */
+export function downloadResponse(downloadID: string, body: BodyInit, fileName: string, type = 'application/octet-stream'): Response {
+  return new Response(body, {
+    status: 200,
+    headers: {
+      'Content-Type': type,
+      'Content-Disposition': `attachment; filename="${fileName.replace(/["\\\r\n]/g, '_')}"`,
+      'Set-Cookie': `downloadToken_${encodeURIComponent(downloadID)}=true; Path=/`,
+    },
+  });
+}
+
 export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {

@@ -32,7 +32,7 @@ describe.skipIf(skip)('the web page', () => {
     const range = await page.evaluate(async (src) => {
       const reply = await fetch(src, { headers: { Range: 'bytes=0-9' } });
       return [reply.status, reply.headers.get('content-range')?.startsWith('bytes 0-9/'), (await reply.arrayBuffer()).byteLength];
-    }, await page.locator('video').getAttribute('src'));
+    }, (await page.locator('video').getAttribute('src')) ?? '');
     expect(range).toEqual([206, true, 10]);
     expect(web.service.unexpected).toEqual([]);
     expect(web.service.violations).toEqual([]);

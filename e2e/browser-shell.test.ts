@@ -1,7 +1,8 @@
 // The browser shell end to end: the host started on a package with scripted dialogs and no
 // window, its main page opened in headless Chromium, every bridge request driven from the page,
 // the package's video played and seeked, and every access refusal of the loopback servers.
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -96,7 +97,8 @@ beforeAll(async () => {
   started = startViewer(shell, { initialBaseDir: pkg.dir });
   launchUrl = await urlPrinted;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  page = await browser.newPage();
+  // A context of its own, so that a second page can share the viewer page's cookies.
+  page = await (await browser.newContext()).newPage();
   await page.goto(launchUrl);
   const result = await started;
   expect(result.status).toBe('running');
@@ -226,7 +228,7 @@ describe('the main page in a browser', () => {
   });
 
   it('serves HEAD, ranges and refusals of the package files like the scheme does', async () => {
-    const { package: origin } = shell.origins;
+    const { packageBase: origin } = shell.origins;
     const file = `${origin}/local/${encodeURIComponent(`${pkg.name}.mp4`)}`;
     const size = readFileSync(join(pkg.dir, `${pkg.name}.mp4`)).length;
     const head = await get(file, { Cookie: cookie }, 'HEAD');
@@ -250,18 +252,20 @@ describe('the main page in a browser', () => {
 
 describe('access to the loopback servers', () => {
   it('refuses with a bare 403 every request without the secret, with a used token or a wrong Host', async () => {
-    const { page: pageOrigin, package: packageOrigin } = shell.origins;
+    const { page: pageOrigin, package: packageOrigin, packageBase } = shell.origins;
     const pagePath = new URL(page.url()).pathname;
     const pagePort = new URL(pageOrigin).port;
     const cases: [string, string, Record<string, string>][] = [
       ['page without the secret', `${pageOrigin}${pagePath}`, {}],
-      ['package without the secret', `${packageOrigin}/appdata/state.json`, {}],
+      ['package without the secret', `${packageBase}/appdata/state.json`, {}],
+      ['package without its key', `${packageOrigin}/appdata/state.json`, { Cookie: cookie }],
+      ['package with a wrong key', `${packageOrigin}/${'x'.repeat(43)}/appdata/state.json`, { Cookie: cookie }],
       ['reused launch token', launchUrl, {}],
       ['reused launch token with the secret', launchUrl, { Cookie: cookie }],
       ['a wrong secret', `${pageOrigin}${pagePath}`, { Cookie: cookie.replace(/=.*/, '=x') }],
       ['Host localhost', `${pageOrigin}${pagePath}`, { Cookie: cookie, Host: `localhost:${pagePort}` }],
       ['Host of the other server', `${pageOrigin}${pagePath}`, { Cookie: cookie, Host: new URL(packageOrigin).host }],
-      ['a foreign Host', `${packageOrigin}/appdata/state.json`, { Cookie: cookie, Host: 'viewer.example' }],
+      ['a foreign Host', `${packageBase}/appdata/state.json`, { Cookie: cookie, Host: 'viewer.example' }],
     ];
     for (const [name, url, headers] of cases) {
       const answer = await get(url, headers);
@@ -269,7 +273,7 @@ describe('access to the loopback servers', () => {
     }
     // The same requests with the secret and the right Host are served.
     expect((await get(`${pageOrigin}${pagePath}`, { Cookie: cookie })).status).toBe(200);
-    expect((await get(`${packageOrigin}/appdata/state.json`, { Cookie: cookie })).status).toBe(200);
+    expect((await get(`${packageBase}/appdata/state.json`, { Cookie: cookie })).status).toBe(200);
   });
 
   it('accepts a bridge socket only from the page origin with the secret', async () => {
@@ -284,6 +288,50 @@ describe('access to the loopback servers', () => {
     ];
     for (const [name, headers, status] of cases) expect([name, await socketStatus(socketUrl, headers)]).toEqual([name, status]);
     expect(await socketStatus(`${packageOrigin.replace('http', 'ws')}/bridge`, { Cookie: cookie, Origin: pageOrigin })).toBe(403);
+  });
+
+  it('gives another local server that the same browser visits nothing it can use', async () => {
+    const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
+    const other = createServer((req, res) => {
+      seen.push({ url: req.url ?? '', headers: req.headers });
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<p>another local server</p>');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const visitor = await page.context().newPage();
+    await visitor.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/a`);
+    // The viewer's own page cannot even reach it.
+    expect(await page.evaluate((url) => fetch(url).then(() => 'reached', () => 'blocked'), `http://127.0.0.1:${(other.address() as AddressInfo).port}/b`)).toBe('blocked');
+    await visitor.close();
+    await new Promise((resolve) => other.close(resolve));
+    expect(seen.map((r) => r.url)).toContain('/a');
+    expect(seen.map((r) => r.url)).not.toContain('/b');
+    // The browser does hand it the session cookie, and nothing more.
+    const stolen = seen.map((r) => r.headers.cookie ?? '').join('; ');
+    expect(stolen).toContain(cookie);
+    const everything = JSON.stringify(seen);
+    expect(everything.includes(shell.servers.access.packageKey)).toBe(false);
+    expect(everything).not.toMatch(/\/w\/[0-9a-f]{32}\//);
+
+    const { page: pageOrigin, package: packageOrigin } = shell.origins;
+    const guessedWindow = `${pageOrigin}/w/${'0'.repeat(32)}`;
+    const attempts: [string, string][] = [
+      ['a package entry', `${packageOrigin}/appdata/state.json`],
+      ['the video', `${packageOrigin}/local/${encodeURIComponent(`${pkg.name}.mp4`)}`],
+      ['the clips file', `${packageOrigin}/local/Assets/clips.json`],
+      ['the package root', `${packageOrigin}/`],
+      ['a guessed window page', `${guessedWindow}/index.html`],
+      ['a guessed window bridge script', `${guessedWindow}/viewer-bridge.js`],
+    ];
+    for (const [name, url] of attempts) {
+      const answer = await get(url, { Cookie: stolen });
+      expect([name, answer.status >= 400, answer.body.length < 20]).toEqual([name, true, true]);
+    }
+    // The start page at the root of the page origin answers anyone and holds nothing.
+    const start = await get(`${pageOrigin}/`, { Cookie: stolen });
+    expect(start.status).toBe(200);
+    expect(start.body.toString()).not.toMatch(/script|127\.0\.0\.1|\/w\//);
+    expect(await socketStatus(`${guessedWindow.replace('http', 'ws')}/bridge`, { Cookie: stolen, Origin: pageOrigin })).toBe(403);
   });
 
   it('never writes the secret to the output', () => {
@@ -316,8 +364,8 @@ describe('page policy', () => {
     const answer = await get(page.url(), { Cookie: cookie });
     const csp = String(answer.headers['content-security-policy']);
     const bridgeUrl = `${shell.origins.page.replace('http', 'ws')}${new URL(page.url()).pathname.replace(/[^/]*$/, '')}bridge`;
-    expect(csp).toContain(`connect-src ${bridgeUrl} ${shell.origins.package}/appdata/;`);
-    expect(csp).toContain(`media-src 'self' blob: ${shell.origins.package};`);
+    expect(csp).toContain(`connect-src ${bridgeUrl} ${shell.origins.packageBase}/appdata/;`);
+    expect(csp).toContain(`media-src 'self' blob: ${shell.origins.packageBase}/;`);
     expect(csp).toContain("script-src 'self';");
     const fetched = await page.evaluate(
       async ([entry, file, own]) => {
@@ -325,7 +373,7 @@ describe('page policy', () => {
           fetch(url, init).then((r) => r.status, () => 'blocked');
         return [await attempt(entry, { credentials: 'include' }), await attempt(entry), await attempt(file), await attempt(own)];
       },
-      [`${shell.origins.package}/appdata/state.json`, toLoadableUrl(`${pkg.name}.mp4`, { kind: 'origin', origin: shell.origins.package }), page.url()],
+      [`${shell.origins.packageBase}/appdata/state.json`, toLoadableUrl(`${pkg.name}.mp4`, { kind: 'origin', origin: shell.origins.packageBase }), page.url()],
     );
     // An entry is read with the session's cookie; without it the refusal is all the page learns.
     expect(fetched).toEqual([200, 'blocked', 'blocked', 'blocked']);

@@ -64,7 +64,7 @@ const transport: BridgeTransport = {
   subscribe: (channel, listener) => listeners.add(channel, listener),
 };
 
-const urlBase: PackageUrlBase = Object.freeze({ kind: 'origin', origin: config.packageOrigin });
+const urlBase: PackageUrlBase = Object.freeze({ kind: 'origin', origin: config.packageBase });
 Object.defineProperty(window, BRIDGE_GLOBAL_NAME, { value: createDesktopBridge(transport), enumerable: true });
 Object.defineProperty(window, PACKAGE_URL_BASE_GLOBAL_NAME, { value: urlBase, enumerable: true });
 

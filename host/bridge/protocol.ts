@@ -16,6 +16,29 @@ export type HostMessage =
   /** The host has closed this window. */
   | { type: 'close' };
 
+const SIGNALS = new Set(['loaded', 'ready', 'help']);
+
+/**
+ * The page message a bridge frame holds, or null when it holds none: anything but a JSON object
+ * of a known type, and requests without a whole-number id or a channel name.
+ */
+export function parsePageMessage(text: string): PageMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = value as Record<string, unknown>;
+  if (message.type === 'request') {
+    const { id, channel, arg } = message;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof channel !== 'string') return null;
+    return { type: 'request', id, channel, arg };
+  }
+  return typeof message.type === 'string' && SIGNALS.has(message.type) ? ({ type: message.type } as PageMessage) : null;
+}
+
 /** A handler's answer as both transports carry it, so a rejection keeps the handler's message. */
 export type InvokeResult = { ok: true; value: unknown } | { ok: false; message: string };
 
@@ -27,6 +50,6 @@ export function failureMessage(error: unknown): string {
 export const BRIDGE_CONFIG_GLOBAL = '__viewerBridgeConfig';
 
 export interface BrowserBridgeConfig {
-  /** The package origin, such as "http://127.0.0.1:41234". */
-  packageOrigin: string;
+  /** The base of the package's addresses: the package origin and its key, such as "http://127.0.0.1:41234/<key>". */
+  packageBase: string;
 }

@@ -104,12 +104,12 @@ export const BRIDGE_GLOBAL_NAME = 'viewerBridge';
 
 /**
  * Where the page's browser-loaded URLs point. Under Electron the private schemes are used as
- * they are; in the browser shell the package origin serves `/appdata/<key>` and `/local/<path>`.
+ * they are; in the browser shell the package origin serves `<base>/appdata/<key>` and `<base>/local/<path>`.
  * The host writes this into the page (see the URL seam in the page layer).
  */
 export interface PackageUrlBase {
   kind: 'scheme' | 'origin';
-  /** For "origin": the package origin, such as "http://127.0.0.1:41234". */
+  /** For "origin": the base of the package's addresses, such as "http://127.0.0.1:41234/<launch key>". */
   origin?: string;
 }
 

@@ -70,6 +70,23 @@ describe('refusing files that would run', () => {
     ['Exhibits', false],
   ])('%s → %s', (name, expected) => expect(hasExecutableExtension(name)).toBe(expected));
 
+  // Windows drops trailing dots and blanks and reads "::$DATA" as the file itself.
+  it.each([
+    ['x.exe.', true],
+    ['x.exe...', true],
+    ['x.desktop ', true],
+    ['x.EXE . .', true],
+    ['x.bat::$DATA', true],
+    ['x.cmd::$data. ', true],
+    ['Thing.app./', true],
+    ['Exhibits/run.ps1 ', true],
+    ['Exhibit 1.pdf.', false],
+    ['Exhibit 1.pdf ', false],
+    ['notes.docx::$DATA', false],
+    ['report.exe.pdf', false],
+    ['.sh.', false],
+  ])('%j, as the target system reads it → %s', (name, expected) => expect(hasExecutableExtension(name)).toBe(expected));
+
   let dir: string;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'sec-'));
@@ -87,6 +104,7 @@ describe('refusing files that would run', () => {
       ['tool.dat', Uint8Array.of(0xcf, 0xfa, 0xed, 0xfe, 7, 0)],
       ['universal.pdf', Uint8Array.of(0xca, 0xfe, 0xba, 0xbe, 0, 0)],
       ['win.pdf', 'MZ\x90\x00'],
+      ['program.', 'x'],
     ];
     for (const [name, content] of executable) {
       writeFileSync(join(dir, name), content);
@@ -108,6 +126,7 @@ describe('refusing files that would run', () => {
     ['tool.dat', 'darwin', true],
     ['universal.pdf', 'darwin', true],
     ['win.pdf', 'linux', true],
+    ['program.', 'linux', true],
   ] as const)('%s on %s → %s', async (name, platform, expected) => {
     const p = join(dir, name);
     expect(await wouldExecute(p, p, platform)).toBe(expected);

@@ -44,15 +44,29 @@ const EXECUTABLE_EXTENSIONS = new Set([
   '.settingcontent-ms', '.msc', '.scf', '.ws', '.wsc', '.sct', '.vb',
 ]);
 
+/**
+ * The last name of a path as Windows reads it, in lower case: Windows drops the trailing dots
+ * and blanks of a name and reads "x.exe::$DATA" as the file "x.exe" itself. A package made or
+ * opened on another system may hold such names ("x.exe.", "x.desktop ").
+ */
+export function nameAsRead(filePath: string): string {
+  let name = basename(filePath.replace(/[\\/]+$/, '')).toLowerCase();
+  for (let before = ''; before !== name; ) {
+    before = name;
+    name = name.replace(/::\$data$/, '').replace(/[. ]+$/, '');
+  }
+  return name;
+}
+
 /** True when the name's extension marks a type that would be run rather than opened. */
 export function hasExecutableExtension(filePath: string): boolean {
-  const name = basename(filePath.replace(/[\\/]+$/, '')).toLowerCase();
+  const name = nameAsRead(filePath);
   const dot = name.lastIndexOf('.');
   return dot > 0 && EXECUTABLE_EXTENSIONS.has(name.slice(dot));
 }
 
 function hasNoExtension(filePath: string): boolean {
-  return basename(filePath.replace(/[\\/]+$/, '')).lastIndexOf('.') <= 0;
+  return nameAsRead(filePath).lastIndexOf('.') <= 0;
 }
 
 /** The first bytes of a script ("#!") or of a program the system can start by itself. */

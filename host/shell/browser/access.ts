@@ -33,10 +33,15 @@ export function parseCookies(header: string | undefined): Map<string, string> {
 /**
  * The per-launch access rules of the loopback servers. A browser proves it belongs to this
  * launch with a cookie holding the launch secret, which it obtains once by presenting a
- * one-time token from a launch URL. Neither the secret nor the tokens are ever logged.
+ * one-time token from a launch URL. Browsers send a host's cookies to every port of it, so
+ * the cookie alone opens nothing: the pages also need their window's id in the path, and the
+ * package origin a key of its own as the first path segment, which the page learns from its
+ * bridge script. Neither the secret, the key nor the tokens are ever logged.
  */
 export class LaunchAccess {
   private readonly secret = randomText();
+  /** The first path segment of every package-origin address. */
+  readonly packageKey = randomText();
   private readonly tokens = new Set<string>();
   /** Cookies are shared by every port of a host, so the name carries the page server's port. */
   readonly cookieName: string;
@@ -73,9 +78,14 @@ export class LaunchAccess {
     return value !== undefined && sameText(value, this.secret);
   }
 
-  /** For tests of the logs only: whether a text gives away the secret. */
+  /** Whether a path segment is the package origin's key. */
+  isPackageKey(segment: string): boolean {
+    return sameText(segment, this.packageKey);
+  }
+
+  /** For tests of the logs only: whether a text gives away the secret or the package key. */
   leaks(text: string): boolean {
-    return text.includes(this.secret);
+    return text.includes(this.secret) || text.includes(this.packageKey);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageBoxResult } from '../types.js';
+import WebSocket from 'ws';
+import type { MessageBoxResult, ShellWindow } from '../types.js';
 import { createBrowserShell } from './browser-shell.js';
 import type { DialogProvider } from './dialogs.js';
 
@@ -41,5 +42,82 @@ describe('quitting the browser shell', () => {
     shell.quit();
     expect(await settled(shell.quitted)).toBe(true);
     expect(window.isDestroyed()).toBe(true);
+  });
+});
+
+/** A started shell with a trusted window, and a way to open raw bridge sockets to it with its session. */
+async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>) {
+  const shell = createBrowserShell({ noWindow: true, dialogs: heldDialogs().dialogs, printLine: () => undefined });
+  for (const [channel, handler] of Object.entries(handlers)) shell.handleRequest(channel, handler);
+  await shell.whenReady();
+  const window = shell.createWindow({ width: 10, height: 10, resizable: true, frame: true, show: true }) as unknown as { id: string };
+  shell.setTrustedWindow(window as unknown as ShellWindow);
+  const redeemed = await fetch(shell.servers.launchUrl(window.id, 'index'), { redirect: 'manual' });
+  const cookie = (redeemed.headers.get('set-cookie') ?? '').split(';')[0];
+  const url = `${shell.origins.page.replace('http', 'ws')}/w/${window.id}/bridge`;
+  const open = async (): Promise<WebSocket> => {
+    const socket = new WebSocket(url, { headers: { Cookie: cookie, Origin: shell.origins.page } });
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return socket;
+  };
+  const request = async (socket: WebSocket, channel: string, id = 1): Promise<unknown> => {
+    const answer = new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
+    socket.send(JSON.stringify({ type: 'request', id, channel }));
+    return answer;
+  };
+  return { shell, open, request };
+}
+
+describe('the bridge socket', () => {
+  it('closes a connection that sends anything but a well-formed message, and goes on answering others', async () => {
+    const { shell, open, request } = await bridgeOf({ ping: () => 'pong' });
+    const frames: (string | Buffer)[] = [
+      'null', '42', '"request"', '[]', 'true', '{', '',
+      '{"type":"request"}',
+      '{"type":"request","id":"1","channel":"ping"}',
+      '{"type":"request","id":1.5,"channel":"ping"}',
+      '{"type":"request","id":1,"channel":5}',
+      '{"type":"unknown"}',
+      '{"type":null}',
+      Buffer.from('{"type":"request","id":1,"channel":"ping"}'),
+    ];
+    for (const frame of frames) {
+      const socket = await open();
+      const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+      socket.send(frame, { binary: Buffer.isBuffer(frame) });
+      expect([String(frame), await closed]).toEqual([String(frame), 1008]);
+    }
+    const good = await open();
+    expect(await request(good, 'ping', 7)).toEqual({ type: 'response', id: 7, ok: true, value: 'pong' });
+    good.close();
+    shell.quit();
+    await shell.quitted;
+  });
+
+  it('rejects a call whose answer cannot be serialised with a clear message, leaving no promise unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const { shell, open, request } = await bridgeOf({
+      // Past the engine's string length, JSON.stringify throws a RangeError.
+      huge: () => ({ toJSON: () => { throw new RangeError('Invalid string length'); } }),
+      bigint: () => 10n,
+      ping: () => 'pong',
+    });
+    const socket = await open();
+    expect(await request(socket, 'huge', 1)).toEqual({
+      type: 'response', id: 1, ok: false, message: 'The answer to huge could not be sent: it is too large to send',
+    });
+    expect(await request(socket, 'bigint', 2)).toMatchObject({ type: 'response', id: 2, ok: false, message: expect.stringMatching(/^The answer to bigint could not be sent: .*BigInt/) });
+    expect(await request(socket, 'ping', 3)).toEqual({ type: 'response', id: 3, ok: true, value: 'pong' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    socket.close();
+    shell.quit();
+    await shell.quitted;
   });
 });

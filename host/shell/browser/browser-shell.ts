@@ -4,7 +4,14 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WebSocket } from 'ws';
-import { BRIDGE_CONFIG_GLOBAL, failureMessage, type BrowserBridgeConfig, type HostMessage, type PageMessage } from '../../bridge/protocol.js';
+import {
+  BRIDGE_CONFIG_GLOBAL,
+  failureMessage,
+  parsePageMessage,
+  type BrowserBridgeConfig,
+  type HostMessage,
+  type PageMessage,
+} from '../../bridge/protocol.js';
 import type {
   IpcRequestHandler,
   MenuItem,
@@ -89,9 +96,11 @@ class BrowserShellWindow implements ShellWindow {
       return loaded;
     }
     this.browserWindow?.close();
+    // The window starts on an address without a secret; the launch address, whose token any
+    // local user could redeem first if it were on the command line, goes over the control pipe.
     const browserWindow = launchAppWindow({
       browser: this.shell.browser as string,
-      url,
+      startUrl: this.shell.servers.startUrl,
       profilesFolder: join(this.shell.getPath('userData'), 'browser-profiles'),
       width: this.options.width,
       height: this.options.height,
@@ -108,7 +117,21 @@ class BrowserShellWindow implements ShellWindow {
     browserWindow.child.once('exit', () => {
       if (this.browserWindow === browserWindow) this.markClosed();
     });
-    return this.waitForLoad(failed);
+    const navigated = browserWindow.navigate(url).then(
+      () => new Promise<never>(() => undefined),
+      async (error: unknown) => {
+        // A browser that is ending says why through its exit, which then settles the load first.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, 500);
+          browserWindow.child.once('exit', () => {
+            clearTimeout(timer);
+            setImmediate(resolve);
+          });
+        });
+        throw new Error(`The browser could not open the page: ${failureMessage(error)}`);
+      },
+    );
+    return this.waitForLoad(Promise.race([failed, navigated]));
   }
 
   private waitForLoad(failed: Promise<never> | null): Promise<void> {
@@ -161,7 +184,13 @@ class BrowserShellWindow implements ShellWindow {
   openDevTools(): void {}
 
   post(message: HostMessage): void {
-    const text = JSON.stringify(message);
+    let text: string;
+    try {
+      text = JSON.stringify(message);
+    } catch (error) {
+      console.error('A message to the page could not be sent:', failureMessage(error));
+      return;
+    }
     for (const socket of this.connections) if (socket.readyState === socket.OPEN) socket.send(text);
   }
 
@@ -349,9 +378,9 @@ export class BrowserShell implements Shell {
     this.trusted = window instanceof BrowserShellWindow ? window : null;
   }
 
-  /** The page origin and the package origin, once the shell is ready. */
-  get origins(): { page: string; package: string } {
-    return { page: this.servers.pageOrigin, package: this.servers.packageOrigin };
+  /** The page origin, the package origin and the package base (with its key), once the shell is ready. */
+  get origins(): { page: string; package: string; packageBase: string } {
+    return { page: this.servers.pageOrigin, package: this.servers.packageOrigin, packageBase: this.servers.packageBase };
   }
 
   windowClosed(window: BrowserShellWindow): void {
@@ -361,7 +390,7 @@ export class BrowserShell implements Shell {
   }
 
   private async bridgeScript(): Promise<string> {
-    const config: BrowserBridgeConfig = { packageOrigin: this.servers.packageOrigin };
+    const config: BrowserBridgeConfig = { packageBase: this.servers.packageBase };
     const script = await readFile(this.bridgeScriptFile, 'utf8');
     return `window[${JSON.stringify(BRIDGE_CONFIG_GLOBAL)}] = ${JSON.stringify(config)};\n${script}`;
   }
@@ -375,35 +404,46 @@ export class BrowserShell implements Shell {
     window.connections.add(socket);
     socket.on('close', () => window.connections.delete(socket));
     socket.on('error', () => undefined);
-    socket.on('message', (data) => {
-      let message: PageMessage;
-      try {
-        message = JSON.parse(String(data)) as PageMessage;
-      } catch {
+    socket.on('message', (data, isBinary) => {
+      // Our bridge script sends JSON text only: a sender of anything else is not our page.
+      const message = isBinary ? null : parsePageMessage(String(data));
+      if (message === null) {
+        socket.close(1008, 'Malformed bridge message');
         return;
       }
-      if (message.type === 'request') void this.answer(window, socket, message);
-      else if (message.type === 'help') this.showHelpMenu(window);
+      if (message.type === 'request') {
+        this.answer(window, socket, message).catch((error: unknown) => console.error('A bridge request failed:', failureMessage(error)));
+      } else if (message.type === 'help') this.showHelpMenu(window);
       else window.pageMessage(message);
     });
   }
 
   private async answer(window: BrowserShellWindow, socket: WebSocket, request: Extract<PageMessage, { type: 'request' }>): Promise<void> {
+    const refusal = (message: string): HostMessage => ({ type: 'response', id: request.id, ok: false, message });
     let reply: HostMessage;
     const handler = this.handlers.get(request.channel);
     if (window !== this.trusted) {
-      reply = { type: 'response', id: request.id, ok: false, message: 'This window may not send bridge requests' };
+      reply = refusal('This window may not send bridge requests');
     } else if (!handler) {
-      reply = { type: 'response', id: request.id, ok: false, message: `No handler for ${request.channel}` };
+      reply = refusal(`No handler for ${request.channel}`);
     } else {
       try {
         const value = await handler(request.arg, { window });
         reply = { type: 'response', id: request.id, ok: true, value };
       } catch (error) {
-        reply = { type: 'response', id: request.id, ok: false, message: failureMessage(error) };
+        reply = refusal(failureMessage(error));
       }
     }
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(reply));
+    let text: string;
+    try {
+      text = JSON.stringify(reply);
+    } catch (error) {
+      // An answer past the engine's string length, or one that JSON cannot hold.
+      const why = error instanceof RangeError ? 'it is too large to send' : failureMessage(error);
+      console.error(`The answer to ${request.channel} could not be sent:`, why);
+      text = JSON.stringify(refusal(`The answer to ${request.channel} could not be sent: ${why}`));
+    }
+    if (socket.readyState === socket.OPEN) socket.send(text);
   }
 
   /** The Help menu as a box whose buttons are its items. */

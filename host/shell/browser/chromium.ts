@@ -52,11 +52,13 @@ export class DevToolsPipe {
     input.on('error', () => undefined);
   }
 
-  send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  /** Sends a command to the browser, or with `sessionId` to the target attached under it. */
+  send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.output.write(`${JSON.stringify({ id, method, params })}\0`);
+      const message = sessionId === undefined ? { id, method, params } : { id, method, params, sessionId };
+      this.output.write(`${JSON.stringify(message)}\0`);
     });
   }
 
@@ -107,7 +109,11 @@ function profileInUse(folder: string): boolean {
 
 export interface AppWindowLaunch {
   browser: string;
-  url: string;
+  /**
+   * The address the window starts on. It is on the browser's command line, which every local
+   * user can read, so it must carry no secret: the page itself is reached with `navigate`.
+   */
+  startUrl: string;
   /** Folder below which the application keeps its browser profiles. */
   profilesFolder: string;
   width: number;
@@ -118,8 +124,42 @@ export interface AppWindowLaunch {
 export interface AppWindowProcess {
   child: ChildProcess;
   pipe: DevToolsPipe;
+  /** Loads an address in the window through the control pipe, which only this process can use. */
+  navigate(url: string): Promise<void>;
   /** Asks the browser to close, and ends it if it has not gone after a grace period. */
   close(): void;
+}
+
+/** How long a new browser may take to show its window's page target. */
+const PAGE_TARGET_TIMEOUT_MS = 30_000;
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+}
+
+/** The id of the browser's first page target, once it has one. */
+async function pageTarget(pipe: DevToolsPipe): Promise<string> {
+  const deadline = Date.now() + PAGE_TARGET_TIMEOUT_MS;
+  for (;;) {
+    const { targetInfos } = (await pipe.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+    const page = targetInfos.find((t) => t.type === 'page');
+    if (page) return page.targetId;
+    if (Date.now() > deadline) throw new Error('The browser opened no window');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Navigates the browser's window to `url` over the pipe. */
+async function navigateWindow(pipe: DevToolsPipe, url: string): Promise<void> {
+  const targetId = await pageTarget(pipe);
+  const { sessionId } = (await pipe.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+  try {
+    const answer = (await pipe.send('Page.navigate', { url }, sessionId)) as { errorText?: string };
+    if (answer.errorText) throw new Error(`The page could not be opened: ${answer.errorText}`);
+  } finally {
+    await pipe.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+  }
 }
 
 const profilesTaken = new Set<string>();
@@ -137,7 +177,7 @@ export function launchAppWindow(launch: AppWindowLaunch): AppWindowProcess {
   mkdirSync(profile, { recursive: true });
   profilesTaken.add(profile);
   const args = [
-    `--app=${launch.url}`,
+    `--app=${launch.startUrl}`,
     `--user-data-dir=${profile}`,
     `--window-size=${launch.width},${launch.height}`,
     '--remote-debugging-pipe',
@@ -161,6 +201,7 @@ export function launchAppWindow(launch: AppWindowLaunch): AppWindowProcess {
   return {
     child,
     pipe,
+    navigate: (url) => navigateWindow(pipe, url),
     close() {
       if (closing || child.exitCode !== null || child.signalCode !== null) return;
       closing = true;

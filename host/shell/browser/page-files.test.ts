@@ -34,11 +34,11 @@ describe('page files', () => {
     expect(withBridgeScript('<p>no head</p>')).toBe('<script src="viewer-bridge.js"></script><p>no head</p>');
   });
 
-  it('allows connections to the bridge only, and media and images from the package origin', () => {
-    const csp = pageCsp('http://127.0.0.1:2', 'ws://127.0.0.1:1/w/ab/bridge').split('; ');
-    expect(csp).toContain('connect-src ws://127.0.0.1:1/w/ab/bridge http://127.0.0.1:2/appdata/');
-    expect(csp).toContain("media-src 'self' blob: http://127.0.0.1:2");
-    expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:2");
+  it('allows connections to the bridge only, and media and images from below the package base', () => {
+    const csp = pageCsp('http://127.0.0.1:2/key', 'ws://127.0.0.1:1/w/ab/bridge').split('; ');
+    expect(csp).toContain('connect-src ws://127.0.0.1:1/w/ab/bridge http://127.0.0.1:2/key/appdata/');
+    expect(csp).toContain("media-src 'self' blob: http://127.0.0.1:2/key/");
+    expect(csp).toContain("img-src 'self' data: blob: http://127.0.0.1:2/key/");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("object-src 'none'");
   });

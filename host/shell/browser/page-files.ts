@@ -32,20 +32,20 @@ export function pageContentType(path: string): string {
 
 /**
  * The content security policy of the application's pages: scripts, styles and fonts from the
- * page origin only, media and images also from the package origin, and no connection but the
- * window's bridge socket and the package's entries (the player reads its caption track by a
- * cross-origin request).
+ * page origin only, media and images also from below the package base (the package origin and
+ * its key), and no connection but the window's bridge socket and the package's entries (the
+ * player reads its caption track by a cross-origin request).
  */
-export function pageCsp(packageOrigin: string, bridgeSocketUrl: string): string {
+export function pageCsp(packageBase: string, bridgeSocketUrl: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Style attributes and the style elements that component libraries insert.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${packageOrigin}`,
+    `img-src 'self' data: blob: ${packageBase}/`,
     "font-src 'self' data:",
-    `media-src 'self' blob: ${packageOrigin}`,
-    `connect-src ${bridgeSocketUrl} ${packageOrigin}/appdata/`,
+    `media-src 'self' blob: ${packageBase}/`,
+    `connect-src ${bridgeSocketUrl} ${packageBase}/appdata/`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -20,6 +20,12 @@ export interface ServerHost {
   schemeHandler(name: SchemeName): SchemeHandler | undefined;
 }
 
+/**
+ * The empty page at the root of the page origin, where a window starts before it is led to its
+ * own page. It is the one answer given without the secret, and it holds nothing.
+ */
+const START_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>Pellaro Ridi Rorivu</title></head><body></body></html>';
+
 /** The prefix of every page URL of a window: /w/<window id>/. */
 const WINDOW_PATH = /^\/w\/([0-9a-f]{32})\/(.*)$/;
 
@@ -48,7 +54,8 @@ function plain(response: ServerResponse, status: number, text: string): void {
 /**
  * The two loopback servers of the browser shell: the page origin (the application's pages,
  * the bridge script and the bridge sockets) and the package origin (the package's entries and
- * files, answered by the scheme handlers). Both demand the launch secret on every request.
+ * files, answered by the scheme handlers). Both demand the launch secret on every request, the
+ * page origin a window's id and the package origin the package key in the path.
  */
 export class LoopbackServers {
   private readonly pageServer = createServer((q, r) => void this.servePage(q, r));
@@ -80,6 +87,16 @@ export class LoopbackServers {
 
   get packageOrigin(): string {
     return `http://127.0.0.1:${this.packagePort}`;
+  }
+
+  /** The base of every package-origin address: the origin and the launch's package key. */
+  get packageBase(): string {
+    return `${this.packageOrigin}/${this.access.packageKey}`;
+  }
+
+  /** The empty start page of a window (it carries no secret). */
+  get startUrl(): string {
+    return `${this.pageOrigin}/`;
   }
 
   /** The address that opens a page of a window once: it carries a fresh one-time token. */
@@ -121,6 +138,17 @@ export class LoopbackServers {
     try {
       if (!hostMatches(request, this.pagePort)) return forbid(response);
       const url = new URL(request.url ?? '/', this.pageOrigin);
+      if (url.pathname === '/' && url.search === '' && (request.method === 'GET' || request.method === 'HEAD')) {
+        response.writeHead(200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(START_PAGE)),
+          'Content-Security-Policy': "default-src 'none'",
+          'Cache-Control': 'no-store',
+          'Referrer-Policy': 'no-referrer',
+        });
+        response.end(request.method === 'HEAD' ? undefined : START_PAGE);
+        return;
+      }
       const token = url.searchParams.get(LAUNCH_PARAM);
       if (token !== null) {
         // A launch URL: its token buys the session cookie once, then the clean address loads.
@@ -153,7 +181,7 @@ export class LoopbackServers {
         type = pageContentType(file);
         if (type.startsWith('text/html')) {
           body = Buffer.from(await readPageHtml(file));
-          headers['Content-Security-Policy'] = pageCsp(this.packageOrigin, `ws://127.0.0.1:${this.pagePort}/w/${windowId}/bridge`);
+          headers['Content-Security-Policy'] = pageCsp(this.packageBase, `ws://127.0.0.1:${this.pagePort}/w/${windowId}/bridge`);
         } else {
           body = await readFile(file);
         }
@@ -171,6 +199,9 @@ export class LoopbackServers {
     if (!hostMatches(request, this.packagePort) || !this.access.hasSecret(request)) return forbid(response);
     if (request.method !== 'GET' && request.method !== 'HEAD') return plain(response, 405, 'Method Not Allowed');
     const url = new URL(request.url ?? '/', this.packageOrigin);
+    const keyEnd = url.pathname.indexOf('/', 1);
+    if (keyEnd < 0 || !this.access.isPackageKey(url.pathname.slice(1, keyEnd))) return forbid(response);
+    const path = url.pathname.slice(keyEnd);
     // The page's media and caption requests come from the page origin; they may read the answers.
     const cors: Record<string, string> =
       request.headers.origin === this.pageOrigin
@@ -178,13 +209,13 @@ export class LoopbackServers {
         : { Vary: 'Origin' };
     let scheme: SchemeName;
     let schemeUrl: string;
-    const appdata = /^\/appdata\/([^/]+)/.exec(url.pathname);
+    const appdata = /^\/appdata\/([^/]+)/.exec(path);
     if (appdata) {
       scheme = 'appdata';
       schemeUrl = `appdata://${appdata[1]}/`;
-    } else if (url.pathname.startsWith('/local/')) {
+    } else if (path.startsWith('/local/')) {
       scheme = 'app';
-      schemeUrl = `app://local/${url.pathname.slice('/local/'.length)}`;
+      schemeUrl = `app://local/${path.slice('/local/'.length)}`;
     } else {
       return plain(response, 404, 'Not found');
     }
@@ -198,7 +229,8 @@ export class LoopbackServers {
       return plain(response, 404, 'Not found');
     }
     try {
-      await sendFetchResponse(request, response, answer, { ...cors, 'X-Content-Type-Options': 'nosniff' });
+      // No address of the package origin (with its key) may reach another site as a referrer.
+      await sendFetchResponse(request, response, answer, { ...cors, 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
     } catch (error) {
       console.error('Package request failed:', error instanceof Error ? error.message : error);
       response.destroy();

@@ -24,23 +24,14 @@ export default tseslint.config(
   {
     // Production modules of the page never reach test infrastructure.
     files: ['app/**/*.{ts,tsx}', 'content/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'app/test-setup.ts',
-      '**/testing/**',
-      '**/test-support/**',
-      '**/testing.tsx',
-      '**/test-harness.tsx',
-      '**/test-page.tsx',
-      '**/reviewTesting.tsx',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', 'app/test-setup.ts', '**/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/testing', '**/testing/**', '**/test-support/**', '**/test-harness', '**/test-page', '**/reviewTesting', '**/e2e/**', 'msw', 'msw/**', 'vitest', '@testing-library/**'],
+              group: ['**/testing', '**/testing/**', '**/e2e/**', 'msw', 'msw/**', 'vitest', '@testing-library/**'],
               message: 'Test infrastructure stays out of production modules.',
             },
           ],

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { DesktopApp } from './static/DesktopApp';
-import { installPackageUrls } from './static/urls';
+import { DesktopApp } from './desktop/DesktopApp';
+import { installPackageUrls } from './desktop/urls';
 import './styles/app.css';
 
 // The page entry. The splash page has no #root and shows nothing from here.

@@ -54,7 +54,7 @@ function probePlugin() {
     name: 'watch-store-probe',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer?.endsWith(join('app', 'static', 'PackageDataLoader.tsx')) && /content\/views\/content\/Content$/.test(source)) return probe;
+      if (importer?.endsWith(join('app', 'desktop', 'PackageDataLoader.tsx')) && /content\/page\/Content$/.test(source)) return probe;
       return null;
     },
   };

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { toLoadableUrl } from '../app/static/urls';
+import { toLoadableUrl } from '../app/desktop/urls';
 import { startViewer, type StartResult } from '../host/main';
 import { createBrowserShell, type BrowserShell } from '../host/shell/browser/browser-shell';
-import { builtBridgeScript, chromiumPath, preparePackage, stubAppDir, tempFolder } from './support/fixtures';
-import { scriptedDialogs } from './support/scripted-dialogs';
+import { builtBridgeScript, chromiumPath, preparePackage, stubAppDir, tempFolder } from './testing/fixtures';
+import { scriptedDialogs } from './testing/scripted-dialogs';
 
 interface Answer {
   status: number;

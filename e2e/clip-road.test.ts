@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openViewer, sampleMissing, type ViewerPage } from './support/viewer-page';
+import { openViewer, sampleMissing, type ViewerPage } from './testing/viewer-page';
 
 interface StoredClip {
   id: number;

@@ -3,7 +3,7 @@
 // from the package, seeking by byte ranges.
 import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openViewer, sampleMissing, type SampleName, type ViewerPage } from './support/viewer-page';
+import { openViewer, sampleMissing, type SampleName, type ViewerPage } from './testing/viewer-page';
 
 let viewer: ViewerPage | null = null;
 

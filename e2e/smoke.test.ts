@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, preparePackage, repoRoot, tempFolder } from './support/fixtures';
+import { chromiumPath, preparePackage, repoRoot, tempFolder } from './testing/fixtures';
 
 const cli = join(repoRoot, 'dist', 'host', 'cli.js');
 // No display: the viewer opens no window and prints its address.

@@ -7,8 +7,8 @@ import { startViewer } from '../host/main';
 import { createBrowserShell } from '../host/shell/browser/browser-shell';
 import { runningChildCount } from '../host/shell/browser/processes';
 import { UserCancelError } from '../host/utils/errors';
-import { builtBridgeScript, preparePackage, stubAppDir, tempFolder } from './support/fixtures';
-import { scriptedDialogs } from './support/scripted-dialogs';
+import { builtBridgeScript, preparePackage, stubAppDir, tempFolder } from './testing/fixtures';
+import { scriptedDialogs } from './testing/scripted-dialogs';
 
 async function start(folder: string, buttons: Record<string, string>) {
   const dialogs = scriptedDialogs({ buttons });

@@ -4,7 +4,7 @@
 // web build's summary controls showing or failing in the desktop page.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openViewer, sampleMissing, type ViewerPage } from './support/viewer-page';
+import { openViewer, sampleMissing, type ViewerPage } from './testing/viewer-page';
 
 interface Line {
   page_number: number;

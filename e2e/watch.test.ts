@@ -9,11 +9,11 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildProbedApp } from './desktop/probe-build';
-import { chromiumPath } from './support/fixtures';
+import { chromiumPath } from './testing/fixtures';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const sample = join(repoRoot, 'samples', 'out', 'standalone');
-const needed = ['host/main.ts', 'host/shell/browser/browser-shell.ts', 'app/static/PackageDataLoader.tsx', 'scripts/build-bridge.mjs'];
+const needed = ['host/main.ts', 'host/shell/browser/browser-shell.ts', 'app/desktop/PackageDataLoader.tsx', 'scripts/build-bridge.mjs'];
 const missing = [...needed.filter((f) => !existsSync(join(repoRoot, f))), ...(existsSync(sample) ? [] : ['samples/out/standalone'])];
 if (missing.length > 0) console.log(`watch end-to-end test skipped: missing ${missing.join(', ')}`);
 

@@ -1,6 +1,6 @@
 // The content page as a web page, against the fake content service.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openWebPage, seedMissing, type WebPage } from './support/web-page';
+import { openWebPage, seedMissing, type WebPage } from './testing/web-page';
 
 const skip = seedMissing();
 let web: WebPage | null = null;

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserShell } from '../host/shell/browser/browser-shell';
 import { findOnPath, runningChildCount } from '../host/shell/browser/processes';
-import { builtBridgeScript, chromiumPath, stubAppDir, tempFolder } from './support/fixtures';
-import { scriptedDialogs } from './support/scripted-dialogs';
+import { builtBridgeScript, chromiumPath, stubAppDir, tempFolder } from './testing/fixtures';
+import { scriptedDialogs } from './testing/scripted-dialogs';
 
 /** Every process below `root` (the root included), read from /proc. */
 function descendants(root: number): number[] {

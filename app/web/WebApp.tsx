@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Provider } from 'react-redux';
-import { FlashMessages, FlashMessagesProvider } from '../../content/state/flash';
+import { FlashMessages, FlashMessagesProvider } from '../../content/shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../content/state/overlay';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
-import { Content } from '../../content/views/content/Content';
+import { Content } from '../../content/page/Content';
 import { readStartState } from './startState';
 import styles from './WebApp.module.css';
 

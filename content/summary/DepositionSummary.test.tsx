@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import Cookies from 'js-cookie';
 import { createContentStore, type StartState } from '../state/store';
 import { OverlayProvider, OverlayHost, DialogProvider, DialogHost } from '../state/overlay';
-import { FlashMessagesProvider } from '../state/flash';
+import { FlashMessagesProvider } from '../shared/flash';
 import { DepositionSummary } from './DepositionSummary';
 import { normalizeSummary } from './record';
 

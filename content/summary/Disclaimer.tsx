@@ -2,7 +2,7 @@ import Cookies from 'js-cookie';
 import { useEffect, useState } from 'react';
 import { apiGet } from '../state/api';
 import { useOverlay, type OverlayDefinition, type OverlayOptions } from '../state/overlay';
-import { Markup, ToggleCheckbox } from '../state/shared';
+import { Markup, ToggleCheckbox } from '../shared';
 import { oneYearFrom, disclaimerTextPath } from './disclaimer-rules';
 
 export interface DisclaimerProps {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { genericErrorFlash } from '../state/api';
-import { useFlashMessages } from '../state/flash';
-import { useTranscriptActions } from '../state/hooks';
-import { STOP_POLLING, usePolling } from '../state/shared';
+import { useFlashMessages } from '../shared/flash';
+import { useSummaryActions, useTranscriptViewActions } from '../state/hooks';
+import { STOP_POLLING, usePolling } from '../shared';
 import { transcriptActions, useAppDispatch, useAppSelector } from '../state/store';
 import { normalizeSummary } from './record';
 
@@ -12,7 +12,8 @@ const POLL_DELAY_MS = 30_000;
 export function GenerateSummary() {
   const dispatch = useAppDispatch();
   const { addMessage } = useFlashMessages();
-  const { generateSummary, fetchTranscriptAndClips } = useTranscriptActions();
+  const { generateSummary } = useSummaryActions();
+  const { fetchTranscriptAndClips } = useTranscriptViewActions();
   const content = useAppSelector((s) => s.content);
   const isPro = useAppSelector((s) => s.auth.isPro);
   const supportEmail = useAppSelector((s) => s.props.supportEmail);

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { newlinesToBreaks } from './markup';
+import { newlinesToBreaks } from '../shared/markdown';
 import { excerptLabel, prepareExcerpt } from './relevant-text';
 import type { RelevantTranscriptItem } from './record';
 

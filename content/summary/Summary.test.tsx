@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { createContentStore, type StartState } from '../state/store';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
-import { FlashMessages, FlashMessagesProvider } from '../state/flash';
+import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
 import { Summary } from './Summary';
 
 function show(start: StartState) {

@@ -3,7 +3,7 @@ import { useAppSelector } from '../state/store';
 import { DepositionSummary } from './DepositionSummary';
 import { GenerateSummary } from './GenerateSummary';
 import { summaryTypeOf, type SummaryDocument } from './record';
-import { usePersistedScrollTop } from './scroll';
+import { usePersistedScrollTop } from '../shared/scroll';
 
 export interface SummaryProps {
   scrollerRef: RefObject<HTMLElement | null>;

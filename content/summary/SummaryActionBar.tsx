@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { apiPost, genericErrorFlash } from '../state/api';
 import { useDialog, useOverlay } from '../state/overlay';
-import { FlashType, useFlashMessages } from '../state/flash';
+import { FlashType, useFlashMessages } from '../shared/flash';
 import { contentActions, useAppDispatch, useAppSelector } from '../state/store';
 import { chatAllowed } from './disclaimer-rules';
 import { disclaimerOptions, disclaimerOverlay } from './Disclaimer';

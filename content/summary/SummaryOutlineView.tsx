@@ -1,9 +1,9 @@
 import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
-import { renderSummaryMarkdown } from './markup';
+import { renderSummaryMarkdown } from '../shared/markdown';
 import { renderSummaryList, renderSummaryValue, type CitationHandler } from './cited-text';
 import { atPath, isMeaningfulAt, sectionIsActive, type OutlineField, type OutlineSection } from './deposition-outline';
 import { RelevantText } from './RelevantText';
-import { useScrollToSection } from './scroll';
+import { useScrollToSection } from '../shared/scroll';
 import type { RelevantTranscriptItem, SummaryDocument, SummaryExhibitItem, SummaryGlossaryItem, SummaryNode } from './record';
 
 export interface SummaryOutlineViewProps {

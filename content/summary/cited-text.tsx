@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { stringHash } from '../state/shared';
-import { renderSummaryMarkdown, type MarkupOptions } from './markup';
+import { stringHash } from '../shared';
+import { renderSummaryMarkdown, type MarkupOptions } from '../shared/markdown';
 import type { SummaryCitation, SummaryNode, SummaryListItem } from './record';
 
 export type CitationHandler = (citation: SummaryCitation) => void;

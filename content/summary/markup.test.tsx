@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { renderSummaryMarkdown, newlinesToBreaks } from './markup';
+import { renderSummaryMarkdown, newlinesToBreaks } from '../shared/markdown';
 import { renderCitedText, renderSummaryList, renderSummaryValue, segmentCitedText } from './cited-text';
 import type { SummaryCitation } from './record';
 

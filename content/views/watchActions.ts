@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useClipActions, useTranscriptActions } from '../state/hooks';
+import { useClipActions, useLineReviewActions, useTranscriptViewActions } from '../state/hooks';
 
 /** Marker class of elements inside which a mouse-down keeps the transcript selection. */
 export const PRESERVE_SELECTION_CLASS = 'jsPreserveSelection';
@@ -7,15 +7,16 @@ export const PRESERVE_SELECTION_CLASS = 'jsPreserveSelection';
 /** The clip and transcript operations the player and transcript views call. */
 export function useWatchActions() {
   const clips = useClipActions();
-  const transcript = useTranscriptActions();
+  const lineReviews = useLineReviewActions();
+  const transcript = useTranscriptViewActions();
   return useMemo(
     () => ({
       setActiveAndFocusedClip: clips.setActiveAndFocusedClip,
       resetActiveAndFocusedClip: clips.resetActiveAndFocusedClip,
       resetScrollToClip: clips.resetScrollToClip,
-      resetActiveLineReview: transcript.resetActiveLineReview,
+      resetActiveLineReview: lineReviews.resetActiveLineReview,
       removeSelectionAndResetRange: transcript.removeSelectionAndResetRange,
     }),
-    [clips, transcript],
+    [clips, lineReviews, transcript],
   );
 }

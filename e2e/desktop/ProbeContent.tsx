@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { useHostCallbacks } from '../../content/state/host/HostCallbacks';
-import { Content as RealContent } from '../../content/views/content/Content';
+import { Content as RealContent } from '../../content/page/Content';
 
 export function Content() {
   const callbacks = useHostCallbacks();

@@ -13,7 +13,7 @@ function probePlugin(): Plugin {
     name: 'host-callbacks-probe',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && importer.endsWith(join('app', 'static', 'PackageDataLoader.tsx')) && /content\/views\/content\/Content$/.test(source)) {
+      if (importer && importer.endsWith(join('app', 'desktop', 'PackageDataLoader.tsx')) && /content\/page\/Content$/.test(source)) {
         return probe;
       }
       return null;

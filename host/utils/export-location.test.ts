@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setShell } from '../shell/current.js';
-import { createFakeShell } from '../video/test-helpers/fake-shell.js';
+import { createFakeShell } from '../video/testing/fake-shell.js';
 import { getLastExportDir, rememberExportDir } from './export-location.js';
 
 let root: string;

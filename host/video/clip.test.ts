@@ -21,8 +21,8 @@ import {
   type RenderSettings,
 } from './clip.js';
 import { resetToolPaths } from './ffmpeg.js';
-import { createFakeShell } from './test-helpers/fake-shell.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { createFakeShell } from './testing/fake-shell.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 const VIDEO: RenderSettings = { videoBitrate: 3_000_000, width: 1280, height: 720, audioOnly: false };
 const AUDIO: RenderSettings = { videoBitrate: 7_200_000, width: null, height: null, audioOnly: true };

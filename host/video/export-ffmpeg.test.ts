@@ -9,7 +9,7 @@ import type { ExportClipEntry, ExportJobResult } from '../types/bridge.js';
 import { handleExportClips, handleExportStitchedClips, setExportJobFinishedNotifier, whenExportQueueIdle } from './export-jobs.js';
 import { resetToolPaths } from './ffmpeg.js';
 import { probeSource, videoBitrateForExport } from './source-info.js';
-import { createFakeShell, type FakeShell } from './test-helpers/fake-shell.js';
+import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
 const FPS = 25;

@@ -18,8 +18,8 @@ import {
 } from './export-jobs.js';
 import { resetToolPaths } from './ffmpeg.js';
 import { killAllChildren } from './ffmpeg-runner.js';
-import { createFakeShell, type FakeShell } from './test-helpers/fake-shell.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 const PROBE = { streams: [{ codec_type: 'video', width: 1280, height: 720, bit_rate: '3000000' }, { codec_type: 'audio' }] };
 

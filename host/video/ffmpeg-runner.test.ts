@@ -6,8 +6,8 @@ import { setShell } from '../shell/current.js';
 import { resetToolPaths } from './ffmpeg.js';
 import { killAllChildren, ProgressParser, runFfmpeg, ERROR_OUTPUT_LIMIT } from './ffmpeg-runner.js';
 import { resetQuittingForTests, runningChildCount } from './processes.js';
-import { createFakeShell } from './test-helpers/fake-shell.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { createFakeShell } from './testing/fake-shell.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 import { findVendorBinary } from './vendor-binary.js';
 
 describe('progress parser', () => {

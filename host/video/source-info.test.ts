@@ -13,8 +13,8 @@ import {
   videoBitrateForExport,
   type SourceInfo,
 } from './source-info.js';
-import { createFakeShell } from './test-helpers/fake-shell.js';
-import { fakeCalls, installFakeTools, setFakePlan } from './test-helpers/fake-tools.js';
+import { createFakeShell } from './testing/fake-shell.js';
+import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 describe('parseBitrate', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { focusAndFlashClip } from '../../state/store';
-import { coll, renderWithStore } from '../../views/review/reviewTesting';
+import { coll, renderWithStore } from '../../testing/review';
 import { LegalClip, focusShift } from './LegalClip';
 
 afterEach(() => {

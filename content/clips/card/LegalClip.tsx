@@ -15,9 +15,9 @@ import {
   type RootState,
 } from '../../state/store';
 import { useClipActions } from '../../state/hooks';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../../views/player/registry';
-import { useClipPlayback } from '../../views/player/useClipPlayback';
-import { useOutsideClick } from '../../views/exhibits/useOutsideClick';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
+import { useClipPlayback } from '../../player/useClipPlayback';
+import { useOutsideClick } from '../../shared/useOutsideClick';
 import { Message } from '../list/Message';
 import { pageOffsetTop } from '../list/pageOffset';
 import { ExpandCollapse, InviteButton, IssueCodeMarkers, PlayClipButton, ReportButton } from './controls';
@@ -35,7 +35,7 @@ import {
 } from './menuItems';
 import { WriteMessageContext } from './writeMessage';
 import './card.css';
-import { Tip } from '../../views/tooltip/Tip';
+import { Tip } from '../../shared/Tip';
 
 export const FLASH_MS = 1000;
 export const FLASH_EXPIRE_MS = 300;

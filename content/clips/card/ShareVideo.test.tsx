@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useOverlayActions } from '../../state/overlay';
 import { setShareData } from '../../state/store';
-import { renderWithStore } from '../../views/review/reviewTesting';
+import { renderWithStore } from '../../testing/review';
 import { shareOverlay } from './ShareVideo';
 
 afterEach(cleanup);

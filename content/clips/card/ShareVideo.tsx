@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import { useOverlayActions } from '../../state/overlay';
 import type { OverlayDefinition, OverlayElementHandle } from '../../state/overlay/types';
-import { CopyLinkField } from '../../state/shared';
+import { CopyLinkField } from '../../shared';
 import { closeSharing, useAppDispatch, useAppSelector } from '../../state/store';
 
 /** The "Copy Link" box of a clip's or a note's short link; only its heading until the link arrives. */

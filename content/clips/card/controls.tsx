@@ -1,10 +1,10 @@
 import { useOverlayActions } from '../../state/overlay';
 import { selectClipById, selectIssueCodesByIds, toggleClipExpanded, useAppDispatch, useAppSelector, type Id } from '../../state/store';
 import { useClipActions } from '../../state/hooks';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../../views/player/registry';
-import { useClipPlayback } from '../../views/player/useClipPlayback';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
+import { useClipPlayback } from '../../player/useClipPlayback';
 import { useClipCardServices } from './services';
-import { Tip } from '../../views/tooltip/Tip';
+import { Tip } from '../../shared/Tip';
 
 const INVITE_TIP = 'Invite collaborators to this page:line';
 const REPORT_TIP = 'Add this page:line to a Report';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coll, renderWithStore } from '../../views/review/reviewTesting';
+import { coll, renderWithStore } from '../../testing/review';
 import { IssueCodeEditRow } from '../list/issueCodeEditing';
 import { ClipCardServicesContext } from './services';
 import { IssueCodeLabel, IssueCodeList, ObjectionDetails } from './issueCodes';

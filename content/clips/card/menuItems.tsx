@@ -2,9 +2,9 @@ import { useDialogActions, useOverlayActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useClipActions } from '../../state/hooks';
 import { openNewMessageFor, selectClipById, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
-import { callHost } from '../../views/exhibits/hostCall';
+import { callHost } from '../../shared/hostCall';
 import { useClipCardServices } from './services';
-import { Tip } from '../../views/tooltip/Tip';
+import { Tip } from '../../shared/Tip';
 
 /** "page:line" for law-firm users, else "clip". */
 export function clipNoun(legalType: unknown): 'page:line' | 'clip' {

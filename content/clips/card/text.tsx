@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { newlinesToBreaks } from '../../summary/markup';
+import { newlinesToBreaks } from '../../shared/markdown';
 
 /** Web addresses in note text: "http://" or "https://" with an optional "www.", or "www." alone. */
 export const urlPattern = /(?:https?:\/\/(?:www\.)?|www\.)[^\s<>"']+/gi;

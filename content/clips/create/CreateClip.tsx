@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import './create-clip.css';
 import { setLFSideType, useAppDispatch, useAppSelector } from '../../state/store';
-import { lfSideOptions } from '../../tools/review-options';
+import { lfSideOptions } from '../../shared/review-options';
 import { clipTypeOptions, type ClipType } from './clipTypeOptions';
 import { usePopupPlacement } from './placement';
 import { useCreateCertClip } from './useCreateCertClip';

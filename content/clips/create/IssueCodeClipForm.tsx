@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { apiGet } from '../../state/api/request';
 import { genericErrorFlash } from '../../state/api/texts';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useClipActions, type ClipIssueCodeInput } from '../../state/hooks/useClipActions';
 import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import './create-clip.css';
 import { genericErrorFlash } from '../../state/api/texts';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useHostCallbacks, type HostCertRange } from '../../state/host/HostCallbacks';
-import type { CertLineSpan } from '../../state/hooks/useTranscriptActions';
+import type { CertLineSpan } from '../../state/hooks/useAutoLinkActions';
 import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type TranscriptRange } from '../../state/store';
-import { certReviewTypeOptions, reviewTypeOptions } from '../../tools/review-options';
+import { certReviewTypeOptions, reviewTypeOptions } from '../../shared/review-options';
 import type { PopupPosition } from './CreateClip';
 import { usePopupPlacement } from './placement';
 import { useCreateCertClip } from './useCreateCertClip';

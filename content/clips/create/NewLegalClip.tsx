@@ -1,13 +1,13 @@
 import { forwardRef, useEffect, useImperativeHandle, type KeyboardEvent } from 'react';
 import './create-clip.css';
 import { useForm } from 'react-hook-form';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
-import { FlashType } from '../../state/flash/types';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
+import { FlashType } from '../../shared/flash/types';
 import { useClipActions } from '../../state/hooks/useClipActions';
 import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
-import { formatTimestamp } from '../../state/shared/time';
+import { formatTimestamp } from '../../shared/time';
 import { resetTranscriptRange, useAppDispatch, useAppSelector } from '../../state/store';
 import { chosenSelection, type SelectionRecord } from './selection';
 import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from './useLeaveWarning';

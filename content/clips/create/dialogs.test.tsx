@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flashTexts, json, stubFetch, type Responder } from '../../state/hooks/test-harness';
+import { flashTexts, json, stubFetch, type Responder } from '../../testing/harness';
 import type { StartState } from '../../state/store';
 import { issueCodeClipOverlay, newLegalClipOverlay } from './overlays';
-import { certRange, renderPage } from './test-page';
+import { certRange, renderPage } from './testing/page';
 
 afterEach(() => {
   cleanup();

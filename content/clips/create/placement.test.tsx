@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CreateClip } from './CreateClip';
 import { popupLeft, transcriptShiftFor } from './placement';
 import { selectionBoxCoords } from './selectionBoxCoords';
-import { certRange, mountFrame, renderPage } from './test-page';
+import { certRange, mountFrame, renderPage } from './testing/page';
 
 afterEach(() => {
   cleanup();

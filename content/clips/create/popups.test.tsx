@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json, renderWithPage, stubFetch, type SentRequest } from '../../state/hooks/test-harness';
+import { json, renderWithPage, stubFetch, type SentRequest } from '../../testing/harness';
 import { setCertClipAddingType, type StartState } from '../../state/store';
 import { CertifiedClipPopup } from './CertifiedClipPopup';
 import { CreateClip } from './CreateClip';
 import { HostCallbacksProvider } from '../../state/host/HostCallbacks';
 import { LitigationCreateClip } from './LitigationCreateClip';
 import { useCreateCertClip } from './useCreateCertClip';
-import { certRange, mountFrame, renderPage } from './test-page';
+import { certRange, mountFrame, renderPage } from './testing/page';
 
 afterEach(() => {
   cleanup();

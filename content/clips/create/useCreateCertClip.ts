@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { genericErrorFlash } from '../../state/api/texts';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useClipActions } from '../../state/hooks/useClipActions';
-import { useTranscriptActions } from '../../state/hooks/useTranscriptActions';
+import { useTranscriptViewActions } from '../../state/hooks/useTranscriptViewActions';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import {
   setCertClipAddingType,
@@ -42,7 +42,7 @@ export function useCreateCertClip(): CreateCertClip {
   const store = useAppStore();
   const { addMessage } = useFlashActions();
   const { openOverlay } = useOverlayActions();
-  const { fetchSelection } = useTranscriptActions();
+  const { fetchSelection } = useTranscriptViewActions();
   const { postClipWithIssueCode } = useClipActions();
 
   return useCallback<CreateCertClip>(

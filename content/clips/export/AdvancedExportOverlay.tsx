@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlashType, useFlashMessages } from '../../state/flash';
+import { FlashType, useFlashMessages } from '../../shared/flash';
 import { useDialog, useOverlay, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
 import {
   resetVideoExport,

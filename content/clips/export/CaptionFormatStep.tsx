@@ -1,4 +1,4 @@
-import { ToggleCheckbox } from '../../state/shared';
+import { ToggleCheckbox } from '../../shared';
 import {
   resetVideoExport,
   setExportCaptionFormat,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { ToggleCheckbox } from '../../state/shared';
+import { ToggleCheckbox } from '../../shared';
 import {
   setExportSelectedClipIDs,
   setExportStep,

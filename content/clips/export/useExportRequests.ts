@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { apiGet, apiPost, genericErrorFlash } from '../../state/api';
-import { useFlashMessages } from '../../state/flash';
+import { useFlashMessages } from '../../shared/flash';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useOverlay } from '../../state/overlay';
 import {

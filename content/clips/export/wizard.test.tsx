@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createContentStore, type ClipPayload, type StartState } from '../../state/store';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider, useOverlay } from '../../state/overlay';
-import { FlashMessages, FlashMessagesProvider } from '../../state/flash';
+import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { HostCallbacksProvider, type HostCallbacks } from '../../state/host/HostCallbacks';
 import { exportWizardOverlay } from './AdvancedExportOverlay';
 

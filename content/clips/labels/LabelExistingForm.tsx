@@ -1,8 +1,8 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import Select from 'react-select';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
-import { FlashType } from '../../state/flash/types';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
+import { FlashType } from '../../shared/flash/types';
 import type { Id } from '../../state/store';
 import type { LabelFormHandle, LabelSubmit } from './types';
 

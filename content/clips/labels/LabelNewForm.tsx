@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { useFlashActions } from '../../state/flash/FlashMessagesProvider';
-import { FlashType } from '../../state/flash/types';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
+import { FlashType } from '../../shared/flash/types';
 import { ColorSelector } from './ColorSelector';
 import type { LabelFormHandle, LabelSubmit } from './types';
 

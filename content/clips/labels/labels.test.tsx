@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRef, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FlashMessages } from '../../state/flash/FlashMessages';
-import { FlashMessagesProvider } from '../../state/flash/FlashMessagesProvider';
-import { flashTexts } from '../../state/hooks/test-harness';
+import { FlashMessages } from '../../shared/flash/FlashMessages';
+import { FlashMessagesProvider } from '../../shared/flash/FlashMessagesProvider';
+import { flashTexts } from '../../testing/harness';
 import { createContentStore } from '../../state/store';
 import { ColorSelector } from './ColorSelector';
 import { LabelExistingForm } from './LabelExistingForm';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setShiftClips } from '../../state/store';
-import { coll, renderWithStore } from '../../views/review/reviewTesting';
+import { coll, renderWithStore } from '../../testing/review';
 import { ClipList } from './ClipList';
 import { MergedClipsToggle } from './MergedClipsToggle';
 

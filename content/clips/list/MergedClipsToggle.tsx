@@ -1,4 +1,4 @@
-import { ToggleCheckbox } from '../../state/shared';
+import { ToggleCheckbox } from '../../shared';
 import { selectIsCertifiedClipsView, setMergedClipsOn, useAppDispatch, useAppSelector } from '../../state/store';
 
 /** "Merged clips": shown only beside the synced certified clips pane. */

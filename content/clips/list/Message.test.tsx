@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coll, renderWithStore } from '../../views/review/reviewTesting';
+import { coll, renderWithStore } from '../../testing/review';
 import { Message } from './Message';
 import { selectNoteStats } from './noteStats';
 

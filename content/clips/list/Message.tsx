@@ -1,6 +1,6 @@
 import { useCallback, useContext, useRef } from 'react';
 import { useDialogActions } from '../../state/overlay';
-import { formatTimestamp } from '../../state/shared';
+import { formatTimestamp } from '../../shared';
 import {
   hideMessageDropdown,
   selectClipById,
@@ -13,11 +13,11 @@ import {
   useAppStore,
   type Id,
 } from '../../state/store';
-import { useOutsideClick } from '../../views/exhibits/useOutsideClick';
+import { useOutsideClick } from '../../shared/useOutsideClick';
 import { useClipCardServices } from '../card/services';
 import { renderMessageBody } from '../card/text';
 import { MessageEditContext } from './messageEdit';
-import { Tip } from '../../views/tooltip/Tip';
+import { Tip } from '../../shared/Tip';
 
 export function EditButton({ id }: { id: Id }) {
   const { editMessage } = useClipCardServices();

@@ -1,5 +1,5 @@
 import { useAppDispatch } from '../../state/store';
-import { Tip } from '../../views/tooltip/Tip';
+import { Tip } from '../../shared/Tip';
 
 /** Switches a small screen from the clips to the transcript. */
 export function TranscriptButton() {

@@ -2,7 +2,7 @@ import { useDialogActions, useOverlayActions } from '../../state/overlay';
 import type { OverlayDefinition } from '../../state/overlay/types';
 import { selectIssueCodeById, setEditedIssueCodeID, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { useClipCardServices } from '../card/services';
-import { Tip } from '../../views/tooltip/Tip';
+import { Tip } from '../../shared/Tip';
 
 /** The "Edit Issue Codes" overlay, without styles of its own; null until its content is supplied. */
 export function useBulkEditIssueCodesOverlay(): OverlayDefinition | null {

@@ -1,4 +1,4 @@
-import { FlashType, type FlashInput } from '../flash/types';
+import { FlashType, type FlashInput } from '../../shared/flash/types';
 
 export const genericErrorText = 'Sorry, error in the request.<br />Please refresh the page and try again.';
 

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api/request';
-import type { HandleErrorsInput } from '../flash/types';
+import type { HandleErrorsInput } from '../../shared/flash/types';
 
 /** The service's error texts of a refused request. */
 export function errorTexts(body: unknown): string[] {

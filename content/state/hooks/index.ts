@@ -1,5 +1,11 @@
 export { useClipActions, buildClipRequest } from './useClipActions';
 export type { ClipActions, ClipInput, ClipIssueCodeInput, CreateClipRequest } from './useClipActions';
-export { useTranscriptActions, joinOmitSpaceWords, transcriptUpdatedNotice } from './useTranscriptActions';
-export type { TranscriptActions, EditParameters, EditedWord, TranscriptSelection, CertLineSpan } from './useTranscriptActions';
+export { useTranscriptViewActions } from './useTranscriptViewActions';
+export type { TranscriptSelection } from './useTranscriptViewActions';
+export { useTranscriptEditActions, joinOmitSpaceWords, transcriptUpdatedNotice } from './useTranscriptEditActions';
+export type { EditParameters, EditedWord } from './useTranscriptEditActions';
+export { useAutoLinkActions } from './useAutoLinkActions';
+export type { CertLineSpan } from './useAutoLinkActions';
+export { useLineReviewActions } from './useLineReviewActions';
+export { useSummaryActions } from './useSummaryActions';
 export { reportFailure, errorTexts } from './failure';

@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clipListStartState, setActiveClip, type StartState } from '../store';
-import { flashKinds, flashTexts, json, renderWithPage, stubFetch, type Responder } from './test-harness';
+import { flashKinds, flashTexts, json, renderWithPage, stubFetch, type Responder } from '../../testing/harness';
 import { buildClipRequest, useClipActions } from './useClipActions';
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { apiDelete, apiGet, apiPost, apiPut, type ApiResult } from '../api/request';
 import { genericErrorFlash } from '../api/texts';
-import { useFlashActions } from '../flash/FlashMessagesProvider';
-import { FlashType } from '../flash/types';
+import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
+import { FlashType } from '../../shared/flash/types';
 import { useOverlayActions } from '../overlay/OverlayProvider';
-import { escapeHtml } from '../shared/text';
+import { escapeHtml } from '../../shared/text';
 import {
   addClipAfter,
   clipsActions,

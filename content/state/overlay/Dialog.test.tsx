@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { escapeHtml } from '../shared/text';
+import { escapeHtml } from '../../shared/text';
 import { DialogHost } from './DialogHost';
 import { DialogProvider, useDialog } from './DialogProvider';
 import { OverlayHost } from './OverlayHost';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import Modal from 'react-modal';
-import { Markup } from '../shared/markup';
+import { Markup } from '../../shared/markup';
 import { useDialog } from './DialogProvider';
 import { DIALOG_Z_INDEX, defaultBackdropStyle } from './styles';
 import type { DialogButtons } from './types';

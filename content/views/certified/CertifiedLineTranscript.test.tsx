@@ -3,9 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
 import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
-import { ContentPlayer } from '../player/ContentPlayer';
-import { contentPlayerID } from '../player/registry';
-import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
+import { ContentPlayer } from '../../player/ContentPlayer';
+import { contentPlayerID } from '../../player/registry';
+import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
 import { action, type WatchState } from '../watchState';
 
 beforeAll(installFakeMedia);

@@ -8,9 +8,9 @@ import { AutoLinks } from '../exhibits/AutoLinks';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes, certPosition } from './timing';
-import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../player/registry';
-import { useTranscriptFrame } from '../transcript-frame/Transcript';
-import { requestTranscriptShift } from '../transcript-frame/scrollRequests';
+import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../../player/registry';
+import { useTranscriptFrame } from '../transcript-context/frame';
+import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { useWatchActions } from '../watchActions';
 import { action, isTime, selectClip, useWatchDispatch, useWatchSelector } from '../watchState';
 

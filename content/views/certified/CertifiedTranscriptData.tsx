@@ -10,7 +10,7 @@ import {
   type LineIndexMap,
 } from './rows';
 import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
-import { useTranscriptActions } from '../../state/hooks';
+import { useAutoLinkActions, useLineReviewActions } from '../../state/hooks';
 import { action, selectCertLines, selectFilteredClipIDs, useWatchDispatch, useWatchSelector, type WatchState } from '../watchState';
 
 export interface CertifiedData {
@@ -66,10 +66,11 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   const contentID = useWatchSelector((s) => s.content?.id ?? null);
   const accessType = useWatchSelector((s) => s.content?.accessType ?? '');
   const legalType = useWatchSelector((s) => s.auth?.legalType ?? '');
-  const transcriptActions = useTranscriptActions();
-  const loaders = useRef(transcriptActions);
+  const { fetchContentAutoLinks } = useAutoLinkActions();
+  const { fetchLineReviews } = useLineReviewActions();
+  const loaders = useRef({ fetchContentAutoLinks, fetchLineReviews });
   useEffect(() => {
-    loaders.current = transcriptActions;
+    loaders.current = { fetchContentAutoLinks, fetchLineReviews };
   });
 
   // Exhibit links and line reviews load beside the view; nothing waits for them.

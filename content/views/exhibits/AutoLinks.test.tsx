@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coll, renderWithStore } from '../review/reviewTesting';
+import { coll, renderWithStore } from '../../testing/review';
 import { AutoLinks } from './AutoLinks';
 
 afterEach(() => {

@@ -2,17 +2,17 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
-import { useTranscriptActions } from '../../state/hooks';
+import { useAutoLinkActions } from '../../state/hooks';
 import { selectAllAutoLinks, selectAutoLinkEntities, useAppDispatch, useAppSelector, useAppStore, type AutoLink, type Id } from '../../state/store';
 import { sliceHighlightLines } from '../certified/highlight';
 import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
 import { selectCertLines, type WatchState } from '../watchState';
 import { groupAutoLinks, hasSpan, leftWidthInChars, type LinkGroup, type SpannedLink } from './autoLinkGroups';
-import { callHost } from './hostCall';
+import { callHost } from '../../shared/hostCall';
 import { selectAutoLinkIDs } from './ExhibitLinksPane';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
-import { useOutsideClick } from './useOutsideClick';
-import { Tip } from '../tooltip/Tip';
+import { useOutsideClick } from '../../shared/useOutsideClick';
+import { Tip } from '../../shared/Tip';
 import './autoLinks.css';
 
 /** Width of one transcript character in pixels, and where the text starts. */
@@ -58,7 +58,7 @@ export function Dropdown({ id, index, autoLinks }: { id: string; index: number; 
   const legalType = useAppSelector((s) => s.auth?.legalType);
   const store = useAppStore();
   const { openDialog } = useDialogActions();
-  const { deleteAutoLink } = useTranscriptActions();
+  const { deleteAutoLink } = useAutoLinkActions();
   const open = useOpenExhibit();
   if (!shown) return null;
   const unlink = (link: SpannedLink) => {

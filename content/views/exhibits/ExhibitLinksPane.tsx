@@ -2,14 +2,14 @@ import { useMemo, useState } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
-import { useTranscriptActions } from '../../state/hooks';
+import { useAutoLinkActions } from '../../state/hooks';
 import { selectAutoLinkById, selectAutoLinkEntities, useAppDispatch, useAppSelector, type AutoLink, type Id, type RootState } from '../../state/store';
-import { contentPlayerID, usePlayerControls } from '../player/registry';
-import { jumpThenClear } from '../review/jump';
-import { callHost } from './hostCall';
+import { contentPlayerID, usePlayerControls } from '../../player/registry';
+import { jumpThenClear } from '../../shared/jump';
+import { callHost } from '../../shared/hostCall';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
-import { Tip } from '../tooltip/Tip';
-import { useOutsideClick } from './useOutsideClick';
+import { Tip } from '../../shared/Tip';
+import { useOutsideClick } from '../../shared/useOutsideClick';
 
 const NO_IDS: Id[] = [];
 
@@ -47,7 +47,7 @@ export function ExhibitLinkMenu({ id, exhibitID }: { id: Id; exhibitID: Id | und
   const [open, setOpen] = useState(false);
   const watch = useOutsideClick(() => setOpen(false));
   const { openDialog } = useDialogActions();
-  const { deleteAutoLink } = useTranscriptActions();
+  const { deleteAutoLink } = useAutoLinkActions();
   const contentID = useAppSelector((s) => s.content?.id);
   const contentType = useAppSelector((s) => s.content?.contentType);
   const unlink = () => {

@@ -1,7 +1,7 @@
 import { selectExhibitById, useAppSelector } from '../../state/store';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
-import { Tip } from '../tooltip/Tip';
-import { callHost } from './hostCall';
+import { Tip } from '../../shared/Tip';
+import { callHost } from '../../shared/hostCall';
 import { exhibitFilePath, exhibitSummaryPath } from './paths';
 
 /** One exhibit: its title, file name, open icon and, with a summary, "View Summary". */

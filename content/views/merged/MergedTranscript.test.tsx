@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { coll, renderWithStore } from '../review/reviewTesting';
-import { TranscriptFrameContext } from '../transcript-frame/Transcript';
+import { coll, renderWithStore } from '../../testing/review';
+import { TranscriptFrameContext } from '../transcript-context/frame';
 import { MergedTranscript, lineClickTarget, mergedActiveLines } from './MergedTranscript';
 import { mergedClipLines, mergedObjectionRows } from './mergedRows';
 

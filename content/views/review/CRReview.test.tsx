@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setExhibitListForContent, setExhibitListForContentLoaded } from '../../state/store';
 import { CRReview } from './CRReview';
-import { coll, renderWithStore } from './reviewTesting';
+import { coll, renderWithStore } from '../../testing/review';
 
 afterEach(() => {
   cleanup();

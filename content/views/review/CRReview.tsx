@@ -1,5 +1,5 @@
 import Select from 'react-select';
-import { desktopReviewTypeOptions, reviewSelectClassNames, type ReviewOption } from '../../tools/review-options';
+import { desktopReviewTypeOptions, reviewSelectClassNames, type ReviewOption } from '../../shared/review-options';
 import { useOverlayActions } from '../../state/overlay';
 import type { OverlayDefinition } from '../../state/overlay/types';
 import { useAppDispatch, useAppSelector } from '../../state/store';

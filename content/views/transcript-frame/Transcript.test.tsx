@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transcript, certWindowOf, isActiveLineVisible, lineWindowOf } from './Transcript';
 import { ScrollAnimator } from './scrollAnimation';
-import { requestTranscriptShift } from './scrollRequests';
-import { ContentPlayer } from '../player/ContentPlayer';
-import { contentPlayerID } from '../player/registry';
-import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../testing';
+import { requestTranscriptShift } from '../transcript-context/scrollRequests';
+import { ContentPlayer } from '../../player/ContentPlayer';
+import { contentPlayerID } from '../../player/registry';
+import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
 import { action } from '../watchState';
 
 beforeAll(installFakeMedia);

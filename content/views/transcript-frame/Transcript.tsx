@@ -1,24 +1,22 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
 import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
-import { contentPlayerID, usePlayerField } from '../player/registry';
+import { contentPlayerID, usePlayerField } from '../../player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
-import { onTranscriptShift } from './scrollRequests';
-import { useTranscriptSlots } from './slotsContext';
+import { onTranscriptShift } from '../transcript-context/scrollRequests';
+import { TranscriptFrameContext, type TranscriptFrame } from '../transcript-context/frame';
+import { useTranscriptSlots, type TranscriptSlots } from '../transcript-context/slots';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -28,36 +26,6 @@ export const USER_SCROLL_MS = 800;
 export const WINDOW_DEBOUNCE_MS = 50;
 /** Own scrolling lasts this much past the end of its animation. */
 export const OWN_SCROLL_GRACE_MS = 100;
-
-export interface VisibleWindow {
-  visibleLineStartIndex?: number;
-  visibleLineEndIndex?: number;
-}
-
-/** Views and bars drawn by other parts of the page, placed by the frame. */
-export interface TranscriptSlots {
-  sentence?: ComponentType;
-  lines?: ComponentType<VisibleWindow>;
-  merged?: ComponentType;
-  topBar?: ComponentType;
-  editBar?: ComponentType;
-  /** The per-line menus drawn over the certified lines. */
-  certLineActions?: ComponentType<VisibleWindow>;
-}
-
-export interface TranscriptFrame {
-  getScrollContainer(): HTMLElement | null;
-  getContent(): HTMLElement | null;
-}
-
-export const TranscriptFrameContext = createContext<TranscriptFrame>({
-  getScrollContainer: () => null,
-  getContent: () => null,
-});
-
-export function useTranscriptFrame(): TranscriptFrame {
-  return useContext(TranscriptFrameContext);
-}
 
 /**
  * Whether the active sentence or line is in sight of the frame; null when

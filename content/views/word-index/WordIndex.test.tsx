@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithStore } from '../review/reviewTesting';
+import { renderWithStore } from '../../testing/review';
 import { WordIndex } from './WordIndex';
 import { distinctPlaces, placeLabels } from './wordIndex';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAppDispatch, useAppStore, useAppSelector } from '../../state/store';
-import { jumpThenClear } from '../review/jump';
+import { jumpThenClear } from '../../shared/jump';
 import { distinctPlaces, placeLabels, type WordIndexPlace, type WordIndexRecord, type WordIndexTerms } from './wordIndex';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,92 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installFakeMedia } from '../../content/testing/render';
+import { setBridgeForTests } from './bridge';
+import { DesktopApp, desktopStartState } from './DesktopApp';
+import { resetLoadersForTests } from './loaders';
+import { createFakeBridge } from './testing/fake-bridge';
+
+const state = {
+  packageType: 'Integrated',
+  content: { id: 5, title: 'Smith v. Jones', contentType: 'Video', accessType: 'depo_viewer', transcriptShown: true },
+  auth: { legalType: 'litigation_services' },
+  video: { width: 640, height: 360, fileName: 'Smith #1.mp4', fileType: 'video/mp4' },
+  notAStoreKey: { x: 1 },
+};
+
+beforeAll(() => {
+  installFakeMedia();
+  // jsdom's media elements make no text tracks.
+  HTMLMediaElement.prototype.addTextTrack = function () {
+    return { mode: 'disabled', addCue() {} } as unknown as TextTrack;
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  setBridgeForTests(null);
+  resetLoadersForTests();
+});
+
+describe('desktopStartState', () => {
+  it('plays the video from its percent-encoded package path and uses the thumbnail entry', () => {
+    const start = desktopStartState({ ...state, clips: [] }, 'Media/Smith #1 (50%).mp4', 'appdata://thumbnail.png');
+    expect(start.video).toMatchObject({
+      url: 'app://local/Media/Smith%20%231%20(50%25).mp4',
+      thumbnailURL: 'appdata://thumbnail.png',
+      width: 640,
+    });
+  });
+
+  it('normalises the clip list into the clip collections in file order', () => {
+    const clips = [
+      { id: 4, title: '1:1', start: 1, stop: 2, poster: { id: 1, email: '', fullName: '', profilePictureURL: null, organizationTitle: null, avatar: null }, issueCodes: [], messages: [] },
+      { id: 2, title: '1:2', start: 3, stop: 4, poster: { id: 1, email: '', fullName: '', profilePictureURL: null, organizationTitle: null, avatar: null }, issueCodes: [], messages: [] },
+    ];
+    const start = desktopStartState({ clips }, null, null) as { contentClips: unknown; clips: { entities: object } };
+    expect(start.contentClips).toEqual([4, 2]);
+    expect(Object.keys(start.clips.entities).sort()).toEqual(['2', '4']);
+  });
+
+  it('brings a packaged summary into its normal form, so plain-text lists show', () => {
+    const summary = {
+      summary_type: 'deposition',
+      introduction: { is_meaningful: false, key_points_highlighted: { is_meaningful: true, value: ['First point'] } },
+    };
+    const start = desktopStartState({ transcript: { certified: { summary } } }, null, null) as {
+      transcript: { certified: { summary: { introduction: { is_meaningful: boolean; key_points_highlighted: { value: unknown[] } } } } };
+    };
+    const normal = start.transcript.certified.summary;
+    expect(normal.introduction.is_meaningful).toBe(true);
+    expect(normal.introduction.key_points_highlighted.value[0]).toMatchObject({ value: 'First point', id: expect.stringMatching(/^\d+$/) });
+    expect(summary.introduction.key_points_highlighted.value[0]).toBe('First point');
+  });
+});
+
+describe('DesktopApp', () => {
+  it('shows the loading screen, then the media page with the package video', async () => {
+    const bridge = createFakeBridge({
+      entries: { 'state.json': JSON.stringify(state), 'lines.json': '[]' },
+      clipsText: '[]',
+      videoPath: 'Media/Smith #1.mp4',
+    });
+    setBridgeForTests(bridge);
+    const view = render(<DesktopApp />);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    const video = view.container.querySelector('video');
+    expect(video?.getAttribute('src') ?? video?.querySelector('source')?.getAttribute('src')).toBe(
+      'app://local/Media/Smith%20%231.mp4',
+    );
+    expect(view.container.querySelector('.crReview .filterType')).toHaveTextContent('Exhibits');
+  });
+
+  it('starts from the defaults when state.json is missing', async () => {
+    setBridgeForTests(createFakeBridge({ entries: {}, clipsText: '[]' }));
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    // Not the desktop's access type: no desktop review panel.
+    const panes = Array.from(view.container.querySelectorAll('.crReview .filterType')).map((el) => el.textContent);
+    expect(panes).not.toContain('Exhibits');
+  });
+});

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { FlashMessages, FlashMessagesProvider } from '../../content/shared/flash';
+import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
+import { normalizeSummary } from '../../content/summary/record';
+import { getBridge } from './bridge';
+import { DesktopHostCallbacks } from './DesktopHostCallbacks';
+import { ExportJobsIndicator } from './ExportJobsIndicator';
+import { CLIPS_FILE_NAME } from './local-clips';
+import { loadPackageState, loadTranscriptLines } from './loaders';
+import { packageUrls } from './package-urls';
+import type { CertLine, PackageState } from './types';
+import styles from './DesktopApp.module.css';
+
+interface BootData {
+  store: ContentStore;
+  videoPath: string | null;
+  subtitlesURL: string;
+  lines: CertLine[];
+  contentTitle: string;
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/**
+ * A summary that comes with the package is brought into the same normal form as one that arrives
+ * from generation, so that lists of plain texts show and the sections' flags agree with them.
+ */
+function normalizePackageSummary<T extends Record<string, unknown>>(start: T): T {
+  const transcript = record(start.transcript);
+  const certified = record(transcript.certified);
+  if (!certified.summary || typeof certified.summary !== 'object') return start;
+  const summary = normalizeSummary(structuredClone(certified.summary));
+  return { ...start, transcript: { ...transcript, certified: { ...certified, summary } } };
+}
+
+/** The store's start state from the package, with the video and thumbnail as loadable URLs. */
+export function desktopStartState(
+  packageState: PackageState,
+  videoPath: string | null,
+  thumbnailPath: string | null,
+): Record<string, unknown> {
+  const start = normalizePackageSummary(startStateFromPackage(packageState));
+  const video: Record<string, unknown> = { ...record(packageState.video) };
+  if (videoPath) video.url = packageUrls().localFileURL(videoPath);
+  if (thumbnailPath) video.thumbnailURL = packageUrls().entryURL(thumbnailPath);
+  return { ...start, video };
+}
+
+async function boot(): Promise<BootData> {
+  const bridge = getBridge();
+  const clipsLocation = await bridge.getAssetPath(CLIPS_FILE_NAME);
+  const [videoPath, thumbnailPath, captionsEntry, packageState, lines] = await Promise.all([
+    bridge.getVideoPath().catch(() => null),
+    bridge.getThumbnailPath().catch(() => null),
+    bridge.getPackagedPath('captions.vtt'),
+    loadPackageState(clipsLocation),
+    loadTranscriptLines(),
+  ]);
+  const store = createContentStore(desktopStartState(packageState, videoPath, thumbnailPath));
+  const title = record(packageState.content).title;
+  return {
+    store,
+    videoPath: videoPath ?? null,
+    subtitlesURL: packageUrls().entryURL(captionsEntry),
+    lines,
+    contentTitle: typeof title === 'string' ? title : '',
+  };
+}
+
+/** The desktop page: loads the package through the bridge, then shows the content page. */
+export function DesktopApp() {
+  const [data, setData] = useState<BootData | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    boot().then(
+      (booted) => live && setData(booted),
+      (error: unknown) => {
+        console.error('Error loading the package:', error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!data) {
+    return (
+      <div className={styles.appLoading} role="status" aria-label={failed ? 'The package could not be loaded.' : 'Loading'}>
+        {failed ? <p className={styles.failed}>The package could not be loaded.</p> : <span className={styles.spinner} />}
+      </div>
+    );
+  }
+  return (
+    <Provider store={data.store}>
+      <FlashMessagesProvider>
+        <DesktopHostCallbacks
+          videoPath={data.videoPath}
+          subtitlesURL={data.subtitlesURL}
+          transcriptLines={data.lines}
+          contentTitle={data.contentTitle}
+        />
+        <FlashMessages />
+        <ExportJobsIndicator />
+      </FlashMessagesProvider>
+    </Provider>
+  );
+}

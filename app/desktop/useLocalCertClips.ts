@@ -1,0 +1,46 @@
+import { useCallback, useMemo } from 'react';
+import { FlashType, useFlashMessages } from '../../content/shared/flash';
+import { useClipActions } from '../../content/state/hooks/useClipActions';
+import {
+  addClipAfter,
+  focusClip,
+  markClipAsDeleted,
+  normalizeClip,
+  resetTranscriptRange,
+  useAppDispatch,
+  type ClipPayload as StoreClipPayload,
+} from '../../content/state/store';
+import * as operations from './clip-operations';
+import type { CertLine, CertRange } from './types';
+
+/** Creating and deleting the package's local clips, mirrored in the store once the file is written. */
+export function useLocalCertClips() {
+  const dispatch = useAppDispatch();
+  const { addMessage } = useFlashMessages();
+  const { resetActiveAndFocusedClip } = useClipActions();
+
+  const hooks = useMemo<operations.ClipOperationHooks>(
+    () => ({
+      notice: (text) => addMessage({ type: FlashType.NOTICE, text }),
+      error: (text) => addMessage({ type: FlashType.ERROR, text, time: -1 }),
+      created: (clip, predecessorId) => {
+        dispatch(addClipAfter({ clip: normalizeClip(clip as unknown as StoreClipPayload), after: predecessorId }));
+        resetActiveAndFocusedClip();
+        dispatch(focusClip(clip.id));
+        dispatch(resetTranscriptRange());
+      },
+      deleted: (id) => {
+        dispatch(markClipAsDeleted(id));
+        resetActiveAndFocusedClip();
+      },
+    }),
+    [addMessage, dispatch, resetActiveAndFocusedClip],
+  );
+
+  const createCertClip = useCallback(
+    (lines: readonly CertLine[], range: CertRange | null | undefined) => operations.createCertClip(hooks, lines, range),
+    [hooks],
+  );
+  const deleteCertClip = useCallback((id: number | string) => operations.deleteCertClip(hooks, id), [hooks]);
+  return { createCertClip, deleteCertClip };
+}

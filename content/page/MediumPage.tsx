@@ -1,0 +1,134 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlashType, useFlashMessages } from '../shared/flash';
+import { useHostCallbacks } from '../state/host/HostCallbacks';
+import { MainContentPlayer } from '../player/MainContentPlayer';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
+import { mediaModeFor, playerSize } from './layout';
+import { LFSide } from './LFSide';
+import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
+import { MediaProgressBar } from '../player/progress/MediaProgressBar';
+import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
+import { MergedClipKeys } from '../player/MergedClipKeys';
+import { CRReview } from '../views/review/CRReview';
+import { ReviewPanelSlot } from './slots';
+import { MediaTranscriptSide } from './TranscriptSide';
+
+export const EDIT_TRANSLATE_NOTICE =
+  'Edit the transcript by clicking on the orange <span style="color: #F05C4F; font-weight: bold;">"Edit"</span> links.<br />' +
+  'Once done editing, click the gray <span style="color: #9B9B9B; font-weight: bold;">"Translate"</span> icon to continue.';
+
+/** Removes a query parameter from the address without a new history entry. */
+function dropQueryParameter(name: string): void {
+  const url = new URL(window.location.href);
+  url.searchParams.delete(name);
+  window.history.replaceState(window.history.state, '', url.toString());
+}
+
+/** The media page: player and side panels at the right, transcript at the left. */
+export function MediumPage() {
+  const dispatch = usePageDispatch();
+  const { addMessage } = useFlashMessages();
+  const { subtitlesPath } = useHostCallbacks();
+  const controls = usePlayerControls(contentPlayerID);
+  const playerReady = usePlayerField(contentPlayerID, 'isReady');
+  const view = useShallowPageSelector((s) => ({
+    accessType: s.content?.accessType,
+    legalType: s.auth?.legalType,
+    transcriptView: s.transcript?.view,
+    isSynched: Boolean(s.transcript?.certified?.isSynched),
+    windowSize: s.windowSize ?? 'normal',
+    mediaMode: s.mediaMode ?? 'large',
+    zoomed: hasValue(s.activeClip) || hasValue(s.activeLineReview),
+    lineReview: hasValue(s.activeLineReview),
+    mergedClips: Boolean(s.mergedClips?.isOn),
+  }));
+  const video = useShallowPageSelector((s) => ({
+    width: s.video?.width ?? 0,
+    height: s.video?.height ?? 0,
+    recordingType: s.video?.recordingType,
+  }));
+  const [sized, setSized] = useState(false);
+  const latest = useRef({ video, windowSize: view.windowSize, controls });
+  latest.current = { video, windowSize: view.windowSize, controls };
+
+  useEffect(() => {
+    dispatch(pageAction('mediaMode/setMediaMode', mediaModeFor(window.innerWidth)));
+  }, [dispatch]);
+
+  useLayoutEffect(() => {
+    const fit = () => {
+      const { video: stored, windowSize, controls: player } = latest.current;
+      const next = playerSize({
+        windowWidth: window.innerWidth,
+        storedWidth: stored.width,
+        storedHeight: stored.height,
+        recordingType: stored.recordingType,
+        windowSize,
+      });
+      if (next.width !== stored.width || next.height !== stored.height) {
+        player.resize(next.width, next.height);
+        dispatch(pageAction('video/setPlayerDimensions', next));
+      }
+    };
+    fit();
+    setSized(true);
+    window.addEventListener('resize', fit);
+    window.addEventListener('orientationchange', fit);
+    return () => {
+      window.removeEventListener('resize', fit);
+      window.removeEventListener('orientationchange', fit);
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (playerReady && video.width > 0 && video.height > 0) controls.resize(video.width, video.height);
+  }, [playerReady, video.width, video.height, controls]);
+
+  useEffect(() => {
+    const params = new URLSearchParams(window.location.search);
+    if (params.has('s')) dropQueryParameter('s');
+    if (params.has('edit_translate')) {
+      addMessage({ type: FlashType.NOTICE, text: EDIT_TRANSLATE_NOTICE, time: 10000 });
+      dropQueryParameter('edit_translate');
+    }
+    // Read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const classes = [
+    'medium',
+    view.zoomed ? ' zoomed' : '',
+    view.lineReview ? ' lineReview' : '',
+    view.mergedClips ? ' mergedClips' : '',
+    ` ${view.windowSize}Screen`,
+    ` media${view.mediaMode}`,
+    ' legal',
+  ].join('');
+  const showReviewPanel =
+    view.legalType === 'litigation_services' &&
+    view.transcriptView === 'certified' &&
+    isOwnerOrEditor(view.accessType) &&
+    view.isSynched;
+
+  return (
+    <div className={classes}>
+      <div
+        className="mediumContainer"
+        style={sized ? { width: `${video.width}px`, display: 'block' } : { width: 'auto', display: 'none' }}
+      >
+        <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
+        <MediaProgressBar />
+        {showReviewPanel ? <ReviewPanelSlot /> : null}
+        {view.accessType === 'depo_viewer' ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
+        {view.legalType !== 'litigation_services' ? <LFSide /> : null}
+      </div>
+      <MediaTranscriptSide />
+      {view.mergedClips ? (
+        <div className="mergedClipsFrame">
+          <div className="mergedClipsFrameLabel">Viewing Merged Clips</div>
+        </div>
+      ) : null}
+      <MergedClipKeys />
+    </div>
+  );
+}

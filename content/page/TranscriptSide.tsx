@@ -1,0 +1,82 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { contentPlayerID, usePlayerField } from '../player/registry';
+
+import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
+import { pageAction, usePageDispatch, usePageSelector } from './pageState';
+import { Transcript } from '../views/transcript-frame/Transcript';
+import { MediumHeaderTitleSlot } from './slots';
+
+
+function useWindowWidth(): number {
+  return typeof window === 'undefined' ? 1280 : window.innerWidth;
+}
+
+/** The transcript column beside the player. */
+export function MediaTranscriptSide() {
+  const dispatch = usePageDispatch();
+  const mediaMode = (usePageSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const playerWidth = usePageSelector((s) => s.video?.width ?? 0);
+  const activeClip = usePageSelector((s) => s.activeClip ?? null);
+  const shown = usePageSelector((s) => Boolean(s.content?.transcriptShown));
+  const playerReady = usePlayerField(contentPlayerID, 'isReady');
+  const windowWidth = useWindowWidth();
+  const [width, setWidth] = useState<number>(() => mediaTranscriptWidth(windowWidth, playerWidth, mediaMode));
+
+  useEffect(() => {
+    const update = () => setWidth(mediaTranscriptWidth(window.innerWidth, playerWidth, mediaMode));
+    update();
+    const later = debounce(update, 100);
+    window.addEventListener('resize', later);
+    window.addEventListener('orientationchange', later);
+    return () => {
+      later.cancel();
+      window.removeEventListener('resize', later);
+      window.removeEventListener('orientationchange', later);
+    };
+  }, [playerWidth, mediaMode]);
+
+  useEffect(() => {
+    const hide = mediaMode !== 'large' && activeClip !== null && activeClip !== undefined;
+    dispatch(pageAction(hide ? 'content/hideTranscript' : 'content/showTranscript'));
+  }, [dispatch, mediaMode, activeClip]);
+
+  return (
+    <div
+      className={`transcriptSide${playerReady ? '' : ' loading'}`}
+      style={{ width: `${width}px`, display: shown ? 'flex' : 'none' }}
+    >
+      {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
+      {playerReady ? <Transcript /> : null}
+    </div>
+  );
+}
+
+/** The transcript column of the certified-transcript page. */
+export function StandaloneTranscriptSide() {
+  const dispatch = usePageDispatch();
+  const mediaMode = (usePageSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const windowWidth = useWindowWidth();
+  const [width, setWidth] = useState<number | 'auto'>(() => standaloneTranscriptWidth(windowWidth, mediaMode));
+
+  useEffect(() => {
+    const update = () => setWidth(standaloneTranscriptWidth(window.innerWidth, mediaMode));
+    update();
+    const later = debounce(update, 100);
+    window.addEventListener('resize', later);
+    return () => {
+      later.cancel();
+      window.removeEventListener('resize', later);
+    };
+  }, [mediaMode]);
+
+  useLayoutEffect(() => {
+    dispatch(pageAction('content/showTranscript'));
+  }, [dispatch]);
+
+  return (
+    <div className="transcriptSide standalone" style={{ width: width === 'auto' ? 'auto' : `${width}px` }}>
+      {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
+      <Transcript />
+    </div>
+  );
+}

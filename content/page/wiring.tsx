@@ -1,0 +1,67 @@
+// The one place where the content page hands the panes, dialogs and services that other areas
+// build to the places that show them. The desktop viewer ("depo_viewer") gets only what it shows;
+// the web service's own controls stay inert there.
+
+import type { ComponentType, ReactNode } from 'react';
+import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/services';
+import { WriteMessageContext } from '../clips/card/writeMessage';
+import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
+import { MessageEditContext } from '../clips/list/messageEdit';
+import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
+import { ContentSlotsContext, type ContentSlots } from './slots';
+import { useAppSelector } from '../state/store/hooks';
+
+export interface ContentWiring {
+  clipCard: ClipCardServices;
+  writeMessage: ComponentType<{ clipID: number | string }> | null;
+  messageEdit: ComponentType | null;
+  issueCodeFilterBar: ComponentType | null;
+  transcript: TranscriptSlots;
+  content: ContentSlots;
+}
+
+/** What every content page shows, the desktop included. */
+const sharedTranscriptSlots: TranscriptSlots = {};
+
+/** The wiring of the web page: every pane and service built so far. */
+export const webWiring: ContentWiring = {
+  clipCard: {},
+  writeMessage: null,
+  messageEdit: null,
+  issueCodeFilterBar: null,
+  transcript: { ...sharedTranscriptSlots },
+  content: {},
+};
+
+/** The wiring of the desktop viewer: only what it shows. */
+export const desktopWiring: ContentWiring = {
+  clipCard: {},
+  writeMessage: null,
+  messageEdit: null,
+  issueCodeFilterBar: null,
+  transcript: { ...sharedTranscriptSlots },
+  content: {},
+};
+
+export function wiringFor(accessType: unknown): ContentWiring {
+  return accessType === 'depo_viewer' ? desktopWiring : webWiring;
+}
+
+/** Fills the hand-over contexts for the content's access type. */
+export function ContentWiringProvider({ children }: { children: ReactNode }) {
+  const accessType = useAppSelector((s) => s.content.accessType);
+  const wiring = wiringFor(accessType);
+  return (
+    <ClipCardServicesContext.Provider value={wiring.clipCard}>
+      <WriteMessageContext.Provider value={wiring.writeMessage}>
+        <MessageEditContext.Provider value={wiring.messageEdit}>
+          <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
+            <TranscriptSlotsContext.Provider value={wiring.transcript}>
+              <ContentSlotsContext.Provider value={wiring.content}>{children}</ContentSlotsContext.Provider>
+            </TranscriptSlotsContext.Provider>
+          </IssueCodeFilterBarContext.Provider>
+        </MessageEditContext.Provider>
+      </WriteMessageContext.Provider>
+    </ClipCardServicesContext.Provider>
+  );
+}

@@ -1,0 +1,46 @@
+import { useSelector } from 'react-redux';
+import { useFlashActions } from './flash/FlashMessagesProvider';
+import { FlashType } from './flash/types';
+import { copyFailureText } from './text';
+import './controls.css';
+
+interface PropsState {
+  props?: { isMobile?: boolean } | null;
+}
+
+async function writeClipboard(text: string): Promise<void> {
+  if (!navigator.clipboard || typeof navigator.clipboard.writeText !== 'function') {
+    throw new Error('Clipboard unavailable');
+  }
+  await navigator.clipboard.writeText(text);
+}
+
+/** A link with a "Copy" button; a plain link on mobile pages. */
+export function CopyLinkField({ url }: { url: string }) {
+  const isMobile = useSelector((state: PropsState) => Boolean(state.props?.isMobile));
+  const { addMessage } = useFlashActions();
+
+  if (isMobile) {
+    return (
+      <a className="linkCopy" href={url}>
+        {url}
+      </a>
+    );
+  }
+
+  const copy = () => {
+    writeClipboard(url).then(
+      () => addMessage({ type: FlashType.SUCCESS, text: 'Copied.' }),
+      () => addMessage({ type: FlashType.NOTICE, text: copyFailureText() }),
+    );
+  };
+
+  return (
+    <div className="copyLinkField">
+      <input type="text" className="shortURL" value={url} readOnly aria-label="Link" onFocus={(e) => e.currentTarget.select()} />
+      <button type="button" className="copyLink" onClick={copy}>
+        Copy
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { createContext, useContext, type ComponentType } from 'react';
+
+export interface VisibleWindow {
+  visibleLineStartIndex?: number;
+  visibleLineEndIndex?: number;
+}
+
+/** Views and bars drawn by other parts of the page, placed by the frame. */
+export interface TranscriptSlots {
+  sentence?: ComponentType;
+  lines?: ComponentType<VisibleWindow>;
+  merged?: ComponentType;
+  topBar?: ComponentType;
+  editBar?: ComponentType;
+  /** The per-line menus drawn over the certified lines. */
+  certLineActions?: ComponentType<VisibleWindow>;
+}
+
+/** The views and bars that the content page's wiring hands to the transcript frame. */
+export const TranscriptSlotsContext = createContext<TranscriptSlots>({});
+
+export function useTranscriptSlots(): TranscriptSlots {
+  return useContext(TranscriptSlotsContext);
+}

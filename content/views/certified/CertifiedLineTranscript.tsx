@@ -5,6 +5,7 @@ import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow }
 import { certifiedRangeFromSelection } from './range';
 import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks } from '../exhibits/AutoLinks';
+import { useTranscriptSlots } from '../transcript-context/slots';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes, certPosition } from './timing';
@@ -126,6 +127,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
   const { lines, rows, clipObjDetails } = data;
+  const { certLineActions: LineActions } = useTranscriptSlots();
   const range = useWatchSelector((s) => s.transcript?.range ?? null);
   const rangeFrozen = useWatchSelector((s) => Boolean(s.transcript?.rangeFrozen));
   const rangeIsSelectionChange = useWatchSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
@@ -350,6 +352,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       <CertifiedSelection />
       <AutoLinks />
       <CertifiedClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />
+      {LineActions ? <LineActions visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} /> : null}
       <CertActiveLines />
       <FlashedRow row={flash?.row ?? null} expiring={flash?.expiring ?? false} />
       <div className="certLines jsPartDiv" onTouchEnd={(e) => handleSelection(e.nativeEvent)}>

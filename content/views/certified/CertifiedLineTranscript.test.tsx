@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
 import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
+import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../player/registry';
 import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
@@ -264,6 +265,65 @@ describe('long transcripts', () => {
     act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
     expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
     expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+
+  it('mounts the rows a scroll or a jump brings into sight in the very frame that shows them', () => {
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (h: number) => {
+      frames[h - 1] = () => {};
+    });
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 300 : 0;
+    });
+    const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
+    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
+    const { container } = render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    const frame = container.querySelector('.smartTranscript') as HTMLElement;
+    let position = 0;
+    Object.defineProperty(frame, 'scrollTop', { configurable: true, get: () => position, set: (v: number) => (position = v) });
+    const shown = (line: number) => container.querySelector(`.certLine[data-index="${line}"]`) !== null;
+    // One animation frame, run as the browser runs it: what it commits is what gets painted.
+    const runFrame = (now: number) => {
+      const due = frames;
+      frames = [];
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        due.forEach((cb) => cb(now));
+      } finally {
+        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    };
+
+    // The view's start-up positioning runs to its end first.
+    runFrame(1000);
+    // A scroll with no pause: every frame of it shows rows.
+    for (const line of [1000, 2000, 3000]) {
+      frame.scrollTop = line * 30;
+      fireEvent.scroll(frame);
+      runFrame(0);
+      expect([line, line + 9].map(shown)).toEqual([true, true]);
+    }
+
+    // The frame's own animation: its steps mount the rows they scroll to.
+    frame.scrollTop = 0;
+    fireEvent.scroll(frame);
+    runFrame(0);
+    act(() => requestTranscriptShift(rec.store.dispatch, 4000 * 30, 200));
+    runFrame(100);
+    const halfway = Math.floor(frame.scrollTop / 30);
+    expect(halfway).toBe(2000);
+    expect([halfway, halfway + 9].map(shown)).toEqual([true, true]);
+    runFrame(200);
+    expect(frame.scrollTop).toBe(4000 * 30);
+    expect([4000, 4009].map(shown)).toEqual([true, true]);
+    expect(shown(halfway)).toBe(false);
   });
 });
 

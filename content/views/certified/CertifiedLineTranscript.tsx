@@ -4,7 +4,7 @@ import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscript
 import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
 import { certifiedRangeFromSelection } from './range';
 import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
-import { AutoLinks } from '../exhibits/AutoLinks';
+import { AutoLinks as AllAutoLinks } from '../exhibits/AutoLinks';
 import { useTranscriptSlots } from '../transcript-context/slots';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
@@ -14,6 +14,9 @@ import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { useWatchActions } from '../watchActions';
 import { action, isTime, selectClip, useWatchDispatch, useWatchSelector } from '../watchState';
+
+// Drawn once: the window's changes during a scroll do not redraw every exhibit link.
+const AutoLinks = memo(AllAutoLinks);
 
 /** Lines per rendered block; blocks near the visible window are mounted. */
 export const LINES_PER_BLOCK = 50;
@@ -339,7 +342,17 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const known = isIndex(visibleLineStartIndex) && isIndex(visibleLineEndIndex);
   const firstLine = known ? (rows.placeOfRow(visibleLineStartIndex)?.lineIndex ?? 0) : 0;
   const lastLine = known ? (rows.placeOfRow(visibleLineEndIndex)?.lineIndex ?? lines.length - 1) : 0;
-  const blocks = blocksFor(firstLine, lastLine, lines.length, [pinnedBlock, jumpBlock, jumpBlock === null ? null : jumpBlock + 1]);
+  // A jump's target is mounted in the render that brings the request, before its animation
+  // starts; the kept jump block holds it once the request is cleared.
+  const blockOf = (line: unknown) => (isIndex(line) ? Math.floor(line / LINES_PER_BLOCK) : null);
+  const requested = [blockOf(target), blockOf(clickedLineIndex)];
+  const blocks = blocksFor(firstLine, lastLine, lines.length, [
+    pinnedBlock,
+    jumpBlock,
+    jumpBlock === null ? null : jumpBlock + 1,
+    ...requested,
+    ...requested.map((b) => (b === null ? null : b + 1)),
+  ]);
 
   // The clip popup at the range's box: the clip types for law firms, "Create Clip" for
   // litigation services on video content (the popup chooses), nothing without a box.

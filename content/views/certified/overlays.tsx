@@ -33,13 +33,17 @@ export function renderCertHighlightLines(rows: readonly CertRow[], start: number
 
 const NO_LINES: number[] = [];
 
+function measured(container: HTMLElement | null) {
+  return container ? { scrollTop: container.scrollTop, clientHeight: container.clientHeight } : null;
+}
+
 const rowStyle = (row: number, rows = 1) => ({ top: CERT_ROW_HEIGHT * row, height: CERT_ROW_HEIGHT * rows });
 
 /**
  * Bars on the lines being spoken, and the keep-in-sight scroll while playing.
  * The only part of the view that re-renders with the playing position.
  */
-export function CertActiveLines() {
+export const CertActiveLines = memo(function CertActiveLines() {
   const dispatch = useWatchDispatch();
   const frame = useTranscriptFrame();
   const { startIndex, rows } = useCertifiedData();
@@ -57,11 +61,12 @@ export function CertActiveLines() {
 
   useEffect(() => {
     if (firstRow === null || !autoScroll || !isPlaying || userIsScrolling) return;
-    const container = frame.getScrollContainer();
-    if (!container) return;
-    const top = CERT_ROW_HEIGHT * firstRow - container.scrollTop;
+    // The frame's last measure: a change of the playing line reads no layout.
+    const geometry = frame.getGeometry() ?? measured(frame.getScrollContainer());
+    if (!geometry) return;
+    const top = CERT_ROW_HEIGHT * firstRow - geometry.scrollTop;
     const shift = top - 2 * CERT_ROW_HEIGHT;
-    if (shift < 0 || top + CERT_ROW_HEIGHT > container.clientHeight) requestTranscriptShift(dispatch, shift, 200);
+    if (shift < 0 || top + CERT_ROW_HEIGHT > geometry.clientHeight) requestTranscriptShift(dispatch, shift, 200);
   }, [firstRow, autoScroll, isPlaying, userIsScrolling, frame, dispatch]);
 
   return (
@@ -71,15 +76,15 @@ export function CertActiveLines() {
       ))}
     </>
   );
-}
+});
 
-export function FlashedRow({ row, expiring }: { row: number | null; expiring: boolean }) {
+export const FlashedRow = memo(function FlashedRow({ row, expiring }: { row: number | null; expiring: boolean }) {
   if (row === null) return null;
   return <div className={`flashedLine${expiring ? ' expiring' : ''}`} style={rowStyle(row)} />;
-}
+});
 
 /** The selected text, tinted, after the document selection is gone. */
-export function CertifiedSelection() {
+export const CertifiedSelection = memo(function CertifiedSelection() {
   const range = useWatchSelector((s) => s.transcript?.range ?? null);
   const { lines, clipObjDetails, rows } = useCertifiedData();
   const indexes = range?.lineIndexes;
@@ -90,7 +95,7 @@ export function CertifiedSelection() {
       {renderCertHighlightLines(stretch, range.startOffset, range.endOffset)}
     </div>
   );
-}
+});
 
 function clipRowSpan(clip: ClipRecord, rows: ReturnType<typeof useCertifiedData>['rows']) {
   const start = rows.rowOfLine(clip.startCertLineIndex as number);

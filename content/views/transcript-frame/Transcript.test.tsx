@@ -149,18 +149,24 @@ describe('scroll requests', () => {
   });
 
   it('animates from the current position and a new request cancels the running one', () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
     const el = document.createElement('div');
-    const animator = new ScrollAnimator(() => el);
+    const steps: number[] = [];
+    const animator = new ScrollAnimator(() => el, () => steps.push(el.scrollTop));
     el.scrollTop = 0;
     animator.shift(300, 200);
-    runFrames(0);
     runFrames(100);
     expect(el.scrollTop).toBeCloseTo(150, 0);
+    // Whatever follows the position hears of each step in the frame that makes it.
+    expect(steps).toEqual([el.scrollTop]);
+    clock.mockReturnValue(1000);
     animator.shift(-100, 200);
-    runFrames(1000);
+    runFrames(1100);
+    // Its clock starts with the request: the frame at the end of its duration is its last.
     runFrames(1200);
     expect(el.scrollTop).toBeCloseTo(50, 0);
     expect(animator.isScrolling).toBe(false);
+    expect(frames).toHaveLength(0);
   });
 });
 

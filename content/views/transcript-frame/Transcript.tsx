@@ -7,6 +7,7 @@ import {
   useState,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
@@ -15,7 +16,7 @@ import { contentPlayerID, usePlayerField } from '../../player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from '../transcript-context/scrollRequests';
-import { TranscriptFrameContext, type TranscriptFrame } from '../transcript-context/frame';
+import { TranscriptFrameContext, type FrameGeometry, type TranscriptFrame } from '../transcript-context/frame';
 import { useTranscriptSlots, type TranscriptSlots } from '../transcript-context/slots';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
@@ -85,8 +86,13 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
 
   const containerRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
+  const geometry = useRef<FrameGeometry | null>(null);
   const frame = useMemo<TranscriptFrame>(
-    () => ({ getScrollContainer: () => containerRef.current, getContent: () => contentRef.current }),
+    () => ({
+      getScrollContainer: () => containerRef.current,
+      getContent: () => contentRef.current,
+      getGeometry: () => geometry.current,
+    }),
     [],
   );
   const [lineWindow, setLineWindow] = useState<[number, number] | null>(null);
@@ -98,8 +104,32 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     live.current = { isPlaying, rowCount, view };
   });
 
+  // Visible windows: measured when the frame mounts, at every frame of a scroll (the scroll
+  // event asks for an animation frame) and at every step of the frame's own animations.
+  const measure = useCallback(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const { rowCount: rows, view: shown } = live.current;
+    const scrollTop = el.scrollTop;
+    const clientHeight = el.clientHeight;
+    geometry.current = { scrollTop, clientHeight };
+    const nextLines = shown === 'rough' || shown === 'annotated' ? lineWindowOf(scrollTop, clientHeight) : null;
+    const nextCert = shown === 'certified' ? certWindowOf(scrollTop, clientHeight, rows) : null;
+    setLineWindow((w) => (sameWindow(w, nextLines) ? w : nextLines));
+    setCertWindow((w) => (sameWindow(w, nextCert) ? w : nextCert));
+  }, []);
+  useLayoutEffect(measure, [measure, mediaMode, rowCount, view]);
+  // Inside an animation frame the new rows are committed before that frame is painted.
+  const measureNow = useCallback(() => flushSync(measure), [measure]);
+
+  const measureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measureSoon = useCallback(() => {
+    if (measureTimer.current) clearTimeout(measureTimer.current);
+    measureTimer.current = setTimeout(measure, WINDOW_DEBOUNCE_MS);
+  }, [measure]);
+
   // Scroll requests.
-  const animator = useMemo(() => new ScrollAnimator(() => containerRef.current), []);
+  const animator = useMemo(() => new ScrollAnimator(() => containerRef.current, measureNow), [measureNow]);
   const ownScroll = useRef(false);
   const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A request stored before the frame mounted is not carried out again.
@@ -123,24 +153,6 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     if (last.shift === storeShift && last.speed === storeSpeed) return;
     carryOut(storeShift, storeSpeed);
   }, [storeShift, storeSpeed, carryOut]);
-
-  // Visible windows.
-  const measure = useCallback(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const { rowCount: rows, view: shown } = live.current;
-    const nextLines = shown === 'rough' || shown === 'annotated' ? lineWindowOf(el.scrollTop, el.clientHeight) : null;
-    const nextCert = shown === 'certified' ? certWindowOf(el.scrollTop, el.clientHeight, rows) : null;
-    setLineWindow((w) => (sameWindow(w, nextLines) ? w : nextLines));
-    setCertWindow((w) => (sameWindow(w, nextCert) ? w : nextCert));
-  }, []);
-  useLayoutEffect(measure, [measure, mediaMode, rowCount, view]);
-
-  const measureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const measureSoon = useCallback(() => {
-    if (measureTimer.current) clearTimeout(measureTimer.current);
-    measureTimer.current = setTimeout(measure, WINDOW_DEBOUNCE_MS);
-  }, [measure]);
 
   // User scrolling.
   const userTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -166,13 +178,13 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
         stopIfActiveLineLeft();
       }, USER_SCROLL_MS);
     }
-    measureSoon();
     if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
     pendingFrame.current = requestAnimationFrame(() => {
       pendingFrame.current = null;
+      measureNow();
       if (!own() && live.current.isPlaying) stopIfActiveLineLeft();
     });
-  }, [animator, dispatch, measureSoon, stopIfActiveLineLeft]);
+  }, [animator, dispatch, measureNow, stopIfActiveLineLeft]);
 
   useEffect(() => {
     window.addEventListener('resize', measureSoon);

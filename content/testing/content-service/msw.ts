@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createContentService, type ContentService, type ContentServiceOptions } from './service';
 import type { Seed } from './seed';
 
-/** Starts msw over a service for the tests of one file; a fresh service before each test. */
-export function useContentService(seed: () => Seed, options: ContentServiceOptions = {}): { readonly current: ContentService } {
+/** Serves a fake content service through msw for the tests of one file; a fresh service before each test. */
+export function serveContentService(seed: () => Seed, options: ContentServiceOptions = {}): { readonly current: ContentService } {
   const holder: { current: ContentService } = { current: createContentService(seed(), options) };
   const server = setupServer(http.all('*', ({ request }) => holder.current.handle(request)));
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

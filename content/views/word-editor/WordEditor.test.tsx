@@ -6,11 +6,11 @@ import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
-import { useContentService } from '../../testing/content-service/msw';
+import { serveContentService } from '../../testing/content-service/msw';
 import { Transcript } from '../transcript-frame/Transcript';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
-const service = useContentService(fixtureSeed, { persona: owner });
+const service = serveContentService(fixtureSeed, { persona: owner });
 const SAVE_PATH = '/m/101/transcript-part';
 
 function renderSentenceView() {

@@ -46,8 +46,8 @@ describe('quitting the browser shell', () => {
 });
 
 /** A started shell with a trusted window, and a way to open raw bridge sockets to it with its session. */
-async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>) {
-  const shell = createBrowserShell({ noWindow: true, dialogs: heldDialogs().dialogs, printLine: () => undefined });
+async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>, dialogs = heldDialogs().dialogs) {
+  const shell = createBrowserShell({ noWindow: true, dialogs, printLine: () => undefined });
   for (const [channel, handler] of Object.entries(handlers)) shell.handleRequest(channel, handler);
   await shell.whenReady();
   const window = shell.createWindow({ width: 10, height: 10, resizable: true, frame: true, show: true }) as unknown as { id: string };
@@ -116,6 +116,28 @@ describe('the bridge socket', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     process.off('unhandledRejection', onUnhandled);
     expect(unhandled).toEqual([]);
+    socket.close();
+    shell.quit();
+    await shell.quitted;
+  });
+});
+
+describe('the Help menu', () => {
+  it('is shown once however often F1 is pressed while it is open', async () => {
+    const { dialogs, answers } = heldDialogs();
+    const { shell, open } = await bridgeOf({}, dialogs);
+    let chosen = 0;
+    shell.addHelpMenuItems([{ label: 'About Pellaro Viewer', click: () => (chosen += 1) }]);
+    const socket = await open();
+    for (let i = 0; i < 200; i += 1) socket.send('{"type":"help"}');
+    await expect.poll(() => answers.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers).toHaveLength(1);
+    answers[0]({ response: 0 });
+    await expect.poll(() => chosen).toBe(1);
+    socket.send('{"type":"help"}');
+    await expect.poll(() => answers.length).toBe(2);
+    answers[1]({ response: 1 });
     socket.close();
     shell.quit();
     await shell.quitted;

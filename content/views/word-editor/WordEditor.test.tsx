@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ContentWiringProvider } from '../../page/wiring';
 import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
-import { createContentStore, startStateFromPackage } from '../../state/store';
+import { createContentStore, setWindowSize, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { Transcript } from '../transcript-frame/Transcript';
@@ -128,5 +128,39 @@ describe('the word editor against the content service', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled());
     window.removeEventListener('ajaxError', listen);
     expect(document.querySelector('.flashMessage')).toBeNull();
+  });
+});
+
+describe('the speaker tag form and the edit bar', () => {
+  it.each([
+    ['29 characters ask first', 'x'.repeat(29), true],
+    ['28 characters save at once', 'x'.repeat(28), false],
+    ['30 characters that trim to 28 save at once', ` ${'x'.repeat(28)} `, false],
+  ])('a tag of %s', async (_name, tag, asks) => {
+    renderSentenceView();
+    fireEvent.click(within(partOf('Good morning.')).getByRole('button', { name: '>> Q:' }));
+    const field = await screen.findByPlaceholderText('Enter speaker name');
+    fireEvent.change(field, { target: { value: tag } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    if (asks) {
+      await screen.findByText(/This speaker tag contains 29 characters\. We recommend a maximum of 28 characters/);
+      expect(service.current.requests('POST', SAVE_PATH)).toHaveLength(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Yes, proceed anyway' }));
+    }
+    await waitFor(() => expect(service.current.requests('POST', SAVE_PATH)).toHaveLength(1));
+    expect(service.current.requests('POST', SAVE_PATH)[0].body).toMatchObject({ speaker_tag: tag, speaker_tag_change_all: false, words: [] });
+  });
+
+  it.each([
+    ['normal', 'Editing transcript at 01:05'],
+    ['small', 'Editing at 01:05'],
+  ])('on a %s screen the bar reads "%s" for a part that starts at 65 s', async (size, text) => {
+    service.current.model.part(2)!.startTime = 65_000;
+    const store = renderSentenceView();
+    act(() => {
+      store.dispatch(setWindowSize(size));
+    });
+    await openPart('Dana Whitlock.');
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 // A text selection in the sentence view as a transcript range of type "regular".
 
-import type { RangeCoords } from '../../clips/create/selectionBoxCoords';
+import type { RangeCoords } from '../../records';
 
 /** The popup keeps this far inside the view's right edge. */
 export const POPUP_RIGHT_MARGIN = 70;

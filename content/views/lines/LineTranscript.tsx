@@ -3,7 +3,7 @@ import { createSelector } from 'reselect';
 import './lines.css';
 import { CreateClip } from '../../clips/create/CreateClip';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerSelector } from '../../player/registry';
 import { useClipActions, useTranscriptViewActions } from '../../state/hooks';
 import { findLineAtOffset, lastEntryBefore } from '../../state/transcript-index/maps';
 import {
@@ -88,13 +88,14 @@ export function LineTranscript({ visibleLineStartIndex, visibleLineEndIndex }: V
     const id = s.scrollToClip;
     return id === null || id === undefined ? null : { id, start: s.clips.entities[String(id)]?.start ?? null };
   });
-  const played = usePlayerField(contentPlayerID, 'playedSeconds');
   const viewRef = useRef<HTMLDivElement | null>(null);
   const [flash, setFlash] = useState<{ row: number; expiring: boolean } | null>(null);
 
-  // Active rows.
-  const position = playedPosition(played, videoStart);
-  const activeRows = useMemo(() => lastEntryBefore(offsetMap, 1000 * position, false) ?? EMPTY, [offsetMap, position]);
+  // Active rows; the view re-renders when they change, not at every progress report.
+  const activeKey = usePlayerSelector(contentPlayerID, (p) =>
+    (lastEntryBefore(offsetMap, 1000 * playedPosition(p.playedSeconds, videoStart), false) ?? EMPTY).join(' '),
+  );
+  const activeRows = useMemo(() => (activeKey === '' ? EMPTY : activeKey.split(' ').map(Number)), [activeKey]);
   const firstActive = activeRows.length > 0 ? activeRows[0] : null;
   useEffect(() => {
     if (firstActive === null || !autoScroll || userIsScrolling) return;

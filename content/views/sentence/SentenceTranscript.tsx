@@ -15,7 +15,7 @@ import {
   type RootState,
   type TranscriptSentence,
 } from '../../state/store';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerSelector } from '../../player/registry';
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { EditedTranscript, FetchPartButton, FetchSpeakerButton, isOwnerOrEditor } from '../word-editor';
@@ -152,12 +152,18 @@ export const SentencePart = memo(function SentencePart({ id, scrollToSentenceID,
   const speakerEdited = useAppSelector((s) => s.transcriptEdit.speakerEdited && String(s.transcriptEdit.speakerPartID) === String(id));
   const editor = useAppSelector((s) => s.locks.entities[String(id)]?.user?.fullName ?? null);
   const canEdit = useAppSelector((s) => isOwnerOrEditor(s) && !s.content.isPublic);
-  const played = usePlayerField(contentPlayerID, 'playedSeconds');
+  const own = (part?.sentences ?? EMPTY).map((sid) => sentences[String(sid)]).filter((s): s is TranscriptSentence => Boolean(s));
+  // The part re-renders only when the set of its spoken sentences changes, not at every progress report.
+  const activeKey = usePlayerSelector(contentPlayerID, (p) =>
+    own
+      .filter((s) => typeof s.startTime === 'number' && typeof s.endTime === 'number' && p.playedSeconds >= s.startTime / 1000 && p.playedSeconds <= s.endTime / 1000)
+      .map((s) => String(s.id))
+      .join(' '),
+  );
   if (!part) return null;
-  const own = (part.sentences ?? EMPTY).map((sid) => sentences[String(sid)]).filter((s): s is TranscriptSentence => Boolean(s));
+  const activeIDs = new Set(activeKey.split(' '));
   const stamp = formatTimestamp(Number(part.startTime ?? 0) / 1000);
-  const active = (s: TranscriptSentence) =>
-    typeof s.startTime === 'number' && typeof s.endTime === 'number' && played >= s.startTime / 1000 && played <= s.endTime / 1000;
+  const active = (s: TranscriptSentence) => activeIDs.has(String(s.id));
   return (
     <div className="partDiv jsPartDiv">
       {anyUnderEdit ? <div className="editMode" /> : null}

@@ -1,7 +1,6 @@
+import type { PackageMode } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
-
-export type PackageMode = 'integrated' | 'standalone';
 
 /** The package's start state: slice key to start value, plus the local clip list. */
 export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };

@@ -31,6 +31,13 @@ describe.skipIf(skip)('the sentence view', () => {
   it("follows a law firm's recording, seeks on a click, and turns a drag from a gap into the right range", async () => {
     web = await openWebPage({ persona: { role: 'viewer', legalType: 'law_firm' }, view: 'default', ready: '.sentenceView .sentence' });
     const { page, service } = web;
+    // The clickable transparent copy lies exactly on the visible one.
+    const offsets = await page.evaluate(() => {
+      const shown = document.querySelectorAll('.transcript.regular .sentence');
+      const clicked = document.querySelectorAll('.transcript.double .sentence');
+      return Array.from(shown).map((el, i) => Math.round(el.getBoundingClientRect().top - clicked[i].getBoundingClientRect().top));
+    });
+    expect(new Set(offsets)).toEqual(new Set([0]));
     await seekVideo(page, 9.5);
     await expect.poll(() => page.locator('.transcript.regular .sentence.active').textContent()).toBe(
       'I am the operations manager at Calder Supply Company.',

@@ -13,6 +13,8 @@ import { CertLineActions } from '../views/certified/lineMenu';
 import { LineTranscript } from '../views/lines/LineTranscript';
 import { SentenceTranscript } from '../views/sentence/SentenceTranscript';
 import { TranscriptEditBar } from '../views/word-editor';
+import { TopBar } from '../views/top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 
 export interface ContentWiring {
@@ -22,6 +24,8 @@ export interface ContentWiring {
   issueCodeFilterBar: ComponentType | null;
   transcript: TranscriptSlots;
   content: ContentSlots;
+  /** The top bar's controls built by other areas; each shows nothing until it is handed over. */
+  topBar: TopBarControls;
 }
 
 /** What every content page shows, the desktop included. */
@@ -36,8 +40,9 @@ export const webWiring: ContentWiring = {
   writeMessage: null,
   messageEdit: null,
   issueCodeFilterBar: null,
-  transcript: { ...sharedTranscriptSlots, editBar: TranscriptEditBar, certLineActions: CertLineActions },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: {},
+  topBar: {},
 };
 
 /** The wiring of the desktop viewer: only what it shows. */
@@ -48,6 +53,7 @@ export const desktopWiring: ContentWiring = {
   issueCodeFilterBar: null,
   transcript: { ...sharedTranscriptSlots },
   content: {},
+  topBar: {},
 };
 
 export function wiringFor(accessType: unknown): ContentWiring {
@@ -64,7 +70,9 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
             <TranscriptSlotsContext.Provider value={wiring.transcript}>
-              <ContentSlotsContext.Provider value={wiring.content}>{children}</ContentSlotsContext.Provider>
+              <ContentSlotsContext.Provider value={wiring.content}>
+                <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
+              </ContentSlotsContext.Provider>
             </TranscriptSlotsContext.Provider>
           </IssueCodeFilterBarContext.Provider>
         </MessageEditContext.Provider>

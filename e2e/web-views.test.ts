@@ -155,6 +155,20 @@ describe.skipIf(skip)('the rough and annotated views', () => {
 
     await page.locator('.lineView .sentenceBox').nth(2).click();
     await expect.poll(() => currentTime(page)).toBeCloseTo(4.254, 1);
+    // The spoken line is marked on its own row, past the page breaks too.
+    const activeRow = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('.lineView .activeLine');
+        return bar ? Math.round((bar.getBoundingClientRect().top - document.querySelector('.lineView')!.getBoundingClientRect().top) / 34) : null;
+      });
+    await expect.poll(activeRow).toBe(2);
+    const lines = (web.service.model.transcripts[view]!.parts as { lines: { startTime: number; indexInTranscript: number; pageNumber: number }[] }[]).flatMap(
+      (p) => p.lines,
+    );
+    const spoken = lines.filter((l) => l.startTime <= 116.6).at(-1)!;
+    expect(spoken.pageNumber).toBeGreaterThan(1);
+    await seekVideo(page, 116.6);
+    await expect.poll(activeRow).toBe(spoken.indexInTranscript + spoken.pageNumber - 1);
     expect(web.pageErrors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { ContentModel } from './model';
+import { ExportsModel, addExportRoutes } from './exports';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -96,6 +97,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
+  const exports = new ExportsModel();
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -212,6 +214,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
 
+  // Exports, load files and the deposition metadata.
+  addExportRoutes(route, model, exports);
+
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
     log.push(entry);
@@ -261,6 +266,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    exports,
     log,
     unexpected,
     violations,

@@ -2,14 +2,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlashType, useFlashMessages } from '../shared/flash';
 import { useHostCallbacks } from '../state/host/HostCallbacks';
 import { MainContentPlayer } from '../player/MainContentPlayer';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../shared/player/registry';
 import { mediaModeFor, playerSize } from './layout';
 import { LFSide } from './LFSide';
 import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
 import { MediaProgressBar } from '../player/progress/MediaProgressBar';
 import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
 import { MergedClipKeys } from '../player/MergedClipKeys';
-import { CRReview } from '../views/review/CRReview';
+import { CRReview } from './review/CRReview';
 import { ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
 

@@ -7,6 +7,7 @@ import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/se
 import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
+import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
 import { useAppSelector } from '../state/store/hooks';
@@ -21,7 +22,7 @@ export interface ContentWiring {
 }
 
 /** What every content page shows, the desktop included. */
-const sharedTranscriptSlots: TranscriptSlots = {};
+const sharedTranscriptSlots: TranscriptSlots = { selectionPopup: CertifiedClipPopup };
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {

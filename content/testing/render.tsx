@@ -2,7 +2,7 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { PlayerRegistryProvider, createPlayerRegistry, type PlayerRegistry } from '../player/registry';
+import { PlayerRegistryProvider, createPlayerRegistry, type PlayerRegistry } from '../shared/player/registry';
 import type { WatchState } from '../views/watchState';
 
 export function recordingStore(initial: WatchState, reduce?: (state: WatchState, a: UnknownAction) => WatchState) {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { slicesByKey } from '../state/store';
 
 const here = join(process.cwd(), 'content');
-const areas = ['player', 'player/progress', 'views/transcript-frame', 'views/transcript-context', 'views/certified'];
+const areas = ['player', 'player/progress', 'state/hooks', 'views/transcript-frame', 'views/transcript-context', 'views/certified'];
 
 function sources(): string[] {
   const files = areas.flatMap((dir) =>
@@ -12,7 +12,7 @@ function sources(): string[] {
       .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
       .map((f) => join(here, dir, f)),
   );
-  return [...files, join(here, 'views', 'watchState.ts'), join(here, 'views', 'watchActions.ts')];
+  return [...files, join(here, 'views', 'watchState.ts')];
 }
 
 /** Every action type the views dispatch by name. */

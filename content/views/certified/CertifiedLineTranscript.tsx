@@ -3,15 +3,15 @@ import './certified.css';
 import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscriptData';
 import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
 import { certifiedRangeFromSelection } from './range';
-import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks } from '../exhibits/AutoLinks';
-import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
+import { selectionBoxCoords } from '../../shared/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes, certPosition } from './timing';
-import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../../shared/player/registry';
 import { useTranscriptFrame } from '../transcript-context/frame';
+import { useTranscriptSlots } from '../transcript-context/slots';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
-import { useWatchActions } from '../watchActions';
+import { useWatchActions } from '../../state/hooks/watchActions';
 import { action, isTime, selectClip, useWatchDispatch, useWatchSelector } from '../watchState';
 
 /** Lines per rendered block; blocks near the visible window are mounted. */
@@ -122,6 +122,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const dispatch = useWatchDispatch();
   const actions = useWatchActions();
   const frame = useTranscriptFrame();
+  const { selectionPopup } = useTranscriptSlots();
   const player = usePlayerControls(contentPlayerID);
   const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
@@ -342,10 +343,11 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   // The clip popup at the range's box: the clip types for law firms, "Create Clip" for
   // litigation services on video content (the popup chooses), nothing without a box.
   const box = range ? selectionBoxCoords(viewRef.current, range) : null;
+  const SelectionPopup = selectionPopup;
   return (
     <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * rows.rowCount }}>
-      {range && box ? (
-        <CertifiedClipPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
+      {range && box && SelectionPopup ? (
+        <SelectionPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
       ) : null}
       <CertifiedSelection />
       <AutoLinks />

@@ -4,7 +4,7 @@ import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useAutoLinkActions } from '../../state/hooks';
 import { selectAutoLinkById, selectAutoLinkEntities, useAppDispatch, useAppSelector, type AutoLink, type Id, type RootState } from '../../state/store';
-import { contentPlayerID, usePlayerControls } from '../../player/registry';
+import { contentPlayerID, usePlayerControls } from '../../shared/player/registry';
 import { jumpThenClear } from '../../shared/jump';
 import { callHost } from '../../shared/hostCall';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';

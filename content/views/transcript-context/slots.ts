@@ -14,6 +14,8 @@ export interface TranscriptSlots {
   editBar?: ComponentType;
   /** The per-line menus drawn over the certified lines. */
   certLineActions?: ComponentType<VisibleWindow>;
+  /** The popup over a selection in the certified view, placed at the selection's box. */
+  selectionPopup?: ComponentType<{ left: number; top: number }>;
 }
 
 /** The views and bars that the content page's wiring hands to the transcript frame. */

@@ -11,7 +11,7 @@ import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
-import { contentPlayerID, usePlayerField } from '../../player/registry';
+import { contentPlayerID, usePlayerField } from '../../shared/player/registry';
 import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from '../transcript-context/scrollRequests';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { contentPlayerID, usePlayerControls } from './registry';
-import { action, useWatchDispatch } from '../views/watchState';
+import { contentPlayerID, usePlayerControls } from '../../shared/player/registry';
+import { action, useWatchDispatch } from '../../views/watchState';
 
 /** How long after a jump the autostop checks stay off, in ms. */
 export const AUTOSTOP_SUPPRESSION_MS = 100;

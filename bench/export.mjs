@@ -5,24 +5,24 @@ import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setShell } from '../dist/host/shell/current.js';
-import { clipArgs, concatList, joinArgs, resolveRender } from '../dist/host/video/clip.js';
-import {
-  handleExportClips,
-  handleExportStitchedClips,
-  setExportJobFinishedNotifier,
-  whenExportQueueIdle,
-} from '../dist/host/video/export-jobs.js';
+import { ChildProcesses } from '../dist/host/processes/child-processes.js';
+import { Session } from '../dist/host/session.js';
+import { resolveRender } from '../dist/host/video/clip.js';
+import { clipArgs, concatList, joinArgs } from '../dist/host/video/ffmpeg-args.js';
+import { parseExportRequest, startExport } from '../dist/host/video/export-jobs.js';
 
 const TARGET = 1.05;
 // Best of several rounds, in alternating order, to keep the noise of a busy machine out.
 const ROUNDS = 3;
 const root = mkdtempSync(join(tmpdir(), 'export-bench-'));
 
+let result;
+
 function fakeShell(answers) {
-  const window = { send: () => undefined, isDestroyed: () => false };
+  const window = { send: (channel, payload) => void (channel === 'export-job-finished' && (result = payload)), isDestroyed: () => false };
   return {
     window,
+    children: new ChildProcesses(),
     getPath: (folder) => ({ temp: join(root, 'temp'), userData: join(root, 'userData'), documents: root, exe: join(root, 'exe') })[folder],
     showOpenDialog: async () => answers.shift(),
     showSaveDialog: async () => answers.shift(),
@@ -45,11 +45,10 @@ async function timed(fn) {
   return Number(process.hrtime.bigint() - t0) / 1e9;
 }
 
-async function exportJob(start) {
-  let result;
-  setExportJobFinishedNotifier((r) => (result = r));
-  await start();
-  await whenExportQueueIdle();
+async function exportJob(session, request) {
+  result = undefined;
+  await startExport(session, session.shell.window, parseExportRequest(request));
+  await session.exports.whenIdle();
   if (!result || result.status !== 'done') throw new Error(`export failed: ${JSON.stringify(result)}`);
 }
 
@@ -67,8 +66,10 @@ try {
 
   const answers = [];
   const shell = fakeShell(answers);
-  setShell(shell);
-  const render = await resolveRender(pkg, 'depo.mp4');
+  const session = new Session({ shell, packageDir: pkg, videoPath: 'depo.mp4' });
+  session.attachPage(shell.window);
+  const source = join(pkg, 'depo.mp4');
+  const render = await resolveRender(session.tools, source);
 
   // One-minute clip.
   const clip = { start: 5, end: 65, fileBase: 'minute' };
@@ -76,10 +77,10 @@ try {
   const bareTimes = [];
   for (let r = 0; r < ROUNDS; r += 1) {
     const bare = async () =>
-      bareTimes.push(await timed(() => ffmpeg(clipArgs(pkg, 'depo.mp4', clip.start, clip.end, join(root, 'bare', 'minute.mp4'), render))));
+      bareTimes.push(await timed(() => ffmpeg(clipArgs({ source, start: clip.start, end: clip.end, output: join(root, 'bare', 'minute.mp4') }, render))));
     const viaQueue = async () => {
       answers.push({ canceled: false, filePaths: [join(root, 'out')] });
-      exportTimes.push(await timed(() => exportJob(() => handleExportClips(shell.window, pkg, 'depo.mp4', [clip], false))));
+      exportTimes.push(await timed(() => exportJob(session, { clips: [clip], stitched: false, burnCaptions: false })));
     };
     for (const step of r % 2 ? [viaQueue, bare] : [bare, viaQueue]) await step();
   }
@@ -99,7 +100,7 @@ try {
         const segments = [];
         for (let i = 0; i < clips.length; i += 1) {
           const seg = join(bareDir, `segment_${i}.mp4`);
-          await ffmpeg(clipArgs(pkg, 'depo.mp4', clips[i].start, clips[i].end, seg, render));
+          await ffmpeg(clipArgs({ source, start: clips[i].start, end: clips[i].end, output: seg }, render));
           segments.push(seg);
         }
         writeFileSync(join(bareDir, 'concat.txt'), concatList(segments));
@@ -107,7 +108,7 @@ try {
       }),
     );
     answers.push({ canceled: false, filePath: join(root, 'out', `Stitched ${r}.mp4`) });
-    stitchTimes.push(await timed(() => exportJob(() => handleExportStitchedClips(shell.window, pkg, 'depo.mp4', clips, false))));
+    stitchTimes.push(await timed(() => exportJob(session, { clips, stitched: true, burnCaptions: false })));
   }
   const e2 = Math.min(...stitchTimes);
   const b2 = Math.min(...sumTimes);

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startViewer } from '../host/main';
 import { createBrowserShell } from '../host/shell/browser/browser-shell';
-import { runningChildCount } from '../host/shell/browser/processes';
 import { UserCancelError } from '../host/utils/errors';
 import { builtBridgeScript, preparePackage, stubAppDir, tempFolder } from './testing/fixtures';
 import { scriptedDialogs } from './testing/scripted-dialogs';
@@ -23,17 +22,17 @@ async function start(folder: string, buttons: Record<string, string>) {
   });
   const result = await startViewer(shell, { initialBaseDir: folder });
   await shell.quitted;
-  return { result, titles: dialogs.calls.map((c) => (c.kind === 'message' ? c.options.title : c.kind)), dialogs, printed };
+  return { result, shell, titles: dialogs.calls.map((c) => (c.kind === 'message' ? c.options.title : c.kind)), dialogs, printed };
 }
 
 describe('start-up in the browser shell', () => {
   it('asks for a package in a folder without one, and quits silently on "Cancel"', async () => {
-    const { result, titles, printed } = await start(tempFolder('viewer-empty-'), { 'Select Pellaro File': 'Cancel' });
+    const { result, shell, titles, printed } = await start(tempFolder('viewer-empty-'), { 'Select Pellaro File': 'Cancel' });
     expect(result.status).toBe('failed');
     expect(result.error).toBeInstanceOf(UserCancelError);
     expect(titles).toEqual(['Select Pellaro File']);
     expect(printed).toEqual([]);
-    expect(runningChildCount()).toBe(0);
+    expect(shell.children.count).toBe(0);
   });
 
   it('quits silently when the file dialog behind "Browse..." is cancelled', async () => {

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserShell } from '../host/shell/browser/browser-shell';
-import { findOnPath, runningChildCount } from '../host/shell/browser/processes';
+import { findOnPath } from '../host/shell/browser/processes';
 import { builtBridgeScript, chromiumPath, stubAppDir, tempFolder } from './testing/fixtures';
 import { scriptedDialogs } from './testing/scripted-dialogs';
 
@@ -80,14 +80,14 @@ describe.runIf(canRun)('browser shell windows', () => {
     const closed = new Promise<void>((resolve) => window.onClosed(resolve));
     await window.loadPage('splash');
     await ready;
-    expect(runningChildCount()).toBe(1);
+    expect(shell.children.count).toBe(1);
     expect(existsSync(join(userData, 'browser-profiles', 'window-0'))).toBe(true);
 
     window.close();
     await closed;
     expect(window.isDestroyed()).toBe(true);
     expect(allClosed).toBe(1);
-    await expect.poll(() => runningChildCount(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => shell.children.count, { timeout: 10_000 }).toBe(0);
     await expect(window.loadPage('index')).rejects.toThrow('The window has been closed');
 
     shell.quit();
@@ -147,12 +147,12 @@ describe.runIf(canRun)('browser shell windows', () => {
     const first = shell.createWindow({ width: 800, height: 600, resizable: true, frame: true, show: false });
     const second = shell.createWindow({ width: 800, height: 600, resizable: true, frame: true, show: false });
     await Promise.all([first.loadPage('index'), second.loadPage('splash')]);
-    expect(runningChildCount()).toBe(2);
+    expect(shell.children.count).toBe(2);
     const missing = shell.createWindow({ width: 800, height: 600, resizable: true, frame: true, show: false });
     await expect(missing.loadPage('nope' as 'index')).rejects.toThrow('Page not found: nope');
     shell.quit();
     await shell.quitted;
-    expect(runningChildCount()).toBe(0);
+    expect(shell.children.count).toBe(0);
     expect(first.isDestroyed() && second.isDestroyed()).toBe(true);
   });
 });

@@ -6,8 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseDir, startViewer, startupErrorDetail, supportMailLink } from './main.js';
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
 import { buildPackage, buildPackageFrom } from './testing/package-fixture.js';
-import { BRIDGE_CHANNELS } from './types/bridge.js';
-import { trackChild } from './video/processes.js';
+import { BRIDGE_CHANNELS } from './bridge/contract.js';
 
 describe('getBaseDir', () => {
   it.each<[boolean, string, string, string | undefined, string | null]>([
@@ -116,7 +115,7 @@ describe('startViewer', () => {
     writePackage();
     const { shell } = await start();
     const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
-    trackChild(encode);
+    shell.children.track(encode);
     const ended = new Promise((resolve) => encode.once('exit', (_code, signal) => resolve(signal)));
     shell.windows[1].close();
     expect(shell.quitCalls).toBe(1);
@@ -126,9 +125,9 @@ describe('startViewer', () => {
   it('an earlier start left behind in this process does not stop the current start when it quits', async () => {
     writePackage();
     const first = await start();
-    await start();
+    const second = await start();
     const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
-    trackChild(encode);
+    second.shell.children.track(encode);
     first.shell.windows[1].close();
     expect(first.shell.quitCalls).toBe(1);
     expect(encode.killed).toBe(false);

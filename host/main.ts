@@ -1,17 +1,15 @@
-import { allowChildren, killAllChildren } from './video/processes.js';
 import { posix, win32 } from 'node:path';
 import { registerIpcHandlers } from './ipc/handlers.js';
-import { registerAppProtocol, setExternalVideo } from './protocol/app-protocol.js';
+import { createAppHandler } from './protocol/app-protocol.js';
+import { Session } from './session.js';
 import { setupAssets } from './setup/assets.js';
-import type { PackageInfo } from './setup/package-info.js';
 import { setupVideo } from './setup/video.js';
 import { setupVirtualFiles } from './setup/virtual-files.js';
-import { getShell, setShell } from './shell/current.js';
 import type { Shell, ShellWindow } from './shell/types.js';
 import { errorText, UserCancelError } from './utils/errors.js';
 import { realPathWithin } from './utils/security.js';
 import { createMainWindow } from './window/main-window.js';
-import { DEFAULT_DOWNLOAD_URL, DEFAULT_SUPPORT_ADDRESS, PRODUCT_NAME, setDownloadUrl } from './window/settings.js';
+import { DEFAULT_DOWNLOAD_URL, DEFAULT_SUPPORT_ADDRESS, PRODUCT_NAME } from './window/settings.js';
 import { createSplashWindow } from './window/splash.js';
 
 export interface StartOptions {
@@ -32,6 +30,8 @@ export interface StartResult {
   status: 'running' | 'failed';
   baseDir: string | null;
   mainWindow: ShellWindow | null;
+  /** What the start holds once the package is open. */
+  session?: Session;
   error?: unknown;
 }
 
@@ -79,44 +79,48 @@ export function supportMailLink(address: string, version: string): string {
  * failure it has shown the error box (unless the user cancelled) and asked the shell to quit.
  */
 export async function startViewer(shell: Shell, options: StartOptions = {}): Promise<StartResult> {
-  setShell(shell);
   const isDev = options.isDev ?? process.env.NODE_ENV === 'development';
   let baseDir: string | null =
     options.initialBaseDir !== undefined
       ? options.initialBaseDir
       : getBaseDir(isDev, process.platform, process.execPath, process.env.PORTABLE_EXECUTABLE_DIR);
   const supportAddress = options.supportAddress ?? DEFAULT_SUPPORT_ADDRESS;
-  setDownloadUrl(options.downloadUrl ?? DEFAULT_DOWNLOAD_URL);
-  setExternalVideo(null);
+  const downloadUrl = options.downloadUrl ?? DEFAULT_DOWNLOAD_URL;
 
-  allowChildren();
   shell.registerSchemesAsPrivileged();
   shell.onAllWindowsClosed(() => quitViewer(shell));
 
   let splashWindow: ShellWindow | null = null;
   let mainWindow: ShellWindow | null = null;
-  let videoFilePath: string | null = null;
+  let session: Session | undefined;
   try {
     await shell.whenReady();
-    splashWindow = await createSplashWindow(isDev);
-    const files = await setupVirtualFiles(baseDir, splashWindow, options.packageFile);
+    splashWindow = await createSplashWindow(shell, isDev);
+    const files = await setupVirtualFiles(shell, baseDir, splashWindow, options.packageFile);
     baseDir = files.baseDir;
     const packageDir = files.baseDir;
-    const packageInfo: PackageInfo = files.packageInfo;
-    registerAppProtocol(packageDir);
-    videoFilePath = await setupVideo(files.pellaroFilePath, packageInfo);
+    const videoPath = await setupVideo(shell, files.pellaroFilePath, files.packageInfo);
     // A video picked outside the package folder is served on its own reserved path.
-    const inside = await realPathWithin(packageDir, videoFilePath).catch(() => null);
-    setExternalVideo(inside === null ? videoFilePath : null);
+    const inside = await realPathWithin(packageDir, videoPath).catch(() => null);
+    const opened = new Session({
+      shell,
+      packageDir,
+      packageInfo: files.packageInfo,
+      entries: files.entries,
+      videoPath,
+      externalVideo: inside === null ? videoPath : null,
+    });
+    session = opened;
+    shell.handleScheme('app', createAppHandler(opened.packageDir, opened.externalVideo));
     setupAssets(packageDir);
     // The bridge is served before the page starts loading, so its first requests find their handlers.
-    mainWindow = await createMainWindow(isDev, splashWindow, (window) =>
-      registerIpcHandlers(packageDir, window, () => videoFilePath, packageInfo),
+    mainWindow = await createMainWindow(shell, { isDev, downloadUrl }, splashWindow, (window) =>
+      registerIpcHandlers(opened, window),
     );
-    return { status: 'running', baseDir, mainWindow };
+    return { status: 'running', baseDir, mainWindow, session };
   } catch (error) {
     await reportStartupFailure(shell, error, splashWindow, supportAddress);
-    return { status: 'failed', baseDir, mainWindow, error };
+    return { status: 'failed', baseDir, mainWindow, ...(session ? { session } : {}), error };
   }
 }
 
@@ -154,18 +158,8 @@ async function reportStartupFailure(
   }
 }
 
-/** Quits the application, first ending every encode that is still running. */
+/** Quits the application, first ending every encode that is still running in this shell. */
 export function quitViewer(shell: Shell): void {
-  // A shell that an earlier start in this process left behind must not stop the current one's encodes.
-  if (currentShellIs(shell)) killAllChildren();
+  shell.children.killAll();
   shell.quit();
 }
-
-function currentShellIs(shell: Shell): boolean {
-  try {
-    return getShell() === shell;
-  } catch {
-    return false;
-  }
-}
-

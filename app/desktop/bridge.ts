@@ -1,4 +1,4 @@
-import type { BRIDGE_GLOBAL_NAME, DesktopBridge } from '../../host/types/bridge';
+import type { BRIDGE_GLOBAL_NAME, DesktopBridge } from '../../host/bridge/contract';
 
 export type { DesktopBridge };
 

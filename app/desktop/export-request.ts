@@ -1,4 +1,4 @@
-import type { ExportClipsRequest } from '../../host/types/bridge';
+import type { ExportClipsRequest } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
 import { buildClipSrt, buildStitchedSrt } from './captions';
 import type { CaptionFormat, CertLine, ClipPayload } from './types';

@@ -3,32 +3,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EXTERNAL_VIDEO_SEGMENT, setExternalVideo } from '../protocol/app-protocol.js';
+import { EXTERNAL_VIDEO_SEGMENT } from '../protocol/app-protocol.js';
+import { Session } from '../session.js';
 import { STANDALONE_PACKAGE_INFO, type PackageInfo } from '../setup/package-info.js';
 import { setupVirtualFiles } from '../setup/virtual-files.js';
-import { setShell } from '../shell/current.js';
 import { FakeShell, type FakeWindow } from '../testing/fake-shell.js';
 import { buildPackageFrom } from '../testing/package-fixture.js';
-import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../types/bridge.js';
-import { clearExportedFiles, rememberExportedFile } from '../utils/exported-files.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../bridge/contract.js';
 import { registerIpcHandlers } from './handlers.js';
 
-const engine = vi.hoisted(() => ({
-  calls: [] as unknown[][],
-  jobsNotifier: null as ((s: unknown) => void) | null,
-  finishedNotifier: null as ((r: unknown) => void) | null,
-}));
-vi.mock('../video/export-jobs.js', () => ({
-  handleExportClips: async (...args: unknown[]) => void engine.calls.push(['separate', ...args]),
-  handleExportStitchedClips: async (...args: unknown[]) => void engine.calls.push(['stitched', ...args]),
-  setExportJobsNotifier: (fn: (s: unknown) => void) => void (engine.jobsNotifier = fn),
-  setExportJobFinishedNotifier: (fn: (r: unknown) => void) => void (engine.finishedNotifier = fn),
+const engine = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+vi.mock('../video/export-jobs.js', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../video/export-jobs.js')>()),
+  startExport: async (...args: unknown[]) => void engine.calls.push(args),
 }));
 
 let top: string;
 let root: string;
 let shell: FakeShell;
 let main: FakeWindow;
+let session: Session;
 let video: string | null;
 const logs: string[] = [];
 
@@ -56,14 +50,14 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(top, { recursive: true, force: true }));
 
-async function setUp(info: PackageInfo = STANDALONE_PACKAGE_INFO, files?: Record<string, string>) {
+async function setUp(info: PackageInfo = STANDALONE_PACKAGE_INFO, files?: Record<string, string>, externalVideo: string | null = null) {
   shell = new FakeShell();
-  setShell(shell);
   if (files) writeFileSync(join(root, 'p.pellaro'), buildPackageFrom(files));
-  await setupVirtualFiles(root, null);
+  const { entries } = await setupVirtualFiles(shell, root, null);
   main = shell.createWindow({ width: 1, height: 1, resizable: true, frame: true, show: false });
   shell.setTrustedWindow(main);
-  registerIpcHandlers(root, main, () => video, info);
+  session = new Session({ shell, packageDir: root, packageInfo: info, entries, videoPath: video, externalVideo });
+  registerIpcHandlers(session, main);
 }
 
 beforeEach(async () => {
@@ -77,25 +71,27 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  clearExportedFiles();
-  setExternalVideo(null);
 });
 
 const invoke = (channel: string, arg?: unknown) => shell.invoke(channel, arg);
 const integrated: PackageInfo = { mode: 'integrated', videoFileName: 'depo.mp4' };
 
 describe('registration', () => {
-  it('sets both event senders before registering all ten request handlers', () => {
+  it('sends the export queue’s reports to the main window, then registers all ten request handlers', async () => {
     expect([...shell.requestHandlers.keys()].sort()).toEqual(Object.values(BRIDGE_CHANNELS).sort());
-    engine.jobsNotifier?.({ current: null, queuedCount: 2 });
-    engine.finishedNotifier?.({ label: '1 clip', status: 'done' });
+    session.exports.enqueue('1 clip', 1, async () => undefined);
+    await session.exports.whenIdle();
+    const running = { current: { label: '1 clip', index: 0, total: 1, stitching: false, stitchPercent: 0 }, queuedCount: 0 };
     expect(main.sent).toEqual([
-      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 2 } },
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 1 } },
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: running },
       { channel: BRIDGE_EVENTS.exportJobFinished, payload: { label: '1 clip', status: 'done' } },
+      { channel: BRIDGE_EVENTS.exportJobsUpdate, payload: { current: null, queuedCount: 0 } },
     ]);
     main.close();
-    engine.jobsNotifier?.({ current: null, queuedCount: 0 });
-    expect(main.sent).toHaveLength(2);
+    session.exports.enqueue('1 clip', 1, async () => undefined);
+    await session.exports.whenIdle();
+    expect(main.sent).toHaveLength(4);
   });
 });
 
@@ -103,13 +99,14 @@ describe('paths and entries', () => {
   it('answers the video path relative to the package folder, null without one', async () => {
     expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBe('Media/depo.mp4');
     video = null;
+    await setUp();
     expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBeNull();
     expect(logs).toContain('No video file path available');
   });
 
   it('answers the reserved path for a video picked outside the package folder', async () => {
     video = join(top, 'clip.mp4');
-    setExternalVideo(video);
+    await setUp(STANDALONE_PACKAGE_INFO, undefined, video);
     expect(await invoke(BRIDGE_CHANNELS.getVideoPath)).toBe(`${EXTERNAL_VIDEO_SEGMENT}/clip.mp4`);
   });
 
@@ -233,7 +230,7 @@ describe('reveal-path', () => {
   it('reveals an exported clip outside the package folder only while it is remembered', async () => {
     const clip = join(top, 'clip.mp4');
     expect(await invoke(BRIDGE_CHANNELS.reveal, clip)).toEqual({ success: false, error: 'Path is outside the package folder' });
-    rememberExportedFile(clip);
+    session.exportedFiles.remember(clip);
     expect(await invoke(BRIDGE_CHANNELS.reveal, clip)).toEqual({ success: true });
     expect(shell.revealedPaths).toEqual([clip]);
   });
@@ -259,15 +256,16 @@ describe('export-clips', () => {
     await invoke(BRIDGE_CHANNELS.exportClips, { videoPath: '/etc/passwd', clips, stitched: false, burnCaptions: true });
     await invoke(BRIDGE_CHANNELS.exportClips, { videoPath: '/x', clips, stitched: true, burnCaptions: false, stitchedSubtitles: 'SRT', stitchedFileName: 'all.mp4' });
     const videoPath = join(root, 'Media', 'depo.mp4');
-    expect(engine.calls).toEqual([
-      ['separate', main, root, videoPath, clips, true],
-      ['stitched', main, root, videoPath, clips, false, 'SRT', 'all.mp4'],
+    // The request reaches the engine without the page's path; the engine reads the session's video.
+    expect(engine.calls.map(([s, window, request]) => [(s as Session).videoPath, window, request])).toEqual([
+      [videoPath, main, { clips, stitched: false, burnCaptions: true, stitchedFileName: 'Stitched Clips.mp4' }],
+      [videoPath, main, { clips, stitched: true, burnCaptions: false, stitchedSubtitles: 'SRT', stitchedFileName: 'all.mp4' }],
     ]);
   });
 
   it('takes null captions as none', async () => {
     await invoke(BRIDGE_CHANNELS.exportClips, { clips: [{ start: 0, end: 1, fileBase: 'a', subtitles: null }], stitched: false });
-    expect(engine.calls[0][4]).toEqual([{ start: 0, end: 1, fileBase: 'a' }]);
+    expect((engine.calls[0][2] as { clips: unknown }).clips).toEqual([{ start: 0, end: 1, fileBase: 'a' }]);
   });
 
   it.each([
@@ -281,6 +279,7 @@ describe('export-clips', () => {
 
   it('rejects when there is no video', async () => {
     video = null;
+    await setUp();
     await expect(invoke(BRIDGE_CHANNELS.exportClips, { clips, stitched: false })).rejects.toThrow('No video file available');
   });
 });

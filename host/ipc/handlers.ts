@@ -1,38 +1,27 @@
 import { readFile, stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { getExternalVideo, getExternalVideoUrlPath } from '../protocol/app-protocol.js';
-import { STANDALONE_PACKAGE_INFO, type PackageInfo } from '../setup/package-info.js';
-import { requestAppData } from '../setup/virtual-files.js';
-import { getShell } from '../shell/current.js';
-import type { ShellWindow } from '../shell/types.js';
 import {
   BRIDGE_CHANNELS,
-  BRIDGE_EVENTS,
-  type ConfirmDialogResult,
-  type ExportClipEntry,
+  type BridgeRequestHandlers,
+  type BridgeRequestName,
   type PathActionResult,
-} from '../types/bridge.js';
+} from '../bridge/contract.js';
+import { externalVideoUrlPath } from '../protocol/app-protocol.js';
+import type { Session } from '../session.js';
+import { requestAppData, type PackageEntries } from '../setup/virtual-files.js';
+import type { ShellWindow } from '../shell/types.js';
 import { errorText } from '../utils/errors.js';
-import { isExportedFile } from '../utils/exported-files.js';
 import { OUTSIDE_PACKAGE_ERROR, resolveInPackage, saveToFile } from '../utils/file.js';
 import { isWithinRoot } from '../utils/path.js';
 import { hasExecutableExtension, realPathWithin, wouldExecute } from '../utils/security.js';
-import {
-  handleExportClips,
-  handleExportStitchedClips,
-  setExportJobFinishedNotifier,
-  setExportJobsNotifier,
-} from '../video/export-jobs.js';
+import { parseExportRequest, startExport } from '../video/export-jobs.js';
+import { parseConfirmOptions, parseSaveRequest, parseText } from './requests.js';
 
 export { OUTSIDE_PACKAGE_ERROR };
 
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const SUMMARIES_IN_EXHIBITS = /^(?:\.\/|\.|\/)?exhibits\/(?=exhibit summaries\/)/i;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function outside(): PathActionResult {
   return { success: false, error: OUTSIDE_PACKAGE_ERROR };
@@ -46,12 +35,11 @@ async function readJsonInside(baseDir: string, target: string): Promise<unknown>
   return JSON.parse(await readFile(real, 'utf8'));
 }
 
-async function loadJsonFile(baseDir: string, value: unknown): Promise<unknown> {
-  if (typeof value !== 'string') throw new Error('Expected a file path or URL');
+async function loadJsonFile(baseDir: string, entries: PackageEntries, value: string): Promise<unknown> {
   if (URL_SCHEME.test(value)) {
     const url = new URL(value);
     if (url.protocol === 'appdata:') {
-      const response = await requestAppData(value);
+      const response = await requestAppData(entries, value);
       if (!response.ok) throw new Error(`appdata fetch failed: ${response.status} ${response.statusText}`);
       return JSON.parse(await response.text());
     }
@@ -60,197 +48,171 @@ async function loadJsonFile(baseDir: string, value: unknown): Promise<unknown> {
   return readJsonInside(baseDir, resolveInPackage(baseDir, value));
 }
 
-/** A clip of an export request as the engine takes it; null captions count as none. */
-function toClipEntry(value: unknown): ExportClipEntry | null {
-  if (!isRecord(value)) return null;
-  const { start, end, fileBase, subtitles } = value;
-  if (typeof start !== 'number' || !Number.isFinite(start) || typeof end !== 'number' || !Number.isFinite(end)) return null;
-  if (typeof fileBase !== 'string') return null;
-  if (subtitles !== undefined && subtitles !== null && typeof subtitles !== 'string') return null;
-  return typeof subtitles === 'string' ? { start, end, fileBase, subtitles } : { start, end, fileBase };
+/**
+ * The handlers of the bridge's requests for one session and its main window, one per channel.
+ * Each reads its argument once, at the top, into a typed value; every path from the page is
+ * resolved against the package folder and must stay inside it.
+ */
+export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) {
+  const { shell, packageDir: baseDir, entries } = session;
+  const integrated = session.packageInfo.mode === 'integrated';
+
+  return {
+    getVideoPath() {
+      const video = session.videoPath;
+      if (!video) {
+        console.log('No video file path available');
+        return null;
+      }
+      const external = session.externalVideo;
+      if (external !== null && resolve(video) === resolve(external)) return externalVideoUrlPath(external);
+      return relative(baseDir, video).split(sep).join('/').replace(/^\//, '');
+    },
+
+    async getThumbnailPath() {
+      for (const url of ['appdata://thumbnail.jpeg', 'appdata://thumbnail.png']) {
+        if ((await requestAppData(entries, url)).ok) return url;
+      }
+      return null;
+    },
+
+    getAssetPath(arg) {
+      const fileName = String(arg);
+      return pathToFileURL(join(baseDir, 'Assets', fileName)).href;
+    },
+
+    getPackagedPath(arg) {
+      const fileName = String(arg);
+      return `appdata://${fileName}`;
+    },
+
+    async exportClips(arg) {
+      // The request's own `videoPath` is dropped here: the source is always the session's video.
+      const request = parseExportRequest(arg);
+      if (!session.videoPath) throw new Error('No video file available');
+      await startExport(session, mainWindow, request);
+    },
+
+    async saveToFile(arg) {
+      try {
+        const { filePath, data } = parseSaveRequest(arg);
+        await saveToFile(baseDir, filePath, data);
+        return true;
+      } catch (error) {
+        console.error('Error saving file:', errorText(error));
+        return false;
+      }
+    },
+
+    async loadJSONFile(arg) {
+      try {
+        const fileURL = parseText(arg, 'Expected a file path or URL');
+        return await loadJsonFile(baseDir, entries, fileURL);
+      } catch (error) {
+        console.error('Error loading JSON file:', errorText(error));
+        throw error;
+      }
+    },
+
+    async openPath(arg): Promise<PathActionResult> {
+      try {
+        const path = parseText(arg, 'Expected a path');
+        const resolved = resolveInPackage(baseDir, path);
+        if (!isWithinRoot(baseDir, resolved)) {
+          console.warn('Path escapes package folder:', resolved);
+          return outside();
+        }
+        const info = await stat(resolved).catch(() => null);
+        if (integrated && (!info || info.isDirectory())) {
+          await shell.showMessageBox(mainWindow, {
+            type: 'info',
+            message: 'The file for this exhibit is not included in this package.',
+          });
+          return { success: false, error: `File or folder not found: ${path}` };
+        }
+        if (!info) {
+          console.warn('Path does not exist:', resolved);
+          return { success: false, error: `File or folder not found: ${path}` };
+        }
+        const real = await realPathWithin(baseDir, resolved);
+        if (real === null) {
+          console.warn('Path escapes package folder:', resolved);
+          return outside();
+        }
+        if (await wouldExecute(resolved, real)) {
+          console.warn('Refused to open a program or script:', resolved);
+          return { success: false, error: `Refused to open a file that would run as a program: ${path}` };
+        }
+        const failure = await shell.openPath(real);
+        if (failure) {
+          console.error('Failed to open path:', failure);
+          return { success: false, error: failure };
+        }
+        return { success: true };
+      } catch (error) {
+        console.error('Error opening path:', errorText(error));
+        return { success: false, error: errorText(error) };
+      }
+    },
+
+    async reveal(arg): Promise<PathActionResult> {
+      try {
+        const path = parseText(arg, 'Expected a path');
+        let target: string;
+        if (/^file:\/\//i.test(path)) target = fileURLToPath(new URL(path));
+        else if (isAbsolute(path)) target = normalize(path);
+        else target = normalize(join(baseDir, integrated ? path.replace(SUMMARIES_IN_EXHIBITS, '') : path));
+
+        const exported = session.exportedFiles.has(target);
+        if (!exported && !isWithinRoot(baseDir, target)) {
+          console.warn('Path escapes package folder:', target);
+          return outside();
+        }
+        const info = await stat(target).catch(() => null);
+        if (!info) return { success: false, error: `Not found: ${target}` };
+        if (!exported && (await realPathWithin(baseDir, target)) === null) {
+          console.warn('Path escapes package folder:', target);
+          return outside();
+        }
+        if (info.isDirectory()) {
+          if (integrated) return { success: false, error: `Not a file: ${target}` };
+          // An application bundle is a folder that the file manager would launch.
+          if (hasExecutableExtension(target)) {
+            return { success: false, error: `Refused to open a file that would run as a program: ${path}` };
+          }
+          const failure = await shell.openPath(target);
+          return failure ? { success: false, error: failure } : { success: true };
+        }
+        shell.showItemInFolder(target);
+        return { success: true };
+      } catch (error) {
+        return { success: false, error: errorText(error) };
+      }
+    },
+
+    async showConfirmDialog(arg) {
+      const { message, detail, buttons } = parseConfirmOptions(arg);
+      const { response } = await shell.showMessageBox(mainWindow, {
+        type: 'question',
+        message,
+        ...(detail !== undefined ? { detail } : {}),
+        buttons,
+        defaultId: 1,
+        cancelId: 0,
+      });
+      return { response, canceled: response === 0 };
+    },
+  } satisfies BridgeRequestHandlers;
 }
 
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
 /**
- * Sets the export-event senders, then registers the handlers of the ten bridge requests. Every
- * path from the page is resolved against the package folder and must stay inside it.
+ * Registers the session's bridge handlers with its shell, one per channel of the contract, and
+ * makes `mainWindow` the page that receives the session's events (the export queue's reports).
  */
-export function registerIpcHandlers(
-  baseDir: string,
-  mainWindow: ShellWindow,
-  getVideoFilePath: () => string | null,
-  packageInfo: PackageInfo = STANDALONE_PACKAGE_INFO,
-): void {
-  const shell = getShell();
-  const integrated = packageInfo.mode === 'integrated';
-
-  const sendToPage = (channel: string, payload: unknown): void => {
-    if (!mainWindow.isDestroyed()) mainWindow.send(channel, payload);
-  };
-  setExportJobsNotifier((snapshot) => sendToPage(BRIDGE_EVENTS.exportJobsUpdate, snapshot));
-  setExportJobFinishedNotifier((result) => sendToPage(BRIDGE_EVENTS.exportJobFinished, result));
-
-  shell.handleRequest(BRIDGE_CHANNELS.getVideoPath, () => {
-    const video = getVideoFilePath();
-    if (!video) {
-      console.log('No video file path available');
-      return null;
-    }
-    const external = getExternalVideo();
-    if (external !== null && resolve(video) === external) return getExternalVideoUrlPath();
-    return relative(baseDir, video).split(sep).join('/').replace(/^\//, '');
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.getThumbnailPath, async () => {
-    for (const url of ['appdata://thumbnail.jpeg', 'appdata://thumbnail.png']) {
-      if ((await requestAppData(url)).ok) return url;
-    }
-    return null;
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.getAssetPath, (fileName) => {
-    return pathToFileURL(join(baseDir, 'Assets', String(fileName))).href;
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.getPackagedPath, (fileName) => `appdata://${String(fileName)}`);
-
-  shell.handleRequest(BRIDGE_CHANNELS.exportClips, async (arg) => {
-    const entries = isRecord(arg) && Array.isArray(arg.clips) ? arg.clips.map(toClipEntry) : null;
-    if (!isRecord(arg) || entries === null || entries.some((c) => c === null)) throw new Error('Invalid export request');
-    // The source is always the host's own video, never a path the page sends.
-    const videoPath = getVideoFilePath();
-    if (!videoPath) throw new Error('No video file available');
-    const clips = entries as ExportClipEntry[];
-    const burnCaptions = arg.burnCaptions === true;
-    if (arg.stitched === true) {
-      await handleExportStitchedClips(
-        mainWindow,
-        baseDir,
-        videoPath,
-        clips,
-        burnCaptions,
-        optionalText(arg.stitchedSubtitles),
-        optionalText(arg.stitchedFileName),
-      );
-    } else {
-      await handleExportClips(mainWindow, baseDir, videoPath, clips, burnCaptions);
-    }
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.saveToFile, async (arg) => {
-    try {
-      if (!isRecord(arg) || typeof arg.filePath !== 'string' || typeof arg.data !== 'string') {
-        throw new Error('Expected a file path and text to save');
-      }
-      await saveToFile(baseDir, arg.filePath, arg.data);
-      return true;
-    } catch (error) {
-      console.error('Error saving file:', errorText(error));
-      return false;
-    }
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.loadJSONFile, async (arg) => {
-    try {
-      return await loadJsonFile(baseDir, arg);
-    } catch (error) {
-      console.error('Error loading JSON file:', errorText(error));
-      throw error;
-    }
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.openPath, async (arg): Promise<PathActionResult> => {
-    try {
-      if (typeof arg !== 'string') throw new Error('Expected a path');
-      const resolved = resolveInPackage(baseDir, arg);
-      if (!isWithinRoot(baseDir, resolved)) {
-        console.warn('Path escapes package folder:', resolved);
-        return outside();
-      }
-      const info = await stat(resolved).catch(() => null);
-      if (integrated && (!info || info.isDirectory())) {
-        await shell.showMessageBox(mainWindow, {
-          type: 'info',
-          message: 'The file for this exhibit is not included in this package.',
-        });
-        return { success: false, error: `File or folder not found: ${arg}` };
-      }
-      if (!info) {
-        console.warn('Path does not exist:', resolved);
-        return { success: false, error: `File or folder not found: ${arg}` };
-      }
-      const real = await realPathWithin(baseDir, resolved);
-      if (real === null) {
-        console.warn('Path escapes package folder:', resolved);
-        return outside();
-      }
-      if (await wouldExecute(resolved, real)) {
-        console.warn('Refused to open a program or script:', resolved);
-        return { success: false, error: `Refused to open a file that would run as a program: ${arg}` };
-      }
-      const failure = await shell.openPath(real);
-      if (failure) {
-        console.error('Failed to open path:', failure);
-        return { success: false, error: failure };
-      }
-      return { success: true };
-    } catch (error) {
-      console.error('Error opening path:', errorText(error));
-      return { success: false, error: errorText(error) };
-    }
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.reveal, async (arg): Promise<PathActionResult> => {
-    try {
-      if (typeof arg !== 'string') throw new Error('Expected a path');
-      let target: string;
-      if (/^file:\/\//i.test(arg)) target = fileURLToPath(new URL(arg));
-      else if (isAbsolute(arg)) target = normalize(arg);
-      else target = normalize(join(baseDir, integrated ? arg.replace(SUMMARIES_IN_EXHIBITS, '') : arg));
-
-      const exported = isExportedFile(target);
-      if (!exported && !isWithinRoot(baseDir, target)) {
-        console.warn('Path escapes package folder:', target);
-        return outside();
-      }
-      const info = await stat(target).catch(() => null);
-      if (!info) return { success: false, error: `Not found: ${target}` };
-      if (!exported && (await realPathWithin(baseDir, target)) === null) {
-        console.warn('Path escapes package folder:', target);
-        return outside();
-      }
-      if (info.isDirectory()) {
-        if (integrated) return { success: false, error: `Not a file: ${target}` };
-        // An application bundle is a folder that the file manager would launch.
-        if (hasExecutableExtension(target)) {
-          return { success: false, error: `Refused to open a file that would run as a program: ${arg}` };
-        }
-        const failure = await shell.openPath(target);
-        return failure ? { success: false, error: failure } : { success: true };
-      }
-      shell.showItemInFolder(target);
-      return { success: true };
-    } catch (error) {
-      return { success: false, error: errorText(error) };
-    }
-  });
-
-  shell.handleRequest(BRIDGE_CHANNELS.showConfirmDialog, async (arg): Promise<ConfirmDialogResult> => {
-    const options = isRecord(arg) ? arg : {};
-    const buttons =
-      Array.isArray(options.buttons) && options.buttons.length > 0 && options.buttons.every((b) => typeof b === 'string')
-        ? (options.buttons as string[])
-        : ['Cancel', 'OK'];
-    const detail = optionalText(options.detail);
-    const { response } = await shell.showMessageBox(mainWindow, {
-      type: 'question',
-      message: typeof options.message === 'string' ? options.message : '',
-      ...(detail !== undefined ? { detail } : {}),
-      buttons,
-      defaultId: 1,
-      cancelId: 0,
-    });
-    return { response, canceled: response === 0 };
-  });
+export function registerIpcHandlers(session: Session, mainWindow: ShellWindow): void {
+  session.attachPage(mainWindow);
+  const handlers: BridgeRequestHandlers = createBridgeHandlers(session, mainWindow);
+  for (const name of Object.keys(BRIDGE_CHANNELS) as BridgeRequestName[]) {
+    session.shell.handleRequest(BRIDGE_CHANNELS[name], (arg) => handlers[name](arg));
+  }
 }

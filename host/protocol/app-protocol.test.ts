@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getCspHeader } from '../utils/security.js';
-import { createAppHandler, EXTERNAL_VIDEO_SEGMENT, getExternalVideoUrlPath, parseRange, setExternalVideo } from './app-protocol.js';
+import { createAppHandler, EXTERNAL_VIDEO_SEGMENT, externalVideoUrlPath, parseRange } from './app-protocol.js';
 
 let top: string;
 let root: string;
@@ -25,9 +25,10 @@ beforeAll(() => {
   symlinkSync(join(root, 'Media', 'My Video.mp4'), join(root, 'inner-link.mp4'));
 });
 afterAll(() => rmSync(top, { recursive: true, force: true }));
-afterEach(() => setExternalVideo(null));
 
-const request = (path: string, init?: RequestInit) => createAppHandler(root)(new Request(`app://local/${path}`, init));
+let externalVideo: string | null = null;
+afterEach(() => void (externalVideo = null));
+const request = (path: string, init?: RequestInit) => createAppHandler(root, externalVideo)(new Request(`app://local/${path}`, init));
 const video = 'Media/My%20Video.mp4';
 
 describe('parseRange', () => {
@@ -126,8 +127,8 @@ describe('the app handler', () => {
   });
 
   it('serves the one external video under its reserved path and nothing else outside', async () => {
-    setExternalVideo(join(top, 'outside', 'other.mp4'));
-    expect(getExternalVideoUrlPath()).toBe(`${EXTERNAL_VIDEO_SEGMENT}/other.mp4`);
+    externalVideo = join(top, 'outside', 'other.mp4');
+    expect(externalVideoUrlPath(externalVideo)).toBe(`${EXTERNAL_VIDEO_SEGMENT}/other.mp4`);
     const res = await request(`${EXTERNAL_VIDEO_SEGMENT}/other.mp4`);
     expect(await res.text()).toBe('other');
     await expect(request(`${EXTERNAL_VIDEO_SEGMENT}/secret.txt`)).rejects.toThrow();

@@ -1,6 +1,5 @@
 import { open, type FileHandle } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
-import { getShell } from '../shell/current.js';
 import type { SchemeHandler } from '../shell/types.js';
 import { getMimeType } from '../utils/mime.js';
 import { PATH_ESCAPES_ROOT, toFilesystemPath } from '../utils/path.js';
@@ -16,20 +15,9 @@ export const EXTERNAL_VIDEO_SEGMENT = '__external_video__';
 /** Bytes read from disk per chunk of a response body. */
 const CHUNK_SIZE = 1024 * 1024;
 
-let externalVideo: string | null = null;
-
-/** Allows the app scheme to serve this one file outside the package folder (null: none). */
-export function setExternalVideo(filePath: string | null): void {
-  externalVideo = filePath === null ? null : resolve(filePath);
-}
-
-export function getExternalVideo(): string | null {
-  return externalVideo;
-}
-
-/** The path below app://local/ under which the external video is served, or null. */
-export function getExternalVideoUrlPath(): string | null {
-  return externalVideo === null ? null : `${EXTERNAL_VIDEO_SEGMENT}/${basename(externalVideo)}`;
+/** The path below app://local/ under which a video outside the package folder is served. */
+export function externalVideoUrlPath(externalVideo: string): string {
+  return `${EXTERNAL_VIDEO_SEGMENT}/${basename(externalVideo)}`;
 }
 
 export type RangeResult = { start: number; end: number } | 'bad' | 'unsatisfiable';
@@ -97,7 +85,7 @@ function fileStream(handle: FileHandle, start: number, end: number): ReadableStr
 }
 
 /** The file a request names: below the root by its real path, or exactly the external video. */
-async function resolveRequestPath(root: string, url: string): Promise<string> {
+async function resolveRequestPath(root: string, externalVideo: string | null, url: string): Promise<string> {
   if (externalVideo !== null) {
     const path = new URL(url).pathname.split('/').filter((s) => s !== '');
     if (path.length > 0 && decodeURIComponent(path[0]) === EXTERNAL_VIDEO_SEGMENT) {
@@ -111,10 +99,15 @@ async function resolveRequestPath(root: string, url: string): Promise<string> {
   return real;
 }
 
-/** The handler of the app scheme over the package folder; a refused or missing file rejects. */
-export function createAppHandler(root: string): SchemeHandler {
+/**
+ * The handler of the app scheme over the package folder; a refused or missing file rejects.
+ * `externalVideo`, when given, is the one file outside the folder that it also serves: a video
+ * the user picked elsewhere.
+ */
+export function createAppHandler(root: string, externalVideo: string | null = null): SchemeHandler {
+  const external = externalVideo === null ? null : resolve(externalVideo);
   return async (request) => {
-    const filePath = await resolveRequestPath(root, request.url);
+    const filePath = await resolveRequestPath(root, external, request.url);
     const handle = await open(filePath, 'r');
     let handed = false;
     try {
@@ -157,9 +150,4 @@ export function createAppHandler(root: string): SchemeHandler {
       if (!handed) await handle.close().catch(() => undefined);
     }
   };
-}
-
-/** Serves the files below the package folder on the app scheme, for the life of the process. */
-export function registerAppProtocol(baseDir: string): void {
-  getShell().handleScheme('app', createAppHandler(baseDir));
 }

@@ -2,7 +2,6 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
 import { FakeShell } from '../testing/fake-shell.js';
 import { UserCancelError } from '../utils/errors.js';
 import { setupAssets } from './assets.js';
@@ -14,7 +13,6 @@ let shell: FakeShell;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'video-'));
   shell = new FakeShell();
-  setShell(shell);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -37,7 +35,7 @@ describe('setupVideo', () => {
     ['a folder of the expected name', [['x.mp4', 'inner']], 'x.pellaro', STANDALONE_PACKAGE_INFO, ['x.mp4']],
   ])('finds the video %s without a dialog', async (_label, files, pkg, info, expected) => {
     for (const f of files) touch(...f);
-    expect(await setupVideo(join(dir, pkg), info)).toBe(join(dir, ...expected));
+    expect(await setupVideo(shell, join(dir, pkg), info)).toBe(join(dir, ...expected));
     expect(shell.messageBoxes).toHaveLength(0);
   });
 
@@ -52,7 +50,7 @@ describe('setupVideo', () => {
     const picked = join(tmpdir(), 'picked.mp4');
     shell.messageBoxAnswers = [0];
     shell.openDialogAnswers = [{ canceled: false, filePaths: [picked] }];
-    expect(await setupVideo(join(dir, pkg), info)).toBe(picked);
+    expect(await setupVideo(shell, join(dir, pkg), info)).toBe(picked);
     expect(shell.messageBoxes[0].parent).toBeNull();
     expect(shell.messageBoxes[0].options).toMatchObject({
       type: 'info',
@@ -82,7 +80,7 @@ describe('setupVideo', () => {
   ])('%s asks to quit and fails with UserCancelError', async (_label, boxes, dialogs, message, log) => {
     shell.messageBoxAnswers = boxes;
     shell.openDialogAnswers = dialogs;
-    const error = await setupVideo(join(dir, 'a.pellaro'), STANDALONE_PACKAGE_INFO).catch((e: unknown) => e);
+    const error = await setupVideo(shell, join(dir, 'a.pellaro'), STANDALONE_PACKAGE_INFO).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UserCancelError);
     expect((error as Error).message).toBe(message);
     expect(shell.quitCalls).toBe(1);

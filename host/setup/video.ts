@@ -1,6 +1,6 @@
 import { lstatSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { getShell } from '../shell/current.js';
+import type { Shell } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { isWithinRoot } from '../utils/path.js';
 import type { PackageInfo } from './package-info.js';
@@ -24,7 +24,7 @@ export function expectedVideoName(pellaroFilePath: string): string {
  * Finds the deposition video for the package mode, or asks the user to locate it. Answers the
  * video's full path; fails with `UserCancelError` when the user declines.
  */
-export async function setupVideo(pellaroFilePath: string, packageInfo: PackageInfo): Promise<string> {
+export async function setupVideo(shell: Shell, pellaroFilePath: string, packageInfo: PackageInfo): Promise<string> {
   const folder = dirname(pellaroFilePath);
   let expected = expectedVideoName(pellaroFilePath);
   if (packageInfo.mode === 'integrated') {
@@ -38,11 +38,10 @@ export async function setupVideo(pellaroFilePath: string, packageInfo: PackageIn
     const candidate = join(folder, expected);
     if (exists(candidate)) return candidate;
   }
-  return askForVideo(folder, expected);
+  return askForVideo(shell, folder, expected);
 }
 
-async function askForVideo(folder: string, expected: string): Promise<string> {
-  const shell = getShell();
+async function askForVideo(shell: Shell, folder: string, expected: string): Promise<string> {
   const { response } = await shell.showMessageBox(null, {
     type: 'info',
     title: 'Select Video File',

@@ -2,7 +2,6 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setShell } from '../shell/current.js';
 import { FakeShell } from '../testing/fake-shell.js';
 import { buildPackage, buildPackageFrom } from '../testing/package-fixture.js';
 import { UserCancelError } from '../utils/errors.js';
@@ -13,7 +12,6 @@ let shell: FakeShell;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'vf-'));
   shell = new FakeShell();
-  setShell(shell);
 });
 afterEach(() => {
   chmodSync(dir, 0o755);
@@ -75,15 +73,16 @@ describe('setupVirtualFiles', () => {
       join(dir, 'depo.pellaro'),
       buildPackageFrom({ 'state.json': '{"packageType":"Integrated","video":{"fileName":"v.mp4"}}', 'data/lines.json': '[]' }),
     );
-    const result = await setupVirtualFiles(dir, null);
+    const result = await setupVirtualFiles(shell, dir, null);
     expect(result).toEqual({
       baseDir: dir,
       pellaroFilePath: join(dir, 'depo.pellaro'),
       packageInfo: { mode: 'integrated', videoFileName: 'v.mp4' },
+      entries: expect.any(Map),
     });
     expect(shell.messageBoxes).toHaveLength(0);
     expect((await shell.fetch('appdata://lines.json')).status).toBe(200);
-    expect(await (await requestAppData('appdata://state.json')).json()).toMatchObject({ packageType: 'Integrated' });
+    expect(await (await requestAppData(result.entries, 'appdata://state.json')).json()).toMatchObject({ packageType: 'Integrated' });
   });
 
   it('asks for the file when none is found, and the base folder becomes the picked file’s folder', async () => {
@@ -92,7 +91,7 @@ describe('setupVirtualFiles', () => {
     writeFileSync(join(other, 'data.bin'), buildPackageFrom({ 'state.json': 'null' }));
     shell.messageBoxAnswers = [0];
     shell.openDialogAnswers = [{ canceled: false, filePaths: [join(other, 'data.bin')] }];
-    const result = await setupVirtualFiles(dir, null);
+    const result = await setupVirtualFiles(shell, dir, null);
     expect(result.baseDir).toBe(other);
     expect(result.packageInfo.mode).toBe('standalone');
     const box = shell.messageBoxes[0];
@@ -119,7 +118,7 @@ describe('setupVirtualFiles', () => {
 
   it('with no base folder asks without searching, and the dialog has no starting folder', async () => {
     shell.messageBoxAnswers = [1];
-    await expect(setupVirtualFiles(null, null)).rejects.toThrow(UserCancelError);
+    await expect(setupVirtualFiles(shell, null, null)).rejects.toThrow(UserCancelError);
     expect(shell.openDialogs).toHaveLength(0);
   });
 
@@ -131,7 +130,7 @@ describe('setupVirtualFiles', () => {
     const splash = shell.createWindow({ width: 1, height: 1, resizable: false, frame: false, show: true });
     shell.messageBoxAnswers = boxes;
     shell.openDialogAnswers = dialogs;
-    const error = await setupVirtualFiles(dir, splash).catch((e: unknown) => e);
+    const error = await setupVirtualFiles(shell, dir, splash).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UserCancelError);
     expect((error as Error).message).toBe(message);
     expect(splash.isDestroyed()).toBe(true);
@@ -144,20 +143,20 @@ describe('setupVirtualFiles', () => {
     ['a non-map value', () => Buffer.from([0x93, 1, 2, 3]), /not hold a map/],
   ])('fails on %s with the decoder’s message and registers no handler', async (_label, bytes, message) => {
     writeFileSync(join(dir, 'depo.pellaro'), bytes());
-    await expect(setupVirtualFiles(dir, null)).rejects.toThrow(message);
+    await expect(setupVirtualFiles(shell, dir, null)).rejects.toThrow(message);
     expect(shell.schemes.has('appdata')).toBe(false);
   });
 
   it('fails with the reader’s message for a package file that is a folder or unreadable', async () => {
     mkdirSync(join(dir, 'depo.pellaro'));
-    await expect(setupVirtualFiles(dir, null)).rejects.toThrow(/EISDIR/);
-    await expect(setupVirtualFiles(null, null, join(dir, 'gone.pellaro'))).rejects.toThrow(/ENOENT/);
+    await expect(setupVirtualFiles(shell, dir, null)).rejects.toThrow(/EISDIR/);
+    await expect(setupVirtualFiles(shell, null, null, join(dir, 'gone.pellaro'))).rejects.toThrow(/ENOENT/);
   });
 
   it('uses a package file given directly', async () => {
     const file = join(dir, 'given.pellaro');
     writeFileSync(file, buildPackageFrom({}));
-    const result = await setupVirtualFiles('/nonexistent', null, file);
+    const result = await setupVirtualFiles(shell, '/nonexistent', null, file);
     expect(result).toMatchObject({ baseDir: dir, pellaroFilePath: file });
   });
 });

@@ -1,24 +1,24 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { getShell } from '../shell/current.js';
-import type { SchemeHandler, ShellWindow } from '../shell/types.js';
+import type { SchemeHandler, Shell, ShellWindow } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { getMimeType } from '../utils/mime.js';
 import { decodePackage } from './package-file.js';
 import { derivePackageInfo, type PackageInfo } from './package-info.js';
 
+/** The decoded entries of the package file by key, filled once at start-up and read-only afterwards. */
+export type PackageEntries = ReadonlyMap<string, Uint8Array>;
+
 export interface VirtualFilesSetup {
   baseDir: string;
   pellaroFilePath: string;
   packageInfo: PackageInfo;
+  entries: PackageEntries;
 }
 
 export { decodePackage, entryKeyOf } from './package-file.js';
 
 const PACKAGE_EXTENSION = '.pellaro';
-
-/** The decoded entries of the package file, filled once at start-up and read-only afterwards. */
-let entries: ReadonlyMap<string, Uint8Array> = new Map();
 
 /** The first name in the folder (as the file system lists it) that ends in ".pellaro", or null. */
 export function findPellaroFile(baseDir: string): string | null {
@@ -44,7 +44,7 @@ function entryKeyOfUrl(url: string): string | null {
 }
 
 /** The handler of the appdata scheme over an entry table: the entry's bytes, or 404 "Not found". */
-export function createAppDataHandler(table: ReadonlyMap<string, Uint8Array>): SchemeHandler {
+export function createAppDataHandler(table: PackageEntries): SchemeHandler {
   return async (request) => {
     const key = entryKeyOfUrl(request.url);
     const body = key === null ? undefined : table.get(key);
@@ -53,22 +53,16 @@ export function createAppDataHandler(table: ReadonlyMap<string, Uint8Array>): Sc
   };
 }
 
-/** Requests an appdata URL from the host's own entry table, as the page's requests are answered. */
-export function requestAppData(url: string): Promise<Response> {
+/** Requests an appdata URL from an entry table, as the page's requests are answered. */
+export function requestAppData(entries: PackageEntries, url: string): Promise<Response> {
   return createAppDataHandler(entries)(new Request(url));
-}
-
-/** The decompressed bytes of one entry, or null. */
-export function getEntry(key: string): Uint8Array | null {
-  return entries.get(key) ?? null;
 }
 
 function closeSplash(splashWindow: ShellWindow | null): void {
   if (splashWindow && !splashWindow.isDestroyed()) splashWindow.close();
 }
 
-async function askForPackageFile(baseDir: string | null, splashWindow: ShellWindow | null): Promise<string> {
-  const shell = getShell();
+async function askForPackageFile(shell: Shell, baseDir: string | null, splashWindow: ShellWindow | null): Promise<string> {
   const { response } = await shell.showMessageBox(null, {
     type: 'info',
     title: 'Select Pellaro File',
@@ -105,17 +99,17 @@ async function askForPackageFile(baseDir: string | null, splashWindow: ShellWind
  * Answers the package folder, which is the folder of the package file.
  */
 export async function setupVirtualFiles(
+  shell: Shell,
   initialBaseDir: string | null,
   splashWindow: ShellWindow | null,
   packageFile?: string,
 ): Promise<VirtualFilesSetup> {
   let found = packageFile ? packageFile : initialBaseDir ? findPellaroFile(initialBaseDir) : null;
-  if (!found) found = await askForPackageFile(initialBaseDir, splashWindow);
+  if (!found) found = await askForPackageFile(shell, initialBaseDir, splashWindow);
   const pellaroFilePath = resolve(found);
   const baseDir = dirname(pellaroFilePath);
 
-  const table = decodePackage(readFileSync(pellaroFilePath));
-  entries = table;
-  getShell().handleScheme('appdata', createAppDataHandler(table));
-  return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(table.get('state.json')) };
+  const entries = decodePackage(readFileSync(pellaroFilePath));
+  shell.handleScheme('appdata', createAppDataHandler(entries));
+  return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(entries.get('state.json')), entries };
 }

@@ -6,6 +6,8 @@
  * ever talk to a `Shell`; they never import either implementation directly.
  */
 
+import type { ChildProcesses } from '../processes/child-processes.js';
+
 /** A handler of one of the two private schemes, written against the Fetch API. */
 export type SchemeHandler = (request: Request) => Promise<Response>;
 
@@ -109,6 +111,8 @@ export type IpcRequestHandler = (arg: unknown, context: IpcRequestContext) => un
 
 export interface Shell {
   readonly kind: 'electron' | 'browser';
+  /** Every child process started in this shell; quitting ends them. */
+  readonly children: ChildProcesses;
 
   // Life cycle
   /** Registers both private schemes as privileged; only valid before the shell is ready. */

@@ -15,6 +15,7 @@ import type {
   WellKnownFolder,
   WindowOptions,
 } from '../shell/types.js';
+import { ChildProcesses } from '../processes/child-processes.js';
 
 /**
  * An in-memory desktop shell for tests. Dialog answers are scripted; windows, events, opened
@@ -113,6 +114,7 @@ export class FakeWindow implements ShellWindow {
 
 export class FakeShell implements Shell {
   readonly kind: 'electron' | 'browser';
+  readonly children = new ChildProcesses();
   readonly log: string[] = [];
   readonly windows: FakeWindow[] = [];
   readonly messageBoxes: FakeMessageBox[] = [];

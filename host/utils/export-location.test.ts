@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
-import { createFakeShell } from '../video/testing/fake-shell.js';
+import { createFakeShell, type FakeShell } from '../video/testing/fake-shell.js';
 import { getLastExportDir, rememberExportDir } from './export-location.js';
 
 let root: string;
 let userData: string;
 let docs: string;
+let shell: FakeShell;
 const file = () => join(userData, 'export-location.json');
 
 beforeAll(() => {
@@ -21,14 +21,14 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 beforeEach(() => {
   userData = join(root, `ud-${Math.random().toString(36).slice(2)}`);
-  setShell(createFakeShell({ userData, documents: docs }));
+  shell = createFakeShell({ userData, documents: docs });
 });
 
 describe('the last export folder', () => {
   it('is remembered compactly and read back', async () => {
-    await rememberExportDir(join(root, 'Exports'));
+    await rememberExportDir(shell, join(root, 'Exports'));
     expect(readFileSync(file(), 'utf8')).toBe(`{"lastExportDir":${JSON.stringify(join(root, 'Exports'))}}`);
-    expect(await getLastExportDir()).toBe(join(root, 'Exports'));
+    expect(await getLastExportDir(shell)).toBe(join(root, 'Exports'));
   });
 
   it.each<[string, string | null]>([
@@ -45,13 +45,13 @@ describe('the last export folder', () => {
       mkdirSync(userData, { recursive: true });
       writeFileSync(file(), content === 'A_FILE' ? JSON.stringify({ lastExportDir: join(root, 'a-file') }) : content);
     }
-    expect(await getLastExportDir()).toBe(docs);
+    expect(await getLastExportDir(shell)).toBe(docs);
   });
 
   it('logs a folder that cannot be remembered and goes on', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setShell(createFakeShell({ userData: join(root, 'a-file', 'inside'), documents: docs }));
-    await expect(rememberExportDir(docs)).resolves.toBeUndefined();
+    shell = createFakeShell({ userData: join(root, 'a-file', 'inside'), documents: docs });
+    await expect(rememberExportDir(shell, docs)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Failed to remember export folder:', expect.anything());
     log.mockRestore();
   });

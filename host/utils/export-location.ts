@@ -1,39 +1,33 @@
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
-import { getShell } from '../shell/current.js';
+import type { Shell } from '../shell/types.js';
+import { writeFileSafely } from './file.js';
 
 export const EXPORT_LOCATION_FILE = 'export-location.json';
 
-function locationFile(): string {
-  return join(getShell().getPath('userData'), EXPORT_LOCATION_FILE);
+type Folders = Pick<Shell, 'getPath'>;
+
+function locationFile(shell: Folders): string {
+  return join(shell.getPath('userData'), EXPORT_LOCATION_FILE);
 }
 
 /** The folder of the last export when it still exists, else the user's documents folder. */
-export async function getLastExportDir(): Promise<string> {
+export async function getLastExportDir(shell: Folders): Promise<string> {
   try {
-    const parsed: unknown = JSON.parse(await readFile(locationFile(), 'utf8'));
+    const parsed: unknown = JSON.parse(await readFile(locationFile(shell), 'utf8'));
     const dir = typeof parsed === 'object' && parsed !== null ? (parsed as { lastExportDir?: unknown }).lastExportDir : undefined;
     if (typeof dir === 'string' && isAbsolute(dir) && (await stat(dir)).isDirectory()) return dir;
   } catch {
     // missing, unreadable, not JSON, or the folder is gone: fall through
   }
-  return getShell().getPath('documents');
+  return shell.getPath('documents');
 }
 
 /** Remembers the folder of this export for the next dialog; a failure is logged only. */
-export async function rememberExportDir(dir: string): Promise<void> {
+export async function rememberExportDir(shell: Folders, dir: string): Promise<void> {
   try {
-    const file = locationFile();
-    const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-    await mkdir(getShell().getPath('userData'), { recursive: true });
-    try {
-      await writeFile(temp, JSON.stringify({ lastExportDir: dir }), 'utf8');
-      await rename(temp, file);
-    } catch (err) {
-      await rm(temp, { force: true }).catch(() => undefined);
-      throw err;
-    }
+    await mkdir(shell.getPath('userData'), { recursive: true });
+    await writeFileSafely(locationFile(shell), JSON.stringify({ lastExportDir: dir }));
   } catch (err) {
     console.error('Failed to remember export folder:', err);
   }

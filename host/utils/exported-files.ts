@@ -2,19 +2,16 @@ import { resolve } from 'node:path';
 
 /**
  * Files the export engine wrote to destinations the user chose in a native dialog. Only these
- * may be revealed outside the package folder. Lives as long as the process; never stored.
+ * may be revealed outside the package folder. Lives as long as its start; never stored.
  */
-const exportedFiles = new Set<string>();
+export class ExportedFiles {
+  private readonly files = new Set<string>();
 
-export function rememberExportedFile(filePath: string): void {
-  exportedFiles.add(resolve(filePath));
-}
+  remember(filePath: string): void {
+    this.files.add(resolve(filePath));
+  }
 
-export function isExportedFile(filePath: string): boolean {
-  return exportedFiles.has(resolve(filePath));
-}
-
-/** Forgets every exported file (tests only start from a clean set). */
-export function clearExportedFiles(): void {
-  exportedFiles.clear();
+  has(filePath: string): boolean {
+    return this.files.has(resolve(filePath));
+  }
 }

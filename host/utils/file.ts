@@ -36,9 +36,37 @@ export async function saveToFile(baseDir: string, filePath: string, data: string
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
 
-  const tempPath = join(realFolder, `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
   try {
-    const handle = await open(tempPath, 'wx', mode);
+    await writeFileSafely(finalPath, data, { mode });
+  } catch (error) {
+    console.error('Error writing file:', error);
+    throw error;
+  }
+}
+
+/** Told the path of a temporary file while it exists, so that quitting can remove it. */
+export interface TempPathTracker {
+  trackTempPath(path: string): void;
+  untrackTempPath(path: string): void;
+}
+
+export interface SafeWriteOptions {
+  /** Permissions of a new file. Default: 0o666 (less the process's mask). */
+  mode?: number;
+  tempPaths?: TempPathTracker;
+}
+
+/**
+ * Replaces the whole content of `finalPath` with `data` (UTF-8): written to a new temporary file
+ * beside it, flushed to disk and renamed over it, then the folder's entry is flushed too. A
+ * crash or a full disk leaves the old file whole, and no half-written file bears the final name.
+ */
+export async function writeFileSafely(finalPath: string, data: string, options: SafeWriteOptions = {}): Promise<void> {
+  const folder = dirname(finalPath);
+  const tempPath = join(folder, `.${basename(finalPath)}.${randomBytes(6).toString('hex')}.tmp`);
+  options.tempPaths?.trackTempPath(tempPath);
+  try {
+    const handle = await open(tempPath, 'wx', options.mode ?? 0o666);
     try {
       await handle.writeFile(data, 'utf8');
       await handle.sync();
@@ -47,11 +75,12 @@ export async function saveToFile(baseDir: string, filePath: string, data: string
     }
     await rename(tempPath, finalPath);
   } catch (error) {
-    console.error('Error writing file:', error);
     await rm(tempPath, { force: true }).catch(() => undefined);
     throw error;
+  } finally {
+    options.tempPaths?.untrackTempPath(tempPath);
   }
-  await syncFolder(realFolder);
+  await syncFolder(folder);
 }
 
 /** Flushes a folder's entries (the rename) to disk where the system allows it. */

@@ -2,26 +2,29 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
+import {
+  createClip,
+  createClipBurnedIn,
+  createClipVideoOnly,
+  resolveRender,
+  stitchClips,
+  type ClipEncode,
+  type ExportProgress,
+} from './clip.js';
 import {
   blackPictureArgs,
   burnedInArgs,
   captionFontSize,
   clipArgs,
   concatList,
-  createClip,
-  createClipBurnedIn,
-  createClipVideoOnly,
   formatSeconds,
   joinArgs,
-  resolveRender,
-  stitchClips,
   subtitlesFilter,
-  type ExportProgress,
   type RenderSettings,
-} from './clip.js';
-import { resetToolPaths } from './ffmpeg.js';
+} from './ffmpeg-args.js';
+import { sourcePath } from './source-info.js';
 import { createFakeShell } from './testing/fake-shell.js';
+import { VideoTools } from './tools.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 const VIDEO: RenderSettings = { videoBitrate: 3_000_000, width: 1280, height: 720, audioOnly: false };
@@ -40,29 +43,30 @@ const STYLE = 'Alignment=2,PrimaryColour=&H00FFFFFF,BackColour=&H80000000,Border
 
 describe('argument lists', () => {
   it('builds a plain clip from a video source', () => {
-    expect(clipArgs('/pkg', 'Media/depo.mp4', 12.1, 15.3, '/out/a.mp4', VIDEO)).toEqual([
+    expect(clipArgs({ source: '/pkg/Media/depo.mp4', start: 12.1, end: 15.3, output: '/out/a.mp4' }, VIDEO)).toEqual([
       '-y', '-ss', '12.1', '-i', '/pkg/Media/depo.mp4', '-t', '3.200000000000001',
       ...V3M, ...A192, ...FS, '/out/a.mp4',
     ]);
   });
 
   it('builds a plain clip from an audio-only source', () => {
-    expect(clipArgs('/pkg', 'depo.m4a', 0, 62.5, '/out/a.mp4', AUDIO)).toEqual([
+    expect(clipArgs({ source: '/pkg/depo.m4a', start: 0, end: 62.5, output: '/out/a.mp4' }, AUDIO)).toEqual([
       '-y', '-ss', '0', '-i', '/pkg/depo.m4a', '-t', '62.5', '-vn', ...A192, ...FS, '/out/a.mp4',
     ]);
   });
 
   it('takes an absolute video path as it is', () => {
-    expect(clipArgs('/pkg', '/elsewhere/depo.mp4', 1, 2, '/o.mp4', VIDEO)[4]).toBe('/elsewhere/depo.mp4');
+    expect(sourcePath('/pkg', '/elsewhere/depo.mp4')).toBe('/elsewhere/depo.mp4');
+    expect(sourcePath('/pkg', 'Media/depo.mp4')).toBe('/pkg/Media/depo.mp4');
   });
 
   it('burns captions into a video source, in its upright size or the default frame', () => {
-    expect(burnedInArgs('/pkg', 'depo.mp4', 12.5, 20, '/out/b.mp4', VIDEO)).toEqual([
+    expect(burnedInArgs({ source: '/pkg/depo.mp4', start: 12.5, end: 20, output: '/out/b.mp4' }, VIDEO)).toEqual([
       '-y', '-ss', '12.5', '-i', '/pkg/depo.mp4', '-t', '7.5',
       '-vf', `subtitles=captions.srt:force_style='${STYLE},Fontsize=21.6'`,
       ...V3M, ...A224, ...FS, '/out/b.mp4',
     ]);
-    const noSize = burnedInArgs('/pkg', 'depo.mp4', 0, 1, '/o.mp4', NO_SIZE);
+    const noSize = burnedInArgs({ source: '/pkg/depo.mp4', start: 0, end: 1, output: '/o.mp4' }, NO_SIZE);
     expect(noSize[noSize.indexOf('-vf') + 1]).toBe(`subtitles=captions.srt:force_style='${STYLE},Fontsize=21.33'`);
     expect(noSize[noSize.indexOf('-b:v') + 1]).toBe('7200000');
   });
@@ -74,13 +78,13 @@ describe('argument lists', () => {
       '-g', '60', '-bf', '2', '-x264-params', 'nal-hrd=cbr:b-pyramid=none:aq-mode=2:open-gop=0',
     ];
     const head = ['-y', '-f', 'lavfi', '-i', 'color=c=black:s=1920x1080:r=30', '-ss', '5', '-i', '/pkg/a.m4a', '-t', '2', '-map', '0:v', '-map', '1:a'];
-    expect(burnedInArgs('/pkg', 'a.m4a', 5, 7, '/o.mp4', AUDIO)).toEqual([
+    expect(burnedInArgs({ source: '/pkg/a.m4a', start: 5, end: 7, output: '/o.mp4' }, AUDIO)).toEqual([
       ...head,
       '-vf', `subtitles=captions.srt:force_style='${STYLE},Fontsize=21.33'`,
       ...video1500, ...A224, '-shortest', ...FS, '/o.mp4',
     ]);
     // The same picture without captions, for the uncaptioned segments of a stitched export.
-    expect(blackPictureArgs('/pkg', 'a.m4a', 5, 7, '/o.mp4')).toEqual([...head, ...video1500, ...A224, '-shortest', ...FS, '/o.mp4']);
+    expect(blackPictureArgs({ source: '/pkg/a.m4a', start: 5, end: 7, output: '/o.mp4' })).toEqual([...head, ...video1500, ...A224, '-shortest', ...FS, '/o.mp4']);
   });
 
   it('joins segments, re-encoding picture and sound', () => {
@@ -143,14 +147,17 @@ describe('encoding with a fake ffmpeg', () => {
     return { log, clip: (i) => log.push(`clip ${i}`), stitch: (p) => log.push(`stitch ${p}`) };
   };
   const depoFolders = () => readdirSync(temp).filter((n) => n.startsWith('depo-'));
+  let video: VideoTools;
+  let source: string;
+  const encode = (start: number, end: number, output: string, render: RenderSettings): ClipEncode => ({ tools: video, source, start, end, output, render });
 
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'clip-test-'));
     tools = join(root, 'exe');
     temp = join(root, 'temp');
     installFakeTools(tools);
-    setShell(createFakeShell({ exe: tools, temp, userData: join(root, 'ud'), documents: root }));
-    resetToolPaths();
+    video = new VideoTools(createFakeShell({ exe: tools, temp, userData: join(root, 'ud'), documents: root }));
+    source = join(root, 'depo.mp4');
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   beforeEach(() => {
@@ -163,7 +170,7 @@ describe('encoding with a fake ffmpeg', () => {
   });
 
   it('burns captions from a depo-burn- folder that is removed afterwards, success or not', async () => {
-    await createClipBurnedIn(root, 'depo.mp4', 1, 2, join(out, 'a.mp4'), '1\n00:00:00,000 --> 00:00:01,000\nHi', VIDEO);
+    await createClipBurnedIn({ ...encode(1, 2, join(out, 'a.mp4'), VIDEO), subtitles: '1\n00:00:00,000 --> 00:00:01,000\nHi' });
     const [run] = fakeCalls(tools).filter((c) => c.tool === 'ffmpeg' && c.event === 'start');
     expect(run.cwd).toMatch(/depo-burn-/);
     expect(run.captions).toBe('1\n00:00:00,000 --> 00:00:01,000\nHi');
@@ -171,7 +178,7 @@ describe('encoding with a fake ffmpeg', () => {
     expect(depoFolders()).toEqual([]);
 
     setFakePlan(tools, { ffmpeg: [{ exit: 1, stderr: 'No space left on device' }] });
-    await expect(createClipBurnedIn(root, 'depo.mp4', 1, 2, join(out, 'b.mp4'), 'x', VIDEO)).rejects.toThrow(
+    await expect(createClipBurnedIn({ ...encode(1, 2, join(out, 'b.mp4'), VIDEO), subtitles: 'x' })).rejects.toThrow(
       'FFmpeg exited with code 1. No space left on device',
     );
     expect(depoFolders()).toEqual([]);
@@ -180,7 +187,7 @@ describe('encoding with a fake ffmpeg', () => {
 
   it('encodes under a temporary name and leaves nothing under the final name on failure', async () => {
     setFakePlan(tools, {});
-    await createClipVideoOnly(root, 'depo.mp4', 0, 1, join(out, 'ok.mp4'), VIDEO);
+    await createClipVideoOnly(encode(0, 1, join(out, 'ok.mp4'), VIDEO));
     const [run] = fakeCalls(tools).filter((c) => c.event === 'start' && c.tool === 'ffmpeg');
     const written = run.args[run.args.length - 1];
     expect(written).not.toBe(join(out, 'ok.mp4'));
@@ -189,18 +196,18 @@ describe('encoding with a fake ffmpeg', () => {
 
     for (const rule of [{ exit: 1 }, { empty: true }]) {
       setFakePlan(tools, { ffmpeg: [rule] });
-      await expect(createClipVideoOnly(root, 'depo.mp4', 0, 1, join(out, 'bad.mp4'), VIDEO)).rejects.toThrow();
+      await expect(createClipVideoOnly(encode(0, 1, join(out, 'bad.mp4'), VIDEO))).rejects.toThrow();
       expect(readdirSync(out)).toEqual(['ok.mp4']);
     }
   });
 
   it('writes the caption file beside a clip, and fails when either part fails', async () => {
     setFakePlan(tools, {});
-    await createClip(root, 'depo.mp4', 0, 1, join(out, 'c.mp4'), 'captions', join(out, 'c.srt'), VIDEO);
+    await createClip({ ...encode(0, 1, join(out, 'c.mp4'), VIDEO), subtitles: 'captions', srtPath: join(out, 'c.srt') });
     expect(readdirSync(out).sort()).toEqual(['c.mp4', 'c.srt']);
 
     await expect(
-      createClip(root, 'depo.mp4', 0, 1, join(out, 'd.mp4'), 'captions', join(out, 'missing', 'd.srt'), VIDEO),
+      createClip({ ...encode(0, 1, join(out, 'd.mp4'), VIDEO), subtitles: 'captions', srtPath: join(out, 'missing', 'd.srt') }),
     ).rejects.toThrow(/ENOENT/);
     expect(console.error).toHaveBeenCalledWith('Error writing SRT file:', expect.anything());
   });
@@ -208,7 +215,7 @@ describe('encoding with a fake ffmpeg', () => {
   it('refuses to write over the source video, also through another spelling of its path', async () => {
     setFakePlan(tools, {});
     for (const target of [join(root, 'depo.mp4'), join(out, '..', 'depo.mp4')]) {
-      await expect(createClipVideoOnly(root, 'depo.mp4', 0, 1, target, VIDEO)).rejects.toThrow(/deposition video/);
+      await expect(createClipVideoOnly(encode(0, 1, target, VIDEO))).rejects.toThrow(/deposition video/);
     }
     expect(fakeCalls(tools)).toEqual([]);
   });
@@ -217,7 +224,7 @@ describe('encoding with a fake ffmpeg', () => {
     setFakePlan(tools, { ffmpeg: [{ match: 'concat', outTimesUs: [500000, 1500000, 'N/A'] }] });
     const p = progress();
     const clips = [{ start: 0, end: 1 }, { start: 5, end: 6, subtitles: 'cue' }];
-    await stitchClips(root, 'depo.mp4', clips, join(out, 'all.mp4'), false, VIDEO, p);
+    await stitchClips({ tools: video, source, clips, output: join(out, 'all.mp4'), burnCaptions: false, render: VIDEO, progress: p });
     expect(p.log).toEqual(['clip 1', 'clip 2', 'stitch 25', 'stitch 75', 'stitch 100']);
     const runs = fakeCalls(tools).filter((c) => c.event === 'start');
     expect(runs.map((r) => r.args[r.args.length - 1].split('/').pop())).toEqual(['segment_0.mp4', 'segment_1.mp4', expect.stringMatching(/\.mp4$/)]);
@@ -233,7 +240,7 @@ describe('encoding with a fake ffmpeg', () => {
   it('gives every segment a picture when burning captions of an audio-only source', async () => {
     setFakePlan(tools, {});
     const clips = [{ start: 0, end: 1, subtitles: 'cue' }, { start: 2, end: 3 }];
-    await stitchClips(root, 'depo.mp4', clips, join(out, 'all.mp4'), true, AUDIO, progress());
+    await stitchClips({ tools: video, source, clips, output: join(out, 'all.mp4'), burnCaptions: true, render: AUDIO, progress: progress() });
     const [captioned, plain, join_] = fakeCalls(tools).filter((c) => c.event === 'start').map((c) => c.args);
     for (const seg of [captioned, plain]) {
       expect(seg.slice(0, 5)).toEqual(['-y', '-f', 'lavfi', '-i', 'color=c=black:s=1920x1080:r=30']);
@@ -248,7 +255,7 @@ describe('encoding with a fake ffmpeg', () => {
     setFakePlan(tools, { ffmpeg: [{ call: 2, exit: 1, stderr: 'Invalid data found' }] });
     const p = progress();
     const clips = [{ start: 0, end: 1 }, { start: 1, end: 2 }, { start: 2, end: 3 }];
-    await expect(stitchClips(root, 'depo.mp4', clips, join(out, 'all.mp4'), false, VIDEO, p)).rejects.toThrow('Invalid data found');
+    await expect(stitchClips({ tools: video, source, clips, output: join(out, 'all.mp4'), burnCaptions: false, render: VIDEO, progress: p })).rejects.toThrow('Invalid data found');
     expect(p.log).toEqual(['clip 1', 'clip 2']);
     expect(fakeCalls(tools).filter((c) => c.event === 'start')).toHaveLength(2);
     expect(readdirSync(out)).toEqual([]);
@@ -262,8 +269,8 @@ describe('encoding with a fake ffmpeg', () => {
         format: {},
       },
     });
-    expect(await resolveRender(root, 'depo.mp4')).toEqual({ videoBitrate: 14_400_000, width: 1080, height: 1920, audioOnly: false });
+    expect(await resolveRender(video, source)).toEqual({ videoBitrate: 14_400_000, width: 1080, height: 1920, audioOnly: false });
     setFakePlan(tools, { probe: { streams: [{ codec_type: 'audio' }], format: { bit_rate: '128000' } } });
-    expect(await resolveRender(root, 'depo.mp4')).toEqual({ videoBitrate: 7_200_000, width: null, height: null, audioOnly: true });
+    expect(await resolveRender(video, source)).toEqual({ videoBitrate: 7_200_000, width: null, height: null, audioOnly: true });
   });
 });

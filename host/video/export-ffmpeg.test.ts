@@ -4,12 +4,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
-import type { ExportClipEntry, ExportJobResult } from '../types/bridge.js';
-import { handleExportClips, handleExportStitchedClips, setExportJobFinishedNotifier, whenExportQueueIdle } from './export-jobs.js';
-import { resetToolPaths } from './ffmpeg.js';
+import type { ExportClipEntry, ExportJobResult } from '../bridge/contract.js';
+import { Session } from '../session.js';
+import { parseExportRequest, startExport } from './export-jobs.js';
 import { probeSource, videoBitrateForExport } from './source-info.js';
 import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
+import { VideoTools } from './tools.js';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
 const FPS = 25;
@@ -100,17 +100,25 @@ describe.skipIf(!hasFfmpeg)('exports with the real ffmpeg', () => {
   let results: ExportJobResult[];
   let exportBitrate: number;
 
+  /** A start whose deposition video is `video`, reporting the jobs' ends into `results`. */
+  const sessionFor = (video: string): Session => {
+    const session = new Session({ shell, packageDir: pkg, videoPath: video });
+    session.attachPage({ ...shell.window, send: (channel, payload) => void (channel === 'export-job-finished' && results.push(payload as ExportJobResult)) });
+    return session;
+  };
   const exportClips = async (dest: string, video: string, clips: ExportClipEntry[], burn: boolean): Promise<ExportJobResult> => {
     mkdirSync(dest, { recursive: true });
     shell.openAnswers.push({ canceled: false, filePaths: [dest] });
-    await handleExportClips(shell.window, pkg, video, clips, burn);
-    await whenExportQueueIdle();
+    const session = sessionFor(video);
+    await startExport(session, shell.window, parseExportRequest({ clips, stitched: false, burnCaptions: burn }));
+    await session.exports.whenIdle();
     return results[results.length - 1];
   };
   const exportStitched = async (file: string, video: string, clips: ExportClipEntry[], burn: boolean): Promise<ExportJobResult> => {
     shell.saveAnswers.push({ canceled: false, filePath: file });
-    await handleExportStitchedClips(shell.window, pkg, video, clips, burn);
-    await whenExportQueueIdle();
+    const session = sessionFor(video);
+    await startExport(session, shell.window, parseExportRequest({ clips, stitched: true, burnCaptions: burn }));
+    await session.exports.whenIdle();
     return results[results.length - 1];
   };
 
@@ -130,14 +138,11 @@ describe.skipIf(!hasFfmpeg)('exports with the real ffmpeg', () => {
     writeFileSync(join(pkg, 'broken.mp4'), 'this is not a video');
     // No ffmpeg beside the "application": the one on the PATH is used.
     shell = createFakeShell({ exe: join(root, 'exe'), temp, userData: join(root, 'userData'), documents: root });
-    setShell(shell);
-    resetToolPaths();
-    exportBitrate = videoBitrateForExport(await probeSource(pkg, 'video.mp4'));
+    exportBitrate = videoBitrateForExport(await probeSource(new VideoTools(shell), join(pkg, 'video.mp4')));
   }, 60_000);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   beforeEach(() => {
     results = [];
-    setExportJobFinishedNotifier((r) => results.push(r));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

@@ -2,22 +2,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
-import type { ExportClipEntry } from '../types/bridge.js';
-import { clearExportedFiles, isExportedFile } from '../utils/exported-files.js';
-import {
-  checkFileName,
-  enqueueExportJob,
-  ExportRequestError,
-  handleExportClips,
-  handleExportStitchedClips,
-  setExportJobFinishedNotifier,
-  setExportJobsNotifier,
-  uniqueFileBases,
-  whenExportQueueIdle,
-} from './export-jobs.js';
-import { resetToolPaths } from './ffmpeg.js';
-import { killAllChildren } from './ffmpeg-runner.js';
+import type { ExportClipEntry } from '../bridge/contract.js';
+import { Session } from '../session.js';
+import { checkFileName, ExportRequestError, parseExportRequest, startExport, uniqueFileBases } from './export-jobs.js';
 import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
@@ -30,6 +17,18 @@ let docs: string;
 let dest: string;
 let temp: string;
 let shell: FakeShell;
+let session: Session;
+
+function startSession(): void {
+  session = new Session({ shell, packageDir: pkg, videoPath: 'depo.mp4' });
+  session.attachPage(shell.window);
+}
+const exportSeparate = async (clips: unknown, burnCaptions: boolean) =>
+  startExport(session, shell.window, parseExportRequest({ videoPath: '/ignored.mp4', clips, stitched: false, burnCaptions }));
+const exportStitched = async (clips: unknown, burnCaptions: boolean, stitchedSubtitles?: unknown, stitchedFileName?: unknown) =>
+  startExport(session, shell.window, parseExportRequest({ clips, stitched: true, burnCaptions, stitchedSubtitles, stitchedFileName }));
+const whenExportQueueIdle = () => session.exports.whenIdle();
+const isExportedFile = (path: string) => session.exportedFiles.has(path);
 
 const sent = () => shell.events.filter((e) => e.kind === 'send').map((e) => (e.kind === 'send' ? [e.channel, e.payload] : []));
 const clip = (fileBase: string, start = 0, end = 1, subtitles?: string): ExportClipEntry =>
@@ -58,19 +57,15 @@ beforeEach(() => {
   temp = join(root, 'temp');
   writeFileSync(join(pkg, 'depo.mp4'), 'the deposition');
   shell = createFakeShell({ exe: tools, userData: join(root, 'userData'), documents: docs, temp });
-  setShell(shell);
-  resetToolPaths();
-  clearExportedFiles();
+  startSession();
   setFakePlan(tools, { probe: PROBE });
-  setExportJobsNotifier((s) => shell.window.send('export-jobs-update', s));
-  setExportJobFinishedNotifier((r) => shell.window.send('export-job-finished', r));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('separate clips', () => {
   it('asks for a folder, then reports the job step by step in order', async () => {
     shell.openAnswers.push({ canceled: false, filePaths: [dest] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('clip_1-1'), clip('clip_1-5', 2, 3, 'srt text'), clip('clip_2-1', 4, 5)], false);
+    await exportSeparate([clip('clip_1-1'), clip('clip_1-5', 2, 3, 'srt text'), clip('clip_2-1', 4, 5)], false);
     await whenExportQueueIdle();
 
     expect(shell.events[0]).toEqual({
@@ -97,7 +92,7 @@ describe('separate clips', () => {
 
   it('labels one clip "1 clip" and burns captions only where a clip has them', async () => {
     shell.openAnswers.push({ canceled: false, filePaths: [dest] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('only', 0, 1, 'cue')], true);
+    await exportSeparate([clip('only', 0, 1, 'cue')], true);
     await whenExportQueueIdle();
     expect(sent()[1]).toEqual(['export-jobs-update', { current: null, queuedCount: 1 }]);
     expect(sent()[2]).toEqual(['export-jobs-update', running('1 clip', 0, 1)]);
@@ -108,7 +103,7 @@ describe('separate clips', () => {
   });
 
   it('queues nothing when the dialog is cancelled', async () => {
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('a')], false);
+    await exportSeparate([clip('a')], false);
     await whenExportQueueIdle();
     expect(sent()).toEqual([['export-clips-dialog-closed', undefined]]);
     expect(fakeCalls(tools)).toEqual([]);
@@ -117,7 +112,7 @@ describe('separate clips', () => {
   it('gives a later clip with the same name a free one, and replaces files of earlier exports', async () => {
     writeFileSync(join(dest, 'clip_a.mp4'), 'left by an earlier export');
     shell.openAnswers.push({ canceled: false, filePaths: [dest] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('clip_a', 0, 1, 'one'), clip('clip_a', 1, 2, 'two'), clip('CLIP_A', 2, 3)], false);
+    await exportSeparate([clip('clip_a', 0, 1, 'one'), clip('clip_a', 1, 2, 'two'), clip('CLIP_A', 2, 3)], false);
     await whenExportQueueIdle();
     expect(readdirSync(dest).sort()).toEqual(['CLIP_A (3).mp4', 'clip_a (2).mp4', 'clip_a (2).srt', 'clip_a.mp4', 'clip_a.srt']);
     expect(readFileSync(join(dest, 'clip_a.mp4'), 'utf8')).not.toBe('left by an earlier export');
@@ -126,7 +121,7 @@ describe('separate clips', () => {
 
   it('refuses to write a clip over the deposition video', async () => {
     shell.openAnswers.push({ canceled: false, filePaths: [pkg] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('other'), clip('depo')], false);
+    await exportSeparate([clip('other'), clip('depo')], false);
     await whenExportQueueIdle();
     const finished = sent().find(([ch]) => ch === 'export-job-finished')?.[1];
     expect(finished).toEqual({ label: '2 clips', status: 'error', error: expect.stringContaining('Refusing to overwrite the deposition video') });
@@ -141,7 +136,7 @@ describe('stitched export', () => {
     writeFileSync(join(root, 'userData', 'export-location.json'), JSON.stringify({ lastExportDir: dest }));
     shell.saveAnswers.push({ canceled: false, filePath: join(dest, 'Trial Highlights.mp4') });
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ match: 'concat', outTimesUs: [1_000_000, 2_000_000] }] });
-    await handleExportStitchedClips(shell.window, pkg, 'depo.mp4', [clip('a', 0, 2), clip('b', 10, 12)], false, 'combined srt', 'Depo Stitched Clips + Caption Files.mp4');
+    await exportStitched([clip('a', 0, 2), clip('b', 10, 12)], false, 'combined srt', 'Depo Stitched Clips + Caption Files.mp4');
     await whenExportQueueIdle();
 
     expect(shell.events[0]).toEqual({
@@ -177,7 +172,7 @@ describe('stitched export', () => {
   it('proposes "Stitched Clips.mp4" in the documents folder when the last folder is gone, and adds .mp4 to a bare name', async () => {
     writeFileSync(join(root, 'userData', 'export-location.json'), JSON.stringify({ lastExportDir: join(root, 'removed') }));
     shell.saveAnswers.push({ canceled: false, filePath: join(dest, 'Trial') });
-    await handleExportStitchedClips(shell.window, pkg, 'depo.mp4', [clip('a'), clip('b')], false);
+    await exportStitched([clip('a'), clip('b')], false);
     await whenExportQueueIdle();
     expect(shell.events[0]).toMatchObject({ kind: 'save-dialog', options: { defaultPath: join(docs, 'Stitched Clips.mp4') } });
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: 'Trial', status: 'done', revealPath: join(dest, 'Trial.mp4') });
@@ -187,7 +182,7 @@ describe('stitched export', () => {
   it('fails at a segment that fails, removing its folder and leaving no file under the final name', async () => {
     shell.saveAnswers.push({ canceled: false, filePath: join(dest, 'S.mp4') });
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ call: 2, exit: 1, stderr: 'No space left on device' }] });
-    await handleExportStitchedClips(shell.window, pkg, 'depo.mp4', [clip('a'), clip('b'), clip('c')], false, 'srt');
+    await exportStitched([clip('a'), clip('b'), clip('c')], false, 'srt');
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({
       label: 'S',
@@ -201,7 +196,7 @@ describe('stitched export', () => {
 
   it('refuses a stitched file chosen over the deposition video before encoding anything', async () => {
     shell.saveAnswers.push({ canceled: false, filePath: join(pkg, 'depo.mp4') });
-    await handleExportStitchedClips(shell.window, pkg, 'depo.mp4', [clip('a'), clip('b')], false);
+    await exportStitched([clip('a'), clip('b')], false);
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toMatchObject({ status: 'error', error: expect.stringContaining('deposition video') });
     expect(fakeCalls(tools)).toEqual([]);
@@ -213,8 +208,8 @@ describe('the queue', () => {
   it('queues a second export behind the first, and goes on after a failed job', async () => {
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ call: 1, exit: 1, stderr: 'Invalid data found when processing input', delayMs: 100 }] });
     shell.openAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('first')], false);
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('second'), clip('third')], false);
+    await exportSeparate([clip('first')], false);
+    await exportSeparate([clip('second'), clip('third')], false);
     await whenExportQueueIdle();
     const messages = sent().filter(([ch]) => ch !== 'export-clips-dialog-closed');
     expect(messages).toContainEqual(['export-jobs-update', { current: running('1 clip', 1, 1).current, queuedCount: 1 }]);
@@ -233,7 +228,7 @@ describe('the queue', () => {
   ])('reports "error" when %s', async (_name, plan, folder, message) => {
     setFakePlan(tools, { probe: PROBE, ...plan });
     shell.openAnswers.push({ canceled: false, filePaths: [join(root, folder)] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('a')], false);
+    await exportSeparate([clip('a')], false);
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: '1 clip', status: 'error', error: expect.stringMatching(message) });
     expect(readdirSync(dest)).toEqual([]);
@@ -244,7 +239,7 @@ describe('the queue', () => {
     ['a record', { reason: 'gone' }, '{"reason":"gone"}'],
     ['an error without a message', new Error(''), 'Error'],
   ])('reports a job that fails with %s by its text', async (_name, failure, text) => {
-    enqueueExportJob('odd', 1, () => Promise.reject(failure));
+    session.exports.enqueue('odd', 1, () => Promise.reject(failure));
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: 'odd', status: 'error', error: text });
   });
@@ -252,12 +247,11 @@ describe('the queue', () => {
   it('reports "error" when neither ffmpeg nor ffprobe can be found', async () => {
     const path = process.env.PATH;
     shell = createFakeShell({ exe: join(root, 'nothing-here'), userData: join(root, 'userData'), documents: docs, temp });
-    setShell(shell);
+    startSession();
     process.env.PATH = join(root, 'nothing-here');
-    resetToolPaths();
     try {
       shell.openAnswers.push({ canceled: false, filePaths: [dest] });
-      await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('a')], false);
+      await exportSeparate([clip('a')], false);
       await whenExportQueueIdle();
     } finally {
       process.env.PATH = path;
@@ -295,8 +289,8 @@ describe('refused requests', () => {
     ['captions that are too long', [{ ...ok, subtitles: 'x'.repeat(8 * 1024 * 1024 + 1) }]],
     ['a clip that is not a record', [null]],
   ])('refuses %s before any dialog', async (_name, clips) => {
-    await expect(handleExportClips(shell.window, pkg, 'depo.mp4', clips as ExportClipEntry[], false)).rejects.toBeInstanceOf(ExportRequestError);
-    await expect(handleExportStitchedClips(shell.window, pkg, 'depo.mp4', clips as ExportClipEntry[], false)).rejects.toBeInstanceOf(ExportRequestError);
+    await expect(exportSeparate(clips, false)).rejects.toBeInstanceOf(ExportRequestError);
+    await expect(exportStitched(clips, false)).rejects.toBeInstanceOf(ExportRequestError);
     expect(shell.events).toEqual([]);
   });
 
@@ -305,7 +299,7 @@ describe('refused requests', () => {
     ['stitched captions that are not text', { srt: true }, 'ok.mp4'],
   ])('refuses %s', async (_name, subtitles, name) => {
     await expect(
-      handleExportStitchedClips(shell.window, pkg, 'depo.mp4', [clip('a'), clip('b')], false, subtitles as unknown as string, name),
+      exportStitched([clip('a'), clip('b')], false, subtitles, name),
     ).rejects.toThrow(ExportRequestError);
     expect(shell.events).toEqual([]);
   });
@@ -337,12 +331,12 @@ describe('quitting', () => {
   it('ends the running ffmpeg, removes what it was writing at once, and starts nothing more', async () => {
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ hang: true }] });
     shell.openAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('a', 0, 1, 'cue')], true);
-    await handleExportClips(shell.window, pkg, 'depo.mp4', [clip('b')], false);
+    await exportSeparate([clip('a', 0, 1, 'cue')], true);
+    await exportSeparate([clip('b')], false);
     await vi.waitFor(() => expect(fakeCalls(tools).filter((c) => c.tool === 'ffmpeg')).toHaveLength(1), { timeout: 5000 });
     expect(readdirSync(temp)).toHaveLength(1);
 
-    killAllChildren();
+    shell.children.killAll();
     expect(readdirSync(temp)).toEqual([]);
     expect(readdirSync(dest)).toEqual([]);
     await vi.waitFor(() => expect(sent().filter(([ch]) => ch === 'export-job-finished')).toHaveLength(1));

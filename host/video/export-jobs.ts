@@ -1,10 +1,8 @@
 import { join, parse, resolve } from 'node:path';
-import { getShell } from '../shell/current.js';
+import { BRIDGE_EVENTS, type ExportClipEntry } from '../bridge/contract.js';
+import type { Session } from '../session.js';
 import type { ShellWindow } from '../shell/types.js';
-import { BRIDGE_EVENTS, type ExportClipEntry, type ExportJobResult, type ExportJobSnapshot } from '../types/bridge.js';
-import { errorText } from '../utils/errors.js';
 import { getLastExportDir, rememberExportDir } from '../utils/export-location.js';
-import { rememberExportedFile } from '../utils/exported-files.js';
 import { isWithinRoot } from '../utils/path.js';
 import {
   createClip,
@@ -15,9 +13,8 @@ import {
   resolveRender,
   stitchClips,
   writeTextFile,
-  type ExportProgress,
 } from './clip.js';
-import { isQuitting } from './processes.js';
+import { sourcePath } from './source-info.js';
 
 export type { ExportProgress } from './clip.js';
 
@@ -36,7 +33,7 @@ export const DEFAULT_STITCHED_FILE_NAME = 'Stitched Clips.mp4';
 /** A request that can't be carried out as sent; nothing is queued for it. */
 export class ExportRequestError extends Error {
   constructor(message: string) {
-    super(message);
+    super(`Invalid export request: ${message}`);
     this.name = 'ExportRequestError';
   }
 }
@@ -108,171 +105,89 @@ export function withMp4Extension(filePath: string): string {
   return /\.mp4$/i.test(filePath) ? filePath : `${filePath}.mp4`;
 }
 
-// ---------------------------------------------------------------------------------------------
-// The queue
-
-interface ExportJob {
-  label: string;
-  total: number;
-  index: number;
-  stitching: boolean;
-  stitchPercent: number;
-  run: (progress: ExportProgress) => Promise<string | undefined | void>;
+/** An export request as the page sends it, checked: the only shape the engine takes. */
+export interface ExportRequest {
+  clips: ExportClipEntry[];
+  stitched: boolean;
+  burnCaptions: boolean;
+  /** SRT text written beside a stitched file. */
+  stitchedSubtitles?: string;
+  /** The name the save dialog proposes for a stitched file. */
+  stitchedFileName: string;
 }
 
-let running: ExportJob | null = null;
-const waiting: ExportJob[] = [];
-let notifySnapshot: (snapshot: ExportJobSnapshot) => void = () => undefined;
-let notifyFinished: (result: ExportJobResult) => void = () => undefined;
-let idleWaiters: Array<() => void> = [];
-
-export function setExportJobsNotifier(fn: (snapshot: ExportJobSnapshot) => void): void {
-  notifySnapshot = fn;
-}
-
-export function setExportJobFinishedNotifier(fn: (result: ExportJobResult) => void): void {
-  notifyFinished = fn;
-}
-
-export function getExportJobsSnapshot(): ExportJobSnapshot {
-  const current = running
-    ? {
-        label: running.label,
-        index: running.index,
-        total: running.total,
-        stitching: running.stitching,
-        stitchPercent: running.stitchPercent,
-      }
-    : null;
-  return { current, queuedCount: waiting.length };
-}
-
-function sendSnapshot(): void {
-  try {
-    notifySnapshot(getExportJobsSnapshot());
-  } catch (err) {
-    console.error('Failed to send export jobs update:', err);
-  }
-}
-
-function sendFinished(result: ExportJobResult): void {
-  try {
-    notifyFinished(result);
-  } catch (err) {
-    console.error('Failed to send export job result:', err);
-  }
-}
-
-/** Resolves once no job runs and none is waiting (tests and the benchmark wait on it). */
-export function whenExportQueueIdle(): Promise<void> {
-  if (!running && waiting.length === 0) return Promise.resolve();
-  return new Promise((done) => idleWaiters.push(done));
-}
-
-export function enqueueExportJob(label: string, total: number, run: ExportJob['run']): void {
-  waiting.push({ label, total, index: 0, stitching: false, stitchPercent: 0, run });
-  sendSnapshot();
-  drain();
-}
-
-function drain(): void {
-  // Once the application quits, waiting jobs are dropped with it: none is started.
-  if (isQuitting()) return;
-  if (running || waiting.length === 0) {
-    if (!running && waiting.length === 0) {
-      const waiters = idleWaiters;
-      idleWaiters = [];
-      for (const w of waiters) w();
-    }
-    return;
-  }
-  const job = waiting.shift() as ExportJob;
-  running = job;
-  sendSnapshot();
-  const progress: ExportProgress = {
-    clip(index) {
-      if (running !== job) return;
-      job.index = index;
-      job.stitching = false;
-      sendSnapshot();
-    },
-    stitch(percent) {
-      if (running !== job) return;
-      job.stitching = true;
-      job.stitchPercent = percent;
-      sendSnapshot();
-    },
-  };
-  Promise.resolve()
-    .then(() => job.run(progress))
-    .then(
-      (revealPath) => {
-        sendFinished(
-          typeof revealPath === 'string'
-            ? { label: job.label, status: 'done', revealPath }
-            : { label: job.label, status: 'done' },
-        );
-      },
-      (err: unknown) => {
-        console.error('Export job failed:', err);
-        const error = err instanceof Error && !err.message ? String(err) : errorText(err);
-        sendFinished({ label: job.label, status: 'error', error });
-      },
-    )
-    .finally(() => {
-      running = null;
-      sendSnapshot();
-      drain();
-    })
-    .catch(() => undefined);
+/**
+ * Checks an export request as it came from the page and answers it in the engine's shape; fails
+ * with `ExportRequestError` before anything is asked or queued. The page's `videoPath` is dropped
+ * on purpose: an encode always reads the host's own deposition video, never a path the page names.
+ */
+export function parseExportRequest(raw: unknown): ExportRequest {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new ExportRequestError('not a request');
+  const request = raw as Record<string, unknown>;
+  const clips = checkExportClips(request.clips);
+  const stitched = request.stitched === true;
+  const parsed: ExportRequest = { clips, stitched, burnCaptions: request.burnCaptions === true, stitchedFileName: DEFAULT_STITCHED_FILE_NAME };
+  if (!stitched) return parsed;
+  const captions = checkSubtitles(request.stitchedSubtitles, 'The captions of the stitched file');
+  if (captions !== undefined) parsed.stitchedSubtitles = captions;
+  const name = request.stitchedFileName;
+  if (name !== undefined && name !== null && name !== '') parsed.stitchedFileName = checkFileName(name, 'The stitched file name');
+  return parsed;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Export requests
 
-function dialogClosed(mainWindow: ShellWindow): void {
+function dialogClosed(window: ShellWindow): void {
   try {
-    if (!mainWindow.isDestroyed()) mainWindow.send(BRIDGE_EVENTS.exportClipsDialogClosed);
+    if (!window.isDestroyed()) window.send(BRIDGE_EVENTS.exportClipsDialogClosed);
   } catch (err) {
     console.error('Failed to send export dialog closed:', err);
   }
 }
 
+/** Carries out a checked request: asks for the destination, then queues its job. */
+export function startExport(session: Session, window: ShellWindow, request: ExportRequest): Promise<void> {
+  return request.stitched ? handleExportStitchedClips(session, window, request) : handleExportClips(session, window, request);
+}
+
+/** The deposition video as the encodes read it. */
+function sourceOf(session: Session): string {
+  if (!session.videoPath) throw new Error('No video file available');
+  return sourcePath(session.packageDir, session.videoPath);
+}
+
 /**
  * Separate clips: asks for a folder, then queues one job that writes "<fileBase>.mp4" (and
- * "<fileBase>.srt" with separate captions) for each clip. `videoPath` is the host's own path of
- * the deposition video. Completes when the dialog has closed and the job, if any, is queued.
+ * "<fileBase>.srt" with separate captions) for each clip. Completes when the dialog has closed
+ * and the job, if any, is queued.
  */
-export async function handleExportClips(
-  mainWindow: ShellWindow,
-  baseDir: string,
-  videoPath: string,
-  clips: ExportClipEntry[],
-  burnCaptions: boolean,
-): Promise<void> {
-  const checked = checkExportClips(clips);
-  const burn = burnCaptions === true;
+export async function handleExportClips(session: Session, window: ShellWindow, request: Pick<ExportRequest, 'clips' | 'burnCaptions'>): Promise<void> {
+  const { shell, tools, exportedFiles } = session;
+  const source = sourceOf(session);
+  const checked = request.clips;
+  const burn = request.burnCaptions;
   const names = uniqueFileBases(checked.map((c) => c.fileBase));
 
   let destination: string | undefined;
   try {
-    const result = await getShell().showOpenDialog(mainWindow, {
+    const result = await shell.showOpenDialog(window, {
       title: 'Choose a folder to export clips into',
-      defaultPath: await getLastExportDir(),
+      defaultPath: await getLastExportDir(shell),
       kind: 'folder',
       createFolder: true,
     });
     if (!result.canceled) destination = result.filePaths[0];
   } finally {
-    dialogClosed(mainWindow);
+    dialogClosed(window);
   }
   if (!destination) return;
   const dest = destination;
-  await rememberExportDir(dest);
+  await rememberExportDir(shell, dest);
 
   const label = checked.length === 1 ? '1 clip' : `${checked.length} clips`;
-  enqueueExportJob(label, checked.length, async (progress) => {
-    const render = await resolveRender(baseDir, videoPath);
+  session.exports.enqueue(label, checked.length, async (progress) => {
+    const render = await resolveRender(tools, source);
     for (let i = 0; i < checked.length; i += 1) {
       const clip = checked[i];
       progress.clip(i + 1);
@@ -282,15 +197,16 @@ export async function handleExportClips(
       if (!isWithinRoot(dest, output) || (withSrt && !isWithinRoot(dest, srtPath))) {
         throw new Error(`Clip file lies outside the chosen folder: ${output}`);
       }
-      await refuseSourceOverwrite(baseDir, videoPath, output, ...(withSrt ? [srtPath] : []));
+      await refuseSourceOverwrite(source, output, ...(withSrt ? [srtPath] : []));
+      const encode = { tools, source, start: clip.start, end: clip.end, output, render };
       if (hasCaptions(clip) && burn) {
-        await createClipBurnedIn(baseDir, videoPath, clip.start, clip.end, output, clip.subtitles, render);
+        await createClipBurnedIn({ ...encode, subtitles: clip.subtitles });
       } else if (hasCaptions(clip)) {
-        await createClip(baseDir, videoPath, clip.start, clip.end, output, clip.subtitles, srtPath, render);
+        await createClip({ ...encode, subtitles: clip.subtitles, srtPath });
       } else {
-        await createClipVideoOnly(baseDir, videoPath, clip.start, clip.end, output, render);
+        await createClipVideoOnly(encode);
       }
-      rememberExportedFile(output);
+      exportedFiles.remember(output);
     }
     return checked.length > 0 ? join(dest, `${names[0]}.mp4`) : undefined;
   });
@@ -298,30 +214,24 @@ export async function handleExportClips(
 
 /**
  * A stitched export: asks for the file to save, then queues one job that encodes every clip and
- * joins them into that file (and writes "<name>.srt" beside it with `stitchedSubtitles`).
+ * joins them into that file (and writes "<name>.srt" beside it with the stitched captions).
  */
 export async function handleExportStitchedClips(
-  mainWindow: ShellWindow,
-  baseDir: string,
-  videoPath: string,
-  clips: ExportClipEntry[],
-  burnCaptions: boolean,
-  stitchedSubtitles?: string,
-  stitchedFileName?: string,
+  session: Session,
+  window: ShellWindow,
+  request: Pick<ExportRequest, 'clips' | 'burnCaptions' | 'stitchedSubtitles' | 'stitchedFileName'>,
 ): Promise<void> {
-  const checked = checkExportClips(clips);
-  const burn = burnCaptions === true;
-  const captions = checkSubtitles(stitchedSubtitles, 'The captions of the stitched file');
-  const proposed =
-    stitchedFileName === undefined || stitchedFileName === null || stitchedFileName === ''
-      ? DEFAULT_STITCHED_FILE_NAME
-      : checkFileName(stitchedFileName, 'The stitched file name');
+  const { shell, tools, exportedFiles } = session;
+  const source = sourceOf(session);
+  const checked = request.clips;
+  const burn = request.burnCaptions;
+  const captions = request.stitchedSubtitles;
 
   let chosen: string | undefined;
   try {
-    const result = await getShell().showSaveDialog(mainWindow, {
+    const result = await shell.showSaveDialog(window, {
       title: 'Save stitched clips as...',
-      defaultPath: join(await getLastExportDir(), proposed),
+      defaultPath: join(await getLastExportDir(shell), request.stitchedFileName),
       filters: [
         { name: 'MP4 Video', extensions: ['mp4'] },
         { name: 'All Files', extensions: ['*'] },
@@ -329,24 +239,24 @@ export async function handleExportStitchedClips(
     });
     if (!result.canceled && result.filePath) chosen = result.filePath;
   } finally {
-    dialogClosed(mainWindow);
+    dialogClosed(window);
   }
   if (!chosen) return;
   const output = withMp4Extension(resolve(chosen));
   const { dir, name } = parse(output);
-  await rememberExportDir(dir);
+  await rememberExportDir(shell, dir);
 
-  enqueueExportJob(name, checked.length, async (progress) => {
+  session.exports.enqueue(name, checked.length, async (progress) => {
     const srtPath = join(dir, `${name}.srt`);
     const withSrt = typeof captions === 'string' && captions !== '';
-    await refuseSourceOverwrite(baseDir, videoPath, output, ...(withSrt ? [srtPath] : []));
-    const render = await resolveRender(baseDir, videoPath);
-    await stitchClips(baseDir, videoPath, checked, output, burn, render, progress);
+    await refuseSourceOverwrite(source, output, ...(withSrt ? [srtPath] : []));
+    const render = await resolveRender(tools, source);
+    await stitchClips({ tools, source, clips: checked, output, burnCaptions: burn, render, progress });
     if (withSrt) {
-      await writeTextFile(srtPath, captions);
-      rememberExportedFile(srtPath);
+      await writeTextFile(tools.children, srtPath, captions);
+      exportedFiles.remember(srtPath);
     }
-    rememberExportedFile(output);
+    exportedFiles.remember(output);
     return output;
   });
 }

@@ -2,11 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
-import { resetToolPaths } from './ffmpeg.js';
-import { killAllChildren, ProgressParser, runFfmpeg, ERROR_OUTPUT_LIMIT } from './ffmpeg-runner.js';
-import { resetQuittingForTests, runningChildCount } from './processes.js';
+import { ProgressParser, ERROR_OUTPUT_LIMIT, type EncodeProgress, type RunOptions } from './ffmpeg-runner.js';
 import { createFakeShell } from './testing/fake-shell.js';
+import { VideoTools } from './tools.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 import { findVendorBinary } from './vendor-binary.js';
 
@@ -55,16 +53,16 @@ describe('tool lookup', () => {
 describe('running ffmpeg', () => {
   let root: string;
   let tools: string;
-  const shell = () => createFakeShell({ exe: tools });
+  let video: VideoTools;
+  const runFfmpeg = (args: string[], options?: RunOptions, progress?: EncodeProgress) => video.runFfmpeg(args, options, progress);
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'runner-test-'));
     tools = join(root, 'exe');
     installFakeTools(tools);
-    setShell(shell());
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   beforeEach(() => {
-    resetToolPaths();
+    video = new VideoTools(createFakeShell({ exe: tools }));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -114,14 +112,13 @@ describe('running ffmpeg', () => {
 
   it('fails clearly when ffmpeg is nowhere to be found', async () => {
     const path = process.env.PATH;
-    setShell(createFakeShell({ exe: join(root, 'missing') }));
+    video = new VideoTools(createFakeShell({ exe: join(root, 'missing') }));
     process.env.PATH = join(root, 'missing');
     try {
       await expect(runFfmpeg(['x'])).rejects.toThrow('FFmpeg exited with code ENOENT. The ffmpeg program was not found beside the application or on the PATH');
       await expect(runFfmpeg(['x'], {}, { totalMs: 1, onPercent: () => undefined })).rejects.toThrow(/ffmpeg program was not found/);
     } finally {
       process.env.PATH = path;
-      setShell(shell());
     }
   });
 
@@ -130,12 +127,11 @@ describe('running ffmpeg', () => {
     const hung = runFfmpeg(['x', join(root, 'o')]);
     const queued = runFfmpeg(['y', join(root, 'o')]);
     await vi.waitFor(() => expect(fakeCalls(tools)).toHaveLength(1), { timeout: 5000 });
-    expect(runningChildCount()).toBe(1);
-    killAllChildren();
+    expect(video.children.count).toBe(1);
+    video.children.killAll();
     await expect(hung).rejects.toThrow('FFmpeg exited with code null.');
     await expect(queued).rejects.toThrow('quitting');
-    expect(runningChildCount()).toBe(0);
+    expect(video.children.count).toBe(0);
     expect(fakeCalls(tools)).toHaveLength(1);
-    resetQuittingForTests();
   });
 });

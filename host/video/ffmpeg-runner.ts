@@ -1,8 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { ffmpegPath } from './ffmpeg.js';
-import { isQuitting, trackChild } from './processes.js';
-
-export { killAllChildren } from './processes.js';
+import type { ChildProcess } from 'node:child_process';
+import type { ChildProcesses } from '../processes/child-processes.js';
 
 export interface RunOptions {
   /** Working folder of the ffmpeg process; the host's own when absent. */
@@ -22,21 +19,32 @@ export interface EncodeProgress {
  */
 export const ERROR_OUTPUT_LIMIT = 64 * 1024;
 
-/** The settlement of the most recently queued run; failures are absorbed. */
-let chainTail: Promise<void> = Promise.resolve();
-
 /**
- * Runs ffmpeg once, after every run queued before it has settled, so that at most one ffmpeg
- * process exists at any time. With `progress` the run streams its progress; without it the
- * run is buffered and judged by its exit status.
+ * The ffmpeg runs of one start, one after another: a run starts once every run queued before it
+ * has settled, so that at most one ffmpeg process exists at any time.
  */
-export function runFfmpeg(args: readonly string[], options: RunOptions = {}, progress?: EncodeProgress): Promise<void> {
-  const run = chainTail.then(() => (progress ? runViaSpawn(args, options, progress) : runViaExecFile(args, options)));
-  chainTail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
+export class FfmpegRunner {
+  /** The settlement of the most recently queued run; failures are absorbed. */
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly children: ChildProcesses,
+    private readonly ffmpegPath: () => string,
+  ) {}
+
+  /**
+   * Runs ffmpeg once, after the runs queued before it. With `progress` the run streams its
+   * progress; without it the run is buffered and judged by its exit status.
+   */
+  run(args: readonly string[], options: RunOptions = {}, progress?: EncodeProgress): Promise<void> {
+    const launch = (runArgs: readonly string[]): Started => start(this.children, this.ffmpegPath, runArgs, options);
+    const run = this.tail.then(() => (progress ? runViaSpawn(launch, args, progress) : runViaExecFile(launch, args)));
+    this.tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
 }
 
 /** Keeps the last `limit` characters of a growing text. */
@@ -61,14 +69,15 @@ interface Started {
   stderr: TailBuffer;
 }
 
-function start(args: readonly string[], options: RunOptions): Started {
-  if (isQuitting()) throw Object.assign(new Error('The application is quitting'), { code: 'EQUITTING' });
-  const child = spawn(ffmpegPath(), [...args], {
+type Launch = (args: readonly string[]) => Started;
+
+function start(children: ChildProcesses, ffmpegPath: () => string, args: readonly string[], options: RunOptions): Started {
+  if (children.closed) throw Object.assign(new Error('The application is quitting'), { code: 'EQUITTING' });
+  const child = children.start(ffmpegPath(), args, {
     cwd: options.cwd || undefined,
     stdio: ['ignore', 'pipe', 'pipe'],
     windowsHide: true,
   });
-  trackChild(child);
   const stderr = new TailBuffer(ERROR_OUTPUT_LIMIT);
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => stderr.append(chunk));
@@ -76,11 +85,11 @@ function start(args: readonly string[], options: RunOptions): Started {
 }
 
 /** A buffered run: success is exit status 0; the error output is collected for the failure. */
-export function runViaExecFile(args: readonly string[], options: RunOptions = {}): Promise<void> {
+function runViaExecFile(launch: Launch, args: readonly string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     let started: Started;
     try {
-      started = start(args, options);
+      started = launch(args);
     } catch (err) {
       const e = err as NodeJS.ErrnoException;
       const error = failure(e.code ?? null, e.message);
@@ -138,11 +147,11 @@ export class ProgressParser {
 }
 
 /** A streaming run: ffmpeg reports its progress on standard output, turned into percentages. */
-export function runViaSpawn(args: readonly string[], options: RunOptions, progress: EncodeProgress): Promise<void> {
+function runViaSpawn(launch: Launch, args: readonly string[], progress: EncodeProgress): Promise<void> {
   return new Promise((resolve, reject) => {
     let started: Started;
     try {
-      started = start(['-progress', 'pipe:1', '-nostats', ...args], options);
+      started = launch(['-progress', 'pipe:1', '-nostats', ...args]);
     } catch (err) {
       const e = err as Error;
       console.error('FFmpeg error:', e.message);

@@ -1,12 +1,5 @@
 import { findVendorBinary, type VendorTool } from './vendor-binary.js';
 
-/**
- * The ffmpeg and ffprobe programs: looked up once, when first needed, and kept for the life of
- * the process. A tool that is not found is looked up again next time (it may be installed
- * meanwhile); until then runs fail with a clear message.
- */
-const found = new Map<VendorTool, string>();
-
 export class ToolNotFoundError extends Error {
   readonly code = 'ENOENT';
   constructor(tool: VendorTool) {
@@ -15,24 +8,23 @@ export class ToolNotFoundError extends Error {
   }
 }
 
-export function toolPath(tool: VendorTool): string {
-  const known = found.get(tool);
-  if (known) return known;
-  const path = findVendorBinary(tool);
-  if (!path) throw new ToolNotFoundError(tool);
-  found.set(tool, path);
-  return path;
-}
+/**
+ * The ffmpeg and ffprobe programs of one start: each looked up when first needed and kept. A
+ * tool that is not found is looked up again next time (it may be installed meanwhile); until
+ * then runs fail with a clear message.
+ */
+export class ToolPaths {
+  private readonly found = new Map<VendorTool, string>();
 
-export function ffmpegPath(): string {
-  return toolPath('ffmpeg');
-}
+  /** `exeDir` answers the application's folder, searched before the PATH (null: none). */
+  constructor(private readonly exeDir: () => string | null) {}
 
-export function ffprobePath(): string {
-  return toolPath('ffprobe');
-}
-
-/** Tests only: forgets the paths found so far. */
-export function resetToolPaths(): void {
-  found.clear();
+  path(tool: VendorTool): string {
+    const known = this.found.get(tool);
+    if (known) return known;
+    const path = findVendorBinary(tool, { exeDir: this.exeDir() });
+    if (!path) throw new ToolNotFoundError(tool);
+    this.found.set(tool, path);
+    return path;
+  }
 }

@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
-import { ffprobePath } from './ffmpeg.js';
-import { isQuitting, trackChild } from './processes.js';
+import type { ChildProcesses } from '../processes/child-processes.js';
 
 /** Standard output beyond this counts as a failure. */
 export const FFPROBE_OUTPUT_LIMIT = 10 * 1024 * 1024;
@@ -9,9 +8,9 @@ export const FFPROBE_OUTPUT_LIMIT = 10 * 1024 * 1024;
  * Runs ffprobe directly (not through the ffmpeg chain) and answers its standard output.
  * Fails when it can't be started, exits non-zero or writes more than the output limit.
  */
-export function runFfprobe(args: readonly string[]): Promise<string> {
+export function runFfprobe(children: ChildProcesses, ffprobePath: () => string, args: readonly string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    if (isQuitting()) {
+    if (children.closed) {
       reject(new Error('The application is quitting'));
       return;
     }
@@ -35,6 +34,6 @@ export function runFfprobe(args: readonly string[]): Promise<string> {
         resolve(stdout);
       },
     );
-    trackChild(child);
+    children.track(child);
   });
 }

@@ -2,18 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setShell } from '../shell/current.js';
-import { resetToolPaths } from './ffmpeg.js';
 import {
   FALLBACK_SOURCE_INFO,
   maxVideoBitrate,
   parseBitrate,
   probeSource,
+  sourcePath,
   sourceInfoFromProbe,
   videoBitrateForExport,
   type SourceInfo,
 } from './source-info.js';
 import { createFakeShell } from './testing/fake-shell.js';
+import { VideoTools } from './tools.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 describe('parseBitrate', () => {
@@ -107,18 +107,18 @@ describe('reading the probe', () => {
 describe('probeSource', () => {
   let root: string;
   let tools: string;
+  let video: VideoTools;
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'probe-test-'));
     tools = join(root, 'exe');
     installFakeTools(tools);
-    setShell(createFakeShell({ exe: tools }));
-    resetToolPaths();
+    video = new VideoTools(createFakeShell({ exe: tools }));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it('runs ffprobe with the exact arguments on the source below the package folder', async () => {
     setFakePlan(tools, { probe: { streams: [{ codec_type: 'video', width: 640, height: 480, bit_rate: '1000000' }] } });
-    expect(await probeSource('/pkg', 'Media/depo.mp4')).toEqual({ hasVideo: true, width: 640, height: 480, rotated: false, videoBitrate: 1_000_000 });
+    expect(await probeSource(video, sourcePath('/pkg', 'Media/depo.mp4'))).toEqual({ hasVideo: true, width: 640, height: 480, rotated: false, videoBitrate: 1_000_000 });
     const [call] = fakeCalls(tools);
     expect(call.tool).toBe('ffprobe');
     expect(call.args).toEqual(['-v', 'error', '-show_streams', '-show_format', '-of', 'json', '/pkg/Media/depo.mp4']);
@@ -127,14 +127,14 @@ describe('probeSource', () => {
   it('answers the fallback when ffprobe fails or its answer is not JSON', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setFakePlan(tools, { probe: null });
-    expect(await probeSource('/pkg', 'x.mp4')).toEqual(FALLBACK_SOURCE_INFO);
+    expect(await probeSource(video, '/pkg/x.mp4')).toEqual(FALLBACK_SOURCE_INFO);
     expect(log).toHaveBeenLastCalledWith('ffprobe error:', expect.anything());
     setFakePlan(tools, { probeRaw: 'not json {' });
-    expect(await probeSource('/pkg', 'x.mp4')).toEqual(FALLBACK_SOURCE_INFO);
+    expect(await probeSource(video, '/pkg/x.mp4')).toEqual(FALLBACK_SOURCE_INFO);
     expect(log).toHaveBeenLastCalledWith('ffprobe parse error:', expect.anything());
     // More than 10 MiB of output counts as a failure.
     setFakePlan(tools, { probeRaw: `{"streams":[],"pad":"${'x'.repeat(10 * 1024 * 1024)}"}` });
-    expect(await probeSource('/pkg', 'x.mp4')).toEqual(FALLBACK_SOURCE_INFO);
+    expect(await probeSource(video, '/pkg/x.mp4')).toEqual(FALLBACK_SOURCE_INFO);
     expect(log).toHaveBeenLastCalledWith('ffprobe error:', expect.anything());
     log.mockRestore();
   });

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { runFfprobe } from './ffprobe.js';
+import type { VideoTools } from './tools.js';
 
 /** What the probe learnt of the deposition video. */
 export interface SourceInfo {
@@ -84,10 +84,10 @@ export function sourceInfoFromProbe(probe: unknown): SourceInfo {
 }
 
 /** Probes the deposition video once; never fails (a failure answers the fallback). */
-export async function probeSource(baseDir: string, videoPath: string): Promise<SourceInfo> {
+export async function probeSource(tools: VideoTools, source: string): Promise<SourceInfo> {
   let output: string;
   try {
-    output = await runFfprobe(['-v', 'error', '-show_streams', '-show_format', '-of', 'json', sourcePath(baseDir, videoPath)]);
+    output = await tools.runFfprobe(['-v', 'error', '-show_streams', '-show_format', '-of', 'json', source]);
   } catch (err) {
     console.error('ffprobe error:', err);
     return { ...FALLBACK_SOURCE_INFO };

@@ -1,6 +1,5 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, dirname, isAbsolute, join } from 'node:path';
-import { getShell } from '../shell/current.js';
 
 export type VendorTool = 'ffmpeg' | 'ffprobe';
 
@@ -18,13 +17,13 @@ function isExecutableFile(path: string, platform: NodeJS.Platform): boolean {
   }
 }
 
-function exeFolder(): string | null {
+/** The folder of the application's executable, from the shell's "exe" path; null when it has none. */
+export function exeFolder(getExe: () => string): string | null {
   try {
-    const exe = getShell().getPath('exe');
+    const exe = getExe();
     // Some shells name the executable itself rather than its folder.
     return statSync(exe, { throwIfNoEntry: false })?.isFile() ? dirname(exe) : exe;
   } catch {
-    // No shell (a script run under plain Node): only the PATH is searched.
     return null;
   }
 }
@@ -41,7 +40,7 @@ export interface LookupEnvironment {
  */
 export function findVendorBinary(tool: VendorTool, env?: Partial<LookupEnvironment>): string | null {
   const platform = env?.platform ?? process.platform;
-  const exeDir = env && 'exeDir' in env ? (env.exeDir ?? null) : exeFolder();
+  const exeDir = env?.exeDir ?? null;
   const pathVariable = env && 'pathVariable' in env ? env.pathVariable : process.env.PATH;
   const name = executableName(tool, platform);
   const candidates: string[] = [];

@@ -1,7 +1,6 @@
-import { getShell } from '../shell/current.js';
-import type { ShellWindow } from '../shell/types.js';
+import type { Shell, ShellWindow } from '../shell/types.js';
 import { errorText } from '../utils/errors.js';
-import { DEV_SERVER_URL, getDownloadUrl, PRODUCT_NAME } from './settings.js';
+import { DEV_SERVER_URL, PRODUCT_NAME } from './settings.js';
 
 /**
  * Creates the main window hidden, shows it (closing the splash) as soon as its page is ready to
@@ -9,11 +8,12 @@ import { DEV_SERVER_URL, getDownloadUrl, PRODUCT_NAME } from './settings.js';
  * before its page starts loading, so that whatever the page asks for at boot is already served.
  */
 export async function createMainWindow(
-  isDev: boolean,
+  shell: Shell,
+  options: { isDev: boolean; downloadUrl: string },
   splashWindow: ShellWindow | null,
   beforeLoad?: (window: ShellWindow) => void,
 ): Promise<ShellWindow> {
-  const shell = getShell();
+  const { isDev } = options;
   const main = shell.createWindow({
     width: 1480,
     height: 980,
@@ -37,13 +37,12 @@ export async function createMainWindow(
   } else {
     await main.loadPage('index');
   }
-  setAppMenu();
+  setAppMenu(shell, options.downloadUrl);
   return main;
 }
 
 /** Adds "About Pellaro Viewer" and "Download Latest" to the application's Help menu. */
-export function setAppMenu(): void {
-  const shell = getShell();
+export function setAppMenu(shell: Shell, downloadUrl: string): void {
   shell.addHelpMenuItems([
     {
       label: 'About Pellaro Viewer',
@@ -64,7 +63,7 @@ export function setAppMenu(): void {
       label: 'Download Latest',
       click: () => {
         Promise.resolve()
-          .then(() => shell.openExternal(getDownloadUrl()))
+          .then(() => shell.openExternal(downloadUrl))
           .catch((error: unknown) => console.error('Failed to open the download page:', errorText(error)));
       },
     },

@@ -7,13 +7,3 @@ export const PRODUCT_NAME = 'Pellaro Ridi Rorivu';
 
 /** The development server the main page loads from in development mode. */
 export const DEV_SERVER_URL = 'http://localhost:8085';
-
-let downloadUrl = DEFAULT_DOWNLOAD_URL;
-
-export function setDownloadUrl(url: string): void {
-  downloadUrl = url;
-}
-
-export function getDownloadUrl(): string {
-  return downloadUrl;
-}

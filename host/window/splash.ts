@@ -1,10 +1,9 @@
-import { getShell } from '../shell/current.js';
-import type { ShellWindow } from '../shell/types.js';
+import type { Shell, ShellWindow } from '../shell/types.js';
 import { PRODUCT_NAME } from './settings.js';
 
 /** Opens the frameless splash window and answers it once its page has loaded. */
-export async function createSplashWindow(isDev: boolean): Promise<ShellWindow> {
-  const splash = getShell().createWindow({
+export async function createSplashWindow(shell: Shell, isDev: boolean): Promise<ShellWindow> {
+  const splash = shell.createWindow({
     width: 480,
     height: 320,
     resizable: false,

@@ -6,7 +6,7 @@ import type {
   ExportJobResult,
   ExportJobSnapshot,
   SaveToFileOptions,
-} from '../../../host/types/bridge';
+} from '../../../host/bridge/contract';
 
 export const CLIPS_FILE_URL = 'file:///pkg/Assets/clips.json';
 

@@ -33,8 +33,8 @@ import { findBrowser, launchAppWindow, type AppWindowProcess } from './chromium.
 import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
+import { ChildProcesses } from '../../processes/child-processes.js';
 import { UserCancelError } from '../../utils/errors.js';
-import { killAllChildren } from './processes.js';
 import { LoopbackServers } from './servers.js';
 
 const APP_NAME = 'pellaro-viewer';
@@ -105,6 +105,7 @@ class BrowserShellWindow implements ShellWindow {
       width: this.options.width,
       height: this.options.height,
       devTools: this.options.devTools,
+      children: this.shell.children,
     });
     this.browserWindow = browserWindow;
     const failed = new Promise<never>((_resolve, reject) => {
@@ -232,6 +233,7 @@ export class BrowserShell implements Shell {
   readonly browser: string | null;
   readonly servers: LoopbackServers;
   readonly printLine: (line: string) => void;
+  readonly children = new ChildProcesses();
   private readonly bridgeScriptFile: string;
   private readonly dialogs: DialogProvider;
   private readonly schemes = new Map<SchemeName, SchemeHandler>();
@@ -255,7 +257,7 @@ export class BrowserShell implements Shell {
     if (!options.noWindow && this.browser === null) {
       console.error('No Chromium-based browser was found (set VIEWER_BROWSER to one); open the viewer address in a browser.');
     }
-    this.dialogs = options.dialogs ?? defaultDialogs();
+    this.dialogs = options.dialogs ?? defaultDialogs(this.children);
     this.printLine = options.printLine ?? ((line) => console.log(line));
     this.servers = new LoopbackServers({
       appDir: this.appDir,
@@ -295,7 +297,7 @@ export class BrowserShell implements Shell {
       new Promise((resolve) => (timer = setTimeout(resolve, BROWSER_EXIT_GRACE_MS))),
     ]);
     clearTimeout(timer);
-    killAllChildren();
+    this.children.killAll();
     if (this.ready) await this.ready.then(() => this.servers.stop()).catch(() => undefined);
     this.resolveQuit();
     this.options.onQuit?.();
@@ -363,7 +365,7 @@ export class BrowserShell implements Shell {
   }
 
   showItemInFolder(path: string): void {
-    revealInFileManager(path).catch((error: unknown) => console.error('Failed to show the file in its folder:', failureMessage(error)));
+    revealInFileManager(path, this.children).catch((error: unknown) => console.error('Failed to show the file in its folder:', failureMessage(error)));
   }
 
   openExternal(url: string): Promise<void> {

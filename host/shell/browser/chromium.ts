@@ -2,7 +2,8 @@ import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findOnPath, startChild } from './processes.js';
+import type { ChildProcesses } from '../../processes/child-processes.js';
+import { findOnPath } from './processes.js';
 
 /** The environment variable that names the Chromium-based browser to use. */
 export const BROWSER_ENV = 'VIEWER_BROWSER';
@@ -119,6 +120,8 @@ export interface AppWindowLaunch {
   width: number;
   height: number;
   devTools?: boolean;
+  /** The shell's child processes, which the browser joins. */
+  children: ChildProcesses;
 }
 
 export interface AppWindowProcess {
@@ -194,7 +197,7 @@ export function launchAppWindow(launch: AppWindowLaunch): AppWindowProcess {
   if (launch.devTools) args.push('--auto-open-devtools-for-tabs');
   // Chromium's sandbox cannot run as root; only then is it turned off.
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
-  const child = startChild(launch.browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const child = launch.children.start(launch.browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
   child.once('exit', () => profilesTaken.delete(profile));
   const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
   let closing = false;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { documentsFromUserDirs, openLink, openWithSystem, userDataFolder } from './desktop.js';
-import { runningChildCount, runOpener } from './processes.js';
+import { runOpener } from './processes.js';
 
 describe('well-known folders', () => {
   it('keeps user data in the XDG config folder', () => {
@@ -72,6 +72,5 @@ describe.runIf(process.platform === 'linux')('an opener that waits for the appli
     chmodSync(join(dir, 'xdg-open'), 0o755);
     process.env.PATH = `${dir}:${savedPath}`;
     expect(await runOpener('xdg-open', ['/pkg/a.pdf'], 200)).toMatchObject({ code: 0 });
-    expect(runningChildCount()).toBe(0);
   });
 });

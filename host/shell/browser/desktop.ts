@@ -1,7 +1,8 @@
 import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findOnPath, runChild, runOpener } from './processes.js';
+import type { ChildProcesses } from '../../processes/child-processes.js';
+import { findOnPath, runOpener } from './processes.js';
 
 /** The user's data folder for this application (XDG on Linux). */
 export function userDataFolder(appName: string, env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
@@ -59,7 +60,7 @@ export async function openWithSystem(target: string): Promise<string> {
 }
 
 /** Shows a file selected in its folder; falls back to opening the folder. */
-export async function revealInFileManager(path: string): Promise<void> {
+export async function revealInFileManager(path: string, children: ChildProcesses): Promise<void> {
   if (process.platform === 'darwin') {
     await runOpener('open', ['-R', path]);
     return;
@@ -70,7 +71,7 @@ export async function revealInFileManager(path: string): Promise<void> {
   }
   const dbus = findOnPath('dbus-send');
   if (dbus !== null) {
-    const result = await runChild(dbus, [
+    const result = await children.run(dbus, [
       '--session',
       '--print-reply',
       '--reply-timeout=5000',

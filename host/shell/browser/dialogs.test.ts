@@ -2,8 +2,11 @@ import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ChildProcesses } from '../../processes/child-processes.js';
 import type { MessageBoxOptions } from '../types.js';
 import { consoleDialogs, escapeMarkup, messageBoxAnswer, planMessageBox, zenityDialogs } from './dialogs.js';
+
+const children = new ChildProcesses();
 
 const startupError: MessageBoxOptions = { type: 'error', title: 'Startup Error', message: 'Failed', buttons: ['Contact Support', 'OK'], defaultId: 1, cancelId: 1 };
 const selectPackage: MessageBoxOptions = { type: 'info', message: 'Select', buttons: ['Browse...', 'Cancel'], defaultId: 0, cancelId: 1 };
@@ -59,7 +62,7 @@ function standIn(answer: { code: number; stdout?: string }) {
 describe('zenity dialogs', () => {
   it('shows a message box with its texts escaped and maps the answer', async () => {
     const zenity = standIn({ code: 12, stdout: 'Contact Support\n' });
-    const result = await zenityDialogs(zenity.program).messageBox({ ...startupError, detail: 'Details:\n\n<Unrecognized> & more' });
+    const result = await zenityDialogs(zenity.program, children).messageBox({ ...startupError, detail: 'Details:\n\n<Unrecognized> & more' });
     expect(result).toEqual({ response: 0 });
     const { args, ok } = zenity.recorded();
     expect(ok).toBe('10');
@@ -69,7 +72,7 @@ describe('zenity dialogs', () => {
 
   it('asks for one file with its filters, starting in a folder, and answers the chosen path whole', async () => {
     const zenity = standIn({ code: 10, stdout: '/home/u/My Depo; 1.pellaro\n' });
-    const result = await zenityDialogs(zenity.program).openDialog({
+    const result = await zenityDialogs(zenity.program, children).openDialog({
       kind: 'file',
       title: 'Locate Pellaro file',
       defaultPath: tmpdir(),
@@ -87,23 +90,23 @@ describe('zenity dialogs', () => {
 
   it('asks for a folder, and for a file to save with a proposed name', async () => {
     const folder = standIn({ code: 10, stdout: '/exports\n' });
-    expect(await zenityDialogs(folder.program).openDialog({ kind: 'folder', createFolder: true })).toEqual({ canceled: false, filePaths: ['/exports'] });
+    expect(await zenityDialogs(folder.program, children).openDialog({ kind: 'folder', createFolder: true })).toEqual({ canceled: false, filePaths: ['/exports'] });
     expect(folder.recorded().args).toContain('--directory');
     const save = standIn({ code: 10, stdout: '/exports/Stitched Clips.mp4\n' });
-    const answer = await zenityDialogs(save.program).saveDialog({ title: 'Save', defaultPath: '/exports/Stitched Clips.mp4' });
+    const answer = await zenityDialogs(save.program, children).saveDialog({ title: 'Save', defaultPath: '/exports/Stitched Clips.mp4' });
     expect(answer).toEqual({ canceled: false, filePath: '/exports/Stitched Clips.mp4' });
     expect(save.recorded().args).toEqual(expect.arrayContaining(['--save', '--confirm-overwrite', '--filename=/exports/Stitched Clips.mp4']));
   });
 
   it.each([[11], [12], [1]])('treats exit code %s of a file dialog as cancelled', async (code) => {
     const zenity = standIn({ code });
-    expect(await zenityDialogs(zenity.program).openDialog({ kind: 'file' })).toEqual({ canceled: true, filePaths: [] });
-    expect(await zenityDialogs(zenity.program).saveDialog({})).toEqual({ canceled: true });
+    expect(await zenityDialogs(zenity.program, children).openDialog({ kind: 'file' })).toEqual({ canceled: true, filePaths: [] });
+    expect(await zenityDialogs(zenity.program, children).saveDialog({})).toEqual({ canceled: true });
   });
 
   it('rejects when zenity fails', async () => {
     const zenity = standIn({ code: 255 });
-    await expect(zenityDialogs(zenity.program).openDialog({ kind: 'file' })).rejects.toThrow(/exit code 255/);
+    await expect(zenityDialogs(zenity.program, children).openDialog({ kind: 'file' })).rejects.toThrow(/exit code 255/);
   });
 });
 

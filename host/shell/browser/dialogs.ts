@@ -8,7 +8,8 @@ import type {
   SaveDialogResult,
 } from '../types.js';
 import { statSync } from 'node:fs';
-import { findOnPath, runChild } from './processes.js';
+import type { ChildProcesses } from '../../processes/child-processes.js';
+import { findOnPath } from './processes.js';
 
 /** The native dialogs of the browser shell; tests pass a scripted implementation. */
 export interface DialogProvider {
@@ -110,10 +111,10 @@ function chosenPath(stdout: string): string {
   return stdout.replace(/\r?\n$/, '');
 }
 
-/** zenity's dialogs. `program` is the full path of zenity. */
-export function zenityDialogs(program: string): DialogProvider {
+/** zenity's dialogs. `program` is the full path of zenity; `children` keeps the runs while they are open. */
+export function zenityDialogs(program: string, children: ChildProcesses): DialogProvider {
   const env = { ...process.env, ...ZENITY_CODES };
-  const run = (args: string[]) => runChild(program, args, { env });
+  const run = (args: string[]) => children.run(program, args, { env });
   const fileOutcome = (code: number | null, stdout: string): string | null => {
     if (code !== null && CODE_OK.has(code) && chosenPath(stdout) !== '') return chosenPath(stdout);
     if (code === CODE_CANCEL || (code !== null && CODE_ESC.has(code)) || (code !== null && CODE_OK.has(code))) return null;
@@ -172,8 +173,8 @@ export function consoleDialogs(log: (line: string) => void = (line) => console.e
 }
 
 /** zenity when it is on PATH and there is a display to show it on; otherwise the console. */
-export function defaultDialogs(env: NodeJS.ProcessEnv = process.env): DialogProvider {
+export function defaultDialogs(children: ChildProcesses, env: NodeJS.ProcessEnv = process.env): DialogProvider {
   const zenity = findOnPath('zenity', env.PATH ?? '');
   const display = process.platform !== 'linux' || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
-  return zenity !== null && display ? zenityDialogs(zenity) : consoleDialogs();
+  return zenity !== null && display ? zenityDialogs(zenity, children) : consoleDialogs();
 }

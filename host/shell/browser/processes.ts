@@ -1,40 +1,9 @@
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import type { RunResult } from '../../processes/child-processes.js';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-// Every child process the browser shell starts, so that quitting can end those still running.
-const running = new Set<ChildProcess>();
-
-/** Starts a program with an argument array (never through a shell) and tracks it until it exits. */
-export function startChild(command: string, args: string[], options: SpawnOptions = {}): ChildProcess {
-  const child = spawn(command, args, { ...options, shell: false });
-  running.add(child);
-  const forget = (): void => {
-    running.delete(child);
-  };
-  child.once('exit', forget);
-  child.once('error', forget);
-  return child;
-}
-
-export interface RunResult {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs a program to its end and collects its output; rejects only when it cannot be started. */
-export function runChild(command: string, args: string[], options: SpawnOptions = {}): Promise<RunResult> {
-  return new Promise((resolve, reject) => {
-    const child = startChild(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout?.setEncoding('utf8').on('data', (text: string) => (stdout += text));
-    child.stderr?.setEncoding('utf8').on('data', (text: string) => (stderr += text));
-    child.once('error', reject);
-    child.once('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+export type { RunResult } from '../../processes/child-processes.js';
 
 /**
  * Starts an opener (xdg-open, open, explorer) that hands a file or link to the user's own
@@ -62,18 +31,6 @@ export function runOpener(command: string, args: string[], waitMs = 3000): Promi
       if (!settled) resolve({ code, stdout: '', stderr });
     });
   });
-}
-
-/** Ends every child process that is still running. */
-export function killAllChildren(): void {
-  for (const child of running) {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  }
-  running.clear();
-}
-
-export function runningChildCount(): number {
-  return running.size;
 }
 
 /** The full path of a program found on PATH, or null. */

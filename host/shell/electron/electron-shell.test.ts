@@ -86,15 +86,12 @@ describe('the Electron shell', () => {
 
   it('ends every running encode when the application quits by any road', async () => {
     const { spawn } = await import('node:child_process');
-    const { trackChild } = await import('../../video/processes.js');
-    createElectronShell({ appDir: '/app', preload: '/bridge/preload.cjs' });
+    const shell = createElectronShell({ appDir: '/app', preload: '/bridge/preload.cjs' });
     const willQuit = electron.app.on.mock.calls.find(([event]) => event === 'will-quit')?.[1] as () => void;
     const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
-    trackChild(encode);
+    shell.children.track(encode);
     willQuit();
     expect(encode.killed).toBe(true);
-    const { allowChildren } = await import('../../video/processes.js');
-    allowChildren();
   });
 
   it('registers both schemes as privileged and hands their requests to the handlers', async () => {

@@ -1,4 +1,4 @@
-import { killAllChildren } from '../../video/processes.js';
+import { ChildProcesses } from '../../processes/child-processes.js';
 import { app, BrowserWindow, dialog, ipcMain, Menu, MenuItem as ElectronMenuItem, protocol, shell as desktop } from 'electron';
 import type { IpcMainInvokeEvent, MessageBoxOptions as ElectronMessageBoxOptions } from 'electron';
 import { dirname, join } from 'node:path';
@@ -112,6 +112,7 @@ function parentOf(window: ShellWindow | null): BrowserWindow | null {
 /** The desktop shell of the packaged build, over Electron. */
 export class ElectronShell implements Shell {
   readonly kind = 'electron' as const;
+  readonly children = new ChildProcesses();
   private trusted: ElectronShellWindow | null = null;
   private readonly windows: ElectronShellWindow[] = [];
   private readonly openBoxes = new Set<Promise<unknown>>();
@@ -119,7 +120,7 @@ export class ElectronShell implements Shell {
 
   constructor(private readonly options: ElectronShellOptions) {
     // However the application quits (the menu, the keyboard, the system), no encode outlives it.
-    app.on('will-quit', () => killAllChildren());
+    app.on('will-quit', () => this.children.killAll());
   }
 
   registerSchemesAsPrivileged(): void {

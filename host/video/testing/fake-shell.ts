@@ -7,6 +7,7 @@ import type {
   ShellWindow,
   WellKnownFolder,
 } from '../../shell/types.js';
+import { ChildProcesses } from '../../processes/child-processes.js';
 
 /** One entry of what the fake records, in order: dialogs asked and events sent. */
 export type ShellEvent =
@@ -43,6 +44,7 @@ export function createFakeShell(paths: Partial<Record<WellKnownFolder, string>>)
   };
   const shell: FakeShell = {
     kind: 'browser',
+    children: new ChildProcesses(),
     events,
     openAnswers: [],
     saveAnswers: [],

@@ -77,6 +77,20 @@ export const BRIDGE_CHANNELS = {
   showConfirmDialog: 'show-confirm-dialog',
 } as const;
 
+/** The name of a bridge request, as the bridge object names its member. */
+export type BridgeRequestName = keyof typeof BRIDGE_CHANNELS;
+
+/** What the host answers to a request: the settled value of the bridge member's promise. */
+export type BridgeAnswer<K extends BridgeRequestName> = Awaited<ReturnType<DesktopBridge[K]>>;
+
+/**
+ * The host's side of every request: one handler per channel, which takes the page's argument as
+ * it arrived (anything at all) and answers what the bridge member promises.
+ */
+export type BridgeRequestHandlers = {
+  readonly [K in BridgeRequestName]: (arg: unknown) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
+};
+
 export const BRIDGE_EVENTS = {
   exportClipsDialogClosed: 'export-clips-dialog-closed',
   exportJobsUpdate: 'export-jobs-update',

@@ -1,0 +1,115 @@
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { rmSync } from 'node:fs';
+
+export interface RunResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+// Registries that still hold children: one exit hook for the process ends them all, however it ends.
+const live = new Set<ChildProcesses>();
+let exitHookSet = false;
+
+function watchProcessExit(registry: ChildProcesses): void {
+  live.add(registry);
+  if (exitHookSet) return;
+  exitHookSet = true;
+  process.once('exit', () => {
+    for (const r of [...live]) r.killAll();
+  });
+}
+
+/**
+ * The child processes of one shell: its browser windows and dialog programs, and the ffmpeg and
+ * ffprobe runs of the viewer started in it, with the temporary files those encodes write. Quitting
+ * calls `killAll()`, which ends every one still running, removes those files, and refuses any
+ * further child from then on.
+ */
+export class ChildProcesses {
+  private readonly children = new Set<ChildProcess>();
+  private readonly tempPaths = new Set<string>();
+  private killed = false;
+
+  /** True once `killAll()` has run: no further child may start. */
+  get closed(): boolean {
+    return this.killed;
+  }
+
+  get count(): number {
+    return this.children.size;
+  }
+
+  /** Keeps a started child until it exits. */
+  track(child: ChildProcess): void {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    watchProcessExit(this);
+    this.children.add(child);
+    const forget = (): void => {
+      this.children.delete(child);
+    };
+    child.once('exit', forget);
+    child.once('error', forget);
+  }
+
+  /** Starts a program with an argument array (never through a shell) and tracks it until it exits. */
+  start(command: string, args: readonly string[], options: SpawnOptions = {}): ChildProcess {
+    if (this.killed) throw Object.assign(new Error('The application is quitting'), { code: 'EQUITTING' });
+    const child = spawn(command, [...args], { ...options, shell: false });
+    this.track(child);
+    return child;
+  }
+
+  /** Runs a program to its end and collects its output; rejects only when it cannot be started. */
+  run(command: string, args: readonly string[], options: SpawnOptions = {}): Promise<RunResult> {
+    return new Promise((resolve, reject) => {
+      let child: ChildProcess;
+      try {
+        child = this.start(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      let stdout = '';
+      let stderr = '';
+      child.stdout?.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+      child.stderr?.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+      child.once('error', reject);
+      child.once('close', (code) => resolve({ code, stdout, stderr }));
+    });
+  }
+
+  /** Marks a temporary file or folder to be removed should the application quit mid-encode. */
+  trackTempPath(path: string): void {
+    this.tempPaths.add(path);
+  }
+
+  untrackTempPath(path: string): void {
+    this.tempPaths.delete(path);
+  }
+
+  /**
+   * Ends every child still running and removes the temporary files of the encodes under way.
+   * Synchronous, so that it can run in a quit handler; later starts are refused.
+   */
+  killAll(): void {
+    this.killed = true;
+    live.delete(this);
+    for (const child of this.children) {
+      try {
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    this.children.clear();
+    for (const path of this.tempPaths) {
+      try {
+        rmSync(path, { recursive: true, force: true, maxRetries: 3, retryDelay: 50 });
+      } catch {
+        // best effort: the process is going away
+      }
+    }
+    this.tempPaths.clear();
+  }
+}

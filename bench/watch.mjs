@@ -49,7 +49,7 @@ function report(name, value, target, unit) {
 
 // The page is built with a probe that hands its store to the benchmark, which asks for the jump.
 function probePlugin() {
-  const probe = join(repoRoot, 'e2e', 'desktop', 'ProbeContent.tsx');
+  const probe = join(repoRoot, 'e2e', 'testing', 'ProbeContent.tsx');
   return {
     name: 'watch-store-probe',
     enforce: 'pre',

@@ -4,9 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
-// The page's folders and what each may import (see "Layout" in README.md). The shared folder sits
-// under everything; the store and its services use only it; a feature folder uses those two and
-// never a sibling feature; the page composition puts the features together.
+// The page's folders and what each may import (see "Layout of the page" in README.md). The package
+// records sit under everything, the shared folder above them; the store and its services use only
+// those two; a feature folder uses those three and never a sibling feature; the page composition
+// puts the features together.
 const features = ['clips', 'player', 'summary', 'views'];
 const inContent = (names) => names.map((name) => `./content/${name}`);
 const pageZones = [
@@ -16,19 +17,24 @@ const pageZones = [
     message: 'The content page also runs as a web page: it imports nothing of the desktop page layer, the host or the tests.',
   },
   {
+    target: './content/records',
+    from: inContent(['shared', 'state', 'page', ...features]),
+    message: 'content/records holds the package records and imports nothing else of the page.',
+  },
+  {
     target: './content/shared',
     from: inContent(['state', 'page', ...features]),
-    message: 'content/shared is used by every page folder and imports none of them.',
+    message: 'content/shared is used by every page folder and imports none of them but content/records.',
   },
   {
     target: './content/state',
     from: inContent(['page', ...features]),
-    message: 'content/state (the store and its services) imports only content/shared.',
+    message: 'content/state (the store and its services) imports only content/shared and content/records.',
   },
   ...features.map((feature) => ({
     target: `./content/${feature}`,
     from: inContent(['page', ...features.filter((other) => other !== feature)]),
-    message: 'A feature folder imports content/shared and content/state, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
+    message: 'A feature folder imports content/records, content/shared and content/state, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
   })),
   { target: './app/desktop', from: './app/web', message: 'The desktop and web page layers are siblings.' },
   { target: './app/web', from: './app/desktop', message: 'The desktop and web page layers are siblings.' },

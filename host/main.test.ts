@@ -115,7 +115,7 @@ describe('startViewer', () => {
     writePackage();
     const { shell } = await start();
     const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
-    shell.children.track(encode);
+    shell.children.track(encode, 'encode');
     const ended = new Promise((resolve) => encode.once('exit', (_code, signal) => resolve(signal)));
     shell.windows[1].close();
     expect(shell.quitCalls).toBe(1);
@@ -127,7 +127,7 @@ describe('startViewer', () => {
     const first = await start();
     const second = await start();
     const encode = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)']);
-    second.shell.children.track(encode);
+    second.shell.children.track(encode, 'encode');
     first.shell.windows[1].close();
     expect(first.shell.quitCalls).toBe(1);
     expect(encode.killed).toBe(false);

@@ -160,6 +160,7 @@ async function reportStartupFailure(
 
 /** Quits the application, first ending every encode that is still running in this shell. */
 export function quitViewer(shell: Shell): void {
-  shell.children.killAll();
+  // The shell ends its own children (browsers, dialogs) as it quits, in its own time.
+  shell.children.stopEncodes();
   shell.quit();
 }

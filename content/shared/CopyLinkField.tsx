@@ -1,12 +1,7 @@
-import { useSelector } from 'react-redux';
 import { useFlashActions } from './flash/FlashMessagesProvider';
 import { FlashType } from './flash/types';
 import { copyFailureText } from './text';
 import './controls.css';
-
-interface PropsState {
-  props?: { isMobile?: boolean } | null;
-}
 
 async function writeClipboard(text: string): Promise<void> {
   if (!navigator.clipboard || typeof navigator.clipboard.writeText !== 'function') {
@@ -16,8 +11,7 @@ async function writeClipboard(text: string): Promise<void> {
 }
 
 /** A link with a "Copy" button; a plain link on mobile pages. */
-export function CopyLinkField({ url }: { url: string }) {
-  const isMobile = useSelector((state: PropsState) => Boolean(state.props?.isMobile));
+export function CopyLinkField({ url, isMobile }: { url: string; isMobile: boolean }) {
   const { addMessage } = useFlashActions();
 
   if (isMobile) {

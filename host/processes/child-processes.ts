@@ -20,20 +20,25 @@ function watchProcessExit(registry: ChildProcesses): void {
   });
 }
 
+/** An encode (ffmpeg, ffprobe) is ended the moment the viewer quits; the shell's own children when the shell is done. */
+export type ChildKind = 'encode' | 'shell';
+
 /**
  * The child processes of one shell: its browser windows and dialog programs, and the ffmpeg and
- * ffprobe runs of the viewer started in it, with the temporary files those encodes write. Quitting
- * calls `killAll()`, which ends every one still running, removes those files, and refuses any
- * further child from then on.
+ * ffprobe runs of the viewer started in it, with the temporary files those encodes write.
+ * Quitting the viewer calls `stopEncodes()`, which ends the encodes at once, removes their files
+ * and refuses further encodes; the shell calls `killAll()` once it is done, which ends whatever
+ * is left and refuses any further child.
  */
 export class ChildProcesses {
-  private readonly children = new Set<ChildProcess>();
+  private readonly children = new Map<ChildProcess, ChildKind>();
   private readonly tempPaths = new Set<string>();
+  private encodesStopped = false;
   private killed = false;
 
-  /** True once `killAll()` has run: no further child may start. */
+  /** True once the viewer has begun to quit: no further encode may start. */
   get closed(): boolean {
-    return this.killed;
+    return this.encodesStopped;
   }
 
   get count(): number {
@@ -41,10 +46,10 @@ export class ChildProcesses {
   }
 
   /** Keeps a started child until it exits. */
-  track(child: ChildProcess): void {
+  track(child: ChildProcess, kind: ChildKind = 'shell'): void {
     if (child.exitCode !== null || child.signalCode !== null) return;
     watchProcessExit(this);
-    this.children.add(child);
+    this.children.set(child, kind);
     const forget = (): void => {
       this.children.delete(child);
     };
@@ -53,10 +58,12 @@ export class ChildProcesses {
   }
 
   /** Starts a program with an argument array (never through a shell) and tracks it until it exits. */
-  start(command: string, args: readonly string[], options: SpawnOptions = {}): ChildProcess {
-    if (this.killed) throw Object.assign(new Error('The application is quitting'), { code: 'EQUITTING' });
+  start(command: string, args: readonly string[], options: SpawnOptions = {}, kind: ChildKind = 'shell'): ChildProcess {
+    if (this.killed || (kind === 'encode' && this.encodesStopped)) {
+      throw Object.assign(new Error('The application is quitting'), { code: 'EQUITTING' });
+    }
     const child = spawn(command, [...args], { ...options, shell: false });
-    this.track(child);
+    this.track(child, kind);
     return child;
   }
 
@@ -89,20 +96,36 @@ export class ChildProcesses {
   }
 
   /**
-   * Ends every child still running and removes the temporary files of the encodes under way.
-   * Synchronous, so that it can run in a quit handler; later starts are refused.
+   * Ends every encode still running and removes the temporary files of the encodes under way.
+   * Synchronous, so that it can run in a quit handler; later encodes are refused.
    */
+  stopEncodes(): void {
+    this.encodesStopped = true;
+    this.end('encode');
+  }
+
+  /** Ends every child still running, encodes first; later starts of any child are refused. */
   killAll(): void {
+    this.stopEncodes();
     this.killed = true;
     live.delete(this);
-    for (const child of this.children) {
+    this.end('shell');
+  }
+
+  private end(kind: ChildKind): void {
+    for (const [child, childKind] of [...this.children]) {
+      if (childKind !== kind) continue;
+      this.children.delete(child);
       try {
         if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       } catch {
         // already gone
       }
     }
-    this.children.clear();
+    if (kind === 'encode') this.removeTempPaths();
+  }
+
+  private removeTempPaths(): void {
     for (const path of this.tempPaths) {
       try {
         rmSync(path, { recursive: true, force: true, maxRetries: 3, retryDelay: 50 });

@@ -73,11 +73,12 @@ type Launch = (args: readonly string[]) => Started;
 
 function start(children: ChildProcesses, ffmpegPath: () => string, args: readonly string[], options: RunOptions): Started {
   if (children.closed) throw Object.assign(new Error('The application is quitting'), { code: 'EQUITTING' });
-  const child = children.start(ffmpegPath(), args, {
-    cwd: options.cwd || undefined,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    windowsHide: true,
-  });
+  const child = children.start(
+    ffmpegPath(),
+    args,
+    { cwd: options.cwd || undefined, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true },
+    'encode',
+  );
   const stderr = new TailBuffer(ERROR_OUTPUT_LIMIT);
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => stderr.append(chunk));

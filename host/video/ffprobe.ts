@@ -34,6 +34,6 @@ export function runFfprobe(children: ChildProcesses, ffprobePath: () => string, 
         resolve(stdout);
       },
     );
-    children.track(child);
+    children.track(child, 'encode');
   });
 }

@@ -4,10 +4,11 @@ import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../transcript-context/slots';
 import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
+import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../shared/player/registry';
-import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
-import { action, type WatchState } from '../watchState';
+import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer, type TestState } from '../../testing/render';
+import { scrollToCertifiedLineIndex, setTranscriptRange, type TranscriptView } from '../../state/store';
 
 beforeAll(installFakeMedia);
 beforeEach(() => {
@@ -41,7 +42,7 @@ const slots: TranscriptSlots = {
   selectionPopup: ({ left, top }) => <div data-testid="popup">{`${left},${top}`}</div>,
 };
 
-function setup(extra: WatchState = {}) {
+function setup(extra: TestState = {}) {
   const base = certifiedState(lines, {
     content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
     clips: { ids: [31], entities: { 31: objectionClip } },
@@ -157,9 +158,9 @@ describe('jumps', () => {
   it('scrolls to and flashes a requested line each time it is asked, line 0 included', async () => {
     const { container, store, typesOf } = setup();
     for (const line of [6, 0, 0]) {
-      act(() => void store.dispatch(action('transcript/scrollToCertifiedLineIndex', line)));
+      act(() => void store.dispatch(scrollToCertifiedLineIndex(line)));
       await wait(5);
-      act(() => void store.dispatch(action('transcript/scrollToCertifiedLineIndex', null)));
+      act(() => void store.dispatch(scrollToCertifiedLineIndex(null)));
       await wait(320);
       expect(flashed(container)).toBe(line === 6 ? '240px' : '0px');
     }
@@ -241,7 +242,7 @@ describe('selection', () => {
   it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
     const { store } = setup();
     const range = { type: 'certified' as const, transcriptID: 55, startOffset: 1, endOffset: 2, lineIndexes: [1, 1] as [number, number], coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };
-    act(() => void store.dispatch(action('transcript/setTranscriptRange', range)));
+    act(() => void store.dispatch(setTranscriptRange(range)));
     const keep = document.createElement('div');
     keep.className = 'jsPreserveSelection';
     document.body.appendChild(keep);
@@ -264,9 +265,68 @@ describe('long transcripts', () => {
     );
     expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
     expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
-    act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
+    act(() => void rec.store.dispatch(scrollToCertifiedLineIndex(4990)));
     expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
     expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
+  });
+
+  it('mounts the rows a scroll or a jump brings into sight in the very frame that shows them', () => {
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (h: number) => {
+      frames[h - 1] = () => {};
+    });
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('smartTranscript') ? 300 : 0;
+    });
+    const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
+    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
+    const { container } = render(
+      <Harness store={rec.store}>
+        <Transcript />
+      </Harness>,
+    );
+    const frame = container.querySelector('.smartTranscript') as HTMLElement;
+    let position = 0;
+    Object.defineProperty(frame, 'scrollTop', { configurable: true, get: () => position, set: (v: number) => (position = v) });
+    const shown = (line: number) => container.querySelector(`.certLine[data-index="${line}"]`) !== null;
+    // One animation frame, run as the browser runs it: what it commits is what gets painted.
+    const runFrame = (now: number) => {
+      const due = frames;
+      frames = [];
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        due.forEach((cb) => cb(now));
+      } finally {
+        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    };
+
+    // The view's start-up positioning runs to its end first.
+    runFrame(1000);
+    // A scroll with no pause: every frame of it shows rows.
+    for (const line of [1000, 2000, 3000]) {
+      frame.scrollTop = line * 30;
+      fireEvent.scroll(frame);
+      runFrame(0);
+      expect([line, line + 9].map(shown)).toEqual([true, true]);
+    }
+
+    // The frame's own animation: its steps mount the rows they scroll to.
+    frame.scrollTop = 0;
+    fireEvent.scroll(frame);
+    runFrame(0);
+    act(() => requestTranscriptShift(rec.store.dispatch, 4000 * 30, 200));
+    runFrame(100);
+    const halfway = Math.floor(frame.scrollTop / 30);
+    expect(halfway).toBe(2000);
+    expect([halfway, halfway + 9].map(shown)).toEqual([true, true]);
+    runFrame(200);
+    expect(frame.scrollTop).toBe(4000 * 30);
+    expect([4000, 4009].map(shown)).toEqual([true, true]);
+    expect(shown(halfway)).toBe(false);
   });
 });
 
@@ -342,9 +402,9 @@ describe('clip markers', () => {
 
 describe('opening the view on a recording that has moved on', () => {
   // The frame first shows another view; the certified view opens once the player is at 8.2 s.
-  const withView = (state: WatchState, a: { type: string; payload?: unknown }): WatchState =>
+  const withView = (state: TestState, a: { type: string; payload?: unknown }): TestState =>
     a.type === 'test/showView'
-      ? { ...state, transcript: { ...state.transcript, view: a.payload as string } }
+      ? { ...state, transcript: { ...state.transcript, view: a.payload as TranscriptView } }
       : transcriptTestReducer(state, a as never);
 
   it.each([
@@ -370,7 +430,7 @@ describe('opening the view on a recording that has moved on', () => {
     if (play) act(() => void video.play());
     act(() => advance(video, 8.2)); // line 8, on row 10
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
-    act(() => void rec.store.dispatch(action('test/showView', 'certified')));
+    act(() => void rec.store.dispatch({ type: 'test/showView', payload: 'certified' }));
     expect((view.container.querySelector('.activeLine') as HTMLElement).style.top).toBe('300px');
     expect(shift.mock.calls.at(-1)).toEqual([10 * 30 - 60, 200]);
   });

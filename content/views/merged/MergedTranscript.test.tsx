@@ -140,7 +140,7 @@ describe('MergedTranscript keeps the clip in sight', () => {
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
       return (this.tagName === 'SECTION' ? { top: sectionTop } : proto.call(this)) as DOMRect;
     };
-    const frame = { getScrollContainer: () => container, getContent: () => null };
+    const frame = { getScrollContainer: () => container, getContent: () => null, getGeometry: () => null };
     return {
       ui: (
         <TranscriptFrameContext.Provider value={frame}>

@@ -6,7 +6,7 @@ import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../shared/player/registry';
 import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
-import { action } from '../watchState';
+import { shiftTranscript } from '../../state/store';
 
 beforeAll(installFakeMedia);
 
@@ -130,7 +130,7 @@ describe('scroll requests', () => {
   it('carries out a stored request from a sender that dispatches it directly', () => {
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
     const { store } = setup();
-    act(() => void store.dispatch(action('transcript/shiftTranscript', { shift: -60, speed: 0 })));
+    act(() => void store.dispatch(shiftTranscript({ shift: -60, speed: 0 })));
     expect(shift).toHaveBeenCalledWith(-60, 0);
   });
 
@@ -149,18 +149,24 @@ describe('scroll requests', () => {
   });
 
   it('animates from the current position and a new request cancels the running one', () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
     const el = document.createElement('div');
-    const animator = new ScrollAnimator(() => el);
+    const steps: number[] = [];
+    const animator = new ScrollAnimator(() => el, () => steps.push(el.scrollTop));
     el.scrollTop = 0;
     animator.shift(300, 200);
-    runFrames(0);
     runFrames(100);
     expect(el.scrollTop).toBeCloseTo(150, 0);
+    // Whatever follows the position hears of each step in the frame that makes it.
+    expect(steps).toEqual([el.scrollTop]);
+    clock.mockReturnValue(1000);
     animator.shift(-100, 200);
-    runFrames(1000);
+    runFrames(1100);
+    // Its clock starts with the request: the frame at the end of its duration is its last.
     runFrames(1200);
     expect(el.scrollTop).toBeCloseTo(50, 0);
     expect(animator.isScrolling).toBe(false);
+    expect(frames).toHaveLength(0);
   });
 });
 

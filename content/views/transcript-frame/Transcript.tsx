@@ -7,15 +7,26 @@ import {
   useState,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
 import { contentPlayerID, usePlayerField } from '../../shared/player/registry';
-import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
+import {
+  hideClips,
+  hideResumeAutoscroll,
+  resumeAutoscroll,
+  selectCertLineIDs,
+  setUserScrolling,
+  showResumeAutoscroll,
+  stopAutoscroll,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from '../transcript-context/scrollRequests';
-import { TranscriptFrameContext, type TranscriptFrame } from '../transcript-context/frame';
+import { TranscriptFrameContext, type FrameGeometry, type TranscriptFrame } from '../transcript-context/frame';
 import { useTranscriptSlots, type TranscriptSlots } from '../transcript-context/slots';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
@@ -65,28 +76,33 @@ function sameWindow(a: [number, number] | null, b: [number, number] | null): boo
 export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
   const wired = useTranscriptSlots();
   const slots = given ?? wired;
-  const dispatch = useWatchDispatch();
-  const view = useWatchSelector((s) => s.transcript?.view ?? 'default');
-  const isSynched = useWatchSelector((s) => Boolean(s.transcript?.certified?.isSynched));
-  const mergedOn = useWatchSelector((s) => Boolean(s.mergedClips?.isOn));
-  const resumeVisible = useWatchSelector((s) => Boolean(s.transcript?.resumeAutoScrollVisible));
-  const storeShift = useWatchSelector((s) => s.transcript?.transcriptScrollTopShift ?? 0);
-  const storeSpeed = useWatchSelector((s) => s.transcript?.transcriptScrollTopSpeed ?? 0);
-  const editLoading = useWatchSelector((s) => Boolean(s.transcriptEdit?.isLoading));
-  const underEdit = useWatchSelector((s) => s.transcriptEdit?.partID !== null && s.transcriptEdit?.partID !== undefined);
-  const speakerEdited = useWatchSelector((s) => Boolean(s.transcriptEdit?.speakerEdited));
-  const depoViewer = useWatchSelector((s) => s.content?.accessType === 'depo_viewer');
-  const clipsShown = useWatchSelector((s) => Boolean(s.content?.clipsShown));
-  const mediaMode = useWatchSelector((s) => s.mediaMode);
-  const lineCount = useWatchSelector((s) => selectCertLineIDs(s).length);
-  const lineIndexMap = useWatchSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
+  const dispatch = useAppDispatch();
+  const view = useAppSelector((s) => s.transcript?.view ?? 'default');
+  const isSynched = useAppSelector((s) => Boolean(s.transcript?.certified?.isSynched));
+  const mergedOn = useAppSelector((s) => Boolean(s.mergedClips?.isOn));
+  const resumeVisible = useAppSelector((s) => Boolean(s.transcript?.resumeAutoScrollVisible));
+  const storeShift = useAppSelector((s) => s.transcript?.transcriptScrollTopShift ?? 0);
+  const storeSpeed = useAppSelector((s) => s.transcript?.transcriptScrollTopSpeed ?? 0);
+  const editLoading = useAppSelector((s) => Boolean(s.transcriptEdit?.isLoading));
+  const underEdit = useAppSelector((s) => s.transcriptEdit?.partID !== null && s.transcriptEdit?.partID !== undefined);
+  const speakerEdited = useAppSelector((s) => Boolean(s.transcriptEdit?.speakerEdited));
+  const depoViewer = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const clipsShown = useAppSelector((s) => Boolean(s.content?.clipsShown));
+  const mediaMode = useAppSelector((s) => s.mediaMode);
+  const lineCount = useAppSelector((s) => selectCertLineIDs(s).length);
+  const lineIndexMap = useAppSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
   const rowCount = useMemo(() => displayRowsFor(lineIndexMap, lineCount).rowCount, [lineIndexMap, lineCount]);
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
 
   const containerRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
+  const geometry = useRef<FrameGeometry | null>(null);
   const frame = useMemo<TranscriptFrame>(
-    () => ({ getScrollContainer: () => containerRef.current, getContent: () => contentRef.current }),
+    () => ({
+      getScrollContainer: () => containerRef.current,
+      getContent: () => contentRef.current,
+      getGeometry: () => geometry.current,
+    }),
     [],
   );
   const [lineWindow, setLineWindow] = useState<[number, number] | null>(null);
@@ -98,8 +114,32 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     live.current = { isPlaying, rowCount, view };
   });
 
+  // Visible windows: measured when the frame mounts, at every frame of a scroll (the scroll
+  // event asks for an animation frame) and at every step of the frame's own animations.
+  const measure = useCallback(() => {
+    const el = containerRef.current;
+    if (!el) return;
+    const { rowCount: rows, view: shown } = live.current;
+    const scrollTop = el.scrollTop;
+    const clientHeight = el.clientHeight;
+    geometry.current = { scrollTop, clientHeight };
+    const nextLines = shown === 'rough' || shown === 'annotated' ? lineWindowOf(scrollTop, clientHeight) : null;
+    const nextCert = shown === 'certified' ? certWindowOf(scrollTop, clientHeight, rows) : null;
+    setLineWindow((w) => (sameWindow(w, nextLines) ? w : nextLines));
+    setCertWindow((w) => (sameWindow(w, nextCert) ? w : nextCert));
+  }, []);
+  useLayoutEffect(measure, [measure, mediaMode, rowCount, view]);
+  // Inside an animation frame the new rows are committed before that frame is painted.
+  const measureNow = useCallback(() => flushSync(measure), [measure]);
+
+  const measureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measureSoon = useCallback(() => {
+    if (measureTimer.current) clearTimeout(measureTimer.current);
+    measureTimer.current = setTimeout(measure, WINDOW_DEBOUNCE_MS);
+  }, [measure]);
+
   // Scroll requests.
-  const animator = useMemo(() => new ScrollAnimator(() => containerRef.current), []);
+  const animator = useMemo(() => new ScrollAnimator(() => containerRef.current, measureNow), [measureNow]);
   const ownScroll = useRef(false);
   const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A request stored before the frame mounted is not carried out again.
@@ -124,32 +164,14 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     carryOut(storeShift, storeSpeed);
   }, [storeShift, storeSpeed, carryOut]);
 
-  // Visible windows.
-  const measure = useCallback(() => {
-    const el = containerRef.current;
-    if (!el) return;
-    const { rowCount: rows, view: shown } = live.current;
-    const nextLines = shown === 'rough' || shown === 'annotated' ? lineWindowOf(el.scrollTop, el.clientHeight) : null;
-    const nextCert = shown === 'certified' ? certWindowOf(el.scrollTop, el.clientHeight, rows) : null;
-    setLineWindow((w) => (sameWindow(w, nextLines) ? w : nextLines));
-    setCertWindow((w) => (sameWindow(w, nextCert) ? w : nextCert));
-  }, []);
-  useLayoutEffect(measure, [measure, mediaMode, rowCount, view]);
-
-  const measureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const measureSoon = useCallback(() => {
-    if (measureTimer.current) clearTimeout(measureTimer.current);
-    measureTimer.current = setTimeout(measure, WINDOW_DEBOUNCE_MS);
-  }, [measure]);
-
   // User scrolling.
   const userTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const userScrolling = useRef(false);
   const pendingFrame = useRef<number | null>(null);
   const stopIfActiveLineLeft = useCallback(() => {
     if (isActiveLineVisible(contentRef.current, containerRef.current) === false) {
-      dispatch(action('transcript/stopAutoscroll'));
-      dispatch(action('transcript/showResumeAutoscroll'));
+      dispatch(stopAutoscroll());
+      dispatch(showResumeAutoscroll());
     }
   }, [dispatch]);
   const onScroll = useCallback(() => {
@@ -157,22 +179,22 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     if (!own() && live.current.isPlaying) {
       if (!userScrolling.current) {
         userScrolling.current = true;
-        dispatch(action('transcript/setUserScrolling', true));
+        dispatch(setUserScrolling(true));
       }
       if (userTimer.current) clearTimeout(userTimer.current);
       userTimer.current = setTimeout(() => {
         userScrolling.current = false;
-        dispatch(action('transcript/setUserScrolling', false));
+        dispatch(setUserScrolling(false));
         stopIfActiveLineLeft();
       }, USER_SCROLL_MS);
     }
-    measureSoon();
     if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
     pendingFrame.current = requestAnimationFrame(() => {
       pendingFrame.current = null;
+      measureNow();
       if (!own() && live.current.isPlaying) stopIfActiveLineLeft();
     });
-  }, [animator, dispatch, measureSoon, stopIfActiveLineLeft]);
+  }, [animator, dispatch, measureNow, stopIfActiveLineLeft]);
 
   useEffect(() => {
     window.addEventListener('resize', measureSoon);
@@ -192,20 +214,20 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
       // would never again keep the playing line in sight.
       if (userScrolling.current) {
         userScrolling.current = false;
-        dispatch(action('transcript/setUserScrolling', false));
+        dispatch(setUserScrolling(false));
       }
     },
     [animator, dispatch],
   );
 
   const resume = useCallback(() => {
-    dispatch(action('transcript/hideResumeAutoscroll'));
-    dispatch(action('transcript/resumeAutoscroll'));
+    dispatch(hideResumeAutoscroll());
+    dispatch(resumeAutoscroll());
   }, [dispatch]);
 
   const onFrameClick = useCallback(
     (_e: ReactMouseEvent) => {
-      if (clipsShown && mediaMode === 'small') dispatch(action('content/hideClips'));
+      if (clipsShown && mediaMode === 'small') dispatch(hideClips());
     },
     [clipsShown, mediaMode, dispatch],
   );

@@ -13,7 +13,14 @@ export class ScrollAnimator {
   private handle: number | null = null;
   private running = false;
 
-  constructor(private readonly element: () => HTMLElement | null) {}
+  /**
+   * `onStep` runs after each change of the scroll position, in the same animation frame, so
+   * that what depends on the position can follow before the frame is painted.
+   */
+  constructor(
+    private readonly element: () => HTMLElement | null,
+    private readonly onStep: () => void = () => undefined,
+  ) {}
 
   get isScrolling(): boolean {
     return this.running;
@@ -25,12 +32,14 @@ export class ScrollAnimator {
     if (!el || !Number.isFinite(distance)) return;
     const from = el.scrollTop;
     const ms = duration > 0 ? duration : DEFAULT_SCROLL_MS;
-    let started: number | null = null;
+    // The animation's clock starts with the request, so that it ends on the first frame
+    // after its duration and not one frame later.
+    const started = performance.now();
     this.running = true;
     const step = (now: number) => {
-      if (started === null) started = now;
-      const p = Math.min(1, (now - started) / ms);
+      const p = Math.min(1, Math.max(0, (now - started) / ms));
       el.scrollTop = from + distance * easeInOut(p);
+      this.onStep();
       if (p < 1) this.handle = requestAnimationFrame(step);
       else {
         this.handle = null;

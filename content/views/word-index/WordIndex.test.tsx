@@ -72,3 +72,36 @@ describe('WordIndex', () => {
     expect(view.container).toBeEmptyDOMElement();
   });
 });
+
+describe('a large word index', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  // 60 terms of 100 places each, over three headings, one of them empty.
+  // Term t: lines 1 to 25 of pages 10t + 1 to 10t + 4.
+  const places = (t: number) => Array.from({ length: 100 }, (_v, i) => at(t * 10 + Math.floor(i / 25) + 1, (i % 25) + 1));
+  const terms = (from: number) => Object.fromEntries(Array.from({ length: 30 }, (_v, i) => [`term${String(from + i).padStart(2, '0')}`, places(from + i)]));
+  const wordIndex = { A: terms(0), E: {}, B: terms(30) };
+  const map = { '301,7': 7000 };
+
+  it('opens with its first entries and draws the rest in slices, ending with the same texts in the same order', () => {
+    const { view, dispatched } = renderWithStore(<WordIndex />, { transcript: { certified: { wordIndex, pageLineIndexMap: map } } });
+    const count = () => view.container.querySelectorAll('.term').length;
+    expect(count()).toBeGreaterThan(0);
+    expect(count()).toBeLessThan(60);
+    for (let slice = 0; slice < 10; slice += 1) act(() => vi.runOnlyPendingTimers());
+    expect(count()).toBe(60);
+    expect([...view.container.querySelectorAll('strong')].map((s) => s.textContent)).toEqual(['A', 'E', 'B']);
+    const texts = [...view.container.querySelectorAll('.term')].map((t) => t.textContent);
+    const pageOf = (page: number) => `${page}:1, ${Array.from({ length: 24 }, (_v, i) => i + 2).join(', ')}`;
+    expect(texts[31]).toBe(`term31: ${[311, 312, 313, 314].map(pageOf).join('; ')}`);
+    expect(texts.map((t) => t?.split(':')[0])).toEqual(Array.from({ length: 60 }, (_v, i) => `term${String(i).padStart(2, '0')}`));
+    // A place drawn in a later slice jumps like any other.
+    const late = view.container.querySelector('a[href="#301:7"]') as HTMLElement;
+    fireEvent.click(late);
+    expect(dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex').map((a) => a.payload)).toEqual([7000]);
+  });
+});

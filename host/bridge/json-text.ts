@@ -1,0 +1,80 @@
+/**
+ * JSON that a bridge handler answers as text: the transport hands it to the page as it stands,
+ * and the page parses it once. A large array goes in slices of whole elements, each of which the
+ * page parses on its own, so that no single step of the page's work is as long as the whole.
+ */
+export class JsonText {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/** The size of one slice of a large array, in bytes. */
+export const JSON_SLICE_BYTES = 1 << 20;
+
+const OPEN_ARRAY = 0x5b; // [
+const CLOSE_ARRAY = 0x5d; // ]
+const OPEN_OBJECT = 0x7b; // {
+const CLOSE_OBJECT = 0x7d; // }
+const COMMA = 0x2c;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+function isBlank(byte: number): boolean {
+  return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+}
+
+function onlyBlanks(bytes: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i += 1) if (!isBlank(bytes[i])) return false;
+  return true;
+}
+
+/**
+ * Cuts the text of a JSON array into slices of whole elements of about `sliceBytes` each: the
+ * byte ranges of the element lists between the array's brackets, without the commas that separate
+ * the slices. The text `[` + slice + `]` of each range is an array of those elements, and the
+ * whole holds exactly the elements of the slices in order; a text that parses in slices parses as
+ * a whole. Answers null for a text that is not one array (an object, a cut-off or unbalanced
+ * text, something after the closing bracket), which goes to the page in one piece so that its
+ * parse reports the fault.
+ */
+export function arraySlices(text: Uint8Array, sliceBytes = JSON_SLICE_BYTES): [number, number][] | null {
+  // A view of the same bytes whose search runs natively.
+  const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  let i = 0;
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
+  while (i < bytes.length && isBlank(bytes[i])) i += 1;
+  if (bytes[i] !== OPEN_ARRAY) return null;
+  const slices: [number, number][] = [];
+  let start = i + 1;
+  let depth = 0;
+  for (i += 1; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (byte === QUOTE) {
+      // To the quote that ends the string: one not escaped by an odd run of backslashes.
+      let end = bytes.indexOf(QUOTE, i + 1);
+      while (end !== -1) {
+        let slashes = 0;
+        while (bytes[end - 1 - slashes] === BACKSLASH) slashes += 1;
+        if (slashes % 2 === 0) break;
+        end = bytes.indexOf(QUOTE, end + 1);
+      }
+      if (end === -1) return null;
+      i = end;
+    } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) depth += 1;
+    else if (byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) {
+      if (depth === 0) {
+        if (byte !== CLOSE_ARRAY || !onlyBlanks(bytes, i + 1, bytes.length)) return null;
+        // Likewise a comma before the bracket with nothing after it.
+        if (slices.length > 0 && onlyBlanks(bytes, start, i)) return null;
+        slices.push([start, i]);
+        return slices;
+      }
+      depth -= 1;
+    } else if (byte === COMMA && depth === 0 && i - start >= sliceBytes) {
+      // An empty element would make an empty slice that parses, where the whole does not.
+      if (onlyBlanks(bytes, start, i)) return null;
+      slices.push([start, i]);
+      start = i + 1;
+    }
+  }
+  return null;
+}

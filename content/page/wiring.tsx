@@ -10,8 +10,8 @@ import { MessageEditContext } from '../clips/list/messageEdit';
 import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
-import { TopBar } from '../views/top-bar/TopBar';
-import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
+import { TopBar } from './top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 
 export interface ContentWiring {

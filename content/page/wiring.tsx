@@ -8,8 +8,13 @@ import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
 import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
+import { CreateClip } from '../clips/create/CreateClip';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
+import { CertLineActions } from '../views/certified/lineMenu';
+import { LineTranscript } from '../views/lines/LineTranscript';
+import { SentenceTranscript } from '../views/sentence/SentenceTranscript';
+import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
@@ -26,7 +31,12 @@ export interface ContentWiring {
 }
 
 /** What every content page shows, the desktop included. */
-const sharedTranscriptSlots: TranscriptSlots = { selectionPopup: CertifiedClipPopup };
+const sharedTranscriptSlots: TranscriptSlots = {
+  sentence: SentenceTranscript,
+  lines: LineTranscript,
+  certifiedClipPopup: CertifiedClipPopup,
+  clipPopup: CreateClip,
+};
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
@@ -34,7 +44,7 @@ export const webWiring: ContentWiring = {
   writeMessage: null,
   messageEdit: null,
   issueCodeFilterBar: null,
-  transcript: { ...sharedTranscriptSlots, topBar: TopBar },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: {},
   topBar: {},
 };

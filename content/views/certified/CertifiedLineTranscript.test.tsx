@@ -39,7 +39,7 @@ const objectionClip = {
 
 // The clip area's popup, handed to the view as the page's wiring does, standing in with where it is placed.
 const slots: TranscriptSlots = {
-  selectionPopup: ({ left, top }) => <div data-testid="popup">{`${left},${top}`}</div>,
+  certifiedClipPopup: ({ left, top }) => <div data-testid="popup">{`${left},${top}`}</div>,
 };
 
 function setup(extra: TestState = {}) {

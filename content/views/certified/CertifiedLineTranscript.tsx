@@ -138,11 +138,12 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const dispatch = useAppDispatch();
   const actions = useWatchActions();
   const frame = useTranscriptFrame();
-  const { selectionPopup } = useTranscriptSlots();
+  const { certifiedClipPopup } = useTranscriptSlots();
   const player = usePlayerControls(contentPlayerID);
   const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
   const { lines, rows, clipObjDetails } = data;
+  const { certLineActions: LineActions } = useTranscriptSlots();
   const range = useAppSelector((s) => s.transcript?.range ?? null);
   const rangeFrozen = useAppSelector((s) => Boolean(s.transcript?.rangeFrozen));
   const rangeIsSelectionChange = useAppSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
@@ -393,7 +394,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   // The clip popup at the range's box: the clip types for law firms, "Create Clip" for
   // litigation services on video content (the popup chooses), nothing without a box.
   const box = range ? selectionBoxCoords(viewRef.current, range) : null;
-  const SelectionPopup = selectionPopup;
+  const SelectionPopup = certifiedClipPopup;
   return (
     <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * rows.rowCount }}>
       {range && box && SelectionPopup ? (
@@ -402,6 +403,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       <CertifiedSelection />
       <AutoLinks />
       <CertifiedClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />
+      {LineActions ? <LineActions visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} /> : null}
       <CertActiveLines />
       <FlashedRow row={flash?.row ?? null} expiring={flash?.expiring ?? false} />
       <div className="certLines jsPartDiv" onTouchEnd={(e) => handleSelection(e.nativeEvent)}>

@@ -66,6 +66,7 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
   const token = useAppSelector((s) => s.auth.authenticityToken);
   const userID = useAppSelector((s) => s.auth.currentUserID);
   const sessionProps = useAppSelector((s) => s.props);
+  const isMobile = Boolean(sessionProps.isMobile);
   const ptzOffered = Boolean(sessionProps.isForcedDelivery || sessionProps.isPTZAllowed) && hasSynchedCertified;
 
   const [state, setState] = useState<LoadFilesState>('LOADING');
@@ -259,7 +260,7 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
                 In the meantime, you can copy/paste the link below. When load files become available, anyone will be able to download them by clicking
                 this link.
               </p>
-              <CopyLinkField url={link} />
+              <CopyLinkField url={link} isMobile={isMobile} />
             </>
           ) : null}
         </>
@@ -277,7 +278,7 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
             <br />
             Copy the link below to share with clients.
           </p>
-          {link ? <CopyLinkField url={link} /> : null}
+          {link ? <CopyLinkField url={link} isMobile={isMobile} /> : null}
         </>
       );
       mainButton = downloadButton;

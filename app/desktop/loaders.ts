@@ -1,5 +1,5 @@
 import { getBridge } from './bridge';
-import type { AutoLink, CertLine, ExhibitRecord, PackageState } from './types';
+import type { AutoLink, CertLine, CertWord, ExhibitRecord, PackageState } from './types';
 
 export type PackageMode = 'integrated' | 'standalone';
 
@@ -46,7 +46,27 @@ function recordsOf<T>(list: unknown[]): T[] {
 
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
-/** The certified lines with their load-time fields; an empty list when any line is malformed. */
+/** Lines given their load-time fields in one step of the page's work; the page stays responsive between steps. */
+export const LINES_PER_STEP = 4000;
+
+/** Lets the page handle what is waiting (input, rendering) before the next step of a long job. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The certified lines with their load-time fields; an empty list when any line is malformed.
+ * The list the bridge parsed is the page's own, so its lines and words take their fields where
+ * they are rather than as a second copy of every word.
+ */
 export async function loadTranscriptLines(): Promise<CertLine[]> {
   let raw: unknown;
   try {
@@ -55,20 +75,29 @@ export async function loadTranscriptLines(): Promise<CertLine[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const out: CertLine[] = [];
-  for (let i = 0; i < raw.length; i += 1) {
-    const line = raw[i] as CertLine | null;
-    if (!line || typeof line !== 'object' || !Array.isArray(line.words)) return [];
-    out.push({
-      ...line,
-      startTime: seconds(line.start_time_ms),
-      endTime: seconds(line.end_time_ms),
-      lineNumber: line.line_number,
-      pageNumber: line.page_number,
-      words: line.words.map((word, j) => ({ ...word, unique_id: `line${i}_word${j}` })),
-    });
+  for (const line of raw as unknown[]) {
+    if (!line || typeof line !== 'object' || !Array.isArray((line as CertLine).words)) return [];
   }
-  return out;
+  const lines = raw as CertLine[];
+  for (let from = 0; from < lines.length; from += LINES_PER_STEP) {
+    if (from > 0) await nextTask();
+    const to = Math.min(lines.length, from + LINES_PER_STEP);
+    for (let i = from; i < to; i += 1) {
+      const line = lines[i];
+      line.startTime = seconds(line.start_time_ms);
+      line.endTime = seconds(line.end_time_ms);
+      line.lineNumber = line.line_number;
+      line.pageNumber = line.page_number;
+      const words = line.words;
+      for (let j = 0; j < words.length; j += 1) {
+        const word = words[j] as CertWord | null;
+        const id = `line${i}_word${j}`;
+        if (word && typeof word === 'object') word.unique_id = id;
+        else words[j] = { unique_id: id } as CertWord;
+      }
+    }
+  }
+  return lines;
 }
 
 /** The exhibit list (remapped in integrated packages); keeps the id map for the links. */

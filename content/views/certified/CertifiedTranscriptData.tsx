@@ -97,7 +97,8 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   }, [dispatch, lineIndexMap, clipObjDetails]);
 
   useEffect(() => {
-    dispatch(action('transcript/setCertTranscriptPageLineIndexMap', buildPageLineIndexMap(lines, startPageNumber)));
+    // Frozen as it is stored, so that the store does not go over every entry to freeze it.
+    dispatch(action('transcript/setCertTranscriptPageLineIndexMap', Object.freeze(buildPageLineIndexMap(lines, startPageNumber))));
   }, [dispatch, lines, startPageNumber]);
 
   const startIndex = useMemo(() => {

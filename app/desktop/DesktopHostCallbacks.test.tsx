@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlashMessages, FlashMessagesProvider } from '../../content/shared/flash';
 import { useHostCallbacks, type HostCallbacks } from '../../content/state/host/HostCallbacks';
-import { createContentStore } from '../../content/state/store';
+import { createContentStore, setActiveClip } from '../../content/state/store';
 import { setBridgeForTests } from './bridge';
 import { CLIPS_FILE_UNREADABLE_ERROR, CLIP_NOT_SAVED_ERROR, NO_SPEECH_NOTICE } from './clip-operations';
 import { desktopStartState } from './DesktopApp';
@@ -11,7 +11,7 @@ import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { resetLoadersForTests } from './loaders';
 import { createFakeBridge, type FakeBridgeOptions } from './testing/fake-bridge';
 import { certLine, lineText } from './testing/lines';
-import type { ClipPayload } from './types';
+import type { ClipPayload, TranscriptRange } from '../../content/records';
 
 // The content page itself is not under test here: a probe takes its place and keeps the callbacks.
 const probe: { callbacks: HostCallbacks } = { callbacks: {} };
@@ -27,7 +27,14 @@ const lines = [
   certLine(0, 2, [['(Recess.)', null, null, 'Colloquy']]),
   certLine(0, 3, [['A. ', 5000, 5200], ['Yes.', 5200, 5600]]),
 ];
-const whole = (i: number) => ({ type: 'certified', lineIndexes: [i, i], startOffset: 0, endOffset: lineText(lines[i]).length });
+const whole = (i: number): TranscriptRange => ({
+  type: 'certified',
+  transcriptID: 1,
+  lineIndexes: [i, i],
+  startOffset: 0,
+  endOffset: lineText(lines[i]).length,
+  coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 },
+});
 const savedClip = (id: number, start: number, line = 0): ClipPayload => ({
   id,
   title: `1:${line + 1}`,
@@ -111,7 +118,7 @@ describe('DesktopHostCallbacks', () => {
 
   it('puts a created clip into the list by start, focuses it and closes the selection', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)]);
-    store.dispatch({ type: 'activeClip/setActiveClip', payload: 2 });
+    store.dispatch(setActiveClip(2));
     await act(() => call().createCertClip!(whole(2)));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1, 3, 2]);
     const state = store.getState();
@@ -153,7 +160,7 @@ describe('DesktopHostCallbacks', () => {
     expect(bridge.state.confirms).toHaveLength(1);
     expect(store.getState().contentClips).toEqual([1, 2]);
     bridge.state.confirm = true;
-    store.dispatch({ type: 'activeClip/setActiveClip', payload: 1 });
+    store.dispatch(setActiveClip(1));
     await act(() => call().deleteCertClip!(2));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1]);
     expect(store.getState().contentClips).toEqual([1]);

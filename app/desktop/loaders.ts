@@ -1,10 +1,12 @@
+import type { PackageMode } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
-import type { AutoLink, CertLine, CertWord, ExhibitRecord, PackageState } from './types';
+import type { AutoLink, CertLine, CertWord, ClipPayload, ExhibitRecord, Id } from '../../content/records';
 
-export type PackageMode = 'integrated' | 'standalone';
+/** The package's start state: slice key to start value, plus the local clip list. */
+export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
 
 let packageMode: PackageMode = 'standalone';
-let exhibitMap = new Map<number, ExhibitRecord>();
+let exhibitMap = new Map<Id, ExhibitRecord>();
 
 export function getPackageMode(): PackageMode {
   return packageMode;
@@ -118,13 +120,38 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
       has_summary: Boolean(record.has_summary && record.summary_is_ready && name !== ''),
     };
   });
-  const map = new Map<number, ExhibitRecord>();
+  const map = new Map<Id, ExhibitRecord>();
   for (const record of records) map.set(record.id, record);
   exhibitMap = map;
   return records;
 }
 
-/** The exhibit links; in integrated packages each takes its exhibit's file name. */
+/**
+ * Gives every link an id of its own, since the store keeps the links by id: the first link
+ * with an id keeps it, a link that repeats an id (or has none) takes the next id above the
+ * largest in the file that no link uses.
+ */
+export function keyExhibitLinks(links: AutoLink[]): AutoLink[] {
+  const usable = (id: unknown): id is number | string =>
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  const taken = new Set(links.map((link) => link.id).filter(usable).map(String));
+  let next = 1 + Math.max(0, ...links.map((link) => Number(link.id)).filter((n) => Number.isInteger(n)));
+  const used = new Set<string>();
+  return links.map((link) => {
+    if (usable(link.id) && !used.has(String(link.id))) {
+      used.add(String(link.id));
+      return link;
+    }
+    while (taken.has(String(next))) next += 1;
+    const id = next;
+    taken.add(String(id));
+    used.add(String(id));
+    next += 1;
+    return { ...link, id };
+  });
+}
+
+/** The exhibit links, each with an id of its own; in integrated packages each takes its exhibit's file name. */
 export async function loadExhibitLinks(): Promise<AutoLink[]> {
   let raw: unknown;
   try {
@@ -133,11 +160,11 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const links = recordsOf<AutoLink>(raw);
+  const links = keyExhibitLinks(recordsOf<AutoLink>(raw));
   if (packageMode !== 'integrated') return links;
   return links.map((link) => ({
     ...link,
-    exhibit_file_name: exhibitMap.get(link.exhibit_id)?.file_name ?? '',
+    exhibit_file_name: (link.exhibit_id === undefined ? undefined : exhibitMap.get(link.exhibit_id))?.file_name ?? '',
   }));
 }
 

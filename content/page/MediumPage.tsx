@@ -3,9 +3,12 @@ import { FlashType, useFlashMessages } from '../shared/flash';
 import { useHostCallbacks } from '../state/host/HostCallbacks';
 import { MainContentPlayer } from '../player/MainContentPlayer';
 import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
-import { mediaModeFor, playerSize } from './layout';
+import { mediaModeFor, playerRoomBeside, playerSize } from './layout';
+import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 import { LFSide } from './LFSide';
-import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
+import { shallowEqual } from 'react-redux';
+import { setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
+import { hasValue, isOwnerOrEditor } from './pageRules';
 import { MediaProgressBar } from '../player/progress/MediaProgressBar';
 import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
 import { MergedClipKeys } from '../player/MergedClipKeys';
@@ -26,12 +29,12 @@ function dropQueryParameter(name: string): void {
 
 /** The media page: player and side panels at the right, transcript at the left. */
 export function MediumPage() {
-  const dispatch = usePageDispatch();
+  const dispatch = useAppDispatch();
   const { addMessage } = useFlashMessages();
   const { subtitlesPath } = useHostCallbacks();
   const controls = usePlayerControls(contentPlayerID);
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
-  const view = useShallowPageSelector((s) => ({
+  const view = useAppSelector((s) => ({
     accessType: s.content?.accessType,
     legalType: s.auth?.legalType,
     transcriptView: s.transcript?.view,
@@ -41,35 +44,40 @@ export function MediumPage() {
     zoomed: hasValue(s.activeClip) || hasValue(s.activeLineReview),
     lineReview: hasValue(s.activeLineReview),
     mergedClips: Boolean(s.mergedClips?.isOn),
-  }));
-  const video = useShallowPageSelector((s) => ({
+  }), shallowEqual);
+  const video = useAppSelector((s) => ({
     width: s.video?.width ?? 0,
     height: s.video?.height ?? 0,
     recordingType: s.video?.recordingType,
-  }));
+  }), shallowEqual);
+  const linesWidth = useCertifiedLinesWidth();
   const [sized, setSized] = useState(false);
-  const latest = useRef({ video, windowSize: view.windowSize, controls });
-  latest.current = { video, windowSize: view.windowSize, controls };
+  const latest = useRef({ video, windowSize: view.windowSize, controls, linesWidth, mediaMode: view.mediaMode });
+  latest.current = { video, windowSize: view.windowSize, controls, linesWidth, mediaMode: view.mediaMode };
+  const fitRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    dispatch(pageAction('mediaMode/setMediaMode', mediaModeFor(window.innerWidth)));
+    dispatch(setMediaMode(mediaModeFor(window.innerWidth)));
   }, [dispatch]);
 
   useLayoutEffect(() => {
     const fit = () => {
-      const { video: stored, windowSize, controls: player } = latest.current;
+      const { video: stored, windowSize, controls: player, linesWidth: needed, mediaMode } = latest.current;
+      // Beside the transcript the player takes no room that the certified lines need.
       const next = playerSize({
         windowWidth: window.innerWidth,
         storedWidth: stored.width,
         storedHeight: stored.height,
         recordingType: stored.recordingType,
         windowSize,
+        maxWidth: mediaMode === 'large' ? playerRoomBeside(window.innerWidth, needed) : Infinity,
       });
       if (next.width !== stored.width || next.height !== stored.height) {
         player.resize(next.width, next.height);
-        dispatch(pageAction('video/setPlayerDimensions', next));
+        dispatch(setPlayerDimensions(next));
       }
     };
+    fitRef.current = fit;
     fit();
     setSized(true);
     window.addEventListener('resize', fit);
@@ -79,6 +87,7 @@ export function MediumPage() {
       window.removeEventListener('orientationchange', fit);
     };
   }, [dispatch]);
+  useLayoutEffect(() => fitRef.current(), [linesWidth, view.mediaMode]);
 
   useEffect(() => {
     if (playerReady && video.width > 0 && video.height > 0) controls.resize(video.width, video.height);

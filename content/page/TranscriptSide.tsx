@@ -2,9 +2,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { contentPlayerID, usePlayerField } from '../player/registry';
 
 import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
-import { pageAction, usePageDispatch, usePageSelector } from './pageState';
+import { hideTranscript, showTranscript, useAppDispatch, useAppSelector } from '../state/store';
 import { Transcript } from '../views/transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
+import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 
 
 function useWindowWidth(): number {
@@ -13,17 +14,18 @@ function useWindowWidth(): number {
 
 /** The transcript column beside the player. */
 export function MediaTranscriptSide() {
-  const dispatch = usePageDispatch();
-  const mediaMode = (usePageSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
-  const playerWidth = usePageSelector((s) => s.video?.width ?? 0);
-  const activeClip = usePageSelector((s) => s.activeClip ?? null);
-  const shown = usePageSelector((s) => Boolean(s.content?.transcriptShown));
+  const dispatch = useAppDispatch();
+  const mediaMode = (useAppSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const playerWidth = useAppSelector((s) => s.video?.width ?? 0);
+  const activeClip = useAppSelector((s) => s.activeClip ?? null);
+  const shown = useAppSelector((s) => Boolean(s.content?.transcriptShown));
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
+  const linesWidth = useCertifiedLinesWidth();
   const windowWidth = useWindowWidth();
-  const [width, setWidth] = useState<number>(() => mediaTranscriptWidth(windowWidth, playerWidth, mediaMode));
+  const [width, setWidth] = useState<number>(() => mediaTranscriptWidth(windowWidth, playerWidth, mediaMode, linesWidth));
 
   useEffect(() => {
-    const update = () => setWidth(mediaTranscriptWidth(window.innerWidth, playerWidth, mediaMode));
+    const update = () => setWidth(mediaTranscriptWidth(window.innerWidth, playerWidth, mediaMode, linesWidth));
     update();
     const later = debounce(update, 100);
     window.addEventListener('resize', later);
@@ -33,11 +35,11 @@ export function MediaTranscriptSide() {
       window.removeEventListener('resize', later);
       window.removeEventListener('orientationchange', later);
     };
-  }, [playerWidth, mediaMode]);
+  }, [playerWidth, mediaMode, linesWidth]);
 
   useEffect(() => {
     const hide = mediaMode !== 'large' && activeClip !== null && activeClip !== undefined;
-    dispatch(pageAction(hide ? 'content/hideTranscript' : 'content/showTranscript'));
+    dispatch(hide ? hideTranscript() : showTranscript());
   }, [dispatch, mediaMode, activeClip]);
 
   return (
@@ -53,13 +55,14 @@ export function MediaTranscriptSide() {
 
 /** The transcript column of the certified-transcript page. */
 export function StandaloneTranscriptSide() {
-  const dispatch = usePageDispatch();
-  const mediaMode = (usePageSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const dispatch = useAppDispatch();
+  const mediaMode = (useAppSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const linesWidth = useCertifiedLinesWidth();
   const windowWidth = useWindowWidth();
-  const [width, setWidth] = useState<number | 'auto'>(() => standaloneTranscriptWidth(windowWidth, mediaMode));
+  const [width, setWidth] = useState<number | 'auto'>(() => standaloneTranscriptWidth(windowWidth, mediaMode, linesWidth));
 
   useEffect(() => {
-    const update = () => setWidth(standaloneTranscriptWidth(window.innerWidth, mediaMode));
+    const update = () => setWidth(standaloneTranscriptWidth(window.innerWidth, mediaMode, linesWidth));
     update();
     const later = debounce(update, 100);
     window.addEventListener('resize', later);
@@ -67,10 +70,10 @@ export function StandaloneTranscriptSide() {
       later.cancel();
       window.removeEventListener('resize', later);
     };
-  }, [mediaMode]);
+  }, [mediaMode, linesWidth]);
 
   useLayoutEffect(() => {
-    dispatch(pageAction('content/showTranscript'));
+    dispatch(showTranscript());
   }, [dispatch]);
 
   return (

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -281,5 +281,72 @@ describe('export-clips', () => {
     video = null;
     await setUp();
     await expect(invoke(BRIDGE_CHANNELS.exportClips, { clips, stitched: false })).rejects.toThrow('No video file available');
+  });
+});
+
+describe.runIf(process.platform === 'linux')('a flood of bridge requests', () => {
+  /** The host's open file handles, sampled while `work` runs: the most seen above the start. */
+  async function peakHandles(work: () => Promise<unknown>): Promise<number> {
+    const count = () => readdirSync('/proc/self/fd').length;
+    const base = count();
+    let peak = base;
+    const sampler = setInterval(() => (peak = Math.max(peak, count())), 1);
+    try {
+      await work();
+    } finally {
+      clearInterval(sampler);
+    }
+    return peak - base;
+  }
+
+  it('reads and writes only a few files at once, and answers every request', async () => {
+    let loads: unknown[] = [];
+    const loadPeak = await peakHandles(async () => {
+      loads = await Promise.all(Array.from({ length: 3000 }, () => invoke(BRIDGE_CHANNELS.loadJSONFile, 'Assets/clips.json')));
+    });
+    expect(loads).toHaveLength(3000);
+    expect(loads.every((l) => JSON.stringify(l) === '[{"id":1}]')).toBe(true);
+    let saves: unknown[] = [];
+    const savePeak = await peakHandles(async () => {
+      saves = await Promise.all(
+        Array.from({ length: 1000 }, (_, i) => invoke(BRIDGE_CHANNELS.saveToFile, { filePath: `Assets/flood-${i % 50}.json`, data: '[]' })),
+      );
+    });
+    expect(saves.every((s) => s === true)).toBe(true);
+    // Sixteen at once, each with its file and at most a temporary file and a folder handle.
+    expect(loadPeak).toBeLessThanOrEqual(48);
+    expect(savePeak).toBeLessThanOrEqual(48);
+  });
+
+  it('shows one box at a time and starts a few openers at once, refusing past a bounded queue', async () => {
+    let boxesOpen = 0;
+    let peakBoxes = 0;
+    shell.messageBoxAnswers = Array.from({ length: 101 }, () => async () => {
+      peakBoxes = Math.max(peakBoxes, ++boxesOpen);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      boxesOpen -= 1;
+      return 1;
+    });
+    const confirms = await Promise.allSettled(Array.from({ length: 150 }, () => invoke(BRIDGE_CHANNELS.showConfirmDialog, { message: 'Sure?' })));
+    expect(peakBoxes).toBe(1);
+    expect(confirms.filter((c) => c.status === 'fulfilled')).toHaveLength(101);
+    expect(confirms.filter((c) => c.status === 'rejected').map((c) => (c as PromiseRejectedResult).reason.message)).toEqual(
+      Array(49).fill('The viewer is busy: too many requests at once'),
+    );
+
+    let opening = 0;
+    let peakOpening = 0;
+    shell.openPathAnswer = async () => {
+      peakOpening = Math.max(peakOpening, ++opening);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      opening -= 1;
+      return '';
+    };
+    const opens = await Promise.all(Array.from({ length: 300 }, () => invoke(BRIDGE_CHANNELS.openPath, 'Exhibits/Exhibit 1.pdf')));
+    expect(peakOpening).toBe(4);
+    // The checks before each open spread the requests out: as many as the queue holds are opened.
+    const opened = opens.filter((o) => (o as { success: boolean }).success).length;
+    expect(opened).toBeGreaterThanOrEqual(104);
+    expect(opens.filter((o) => (o as { error?: string }).error === 'The viewer is busy: too many requests at once')).toHaveLength(300 - opened);
   });
 });

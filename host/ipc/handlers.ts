@@ -14,6 +14,7 @@ import { JsonText, logJsonFailure } from '../bridge/json-text.js';
 import type { ShellWindow } from '../shell/types.js';
 import { errorText } from '../utils/errors.js';
 import { OUTSIDE_PACKAGE_ERROR, resolveInPackage, saveToFile } from '../utils/file.js';
+import { TaskLimiter } from '../utils/limiter.js';
 import { isWithinRoot } from '../utils/path.js';
 import { hasExecutableExtension, realPathWithin, wouldExecute } from '../utils/security.js';
 import { parseExportRequest, startExport } from '../video/export-jobs.js';
@@ -23,6 +24,15 @@ export { OUTSIDE_PACKAGE_ERROR };
 
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const SUMMARIES_IN_EXHIBITS = /^(?:\.\/|\.|\/)?exhibits\/(?=exhibit summaries\/)/i;
+
+// A page that floods the bridge must not exhaust the file handles, start an opener or a box for
+// each request, or grow a queue without end: what runs at once is bounded, the rest waits in turn.
+const FILE_WORK_AT_ONCE = 16;
+const FILE_WORK_WAITING = 10_000;
+const OPENS_AT_ONCE = 4;
+const OPENS_WAITING = 100;
+/** The page's boxes are shown one at a time. */
+const BOXES_WAITING = 100;
 
 function outside(): PathActionResult {
   return { success: false, error: OUTSIDE_PACKAGE_ERROR };
@@ -59,6 +69,9 @@ async function loadJsonFile(baseDir: string, entries: PackageEntries, value: str
 export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) {
   const { shell, packageDir: baseDir, entries } = session;
   const integrated = session.packageInfo.mode === 'integrated';
+  const fileWork = new TaskLimiter(FILE_WORK_AT_ONCE, FILE_WORK_WAITING);
+  const opens = new TaskLimiter(OPENS_AT_ONCE, OPENS_WAITING);
+  const boxes = new TaskLimiter(1, BOXES_WAITING);
 
   return {
     getVideoPath() {
@@ -99,7 +112,7 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
     async saveToFile(arg) {
       try {
         const { filePath, data } = parseSaveRequest(arg);
-        await saveToFile(baseDir, filePath, data);
+        await fileWork.run(() => saveToFile(baseDir, filePath, data));
         return true;
       } catch (error) {
         console.error('Error saving file:', errorText(error));
@@ -110,7 +123,7 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
     async loadJSONFile(arg) {
       try {
         const fileURL = parseText(arg, 'Expected a file path or URL');
-        return await loadJsonFile(baseDir, entries, fileURL);
+        return await fileWork.run(() => loadJsonFile(baseDir, entries, fileURL));
       } catch (error) {
         logJsonFailure(error);
         throw error;
@@ -125,28 +138,30 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
           console.warn('Path escapes package folder:', resolved);
           return outside();
         }
-        const info = await stat(resolved).catch(() => null);
+        const info = await fileWork.run(() => stat(resolved).catch(() => null));
         if (integrated && (!info || info.isDirectory())) {
-          await shell.showMessageBox(mainWindow, {
-            type: 'info',
-            message: 'The file for this exhibit is not included in this package.',
-          });
+          await boxes.run(() =>
+            shell.showMessageBox(mainWindow, {
+              type: 'info',
+              message: 'The file for this exhibit is not included in this package.',
+            }),
+          );
           return { success: false, error: `File or folder not found: ${path}` };
         }
         if (!info) {
           console.warn('Path does not exist:', resolved);
           return { success: false, error: `File or folder not found: ${path}` };
         }
-        const real = await realPathWithin(baseDir, resolved);
+        const real = await fileWork.run(() => realPathWithin(baseDir, resolved));
         if (real === null) {
           console.warn('Path escapes package folder:', resolved);
           return outside();
         }
-        if (await wouldExecute(resolved, real)) {
+        if (await fileWork.run(() => wouldExecute(resolved, real))) {
           console.warn('Refused to open a program or script:', resolved);
           return { success: false, error: `Refused to open a file that would run as a program: ${path}` };
         }
-        const failure = await shell.openPath(real);
+        const failure = await opens.run(() => shell.openPath(real));
         if (failure) {
           console.error('Failed to open path:', failure);
           return { success: false, error: failure };
@@ -171,9 +186,9 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
           console.warn('Path escapes package folder:', target);
           return outside();
         }
-        const info = await stat(target).catch(() => null);
+        const info = await fileWork.run(() => stat(target).catch(() => null));
         if (!info) return { success: false, error: `Not found: ${target}` };
-        if (!exported && (await realPathWithin(baseDir, target)) === null) {
+        if (!exported && (await fileWork.run(() => realPathWithin(baseDir, target))) === null) {
           console.warn('Path escapes package folder:', target);
           return outside();
         }
@@ -183,7 +198,7 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
           if (hasExecutableExtension(target)) {
             return { success: false, error: `Refused to open a file that would run as a program: ${path}` };
           }
-          const failure = await shell.openPath(target);
+          const failure = await opens.run(() => shell.openPath(target));
           return failure ? { success: false, error: failure } : { success: true };
         }
         shell.showItemInFolder(target);
@@ -195,14 +210,16 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
 
     async showConfirmDialog(arg) {
       const { message, detail, buttons } = parseConfirmOptions(arg);
-      const { response } = await shell.showMessageBox(mainWindow, {
-        type: 'question',
-        message,
-        ...(detail !== undefined ? { detail } : {}),
-        buttons,
-        defaultId: 1,
-        cancelId: 0,
-      });
+      const { response } = await boxes.run(() =>
+        shell.showMessageBox(mainWindow, {
+          type: 'question',
+          message,
+          ...(detail !== undefined ? { detail } : {}),
+          buttons,
+          defaultId: 1,
+          cancelId: 0,
+        }),
+      );
       return { response, canceled: response === 0 };
     },
   } satisfies BridgeRequestHandlers;

@@ -3,13 +3,21 @@ import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useAutoLinkActions } from '../../state/hooks';
-import { selectAllAutoLinks, selectAutoLinkEntities, useAppDispatch, useAppSelector, useAppStore, type AutoLink, type Id } from '../../state/store';
+import {
+  selectAllAutoLinks,
+  selectContentAutoLinks,
+  selectCertLines,
+  setAutoLinkHighlightShown,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type AutoLink,
+  type Id,
+} from '../../state/store';
 import { sliceHighlightLines } from '../certified/highlight';
 import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
-import { selectCertLines, type WatchState } from '../watchState';
 import { groupAutoLinks, hasSpan, leftWidthInChars, type LinkGroup, type SpannedLink } from './autoLinkGroups';
 import { callHost } from '../../shared/hostCall';
-import { selectAutoLinkIDs } from './ExhibitLinksPane';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
 import { useOutsideClick } from '../../shared/useOutsideClick';
 import { Tip } from '../../shared/Tip';
@@ -19,18 +27,14 @@ import './autoLinks.css';
 export const CHAR_WIDTH = 8.5;
 export const TEXT_EDGE = 50;
 
-const selectContentLinks = createSelector([selectAutoLinkIDs, selectAutoLinkEntities], (ids, entities) =>
-  ids.map((id) => entities?.[id]).filter((l): l is AutoLink => l !== undefined && l !== null),
-);
-
-const selectGroups = createSelector([selectContentLinks], (links) => groupAutoLinks(links.filter(hasSpan)));
+const selectGroups = createSelector([selectContentAutoLinks], (links) => groupAutoLinks(links.filter(hasSpan)));
 
 function byTitle<T extends { exhibit_title?: string }>(links: readonly T[]): T[] {
   return [...links].sort((a, b) => (a.exhibit_title ?? '').localeCompare(b.exhibit_title ?? ''));
 }
 
 function showList(dispatch: ReturnType<typeof useAppDispatch>, id: string | null, index = 0) {
-  dispatch({ type: 'transcript/setAutoLinkHighlightShown', payload: { id, index } });
+  dispatch(setAutoLinkHighlightShown({ id, index }));
 }
 
 /** Opens an exhibit: its file through the host in the desktop, the web service's view elsewhere. */
@@ -121,7 +125,7 @@ export const Highlight = memo(function Highlight({
   endLineOffset,
 }: HighlightProps) {
   const dispatch = useAppDispatch();
-  const lines = useAppSelector((s) => selectCertLines(s as unknown as WatchState));
+  const lines = useAppSelector(selectCertLines);
   const lineIndexMap = useAppSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
   const selecting = useAppSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
   const openRow = useAppSelector((s) => s.transcript?.certified?.autoLinks?.highlightShown ?? null);
@@ -196,19 +200,36 @@ export function Hyperlinked() {
   );
 }
 
-/** Opens one exhibit; without text of its own it is an icon named, and tipped, by the exhibit's title. */
+/** The exhibit mark of the icon form: a page with a folded corner, drawn in the text colour. */
+export function ExhibitIcon() {
+  return (
+    <svg className="exhibitIconImage" width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+      <path d="M3.5 1.5h6l3 3v10h-9z" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinejoin="round" />
+      <path d="M9.5 1.5v3h3M5.5 8h5M5.5 10.5h5M5.5 13h3" fill="none" stroke="currentColor" strokeWidth="1.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The name a line's exhibit icon is known by: the exhibit's title, or "Exhibit" without one. */
+export function exhibitIconName(link: Pick<AutoLink, 'exhibit_title'>): string {
+  const title = typeof link.exhibit_title === 'string' ? link.exhibit_title.trim() : '';
+  return title === '' ? 'Exhibit' : title;
+}
+
+/** Opens one exhibit; without text of its own it is the exhibit icon, named and tipped by the exhibit's title. */
 function ExhibitOpener({ link, children, className }: { link: AutoLink; children?: React.ReactNode; className?: string }) {
   const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
   const open = useOpenExhibit();
   const icon = children === undefined;
-  const label = icon ? (link.exhibit_title ?? '') : undefined;
+  const label = icon ? exhibitIconName(link) : undefined;
+  const content = icon ? <ExhibitIcon /> : children;
   const opener = desktop ? (
     <button type="button" className={className} aria-label={label} onClick={() => open(link)}>
-      {children}
+      {content}
     </button>
   ) : (
     <a className={className} href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" aria-label={label}>
-      {children}
+      {content}
     </a>
   );
   return icon ? <Tip content={label ?? ''}>{opener}</Tip> : opener;
@@ -225,7 +246,7 @@ export function MultipleExhibitLinks({ links }: { links: AutoLink[] }) {
       <Tip content={countText}>
         <button type="button" className="div exhibitCount" aria-label={countText} onClick={() => setOpen((o) => !o)}>
           {n}
-          <span className="exhibitIcon" />
+          <ExhibitIcon />
         </button>
       </Tip>
       <div className="exhibitList" hidden={!open}>
@@ -256,7 +277,7 @@ export function LineExhibitLinks({ links }: { links: AutoLink[] }) {
 
 /** The icon form, used when some link knows only its line. */
 export function Grouped() {
-  const links = useAppSelector(selectContentLinks);
+  const links = useAppSelector(selectContentAutoLinks);
   const byLine = useMemo(() => {
     const map = new Map<number, AutoLink[]>();
     for (const link of links) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
 import type { MessageBoxResult, ShellWindow } from '../types.js';
 import { createBrowserShell } from './browser-shell.js';
@@ -46,8 +47,8 @@ describe('quitting the browser shell', () => {
 });
 
 /** A started shell with a trusted window, and a way to open raw bridge sockets to it with its session. */
-async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>) {
-  const shell = createBrowserShell({ noWindow: true, dialogs: heldDialogs().dialogs, printLine: () => undefined });
+async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>, dialogs = heldDialogs().dialogs) {
+  const shell = createBrowserShell({ noWindow: true, dialogs, printLine: () => undefined });
   for (const [channel, handler] of Object.entries(handlers)) shell.handleRequest(channel, handler);
   await shell.whenReady();
   const window = shell.createWindow({ width: 10, height: 10, resizable: true, frame: true, show: true }) as unknown as { id: string };
@@ -68,7 +69,20 @@ async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>) {
     socket.send(JSON.stringify({ type: 'request', id, channel }));
     return answer;
   };
-  return { shell, open, request };
+  return { shell, open, request, cookie };
+}
+
+/** Sends raw request text to a port and answers the status line of the reply ("" when there is none). */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+    setTimeout(() => socket.destroy(), 500);
+  });
 }
 
 describe('the bridge socket', () => {
@@ -97,6 +111,31 @@ describe('the bridge socket', () => {
     await shell.quitted;
   });
 
+  it('survives request targets that are no URL, on both servers, with and without an upgrade', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const { shell, open, request, cookie } = await bridgeOf({ ping: () => 'pong' });
+    const upgrade = 'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+    const statuses: string[] = [];
+    for (const port of [shell.servers.pagePort, shell.servers.packagePort]) {
+      for (const target of ['//', '///', '/\\', '//:99999']) {
+        for (const extra of ['Connection: close\r\n', upgrade]) {
+          const head = `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\nOrigin: ${shell.origins.page}\r\n${extra}\r\n`;
+          statuses.push(await rawRequest(port, head));
+        }
+      }
+    }
+    expect(statuses).toEqual(Array(16).fill(expect.stringMatching(/^HTTP\/1\.1 40[03] /)));
+    const socket = await open();
+    expect(await request(socket, 'ping', 1)).toEqual({ type: 'response', id: 1, ok: true, value: 'pong' });
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    socket.close();
+    shell.quit();
+    await shell.quitted;
+  });
+
   it('rejects a call whose answer cannot be serialised with a clear message, leaving no promise unhandled', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -116,6 +155,28 @@ describe('the bridge socket', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     process.off('unhandledRejection', onUnhandled);
     expect(unhandled).toEqual([]);
+    socket.close();
+    shell.quit();
+    await shell.quitted;
+  });
+});
+
+describe('the Help menu', () => {
+  it('is shown once however often F1 is pressed while it is open', async () => {
+    const { dialogs, answers } = heldDialogs();
+    const { shell, open } = await bridgeOf({}, dialogs);
+    let chosen = 0;
+    shell.addHelpMenuItems([{ label: 'About Pellaro Viewer', click: () => (chosen += 1) }]);
+    const socket = await open();
+    for (let i = 0; i < 200; i += 1) socket.send('{"type":"help"}');
+    await expect.poll(() => answers.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers).toHaveLength(1);
+    answers[0]({ response: 0 });
+    await expect.poll(() => chosen).toBe(1);
+    socket.send('{"type":"help"}');
+    await expect.poll(() => answers.length).toBe(2);
+    answers[1]({ response: 1 });
     socket.close();
     shell.quit();
     await shell.quitted;

@@ -260,6 +260,7 @@ export class BrowserShell implements Shell {
   private readonly allClosedCallbacks: (() => void)[] = [];
   private readonly helpItems: MenuItem[] = [];
   private readonly openBoxes = new Set<Promise<unknown>>();
+  private helpShown = false;
   private trusted: BrowserShellWindow | null = null;
   private ready: Promise<void> | null = null;
   private quitting: Promise<void> | null = null;
@@ -473,9 +474,10 @@ export class BrowserShell implements Shell {
     if (socket.readyState === socket.OPEN) socket.send(text);
   }
 
-  /** The Help menu as a box whose buttons are its items. */
+  /** The Help menu as a box whose buttons are its items; one at a time, however often F1 is pressed. */
   private showHelpMenu(window: BrowserShellWindow): void {
-    if (this.helpItems.length === 0) return;
+    if (this.helpItems.length === 0 || this.helpShown) return;
+    this.helpShown = true;
     const items = [...this.helpItems];
     this.showMessageBox(window, {
       type: 'info',
@@ -486,8 +488,14 @@ export class BrowserShell implements Shell {
       cancelId: items.length,
       noLink: true,
     })
-      .then(({ response }) => items[response]?.click())
-      .catch((error: unknown) => console.error('Failed to show the Help menu:', failureMessage(error)));
+      .then(({ response }) => {
+        this.helpShown = false;
+        items[response]?.click();
+      })
+      .catch((error: unknown) => {
+        this.helpShown = false;
+        console.error('Failed to show the Help menu:', failureMessage(error));
+      });
   }
 }
 

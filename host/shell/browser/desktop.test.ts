@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -58,6 +58,33 @@ describe.runIf(process.platform === 'linux')('the opener', () => {
       await expect(openLink(link)).rejects.toThrow(/^Refused to open/);
     }
   });
+});
+
+describe.runIf(process.platform === 'linux')('a flood of open requests', () => {
+  const savedPath = process.env.PATH;
+  afterEach(() => {
+    process.env.PATH = savedPath;
+  });
+
+  it('starts a few openers at once and the rest in turn; past the queue it refuses', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'opener-'));
+    const runningDir = join(dir, 'running');
+    mkdirSync(runningDir);
+    // Each stand-in marks itself running, writes how many are, and ends a moment later.
+    writeFileSync(
+      join(dir, 'xdg-open'),
+      `#!/bin/sh\ntouch "${runningDir}/$$"\nls "${runningDir}" | wc -l >> "${dir}/counts"\nsleep 0.05\nrm "${runningDir}/$$"\n`,
+    );
+    chmodSync(join(dir, 'xdg-open'), 0o755);
+    process.env.PATH = `${dir}:${savedPath}`;
+    const answers = await Promise.all(Array.from({ length: 130 }, (_, i) => openWithSystem(`/pkg/${i}.pdf`)));
+    const counts = readFileSync(join(dir, 'counts'), 'utf8').trim().split('\n').map(Number);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(4);
+    // Four run, a hundred wait; the rest are refused at once rather than queued without end.
+    expect(counts).toHaveLength(104);
+    expect(answers.filter((a) => a === '')).toHaveLength(104);
+    expect(answers.filter((a) => a.endsWith('The viewer is busy: too many requests at once'))).toHaveLength(26);
+  }, 20_000);
 });
 
 describe.runIf(process.platform === 'linux')('an opener that waits for the application it started', () => {

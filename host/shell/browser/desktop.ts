@@ -2,7 +2,18 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ChildProcesses } from '../../processes/child-processes.js';
-import { findOnPath, runOpener } from './processes.js';
+import { TaskLimiter } from '../../utils/limiter.js';
+import { findOnPath, runOpener, type RunResult } from './processes.js';
+
+/**
+ * Openers started at once, and waiting: a flood of open requests must not start a process for
+ * each. An opener holds its place until it ends or counts as having opened its target.
+ */
+const openers = new TaskLimiter(4, 100);
+
+function startOpener(command: string, args: string[]): Promise<RunResult> {
+  return openers.run(() => runOpener(command, args));
+}
 
 /** The user's data folder for this application (XDG on Linux). */
 export function userDataFolder(appName: string, env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
@@ -49,7 +60,7 @@ function opener(): { command: string; args: string[] } {
 export async function openWithSystem(target: string): Promise<string> {
   const { command, args } = opener();
   try {
-    const { code, stderr } = await runOpener(command, [...args, target]);
+    const { code, stderr } = await startOpener(command, [...args, target]);
     // explorer.exe answers 1 even when it has opened the target.
     if (code === 0 || (process.platform === 'win32' && code === 1)) return '';
     const reason = stderr.trim().split('\n').pop() ?? '';
@@ -62,16 +73,16 @@ export async function openWithSystem(target: string): Promise<string> {
 /** Shows a file selected in its folder; falls back to opening the folder. */
 export async function revealInFileManager(path: string, children: ChildProcesses): Promise<void> {
   if (process.platform === 'darwin') {
-    await runOpener('open', ['-R', path]);
+    await startOpener('open', ['-R', path]);
     return;
   }
   if (process.platform === 'win32') {
-    await runOpener('explorer.exe', [`/select,${path}`]);
+    await startOpener('explorer.exe', [`/select,${path}`]);
     return;
   }
   const dbus = findOnPath('dbus-send');
   if (dbus !== null) {
-    const result = await children.run(dbus, [
+    const result = await openers.run(() => children.run(dbus, [
       '--session',
       '--print-reply',
       '--reply-timeout=5000',
@@ -81,7 +92,7 @@ export async function revealInFileManager(path: string, children: ChildProcesses
       'org.freedesktop.FileManager1.ShowItems',
       `array:string:${pathToFileURL(path).href}`,
       'string:',
-    ]).catch(() => null);
+    ])).catch(() => null);
     if (result !== null && result.code === 0) return;
   }
   await openWithSystem(dirname(path));

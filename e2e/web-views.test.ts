@@ -171,6 +171,7 @@ describe.skipIf(skip)('the rough and annotated views', () => {
     await expect.poll(activeRow).toBe(spoken.indexInTranscript + spoken.pageNumber - 1);
     expect(web.pageErrors).toEqual([]);
   });
+
   it("turns a law firm's selection on a sentence's second line into offsets into the whole sentence", async () => {
     web = await openWebPage({ persona: { role: 'viewer', legalType: 'law_firm' }, view: 'rough', ready: '.lineView .sentenceBox' });
     const { page, service } = web;

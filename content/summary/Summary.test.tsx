@@ -40,6 +40,8 @@ describe('the summary pane', () => {
 
   it.each([
     ['a deposition summary in any letter case shows its layout', { summary: deposition('DEPOSITION') }, 'Table of Contents'],
+    ['an arbitration summary shows its layout', { summary: { summary_type: 'Arbitration' } }, 'IX. Relevant Laws and Application to Facts [n/a]'],
+    ['a trial summary shows its layout', { summary: { summary_type: 'TRIAL' } }, 'XV. Legal Analysis and Application of Law [n/a]'],
     ['no summary and a user who may not generate', { summary: null }, 'No summary available.'],
   ])('%s', (_name, certified, text) => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 404 })));

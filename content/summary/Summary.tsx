@@ -1,7 +1,9 @@
 import type { RefObject } from 'react';
 import { useAppSelector } from '../state/store';
+import { ArbitrationSummary } from './ArbitrationSummary';
 import { DepositionSummary } from './DepositionSummary';
 import { GenerateSummary } from './GenerateSummary';
+import { TrialSummary } from './TrialSummary';
 import { summaryTypeOf, type SummaryDocument } from './record';
 import { usePersistedScrollTop } from '../shared/scroll';
 
@@ -16,6 +18,8 @@ export function Summary({ scrollerRef }: SummaryProps) {
   const summary = useAppSelector((s) => s.transcript.certified.summary) as SummaryDocument | null;
   usePersistedScrollTop(scrollerRef, `summary-${contentType}-${contentID}`);
   const type = summaryTypeOf(summary);
+  if (type === 'arbitration') return <ArbitrationSummary scrollerRef={scrollerRef} />;
   if (type === 'deposition') return <DepositionSummary scrollerRef={scrollerRef} />;
+  if (type === 'trial') return <TrialSummary scrollerRef={scrollerRef} />;
   return <GenerateSummary />;
 }

@@ -7,9 +7,9 @@ import { getBridge } from './bridge';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
 import { CLIPS_FILE_NAME } from './local-clips';
-import { loadPackageState, loadTranscriptLines } from './loaders';
+import { loadPackageState, loadTranscriptLines, type PackageState } from './loaders';
 import { packageUrls } from './package-urls';
-import type { CertLine, PackageState } from './types';
+import type { CertLine } from '../../content/records';
 import styles from './DesktopApp.module.css';
 
 interface BootData {

@@ -11,7 +11,7 @@ import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { resetLoadersForTests } from './loaders';
 import { createFakeBridge, type FakeBridgeOptions } from './testing/fake-bridge';
 import { certLine, lineText } from './testing/lines';
-import type { ClipPayload } from './types';
+import type { ClipPayload, TranscriptRange } from '../../content/records';
 
 // The content page itself is not under test here: a probe takes its place and keeps the callbacks.
 const probe: { callbacks: HostCallbacks } = { callbacks: {} };
@@ -27,7 +27,14 @@ const lines = [
   certLine(0, 2, [['(Recess.)', null, null, 'Colloquy']]),
   certLine(0, 3, [['A. ', 5000, 5200], ['Yes.', 5200, 5600]]),
 ];
-const whole = (i: number) => ({ type: 'certified', lineIndexes: [i, i], startOffset: 0, endOffset: lineText(lines[i]).length });
+const whole = (i: number): TranscriptRange => ({
+  type: 'certified',
+  transcriptID: 1,
+  lineIndexes: [i, i],
+  startOffset: 0,
+  endOffset: lineText(lines[i]).length,
+  coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 },
+});
 const savedClip = (id: number, start: number, line = 0): ClipPayload => ({
   id,
   title: `1:${line + 1}`,

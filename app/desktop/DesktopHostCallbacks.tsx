@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import {
   HostCallbacksProvider,
-  type HostCertRange,
   type HostExportClipOptions,
   type HostExportClipsOptions,
 } from '../../content/state/host/HostCallbacks';
@@ -9,7 +8,7 @@ import { getBridge } from './bridge';
 import { pickExportClips, requestClipExport, type ExportContext } from './export-request';
 import { loadLocalClips } from './local-clips';
 import { PackageDataLoader } from './PackageDataLoader';
-import type { CertLine } from './types';
+import type { CertLine, Id, TranscriptRange } from '../../content/records';
 import { useLocalCertClips } from './useLocalCertClips';
 
 export interface DesktopHostCallbacksProps {
@@ -24,13 +23,13 @@ export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines,
   const { createCertClip: createLocalClip, deleteCertClip: deleteLocalClip } = useLocalCertClips();
 
   const createCertClip = useCallback(
-    async (range: HostCertRange) => {
+    async (range: TranscriptRange) => {
       if (!videoPath) return;
       await createLocalClip(transcriptLines, range);
     },
     [createLocalClip, transcriptLines, videoPath],
   );
-  const deleteCertClip = useCallback((id: number | string) => deleteLocalClip(id), [deleteLocalClip]);
+  const deleteCertClip = useCallback((id: Id) => deleteLocalClip(id), [deleteLocalClip]);
   const openPath = useCallback(async (path: string) => {
     await getBridge().openPath(path);
   }, []);

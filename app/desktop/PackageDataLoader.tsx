@@ -1,14 +1,19 @@
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
 import { Content } from '../../content/page/Content';
 import { loadExhibitLinks, loadExhibits } from './loaders';
-import type { AutoLink, ExhibitRecord } from './types';
-
-const action = (type: string, payload?: unknown) => ({ type, payload });
+import type { AutoLink, ExhibitRecord } from '../../content/records';
+import {
+  setContentAutoLinks,
+  setContentAutoLinksLoaded,
+  setExhibitCount,
+  setExhibitListForContent,
+  setExhibitListForContentLoaded,
+  useAppDispatch,
+} from '../../content/state/store';
 
 /** Renders the content page at once and fills the exhibit list and links when both files are read. */
 export function PackageDataLoader() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [data, setData] = useState<{ exhibits: ExhibitRecord[]; links: AutoLink[] } | null>(null);
 
   useEffect(() => {
@@ -25,11 +30,11 @@ export function PackageDataLoader() {
 
   useEffect(() => {
     if (!data) return;
-    dispatch(action('exhibits/setExhibitListForContent', data.exhibits));
-    dispatch(action('exhibits/setExhibitCount', data.exhibits.length));
-    dispatch(action('exhibits/setExhibitListForContentLoaded'));
-    dispatch(action('transcript/setContentAutoLinks', data.links));
-    dispatch(action('transcript/setContentAutoLinksLoaded'));
+    dispatch(setExhibitListForContent(data.exhibits));
+    dispatch(setExhibitCount(data.exhibits.length));
+    dispatch(setExhibitListForContentLoaded());
+    dispatch(setContentAutoLinks(data.links));
+    dispatch(setContentAutoLinksLoaded());
   }, [data, dispatch]);
 
   return <Content />;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildClipCaptions, buildClipSrt, buildStitchedSrt, formatSrtTime } from './captions';
 import { certLine, lineText, type WordSpec } from './testing/lines';
-import type { CertLine, ClipPayload } from './types';
+import type { CertLine, ClipPayload } from '../../content/records';
 
 /** A clip over the whole of the given lines. */
 function clipOver(lines: CertLine[], first: number, last: number, start: number, stop: number): ClipPayload {

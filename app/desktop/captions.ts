@@ -1,5 +1,5 @@
 import { resolveCertSelection } from './cert-selection';
-import type { CertLine, ClipPayload } from './types';
+import type { CertLine, ClipPayload } from '../../content/records';
 
 export interface CaptionCue {
   index: number;

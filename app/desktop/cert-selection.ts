@@ -1,4 +1,4 @@
-import type { CertLine, CertRange, CertWord } from './types';
+import type { CertLine, CertWord, TranscriptRange } from '../../content/records';
 
 /** A certified range resolved against the package's lines. Offsets count characters from the start of a line's text. */
 export interface ResolvedCertSelection {
@@ -48,7 +48,7 @@ const clamp = (value: number, max: number) => Math.min(Math.max(0, Math.trunc(Nu
  */
 export function resolveCertSelection(
   lines: readonly CertLine[],
-  range: CertRange | null | undefined,
+  range: Pick<TranscriptRange, 'lineIndexes' | 'startOffset' | 'endOffset'> | null | undefined,
 ): ResolvedCertSelection | null {
   const indexes = range?.lineIndexes;
   if (!range || !indexes || indexes.length === 0) return null;

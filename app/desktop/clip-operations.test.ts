@@ -11,14 +11,14 @@ import {
 } from './clip-operations';
 import { createFakeBridge, type FakeBridge } from './testing/fake-bridge';
 import { certLine, lineText } from './testing/lines';
-import type { CertRange, ClipPayload } from './types';
+import type { ClipPayload, TranscriptRange } from '../../content/records';
 
 const lines = [
   certLine(3, 12, [['Q. ', 10_000, 10_200], ['Did ', 10_200, 10_400], ['you ', 10_400, 10_600], ['go?', 10_600, 11_000]]),
   certLine(3, 13, [['(Recess.)', null, null, 'Colloquy']]),
   certLine(4, 1, [['A. ', 20_000, 20_100], ['No.', 20_100, 20_500]]),
 ];
-const whole = (i: number): CertRange => ({ lineIndexes: [i, i], startOffset: 0, endOffset: lineText(lines[i]).length });
+const whole = (i: number): Pick<TranscriptRange, 'lineIndexes' | 'startOffset' | 'endOffset'> => ({ lineIndexes: [i, i], startOffset: 0, endOffset: lineText(lines[i]).length });
 
 function setup(clips: unknown[] | string | undefined, extra: Partial<Parameters<typeof createFakeBridge>[0]> = {}) {
   const bridge = createFakeBridge({ clipsText: typeof clips === 'string' || clips === undefined ? clips : JSON.stringify(clips), ...extra });

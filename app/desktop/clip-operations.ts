@@ -9,7 +9,7 @@ import {
   saveLocalClips,
   UnreadableClipsFileError,
 } from './local-clips';
-import type { CertLine, CertRange, ClipPayload } from './types';
+import type { CertLine, ClipPayload, Id, TranscriptRange } from '../../content/records';
 
 export const NO_SPEECH_NOTICE = 'No speech detected in this part of certified transcript.';
 export const CLIP_NOT_SAVED_ERROR = 'The clip was not saved: the clips file could not be written.';
@@ -21,9 +21,9 @@ export interface ClipOperationHooks {
   notice(text: string): void;
   error(text: string): void;
   /** The clip is in the file; mirror it in the store. */
-  created(clip: ClipPayload, predecessorId: number | null): void;
+  created(clip: ClipPayload, predecessorId: Id | null): void;
   /** The clip is gone from the file; mirror it in the store. */
-  deleted(id: number | string): void;
+  deleted(id: Id): void;
 }
 
 function reportFailure(hooks: ClipOperationHooks, error: unknown, writeText: string): void {
@@ -34,7 +34,7 @@ function reportFailure(hooks: ClipOperationHooks, error: unknown, writeText: str
 export async function createCertClip(
   hooks: ClipOperationHooks,
   lines: readonly CertLine[],
-  range: CertRange | null | undefined,
+  range: Pick<TranscriptRange, 'lineIndexes' | 'startOffset' | 'endOffset'> | null | undefined,
 ): Promise<void> {
   const resolved = resolveCertSelection(lines, range);
   if (!resolved) return;
@@ -42,7 +42,7 @@ export async function createCertClip(
     hooks.notice(NO_SPEECH_NOTICE);
     return;
   }
-  let result: { clip: ClipPayload; predecessorId: number | null };
+  let result: { clip: ClipPayload; predecessorId: Id | null };
   try {
     result = await enqueueClipsUpdate(async () => {
       const list = await loadLocalClipsForUpdate();
@@ -59,7 +59,7 @@ export async function createCertClip(
 }
 
 /** Deletes a local clip after the host's confirm box. */
-export async function deleteCertClip(hooks: ClipOperationHooks, id: number | string): Promise<void> {
+export async function deleteCertClip(hooks: ClipOperationHooks, id: Id): Promise<void> {
   const answer = await getBridge().showConfirmDialog({
     message: 'Delete this clip?',
     detail: 'Any exported clip files will not be deleted.',

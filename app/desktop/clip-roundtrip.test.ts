@@ -6,7 +6,7 @@ import { setBridgeForTests } from './bridge';
 import { createCertClip } from './clip-operations';
 import { createFakeBridge } from './testing/fake-bridge';
 import { certLine, lineText } from './testing/lines';
-import type { ClipPayload } from './types';
+import type { ClipPayload } from '../../content/records';
 
 // The package's lines, and the same lines as the certified view draws them.
 const lines = [

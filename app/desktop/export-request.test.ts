@@ -9,7 +9,7 @@ import {
 } from './export-request';
 import { createFakeBridge } from './testing/fake-bridge';
 import { certLine, lineText } from './testing/lines';
-import type { CaptionFormat, ClipPayload } from './types';
+import type { CaptionFormat, ClipPayload } from '../../content/records';
 
 const lines = [certLine(0, 1, [['Hello. ', 1000, 1500]]), certLine(0, 2, [['Bye. ', 3000, 3400]])];
 const clip = (id: number, line: number, title: string): ClipPayload => ({
@@ -35,7 +35,7 @@ describe('file names', () => {
     expect(clipFileBase(title)).toBe(base);
   });
 
-  it.each<[string, CaptionFormat, string]>([
+  it.each<[string, CaptionFormat | null | undefined, string]>([
     ['Smith v. Jones: Vol. 2', 'burnedIn', 'Smith v. Jones Vol. 2 Stitched Clips Burned In.mp4'],
     ['A/B\\C, "D"  <e>', 'separate', 'A B C D e Stitched Clips + Caption Files.mp4'],
     ['#%:?*', null, ' Stitched Clips.mp4'],
@@ -46,7 +46,7 @@ describe('file names', () => {
 });
 
 describe('buildExportClipsRequest', () => {
-  it.each<[CaptionFormat, boolean, boolean, boolean, boolean]>([
+  it.each<[CaptionFormat | null | undefined, boolean, boolean, boolean, boolean]>([
     // format, stitched → burnCaptions, per-clip subtitles, stitched subtitles
     ['burnedIn', false, true, true, false],
     ['separate', false, false, true, false],

@@ -1,14 +1,14 @@
 import type { ExportClipsRequest } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
 import { buildClipSrt, buildStitchedSrt } from './captions';
-import type { CaptionFormat, CertLine, ClipPayload } from './types';
+import type { CaptionFormat, CertLine, ClipPayload } from '../../content/records';
 
 /** "clip_" and the title with every ":" as "-". */
-export function clipFileBase(title: string): string {
+export function clipFileBase(title: string | null | undefined): string {
   return `clip_${String(title ?? '').replace(/:/g, '-')}`;
 }
 
-export function stitchedExportFileName(title: string, captionFormat: CaptionFormat): string {
+export function stitchedExportFileName(title: string, captionFormat: CaptionFormat | null | undefined): string {
   const cleaned = String(title ?? '')
     .replace(/[~"#%&*:<>?/\\{|},]+/g, ' ')
     .replace(/\s+/g, ' ')
@@ -32,7 +32,7 @@ export interface ExportContext {
 export function buildExportClipsRequest(
   context: ExportContext,
   clips: readonly ClipPayload[],
-  captionFormat: CaptionFormat,
+  captionFormat: CaptionFormat | null | undefined,
   stitched: boolean,
 ): ExportClipsRequest | null {
   if (!context.videoPath || clips.length === 0) return null;
@@ -68,7 +68,7 @@ export function buildExportClipsRequest(
 export async function requestClipExport(
   context: ExportContext,
   clips: readonly ClipPayload[],
-  captionFormat: CaptionFormat,
+  captionFormat: CaptionFormat | null | undefined,
   stitched: boolean,
 ): Promise<void> {
   const request = buildExportClipsRequest(context, clips, captionFormat, stitched);

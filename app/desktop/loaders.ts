@@ -1,10 +1,13 @@
 import { getBridge } from './bridge';
-import type { AutoLink, CertLine, ExhibitRecord, PackageState } from './types';
+import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
 
 export type PackageMode = 'integrated' | 'standalone';
 
+/** The package's start state: slice key to start value, plus the local clip list. */
+export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
+
 let packageMode: PackageMode = 'standalone';
-let exhibitMap = new Map<number, ExhibitRecord>();
+let exhibitMap = new Map<Id, ExhibitRecord>();
 
 export function getPackageMode(): PackageMode {
   return packageMode;
@@ -89,7 +92,7 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
       has_summary: Boolean(record.has_summary && record.summary_is_ready && name !== ''),
     };
   });
-  const map = new Map<number, ExhibitRecord>();
+  const map = new Map<Id, ExhibitRecord>();
   for (const record of records) map.set(record.id, record);
   exhibitMap = map;
   return records;
@@ -108,7 +111,7 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
   if (packageMode !== 'integrated') return links;
   return links.map((link) => ({
     ...link,
-    exhibit_file_name: exhibitMap.get(link.exhibit_id)?.file_name ?? '',
+    exhibit_file_name: (link.exhibit_id === undefined ? undefined : exhibitMap.get(link.exhibit_id))?.file_name ?? '',
   }));
 }
 

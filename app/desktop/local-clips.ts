@@ -1,6 +1,6 @@
 import { getBridge } from './bridge';
 import { certClipTitle, type ResolvedCertSelection } from './cert-selection';
-import type { ClipPayload } from './types';
+import type { ClipPayload, Id } from '../../content/records';
 
 export const CLIPS_FILE_NAME = 'clips.json';
 /** Where the clips file is written, relative to the package folder. */
@@ -82,7 +82,7 @@ export function nextClipId(list: readonly ClipPayload[]): number {
 export function placeClip(
   list: readonly ClipPayload[],
   clip: ClipPayload,
-): { list: ClipPayload[]; predecessorId: number | null } {
+): { list: ClipPayload[]; predecessorId: Id | null } {
   const start = clip.start ?? 0;
   const at = list.findIndex((c) => (c.start ?? 0) > start);
   const position = at < 0 ? list.length : at;

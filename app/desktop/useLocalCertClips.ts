@@ -8,10 +8,9 @@ import {
   normalizeClip,
   resetTranscriptRange,
   useAppDispatch,
-  type ClipPayload as StoreClipPayload,
 } from '../../content/state/store';
 import * as operations from './clip-operations';
-import type { CertLine, CertRange } from './types';
+import type { CertLine, Id, TranscriptRange } from '../../content/records';
 
 /** Creating and deleting the package's local clips, mirrored in the store once the file is written. */
 export function useLocalCertClips() {
@@ -24,7 +23,7 @@ export function useLocalCertClips() {
       notice: (text) => addMessage({ type: FlashType.NOTICE, text }),
       error: (text) => addMessage({ type: FlashType.ERROR, text, time: -1 }),
       created: (clip, predecessorId) => {
-        dispatch(addClipAfter({ clip: normalizeClip(clip as unknown as StoreClipPayload), after: predecessorId }));
+        dispatch(addClipAfter({ clip: normalizeClip(clip), after: predecessorId }));
         resetActiveAndFocusedClip();
         dispatch(focusClip(clip.id));
         dispatch(resetTranscriptRange());
@@ -38,9 +37,9 @@ export function useLocalCertClips() {
   );
 
   const createCertClip = useCallback(
-    (lines: readonly CertLine[], range: CertRange | null | undefined) => operations.createCertClip(hooks, lines, range),
+    (lines: readonly CertLine[], range: TranscriptRange | null | undefined) => operations.createCertClip(hooks, lines, range),
     [hooks],
   );
-  const deleteCertClip = useCallback((id: number | string) => operations.deleteCertClip(hooks, id), [hooks]);
+  const deleteCertClip = useCallback((id: Id) => operations.deleteCertClip(hooks, id), [hooks]);
   return { createCertClip, deleteCertClip };
 }

@@ -1,28 +1,30 @@
 import { useEffect, useRef } from 'react';
 import { debounce, mediaModeFor } from './layout';
 import { LFSide } from './LFSide';
-import { isOwnerOrEditor, pageAction, usePageDispatch, usePageSelector, useShallowPageSelector } from './pageState';
+import { shallowEqual } from 'react-redux';
+import { setMediaMode, useAppDispatch, useAppSelector } from '../state/store';
+import { isOwnerOrEditor } from './pageRules';
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';
 
 /** The page of content that is only a certified transcript. */
 export function CertifiedTranscriptPage() {
-  const dispatch = usePageDispatch();
-  const view = useShallowPageSelector((s) => ({
+  const dispatch = useAppDispatch();
+  const view = useAppSelector((s) => ({
     contentType: s.content?.contentType ?? '',
     accessType: s.content?.accessType,
     legalType: s.auth?.legalType,
     windowSize: s.windowSize ?? 'normal',
     mediaMode: s.mediaMode ?? 'large',
-  }));
-  const storedMode = usePageSelector((s) => s.mediaMode);
+  }), shallowEqual);
+  const storedMode = useAppSelector((s) => s.mediaMode);
   const modeRef = useRef(storedMode);
   modeRef.current = storedMode;
 
   useEffect(() => {
     const apply = () => {
       const mode = mediaModeFor(window.innerWidth);
-      if (mode !== modeRef.current) dispatch(pageAction('mediaMode/setMediaMode', mode));
+      if (mode !== modeRef.current) dispatch(setMediaMode(mode));
     };
     apply();
     const later = debounce(apply, 150);

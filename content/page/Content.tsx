@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
 import { CertifiedTranscriptPage } from './CertifiedTranscriptPage';
 import { MediumPage } from './MediumPage';
-import { usePageSelector } from './pageState';
+import { useAppSelector } from '../state/store';
 import { ContentSync } from './ContentSync';
 import { ContentWiringProvider } from './wiring';
 import './content.css';
 
 /** The content page root: picks the layout by content type; the desktop brings its own overlay facilities. */
 export function Content() {
-  const contentType = usePageSelector((s) => s.content?.contentType);
-  const accessType = usePageSelector((s) => s.content?.accessType);
-  const isMobile = usePageSelector((s) => Boolean(s.props?.isMobile));
+  const contentType = useAppSelector((s) => s.content?.contentType);
+  const accessType = useAppSelector((s) => s.content?.accessType);
+  const isMobile = useAppSelector((s) => Boolean(s.props?.isMobile));
 
   const page: ReactNode = (
     <ContentWiringProvider>

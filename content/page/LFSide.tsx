@@ -6,7 +6,9 @@ import { MergedClipsToggle, TranscriptButton } from '../clips/list/MergedClipsTo
 import { reviewSelectClassNames } from '../shared/review-options';
 import { WordIndex } from '../views/word-index/WordIndex';
 import { choosePane, lfSidePanes, lfSideStorageKey, type PaneOption } from './lfSide';
-import { hasSummaryRecord, hasValue, pageAction, usePageDispatch, usePageSelector, useShallowPageSelector } from './pageState';
+import { shallowEqual } from 'react-redux';
+import { hideClips, setLFSideType, showClips, useAppDispatch, useAppSelector } from '../state/store';
+import { hasSummaryRecord, hasValue } from './pageRules';
 
 function readStorage(key: string): string | null {
   try {
@@ -18,8 +20,8 @@ function readStorage(key: string): string | null {
 
 /** The law-firm side panel: a pane select over the clip list, the summary and the word index. */
 export function LFSide() {
-  const dispatch = usePageDispatch();
-  const s = useShallowPageSelector((state) => ({
+  const dispatch = useAppDispatch();
+  const s = useAppSelector((state) => ({
     contentType: state.content?.contentType,
     contentID: state.content?.id,
     senderName: state.content?.senderName,
@@ -29,8 +31,8 @@ export function LFSide() {
     activeClip: state.activeClip,
     scrollToClip: state.scrollToClip,
     mediaMode: state.mediaMode ?? 'large',
-  }));
-  const lfSideType = usePageSelector((state) => state.lfSide?.lfSideType ?? null);
+  }), shallowEqual);
+  const lfSideType = useAppSelector((state) => state.lfSide?.lfSideType ?? null);
   const storageKey = lfSideStorageKey(s.contentType, s.contentID);
   const hasSummary = hasSummaryRecord(s.summary);
   const hasJob = hasValue(s.jobID);
@@ -50,7 +52,7 @@ export function LFSide() {
         // storage unavailable
       }
     }
-    dispatch(pageAction('lfSide/setLFSideType', option));
+    dispatch(setLFSideType(option));
   }, [dispatch, storageKey, options, hasSummary, hideSummary, clipActive, scrollToClip, canGenerate, s.jobID]);
 
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -68,7 +70,7 @@ export function LFSide() {
   }, [lfSideType, storageKey]);
 
   useLayoutEffect(() => {
-    dispatch(pageAction(s.mediaMode === 'large' || clipActive ? 'content/showClips' : 'content/hideClips'));
+    dispatch(s.mediaMode === 'large' || clipActive ? showClips() : hideClips());
   }, [dispatch, s.mediaMode, clipActive]);
 
   if (!lfSideType) return null;
@@ -86,7 +88,7 @@ export function LFSide() {
             option: (state) => reviewSelectClassNames.option(state.data),
             singleValue: (state) => reviewSelectClassNames.singleValue(state.data),
           }}
-          onChange={(option) => dispatch(pageAction('lfSide/setLFSideType', option ?? null))}
+          onChange={(option) => dispatch(setLFSideType(option ?? null))}
         />
         <MergedClipsToggle />
         {s.mediaMode === 'small' ? <TranscriptButton /> : null}

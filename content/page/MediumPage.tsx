@@ -5,7 +5,9 @@ import { MainContentPlayer } from '../player/MainContentPlayer';
 import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
 import { mediaModeFor, playerSize } from './layout';
 import { LFSide } from './LFSide';
-import { hasValue, isOwnerOrEditor, pageAction, usePageDispatch, useShallowPageSelector } from './pageState';
+import { shallowEqual } from 'react-redux';
+import { setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
+import { hasValue, isOwnerOrEditor } from './pageRules';
 import { MediaProgressBar } from '../player/progress/MediaProgressBar';
 import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
 import { MergedClipKeys } from '../player/MergedClipKeys';
@@ -26,12 +28,12 @@ function dropQueryParameter(name: string): void {
 
 /** The media page: player and side panels at the right, transcript at the left. */
 export function MediumPage() {
-  const dispatch = usePageDispatch();
+  const dispatch = useAppDispatch();
   const { addMessage } = useFlashMessages();
   const { subtitlesPath } = useHostCallbacks();
   const controls = usePlayerControls(contentPlayerID);
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
-  const view = useShallowPageSelector((s) => ({
+  const view = useAppSelector((s) => ({
     accessType: s.content?.accessType,
     legalType: s.auth?.legalType,
     transcriptView: s.transcript?.view,
@@ -41,18 +43,18 @@ export function MediumPage() {
     zoomed: hasValue(s.activeClip) || hasValue(s.activeLineReview),
     lineReview: hasValue(s.activeLineReview),
     mergedClips: Boolean(s.mergedClips?.isOn),
-  }));
-  const video = useShallowPageSelector((s) => ({
+  }), shallowEqual);
+  const video = useAppSelector((s) => ({
     width: s.video?.width ?? 0,
     height: s.video?.height ?? 0,
     recordingType: s.video?.recordingType,
-  }));
+  }), shallowEqual);
   const [sized, setSized] = useState(false);
   const latest = useRef({ video, windowSize: view.windowSize, controls });
   latest.current = { video, windowSize: view.windowSize, controls };
 
   useEffect(() => {
-    dispatch(pageAction('mediaMode/setMediaMode', mediaModeFor(window.innerWidth)));
+    dispatch(setMediaMode(mediaModeFor(window.innerWidth)));
   }, [dispatch]);
 
   useLayoutEffect(() => {
@@ -67,7 +69,7 @@ export function MediumPage() {
       });
       if (next.width !== stored.width || next.height !== stored.height) {
         player.resize(next.width, next.height);
-        dispatch(pageAction('video/setPlayerDimensions', next));
+        dispatch(setPlayerDimensions(next));
       }
     };
     fit();

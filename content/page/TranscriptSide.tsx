@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { contentPlayerID, usePlayerField } from '../player/registry';
 
 import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
-import { pageAction, usePageDispatch, usePageSelector } from './pageState';
+import { hideTranscript, showTranscript, useAppDispatch, useAppSelector } from '../state/store';
 import { Transcript } from '../views/transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
 
@@ -13,11 +13,11 @@ function useWindowWidth(): number {
 
 /** The transcript column beside the player. */
 export function MediaTranscriptSide() {
-  const dispatch = usePageDispatch();
-  const mediaMode = (usePageSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
-  const playerWidth = usePageSelector((s) => s.video?.width ?? 0);
-  const activeClip = usePageSelector((s) => s.activeClip ?? null);
-  const shown = usePageSelector((s) => Boolean(s.content?.transcriptShown));
+  const dispatch = useAppDispatch();
+  const mediaMode = (useAppSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const playerWidth = useAppSelector((s) => s.video?.width ?? 0);
+  const activeClip = useAppSelector((s) => s.activeClip ?? null);
+  const shown = useAppSelector((s) => Boolean(s.content?.transcriptShown));
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
   const windowWidth = useWindowWidth();
   const [width, setWidth] = useState<number>(() => mediaTranscriptWidth(windowWidth, playerWidth, mediaMode));
@@ -37,7 +37,7 @@ export function MediaTranscriptSide() {
 
   useEffect(() => {
     const hide = mediaMode !== 'large' && activeClip !== null && activeClip !== undefined;
-    dispatch(pageAction(hide ? 'content/hideTranscript' : 'content/showTranscript'));
+    dispatch(hide ? hideTranscript() : showTranscript());
   }, [dispatch, mediaMode, activeClip]);
 
   return (
@@ -53,8 +53,8 @@ export function MediaTranscriptSide() {
 
 /** The transcript column of the certified-transcript page. */
 export function StandaloneTranscriptSide() {
-  const dispatch = usePageDispatch();
-  const mediaMode = (usePageSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const dispatch = useAppDispatch();
+  const mediaMode = (useAppSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
   const windowWidth = useWindowWidth();
   const [width, setWidth] = useState<number | 'auto'>(() => standaloneTranscriptWidth(windowWidth, mediaMode));
 
@@ -70,7 +70,7 @@ export function StandaloneTranscriptSide() {
   }, [mediaMode]);
 
   useLayoutEffect(() => {
-    dispatch(pageAction('content/showTranscript'));
+    dispatch(showTranscript());
   }, [dispatch]);
 
   return (

@@ -3,18 +3,20 @@ import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerSelector }
 import { useClipPlayback } from './useClipPlayback';
 import { useWatchActions } from '../views/watchActions';
 import {
-  action,
-  isTime,
   selectActiveClip,
   selectActiveLineReview,
   selectFirstMergedClip,
   selectIsCertifiedClipsView,
   selectMergedClipsOn,
   selectNextMergedClip,
-  useWatchDispatch,
-  useWatchSelector,
-  type ClipRecord,
-} from '../views/watchState';
+  setClipModeReplayOff,
+  setClipModeReplayOn,
+  setMergedClipsOn,
+  useAppDispatch,
+  useAppSelector,
+  type Clip,
+} from '../state/store';
+import { isTime } from '../shared';
 
 /** A step forward of less than this many seconds is ordinary playback, not a jump. */
 export const AUTOSTOP_TOLERANCE = 0.5;
@@ -29,7 +31,7 @@ function endOfReview(review: { end_time?: number } | undefined): number | null {
 }
 
 /** A clip's stop; a stop of 0 is no stop, so such a clip is not ended or left at once. */
-function stopOf(clip: ClipRecord | undefined): number | null {
+function stopOf(clip: Clip | undefined): number | null {
   return clip && isTime(clip.stop) && clip.stop !== 0 ? clip.stop : null;
 }
 
@@ -39,28 +41,28 @@ function stopOf(clip: ClipRecord | undefined): number | null {
  * a clip when playback moves away from it. Renders nothing.
  */
 export function ClipPlaybackRules() {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const actions = useWatchActions();
   const { playClipFrom } = useClipPlayback();
   const player = usePlayerControls(contentPlayerID);
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
 
-  const activeClip = useWatchSelector(selectActiveClip);
-  const lineReview = useWatchSelector(selectActiveLineReview);
+  const activeClip = useAppSelector(selectActiveClip);
+  const lineReview = useAppSelector(selectActiveLineReview);
   // The position matters only while a clip or line review is active; otherwise progress
   // reports do not re-render this.
   const watching = Boolean(activeClip || lineReview);
   const playedSeconds = usePlayerSelector(contentPlayerID, (p) => (watching ? p.playedSeconds : null));
-  const nextMerged = useWatchSelector(selectNextMergedClip);
-  const firstMerged = useWatchSelector(selectFirstMergedClip);
-  const mergedOn = useWatchSelector(selectMergedClipsOn);
-  const certifiedClipsView = useWatchSelector(selectIsCertifiedClipsView);
-  const autostopIgnored = useWatchSelector((s) => Boolean(s.video?.autostopIgnored));
-  const replay = useWatchSelector((s) => Boolean(s.video?.clipModeReplay));
-  const clipsShown = useWatchSelector((s) => s.content?.clipsShown !== false);
+  const nextMerged = useAppSelector(selectNextMergedClip);
+  const firstMerged = useAppSelector(selectFirstMergedClip);
+  const mergedOn = useAppSelector(selectMergedClipsOn);
+  const certifiedClipsView = useAppSelector(selectIsCertifiedClipsView);
+  const autostopIgnored = useAppSelector((s) => Boolean(s.video?.autostopIgnored));
+  const replay = useAppSelector((s) => Boolean(s.video?.clipModeReplay));
+  const clipsShown = useAppSelector((s) => s.content?.clipsShown !== false);
 
   const startClip = useCallback(
-    (clip: ClipRecord) => {
+    (clip: Clip) => {
       actions.setActiveAndFocusedClip(clip.id);
       if (isTime(clip.start)) playClipFrom(clip.start);
       else player.pause();
@@ -76,12 +78,12 @@ export function ClipPlaybackRules() {
       if (gap < 0 || gap > MERGED_CONTINUITY) playClipFrom(n);
       return;
     }
-    dispatch(action('video/setClipModeReplayOn'));
+    dispatch(setClipModeReplayOn());
     player.pause();
   }, [nextMerged, activeClip, actions, playClipFrom, dispatch, player]);
 
   const reviewEnd = useCallback(() => {
-    dispatch(action('video/setClipModeReplayOn'));
+    dispatch(setClipModeReplayOn());
     player.pause();
   }, [dispatch, player]);
 
@@ -181,7 +183,7 @@ export function ClipPlaybackRules() {
       return;
     }
     if (!replay) return;
-    dispatch(action('video/setClipModeReplayOff'));
+    dispatch(setClipModeReplayOff());
     const position = player.getMediaElement()?.currentTime ?? playedSeconds ?? 0;
     if (isTime(activeClip.stop) && position >= activeClip.stop - AUTOSTOP_TOLERANCE) {
       const next = nextMerged ?? firstMerged;
@@ -199,7 +201,7 @@ export function ClipPlaybackRules() {
   }, [clipsShown, actions, player]);
 
   useEffect(() => {
-    if (mergedOn && !certifiedClipsView) dispatch(action('mergedClips/setMergedClipsOn', false));
+    if (mergedOn && !certifiedClipsView) dispatch(setMergedClipsOn(false));
   }, [mergedOn, certifiedClipsView, dispatch]);
 
   return null;

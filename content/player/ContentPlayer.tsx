@@ -3,7 +3,7 @@ import { useOverlay } from '../state/overlay';
 import type { PlayerCustomProps, PlaylistItem } from './html5Player';
 import { PlayerMount } from './PlayerMount';
 import { usePlayerControls, usePlayerField } from './registry';
-import { useWatchSelector } from '../views/watchState';
+import { useAppSelector } from '../state/store';
 
 export interface ContentPlayerProps {
   elementID: string;
@@ -32,7 +32,7 @@ export function ContentPlayer({
   const isReady = usePlayerField(elementID, 'isReady');
   const isPlaying = usePlayerField(elementID, 'isPlaying');
   const controls = usePlayerControls(elementID);
-  const playerScript = useWatchSelector((s) => s.props?.playerScript ?? null);
+  const playerScript = useAppSelector((s) => s.props?.playerScript ?? null);
   const overlay = useOverlay();
   const overlayOpen = overlay.isFirstOpen || overlay.isSecondOpen;
 

@@ -4,7 +4,8 @@ import { ContentPlayer } from './ContentPlayer';
 import { captionTracksFor, mainPlaylist } from './mainPlayer';
 import { contentPlayerID, usePlayerControls } from './registry';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
-import { action, useShallowWatchSelector, useWatchDispatch, useWatchSelector } from '../views/watchState';
+import { shallowEqual } from 'react-redux';
+import { focusClip, useAppDispatch, useAppSelector } from '../state/store';
 
 export interface MainContentPlayerProps {
   /** The package's caption file, already loadable by the page (desktop only). */
@@ -15,9 +16,9 @@ export interface MainContentPlayerProps {
 
 /** The media page's main player with its caption tracks and clip playback rules. */
 export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = DEFAULT_POSTER }: MainContentPlayerProps) {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const controls = usePlayerControls(contentPlayerID);
-  const video = useShallowWatchSelector((s) => ({
+  const video = useAppSelector((s) => ({
     url: s.video?.url,
     fileType: s.video?.fileType,
     thumbnailURL: s.video?.thumbnailURL,
@@ -26,16 +27,16 @@ export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = 
     start: s.video?.start ?? null,
     recordingType: s.video?.recordingType,
     subtitlesDate: s.video?.subtitlesDate,
-  }));
-  const captionInputs = useShallowWatchSelector((s) => ({
+  }), shallowEqual);
+  const captionInputs = useAppSelector((s) => ({
     accessType: s.content?.accessType,
     view: s.transcript?.view,
     isSynched: s.transcript?.certified?.isSynched,
     contentID: s.content?.id,
-    transcriptID: (s.transcript as { id?: number | string } | undefined)?.id,
+    transcriptID: s.transcript?.id,
     rawTranscriptID: s.transcript?.certified?.rawTranscriptID,
-  }));
-  const activeClip = useWatchSelector((s) => s.activeClip ?? null);
+  }), shallowEqual);
+  const activeClip = useAppSelector((s) => s.activeClip ?? null);
 
   const { tracks, index } = useMemo(
     () => captionTracksFor({ ...captionInputs, subtitlesDate: video.subtitlesDate, subtitlesPath }),
@@ -56,7 +57,7 @@ export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = 
     controls.addOnReady(() => {
       const now = onReady.current;
       controls.setCurrentCaptions(now.index);
-      if (now.start !== null && now.activeClip !== null) dispatch(action('focusedClip/focusClip', now.activeClip));
+      if (now.start !== null && now.activeClip !== null) dispatch(focusClip(now.activeClip));
     });
   }, [controls, dispatch]);
 

@@ -2,17 +2,18 @@ import { useEffect, useRef } from 'react';
 import { contentPlayerID, usePlayerControls, usePlayerField } from './registry';
 import { useClipPlayback } from './useClipPlayback';
 import { useWatchActions } from '../views/watchActions';
-import { isTime, selectFilteredClipIDs, selectMergedClipsOn, useWatchSelector } from '../views/watchState';
+import { selectFilteredClipIDs, selectMergedClipsOn, useAppSelector } from '../state/store';
+import { isTime } from '../shared';
 
 /** Seconds the arrow keys move within a merged clip. */
 export const MERGED_KEY_STEP = 5;
 
 /** Arrow keys step through merged clips on the main player; digit keys do nothing there. Renders nothing. */
 export function MergedClipKeys() {
-  const mergedOn = useWatchSelector(selectMergedClipsOn);
-  const ids = useWatchSelector(selectFilteredClipIDs);
-  const records = useWatchSelector((s) => s.clips?.entities);
-  const activeID = useWatchSelector((s) => s.activeClip ?? null);
+  const mergedOn = useAppSelector(selectMergedClipsOn);
+  const ids = useAppSelector(selectFilteredClipIDs);
+  const records = useAppSelector((s) => s.clips?.entities);
+  const activeID = useAppSelector((s) => s.activeClip ?? null);
   const isReady = usePlayerField(contentPlayerID, 'isReady');
   const player = usePlayerControls(contentPlayerID);
   const actions = useWatchActions();

@@ -5,8 +5,7 @@ import { ClipPlaybackRules } from './ClipPlaybackRules';
 import { ContentPlayer } from './ContentPlayer';
 import { MergedClipKeys } from './MergedClipKeys';
 import { contentPlayerID } from './registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../testing/render';
-import type { WatchState } from '../views/watchState';
+import { Harness, advance, installFakeMedia, makeReady, recordingStore, type TestState } from '../testing/render';
 
 beforeAll(installFakeMedia);
 
@@ -29,7 +28,7 @@ function runFrame() {
   act(() => due.forEach((cb) => cb(performance.now())));
 }
 
-function reduce(state: WatchState, a: UnknownAction): WatchState {
+function reduce(state: TestState, a: UnknownAction): TestState {
   switch (a.type) {
     case 'activeClip/setActiveClip':
       return { ...state, activeClip: a.payload as number | null };
@@ -53,7 +52,7 @@ const clips = {
   },
 };
 
-function setup(extra: WatchState = {}) {
+function setup(extra: TestState = {}) {
   const rec = recordingStore(
     { activeClip: 1, clips, video: {}, content: { clipsShown: true, filteredClips: [1, 2, 3] }, ...extra },
     reduce,
@@ -111,7 +110,7 @@ describe('clip playback', () => {
     { name: 'a clip whose stop is 0', extra: { clips: { ids: [4], entities: { 4: { id: 4, start: 0, stop: 0 } } }, activeClip: 4 } },
     { name: 'a line review whose end is 0', extra: { activeClip: null, activeLineReview: 7, lineReviews: { ids: [7], entities: { 7: { id: 7, start_time: 0, end_time: 0 } } } } },
   ])('plays on through $name, which has no end', ({ extra }) => {
-    const { video, typesOf, store } = setup({ content: { clipsShown: true, filteredClips: [4] }, ...extra } as WatchState);
+    const { video, typesOf, store } = setup({ content: { clipsShown: true, filteredClips: [4] }, ...extra } as TestState);
     act(() => void video.pause());
     act(() => advance(video, 0));
     act(() => void video.play());
@@ -123,7 +122,7 @@ describe('clip playback', () => {
     }
     expect(video.paused).toBe(false);
     expect(typesOf()).not.toContain('video/setClipModeReplayOn');
-    expect([store.getState().activeClip, store.getState().activeLineReview]).toEqual([extra.activeClip, (extra as WatchState).activeLineReview]);
+    expect([store.getState().activeClip, store.getState().activeLineReview]).toEqual([extra.activeClip, (extra as TestState).activeLineReview]);
   });
 
   it.each([

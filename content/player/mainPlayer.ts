@@ -11,7 +11,7 @@ export interface CaptionInputs {
   isSynched?: boolean;
   contentID?: number | string;
   transcriptID?: number | string;
-  rawTranscriptID?: number | string;
+  rawTranscriptID?: number | string | null;
   subtitlesDate?: string | number | null;
   /** The package's own caption file, already loadable by the page. */
   subtitlesPath?: string | null;

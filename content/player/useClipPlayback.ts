@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { contentPlayerID, usePlayerControls } from './registry';
-import { action, useWatchDispatch } from '../views/watchState';
+import { ignoreAutostop, ignoreAutostopCancel, setShiftClips, useAppDispatch } from '../state/store';
 
 /** How long after a jump the autostop checks stay off, in ms. */
 export const AUTOSTOP_SUPPRESSION_MS = 100;
@@ -9,7 +9,7 @@ export const SHIFT_RESET_MS = 10;
 
 /** Plays the main player from a point, and shifts the clip list. */
 export function useClipPlayback() {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const player = usePlayerControls(contentPlayerID);
   // The timers outlive the caller: a card that unmounts mid-jump must still
   // turn the autostop checks back on and clear its shift.
@@ -19,18 +19,18 @@ export function useClipPlayback() {
 
   const playClipFrom = useCallback(
     (seconds: number) => {
-      dispatch(action('video/ignoreAutostop'));
+      dispatch(ignoreAutostop());
       player.seekTo(seconds);
       player.play();
-      later(AUTOSTOP_SUPPRESSION_MS, () => dispatch(action('video/ignoreAutostopCancel')));
+      later(AUTOSTOP_SUPPRESSION_MS, () => dispatch(ignoreAutostopCancel()));
     },
     [dispatch, player, later],
   );
 
   const shiftClips = useCallback(
     (pixels: number) => {
-      dispatch(action('content/setShiftClips', pixels));
-      later(SHIFT_RESET_MS, () => dispatch(action('content/setShiftClips', 0)));
+      dispatch(setShiftClips(pixels));
+      later(SHIFT_RESET_MS, () => dispatch(setShiftClips(0)));
     },
     [dispatch, later],
   );

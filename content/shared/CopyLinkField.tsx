@@ -1,12 +1,8 @@
-import { useSelector } from 'react-redux';
 import { useFlashActions } from './flash/FlashMessagesProvider';
 import { FlashType } from './flash/types';
+import { useAppSelector } from '../state/store/hooks';
 import { copyFailureText } from './text';
 import './controls.css';
-
-interface PropsState {
-  props?: { isMobile?: boolean } | null;
-}
 
 async function writeClipboard(text: string): Promise<void> {
   if (!navigator.clipboard || typeof navigator.clipboard.writeText !== 'function') {
@@ -17,7 +13,7 @@ async function writeClipboard(text: string): Promise<void> {
 
 /** A link with a "Copy" button; a plain link on mobile pages. */
 export function CopyLinkField({ url }: { url: string }) {
-  const isMobile = useSelector((state: PropsState) => Boolean(state.props?.isMobile));
+  const isMobile = useAppSelector((state) => Boolean(state.props?.isMobile));
   const { addMessage } = useFlashActions();
 
   if (isMobile) {

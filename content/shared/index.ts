@@ -1,5 +1,5 @@
 export { stringHash, isValidEmail, escapeHtml, copyFailureText } from './text';
-export { formatTimestamp, formatTimestampMs, formatDurationWords, splitMilliseconds, timeParts } from './time';
+export { formatTimestamp, formatTimestampMs, formatDurationWords, isTime, splitMilliseconds, timeParts } from './time';
 export { emptyAsciiJob, defaultThumbnailURL } from './constants';
 export type { AsciiJob } from './constants';
 export { sanitizeMarkup, Markup } from './markup';

@@ -65,3 +65,8 @@ export function timeParts(seconds: number, nanoseconds: number): [string, string
   const ms = Math.floor(nanoseconds / 1_000_000);
   return [pad2(h), pad2(m), pad2(s), pad3(ms)];
 }
+
+/** A usable time: a finite number. */
+export function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

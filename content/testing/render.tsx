@@ -3,20 +3,25 @@ import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PlayerRegistryProvider, createPlayerRegistry, type PlayerRegistry } from '../player/registry';
-import type { WatchState } from '../views/watchState';
+import type { RootState } from '../state/store';
 
-export function recordingStore(initial: WatchState, reduce?: (state: WatchState, a: UnknownAction) => WatchState) {
+type DeepPartial<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T;
+
+/** Some of the store's fields, as a test sets them. */
+export type TestState = DeepPartial<RootState>;
+
+export function recordingStore(initial: TestState, reduce?: (state: TestState, a: UnknownAction) => TestState) {
   const actions: UnknownAction[] = [];
   const store = configureStore({
-    reducer: (state: WatchState = initial, a: UnknownAction) => {
-      if (a.type === 'test/set') return { ...state, ...(a.payload as WatchState) };
+    reducer: (state: TestState = initial, a: UnknownAction) => {
+      if (a.type === 'test/set') return { ...state, ...(a.payload as TestState) };
       if (!a.type.startsWith('@@')) actions.push(a);
       return reduce ? reduce(state, a) : state;
     },
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
   const typesOf = () => actions.map((a) => a.type);
-  return { store, actions, typesOf, set: (patch: WatchState) => store.dispatch({ type: 'test/set', payload: patch }) };
+  return { store, actions, typesOf, set: (patch: TestState) => store.dispatch({ type: 'test/set', payload: patch }) };
 }
 
 export function Harness({ store, registry, children }: { store: ReturnType<typeof recordingStore>['store']; registry?: PlayerRegistry; children: ReactNode }) {
@@ -106,7 +111,7 @@ export function makeReady(el: HTMLMediaElement): void {
   el.dispatchEvent(new Event('canplay'));
 }
 
-type Transcript = NonNullable<WatchState['transcript']>;
+type Transcript = NonNullable<TestState['transcript']>;
 const transcriptReducers: Record<string, (t: Transcript, payload: unknown) => Transcript> = {
   shiftTranscript: (t, p) => {
     const { shift, speed } = p as { shift: number; speed: number };
@@ -124,7 +129,7 @@ const transcriptReducers: Record<string, (t: Transcript, payload: unknown) => Tr
 };
 
 /** The transcript reducers the views rely on, as plain functions for tests. */
-export function transcriptTestReducer(state: WatchState, a: UnknownAction): WatchState {
+export function transcriptTestReducer(state: TestState, a: UnknownAction): TestState {
   const [slice, name] = a.type.split('/');
   if (slice === 'transcript' && transcriptReducers[name]) {
     return { ...state, transcript: transcriptReducers[name](state.transcript ?? {}, a.payload) };
@@ -133,7 +138,7 @@ export function transcriptTestReducer(state: WatchState, a: UnknownAction): Watc
 }
 
 /** A certified transcript in store form. */
-export function certifiedState(lines: { text: string; startTime?: number | null }[], extra: WatchState = {}): WatchState {
+export function certifiedState(lines: { text: string; startTime?: number | null }[], extra: TestState = {}): TestState {
   const ids = lines.map((_l, i) => i);
   return {
     transcript: { view: 'certified', parts: [1], autoScroll: true, certified: { isSynched: true, rawTranscriptID: 55 } },

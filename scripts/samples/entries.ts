@@ -445,6 +445,7 @@ export function buildState(o: StateOptions): Record<string, unknown> {
   const firstTimed = o.laid.find((l) => l.line.start_time_ms !== null);
   const state: Record<string, unknown> = {};
   if (o.mode === 'integrated') state.packageType = 'Integrated';
+  // Fields left out start from the content page's defaults, as in any package's start state.
   state.content = {
     id: info.contentId,
     contentType: 'Video',
@@ -453,79 +454,31 @@ export function buildState(o: StateOptions): Record<string, unknown> {
     slug: info.slug,
     accessType: 'depo_viewer',
     caseID: info.caseId,
-    clipsShown: false,
-    transcriptShown: false,
-    expandedClipIDs: [],
     deponent: info.deponent,
     date: info.date,
-    selectedIssueCodeIDs: null,
-    filteredClips: [],
-    clipsScrollTopShift: 0,
-    users: [],
-    owners: [],
-    canOrderHumanTranscript: false,
-    isPublic: false,
-    isClone: false,
-    senderAvatar: null,
-    senderAvatarRetina: null,
-    senderAvatarDimensions: null,
-    senderSupportURL: null,
-    senderName: null,
-    isDeliveredContent: false,
-    deliveryId: null,
-    chatIncluded: false,
-    canUpgradeChat: false,
-    chatUpgradedByRecipient: false,
     caseTitle: info.caseTitle,
     legalJobNumber: info.legalJobNumber,
     legalVideographerName: info.legalVideographerName,
     legalCourtReporterName: info.legalCourtReporterName,
     legalFirmName: info.legalFirmName,
     volumeInfo: info.volumeInfo,
-    preparedByName: null,
-    preparedByURL: null,
-    showInviteTip: false,
-    hasClipInvites: false,
-    updatedAt: null,
   };
   const video: Record<string, unknown> = {
-    url: '',
-    thumbnailURL: '',
     duration: o.durationSec,
     fileType: 'mp4',
     recordingType: 'video',
     width: 640,
     height: 360,
     start: null,
-    autostopIgnored: false,
-    clipModeReplay: false,
-    subtitlesDate: null,
   };
   if (o.mode === 'integrated') video.fileName = o.videoFileName ?? '';
   state.video = video;
   state.auth = {
-    authenticityToken: '',
     currentUserID: 1,
     userIsSignedIn: true,
     // The standalone sample is a litigation-services package (certified clip creation); the
     // integrated one is a law-firm package, whose side panel offers the AI summary.
     legalType: o.mode === 'integrated' ? 'law_firm' : 'litigation_services',
-    isPro: false,
-    canSyncASCII: false,
-  };
-  state.props = {
-    isMobile: false,
-    playerScript: '',
-    isOrganization: false,
-    organizationTitle: null,
-    contentAccessRestricted: false,
-    isForcedDelivery: false,
-    isPTZAllowed: false,
-    loadFilesTranscodedVideo: false,
-    loadFilesCombineDepoViewer: false,
-    dropboxAPIKey: '',
-    tenantTitle: '',
-    supportEmail: '',
   };
   state.transcript = {
     id: 1,

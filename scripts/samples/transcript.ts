@@ -1,6 +1,10 @@
 // The certified transcript of a sample: parsing the script, laying it out in numbered
 // lines on 25-line pages, and timing its words.
 
+import type { CertLine, CertWord } from '../../content/records/transcript.js';
+
+export type { CertLine, CertWord };
+
 export type UtteranceKind = 'header' | 'note' | 'question' | 'answer' | 'colloquy';
 
 export interface Utterance {
@@ -10,21 +14,6 @@ export interface Utterance {
   text: string;
   /** The name given with a trailing {#name}, if any. */
   name?: string;
-}
-
-export interface CertWord {
-  text: string;
-  word_type: string;
-  start_time_ms: number | null;
-  end_time_ms: number | null;
-}
-
-export interface CertLine {
-  page_number: number;
-  line_number: number | null;
-  start_time_ms: number | null;
-  end_time_ms: number | null;
-  words: CertWord[];
 }
 
 /** A certified line together with the utterance it belongs to. */

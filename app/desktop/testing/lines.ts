@@ -1,4 +1,4 @@
-import type { CertLine, CertWord } from '../types';
+import type { CertLine, CertWord } from '../../../content/records';
 
 /** A word: [text, start ms, end ms]; a null start makes an untimed word. Type "Speech" unless given. */
 export type WordSpec = [string, number | null, number | null, string?];

@@ -1,5 +1,5 @@
 import { useOverlayActions } from '../../state/overlay';
-import { selectClipById, selectIssueCodesByIds, toggleClipExpanded, useAppDispatch, useAppSelector, type Id } from '../../state/store';
+import { selectClipById, selectIssueCodesByIds, setClipModeReplayOff, toggleClipExpanded, useAppDispatch, useAppSelector, type Id } from '../../state/store';
 import { useClipActions } from '../../state/hooks';
 import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
 import { useClipPlayback } from '../../player/useClipPlayback';
@@ -36,7 +36,7 @@ export function PlayClipButton({ id }: { id: Id }) {
           aria-label="Replay clip"
           onClick={() => {
             if (!hasStart(activeStart)) return;
-            dispatch({ type: 'video/setClipModeReplayOff' });
+            dispatch(setClipModeReplayOff());
             playClipFrom(activeStart);
           }}
         />

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import './create-clip.css';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
-import { useHostCallbacks, type HostCertRange } from '../../state/host/HostCallbacks';
-import type { CertLineSpan } from '../../state/hooks/useAutoLinkActions';
-import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type TranscriptRange } from '../../state/store';
+import { useHostCallbacks } from '../../state/host/HostCallbacks';
+import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type CertLineSpan, type TranscriptRange } from '../../state/store';
 import { certReviewTypeOptions, reviewTypeOptions } from '../../shared/review-options';
 import type { PopupPosition } from './CreateClip';
 import { usePopupPlacement } from './placement';
@@ -55,12 +54,12 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
 
   if (!placement) return null;
 
-  const createOnDesktop = async (save: (range: HostCertRange) => Promise<void>, current: TranscriptRange) => {
+  const createOnDesktop = async (save: (range: TranscriptRange) => Promise<void>, current: TranscriptRange) => {
     if (desktopSaves.has(store)) return;
     desktopSaves.add(store);
     setSaving(true);
     try {
-      await save(current as HostCertRange);
+      await save(current);
     } catch {
       addMessage(genericErrorFlash);
     } finally {

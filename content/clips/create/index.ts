@@ -1,5 +1,4 @@
 export { selectionBoxCoords, POPUP_MIN_TOP } from './selectionBoxCoords';
-export type { RangeCoords } from './selectionBoxCoords';
 export { popupLeft, transcriptShiftFor, usePopupPlacement, POPUP_WIDTH } from './placement';
 export { clipTypeOptions } from './clipTypeOptions';
 export type { ClipType, ClipTypeOption } from './clipTypeOptions';

@@ -1,10 +1,4 @@
-/** A selection's first and last client rectangles, as the transcript views record them. */
-export interface RangeCoords {
-  topX: number;
-  topY: number;
-  bottomX: number;
-  bottomY: number;
-}
+import type { RangeCoords } from '../../records';
 
 /** No popup is placed closer than this below the frame's top. */
 export const POPUP_MIN_TOP = 32;

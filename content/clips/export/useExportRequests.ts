@@ -10,11 +10,10 @@ import {
   setExportIsNotExporting,
   useAppDispatch,
   useAppStore,
+  type CaptionFormat,
   type ClipPayload,
   type Id,
 } from '../../state/store';
-
-export type CaptionFormatChoice = 'burnedIn' | 'separate' | null | undefined;
 
 export const exportSuccessFlash = {
   type: 'success',
@@ -84,7 +83,7 @@ export function useExportRequests() {
       contentType: string,
       contentID: Id,
       clipIDs: Id[],
-      captionFormat: CaptionFormatChoice,
+      captionFormat: CaptionFormat | null | undefined,
       csrfToken: string | null | undefined,
       stitched = false,
     ) => {
@@ -110,7 +109,7 @@ export function useExportRequests() {
     return {
       setTranscriptClips,
       exportClips,
-      exportFullVideo: (contentType: string, contentID: Id, subtitleFormat: CaptionFormatChoice, includeSpeakers: boolean, csrfToken: string) =>
+      exportFullVideo: (contentType: string, contentID: Id, subtitleFormat: CaptionFormat | null | undefined, includeSpeakers: boolean, csrfToken: string) =>
         send('/api/export/video', csrfToken, {
           export_type: 'FullVideo',
           content_type: contentType,
@@ -121,7 +120,7 @@ export function useExportRequests() {
       exportLegalVideo: (
         contentType: string,
         contentID: Id,
-        subtitleFormat: CaptionFormatChoice,
+        subtitleFormat: CaptionFormat | null | undefined,
         includeSpeakers: boolean,
         includeExhibits: boolean,
         csrfToken: string,

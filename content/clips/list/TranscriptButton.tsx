@@ -1,4 +1,4 @@
-import { useAppDispatch } from '../../state/store';
+import { hideClips, showTranscript, useAppDispatch } from '../../state/store';
 import { Tip } from '../../shared/Tip';
 
 /** Switches a small screen from the clips to the transcript. */
@@ -12,8 +12,8 @@ export function TranscriptButton() {
         aria-label="Transcript"
         onClick={(event) => {
           event.stopPropagation();
-          dispatch({ type: 'content/hideClips' });
-          dispatch({ type: 'content/showTranscript' });
+          dispatch(hideClips());
+          dispatch(showTranscript());
         }}
       >
         <span className="icon" />

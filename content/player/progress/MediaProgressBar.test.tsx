@@ -3,8 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MediaProgressBar } from './MediaProgressBar';
 import { ContentPlayer } from '../ContentPlayer';
 import { contentPlayerID } from '../registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore } from '../../testing/render';
-import type { WatchState } from '../../views/watchState';
+import { Harness, advance, installFakeMedia, makeReady, recordingStore, type TestState } from '../../testing/render';
 
 beforeAll(installFakeMedia);
 afterEach(() => {
@@ -17,7 +16,7 @@ const clips = {
   entities: { 1: { id: 1, start: 60, stop: 90 }, 2: { id: 2, start: 300, stop: 330, private: true } },
 };
 
-function setup(extra: WatchState = {}, ready = true) {
+function setup(extra: TestState = {}, ready = true) {
   const rec = recordingStore({
     video: { duration: 600, width: 500 },
     clips,

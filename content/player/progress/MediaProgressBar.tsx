@@ -5,15 +5,15 @@ import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerListener }
 import { useClipPlayback } from '../useClipPlayback';
 import { useWatchActions } from '../../views/watchActions';
 import {
-  action,
-  isTime,
+  focusClip,
   selectActiveClip,
   selectActiveLineReview,
-  selectClip,
+  selectClipById,
   selectFilteredClipIDs,
-  useWatchDispatch,
-  useWatchSelector,
-} from '../../views/watchState';
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
+import { isTime } from '../../shared';
 
 /** Width taken from the bar by the clip controls while a clip is active, and while a line review is. */
 export const CLIP_MODE_MARGIN = 100;
@@ -21,7 +21,7 @@ export const LINE_REVIEW_MARGIN = 25;
 
 /** The recording's length: the store's value, else the loaded media's. */
 function useDuration(): number {
-  const stored = useWatchSelector((s) => s.video?.duration ?? null);
+  const stored = useAppSelector((s) => s.video?.duration ?? null);
   const loaded = usePlayerField(contentPlayerID, 'duration');
   return isTime(stored) && stored > 0 ? stored : loaded;
 }
@@ -44,9 +44,9 @@ const ProgressFill = memo(function ProgressFill({ duration, dragAt }: { duration
 /** The seek bar: zoomed to the active clip or line review, dragged to seek. */
 function SeekBar({ duration }: { duration: number }) {
   const player = usePlayerControls(contentPlayerID);
-  const clip = useWatchSelector(selectActiveClip);
-  const review = useWatchSelector(selectActiveLineReview);
-  const width = useWatchSelector((s) => s.video?.width ?? 0);
+  const clip = useAppSelector(selectActiveClip);
+  const review = useAppSelector(selectActiveLineReview);
+  const width = useAppSelector((s) => s.video?.width ?? 0);
   const barRef = useRef<HTMLDivElement | null>(null);
   const [dragAt, setDragAt] = useState<number | null>(null);
   const dragging = useRef(false);
@@ -112,10 +112,10 @@ function SeekBar({ duration }: { duration: number }) {
 
 /** One clip's marker on the timeline; a click seeks to the clip and shows its card. */
 export function ClipBubble({ id }: { id: number | string }) {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const player = usePlayerControls(contentPlayerID);
-  const clip = useWatchSelector((s) => selectClip(s, id));
-  const active = useWatchSelector((s) => s.activeClip === id);
+  const clip = useAppSelector((s) => selectClipById(s, id));
+  const active = useAppSelector((s) => s.activeClip === id);
   const duration = useDuration();
   if (!clip || !(duration > 0)) return null;
   const start = isTime(clip.start) ? clip.start : 0;
@@ -126,7 +126,7 @@ export function ClipBubble({ id }: { id: number | string }) {
       style={{ left: `${(start / duration) * 100}%` }}
       onClick={() => {
         player.seekTo(start);
-        dispatch(action('focusedClip/focusClip', id));
+        dispatch(focusClip(id));
       }}
     />
   );
@@ -134,9 +134,9 @@ export function ClipBubble({ id }: { id: number | string }) {
 
 /** The clip markers, zoomed like the bar to the active clip. */
 export function ClipBubbles() {
-  const ids = useWatchSelector(selectFilteredClipIDs);
-  const clip = useWatchSelector(selectActiveClip);
-  const width = useWatchSelector((s) => s.video?.width ?? 0);
+  const ids = useAppSelector(selectFilteredClipIDs);
+  const clip = useAppSelector(selectActiveClip);
+  const width = useAppSelector((s) => s.video?.width ?? 0);
   const duration = useDuration();
   const zoom = clip && isTime(clip.start) ? timelineZoom(clip.start, clip.stop, duration, width) : { left: 0, right: 0, width };
   return (
@@ -155,9 +155,9 @@ export function ClipNavigationButtons() {
   const actions = useWatchActions();
   const { playClipFrom } = useClipPlayback();
   const isStarted = usePlayerField(contentPlayerID, 'isStarted');
-  const ids = useWatchSelector(selectFilteredClipIDs);
-  const activeID = useWatchSelector((s) => s.activeClip ?? null);
-  const records = useWatchSelector((s) => s.clips?.entities);
+  const ids = useAppSelector(selectFilteredClipIDs);
+  const activeID = useAppSelector((s) => s.activeClip ?? null);
+  const records = useAppSelector((s) => s.clips?.entities);
   const known = ids.filter((id) => records?.[id]);
   const i = activeID === null ? -1 : known.indexOf(activeID);
   const canPrev = isStarted && i > 0;
@@ -188,8 +188,8 @@ export function ClipNavigationButtons() {
 export function CancelClipButton() {
   const actions = useWatchActions();
   const player = usePlayerControls(contentPlayerID);
-  const activeID = useWatchSelector((s) => s.activeClip ?? null);
-  const listed = useWatchSelector((s) => activeID !== null && selectFilteredClipIDs(s).includes(activeID));
+  const activeID = useAppSelector((s) => s.activeClip ?? null);
+  const listed = useAppSelector((s) => activeID !== null && selectFilteredClipIDs(s).includes(activeID));
   useEffect(() => {
     if (activeID !== null && !listed) actions.resetActiveAndFocusedClip();
   }, [activeID, listed, actions]);
@@ -212,7 +212,7 @@ export function CancelClipButton() {
 export function CancelLineReviewButton() {
   const actions = useWatchActions();
   const player = usePlayerControls(contentPlayerID);
-  const active = useWatchSelector((s) => s.activeLineReview !== null && s.activeLineReview !== undefined);
+  const active = useAppSelector((s) => s.activeLineReview !== null && s.activeLineReview !== undefined);
   if (!active) return null;
   return (
     <button
@@ -230,8 +230,8 @@ export function CancelLineReviewButton() {
 }
 
 export function VideoControls() {
-  const windowSize = useWatchSelector((s) => s.windowSize ?? '');
-  const clipActive = useWatchSelector((s) => s.activeClip !== null && s.activeClip !== undefined);
+  const windowSize = useAppSelector((s) => s.windowSize ?? '');
+  const clipActive = useAppSelector((s) => s.activeClip !== null && s.activeClip !== undefined);
   return (
     <div className={`videoControls ${windowSize}`.trim()}>
       {clipActive ? (
@@ -249,10 +249,10 @@ export function VideoControls() {
 export function MediaProgressBar() {
   const isReady = usePlayerField(contentPlayerID, 'isReady');
   const isStarted = usePlayerField(contentPlayerID, 'isStarted');
-  const videoStart = useWatchSelector((s) => s.video?.start ?? null);
-  const mergedOn = useWatchSelector((s) => Boolean(s.mergedClips?.isOn));
-  const clipActive = useWatchSelector((s) => s.activeClip !== null && s.activeClip !== undefined);
-  const reviewActive = useWatchSelector((s) => s.activeLineReview !== null && s.activeLineReview !== undefined);
+  const videoStart = useAppSelector((s) => s.video?.start ?? null);
+  const mergedOn = useAppSelector((s) => Boolean(s.mergedClips?.isOn));
+  const clipActive = useAppSelector((s) => s.activeClip !== null && s.activeClip !== undefined);
+  const reviewActive = useAppSelector((s) => s.activeLineReview !== null && s.activeLineReview !== undefined);
   const duration = useDuration();
 
   if (!isReady) {

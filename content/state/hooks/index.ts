@@ -5,7 +5,6 @@ export type { TranscriptSelection } from './useTranscriptViewActions';
 export { useTranscriptEditActions, joinOmitSpaceWords, transcriptUpdatedNotice } from './useTranscriptEditActions';
 export type { EditParameters, EditedWord } from './useTranscriptEditActions';
 export { useAutoLinkActions } from './useAutoLinkActions';
-export type { CertLineSpan } from './useAutoLinkActions';
 export { useLineReviewActions } from './useLineReviewActions';
 export { useSummaryActions } from './useSummaryActions';
 export { reportFailure, errorTexts } from './failure';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setTranscriptRange, type StartState } from '../store';
+import { setTranscriptRange, type StartState, type TranscriptRange } from '../store';
 import { flashKinds, flashTexts, json, renderWithPage, stubFetch, type Responder } from '../../testing/harness';
 import { joinOmitSpaceWords, useTranscriptEditActions } from './useTranscriptEditActions';
 import { useTranscriptViewActions } from './useTranscriptViewActions';
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 const start: StartState = { auth: { authenticityToken: 'store-token' } };
-const range = { type: 'certified', transcriptID: 3, lineIndexes: [4, 6], startOffset: 2, endOffset: 9 };
+const range: TranscriptRange = { type: 'certified', transcriptID: 3, lineIndexes: [4, 6], startOffset: 2, endOffset: 9, coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };
 
 describe('joinOmitSpaceWords', () => {
   const w = (id: number, text: string, omitSpace = false) => ({ id, text, omitSpace });

@@ -8,16 +8,10 @@ import {
   setContentAutoLinksLoaded,
   setContentAutoLinksLoading,
   type AutoLink,
+  type CertLineSpan,
   type Id,
 } from '../store';
 import { query, useRequestTools } from './transcriptRequests';
-
-export interface CertLineSpan {
-  start_line_index: number;
-  start_line_offset: number;
-  end_line_index: number;
-  end_line_offset: number;
-}
 
 /** The exhibit links of the certified transcript: loading, linking, unlinking. */
 export function useAutoLinkActions() {

@@ -1,25 +1,15 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-
-/** A certified transcript range, as the certified view stores it. */
-export interface HostCertRange {
-  type?: string;
-  lineIndexes?: number[] | null;
-  startOffset: number;
-  endOffset: number;
-  [key: string]: unknown;
-}
-
-export type HostCaptionFormat = 'burnedIn' | 'separate' | null | undefined;
+import type { CaptionFormat, Id, TranscriptRange } from '../../records';
 
 export interface HostExportClipsOptions {
-  clipIDs: Array<number | string>;
-  captionFormat: HostCaptionFormat;
+  clipIDs: Id[];
+  captionFormat: CaptionFormat | null | undefined;
   stitched: boolean;
 }
 
 export interface HostExportClipOptions {
-  clipID: number | string;
-  captionFormat: HostCaptionFormat;
+  clipID: Id;
+  captionFormat: CaptionFormat | null | undefined;
 }
 
 /**
@@ -28,15 +18,15 @@ export interface HostExportClipOptions {
  * when present, and otherwise takes the web road.
  */
 export interface HostCallbacks {
-  createCertClip?: (range: HostCertRange) => Promise<void>;
-  deleteCertClip?: (id: number | string) => Promise<void>;
+  createCertClip?: (range: TranscriptRange) => Promise<void>;
+  deleteCertClip?: (id: Id) => Promise<void>;
   /** URL of the certified caption file. */
   subtitlesPath?: string;
   /** A path relative to the package folder. */
   openPath?: (path: string) => Promise<void>;
   /** A path relative to the package folder, or the absolute path of an exported file. */
   reveal?: (path: string) => Promise<void>;
-  getExportClips?: (contentType?: string, contentID?: number | string) => Promise<Array<Record<string, unknown>>>;
+  getExportClips?: (contentType?: string, contentID?: Id) => Promise<Array<Record<string, unknown>>>;
   exportClips?: (options: HostExportClipsOptions) => Promise<void>;
   exportClip?: (options: HostExportClipOptions) => Promise<void>;
 }

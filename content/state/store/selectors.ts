@@ -3,7 +3,9 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { collectionSelectors } from './collection';
 import type { RootState } from './rootReducer';
-import type { Id } from './types';
+import type { AutoLink, Clip, Id, LineReview, TranscriptLine } from './types';
+
+const EMPTY_IDS: Id[] = [];
 
 const clipReads = collectionSelectors((state: RootState) => state.clips);
 export const selectClipById = clipReads.selectById;
@@ -119,3 +121,58 @@ export const selectIsCertifiedClipsView = (state: RootState): boolean => {
 
 /** The ids of the clips shown, in list order. */
 export const selectContentClipIDs = (state: RootState): Id[] => state.contentClips;
+
+/** The clip being played, if any. */
+export const selectActiveClip = (state: RootState): Clip | undefined => selectClipById(state, state.activeClip);
+
+/** The line review being played, if any. */
+export const selectActiveLineReview = (state: RootState): LineReview | undefined =>
+  selectLineReviewById(state, state.activeLineReview);
+
+/** The ids of the clips that pass the list's filter, in list order. */
+export const selectFilteredClipIDs = (state: RootState): Id[] => state.content?.filteredClips ?? EMPTY_IDS;
+
+/** The ids of the certified lines: the lines of the transcript's first part, in order. */
+export const selectCertLineIDs = (state: RootState): Id[] => {
+  const first = state.transcript?.parts?.[0];
+  if (first === undefined) return EMPTY_IDS;
+  return selectPartById(state, first)?.sentences ?? EMPTY_IDS;
+};
+
+/** The certified line records in line-index order; recomputed only when the lines change. */
+export const selectCertLines = createSelector([selectCertLineIDs, selectSentenceEntities], (ids, entities) =>
+  ids.map((id) => entities[String(id)]).filter((line): line is TranscriptLine => line !== undefined),
+);
+
+export const selectIsVideoContent = (state: RootState): boolean => state.content?.contentType === 'Video';
+
+/** The clip after the active one in the filtered list, while merged clips are on. */
+export const selectNextMergedClip = (state: RootState): Clip | undefined => {
+  if (!selectMergedClipsOn(state)) return undefined;
+  const active = state.activeClip;
+  if (active === null || active === undefined) return undefined;
+  const ids = selectFilteredClipIDs(state);
+  const at = ids.indexOf(active);
+  if (at < 0 || at >= ids.length - 1) return undefined;
+  return selectClipById(state, ids[at + 1]);
+};
+
+/** The first clip of the filtered list, where merged clips start. */
+export const selectFirstMergedClip = (state: RootState): Clip | undefined =>
+  selectClipById(state, selectFilteredClipIDs(state)[0]);
+
+/** The clips that pass the list's filter, in list order; ids without a record are left out. */
+export const selectFilteredClips = createSelector([selectFilteredClipIDs, selectClipEntities], (ids, entities) =>
+  ids.map((id) => entities[String(id)]).filter((clip): clip is Clip => clip !== undefined && clip !== null),
+);
+
+/** The ids of the content's exhibit links; none counts as no links. */
+export const selectContentAutoLinkIDs = (state: RootState): Id[] => {
+  const list = state.transcript?.certified?.autoLinks?.list;
+  return Array.isArray(list) ? list : EMPTY_IDS;
+};
+
+/** The content's exhibit links that have a record, in their stored order. */
+export const selectContentAutoLinks = createSelector([selectContentAutoLinkIDs, selectAutoLinkEntities], (ids, entities) =>
+  ids.map((id) => entities[String(id)]).filter((link): link is AutoLink => link !== undefined && link !== null),
+);

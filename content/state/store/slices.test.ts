@@ -152,7 +152,7 @@ describe('transcript', () => {
   it('keeps the freeze when the range changes and clears both on reset', () => {
     const store = createContentStore();
     store.dispatch(freezeTranscriptRange());
-    store.dispatch(setTranscriptRange({ type: 'certified', lineIndexes: [1, 2] }));
+    store.dispatch(setTranscriptRange({ type: 'certified', transcriptID: 1, lineIndexes: [1, 2], startOffset: 0, endOffset: 0, coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } }));
     expect(store.getState().transcript).toMatchObject({ rangeFrozen: true, range: { lineIndexes: [1, 2] } });
     store.dispatch(resetTranscriptRange());
     expect(store.getState().transcript).toMatchObject({ rangeFrozen: false, range: null });

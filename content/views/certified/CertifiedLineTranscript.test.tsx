@@ -6,8 +6,8 @@ import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../player/registry';
-import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
-import { action, type WatchState } from '../watchState';
+import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer, type TestState } from '../../testing/render';
+import { scrollToCertifiedLineIndex, setTranscriptRange, type TranscriptView } from '../../state/store';
 
 beforeAll(installFakeMedia);
 beforeEach(() => {
@@ -41,7 +41,7 @@ vi.mock('../../clips/create/CertifiedClipPopup', () => ({
   CertifiedClipPopup: ({ left, top }: { left: number; top: number }) => <div data-testid="popup">{`${left},${top}`}</div>,
 }));
 
-function setup(extra: WatchState = {}) {
+function setup(extra: TestState = {}) {
   const base = certifiedState(lines, {
     content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
     clips: { ids: [31], entities: { 31: objectionClip } },
@@ -155,9 +155,9 @@ describe('jumps', () => {
   it('scrolls to and flashes a requested line each time it is asked, line 0 included', async () => {
     const { container, store, typesOf } = setup();
     for (const line of [6, 0, 0]) {
-      act(() => void store.dispatch(action('transcript/scrollToCertifiedLineIndex', line)));
+      act(() => void store.dispatch(scrollToCertifiedLineIndex(line)));
       await wait(5);
-      act(() => void store.dispatch(action('transcript/scrollToCertifiedLineIndex', null)));
+      act(() => void store.dispatch(scrollToCertifiedLineIndex(null)));
       await wait(320);
       expect(flashed(container)).toBe(line === 6 ? '240px' : '0px');
     }
@@ -239,7 +239,7 @@ describe('selection', () => {
   it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
     const { store } = setup();
     const range = { type: 'certified' as const, transcriptID: 55, startOffset: 1, endOffset: 2, lineIndexes: [1, 1] as [number, number], coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };
-    act(() => void store.dispatch(action('transcript/setTranscriptRange', range)));
+    act(() => void store.dispatch(setTranscriptRange(range)));
     const keep = document.createElement('div');
     keep.className = 'jsPreserveSelection';
     document.body.appendChild(keep);
@@ -262,7 +262,7 @@ describe('long transcripts', () => {
     );
     expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
     expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
-    act(() => void rec.store.dispatch(action('transcript/scrollToCertifiedLineIndex', 4990)));
+    act(() => void rec.store.dispatch(scrollToCertifiedLineIndex(4990)));
     expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
     expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
   });
@@ -399,9 +399,9 @@ describe('clip markers', () => {
 
 describe('opening the view on a recording that has moved on', () => {
   // The frame first shows another view; the certified view opens once the player is at 8.2 s.
-  const withView = (state: WatchState, a: { type: string; payload?: unknown }): WatchState =>
+  const withView = (state: TestState, a: { type: string; payload?: unknown }): TestState =>
     a.type === 'test/showView'
-      ? { ...state, transcript: { ...state.transcript, view: a.payload as string } }
+      ? { ...state, transcript: { ...state.transcript, view: a.payload as TranscriptView } }
       : transcriptTestReducer(state, a as never);
 
   it.each([
@@ -427,7 +427,7 @@ describe('opening the view on a recording that has moved on', () => {
     if (play) act(() => void video.play());
     act(() => advance(video, 8.2)); // line 8, on row 10
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
-    act(() => void rec.store.dispatch(action('test/showView', 'certified')));
+    act(() => void rec.store.dispatch({ type: 'test/showView', payload: 'certified' }));
     expect((view.container.querySelector('.activeLine') as HTMLElement).style.top).toBe('300px');
     expect(shift.mock.calls.at(-1)).toEqual([10 * 30 - 60, 200]);
   });

@@ -12,7 +12,17 @@ import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../../
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { useWatchActions } from '../watchActions';
-import { action, isTime, selectClip, useWatchDispatch, useWatchSelector } from '../watchState';
+import {
+  hideResumeAutoscroll,
+  resetTranscriptRange,
+  resumeAutoscroll,
+  selectClipById,
+  setTranscriptRange,
+  setTranscriptRangeIsSelectionChange,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
+import { isTime } from '../../shared';
 
 // Drawn once: the window's changes during a scroll do not redraw every exhibit link.
 const AutoLinks = memo(AllAutoLinks);
@@ -122,27 +132,27 @@ export function CertifiedLineTranscript(props: CertifiedLineTranscriptProps) {
 }
 
 function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: CertifiedLineTranscriptProps) {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const actions = useWatchActions();
   const frame = useTranscriptFrame();
   const player = usePlayerControls(contentPlayerID);
   const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
   const { lines, rows, clipObjDetails } = data;
-  const range = useWatchSelector((s) => s.transcript?.range ?? null);
-  const rangeFrozen = useWatchSelector((s) => Boolean(s.transcript?.rangeFrozen));
-  const rangeIsSelectionChange = useWatchSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
-  const rawTranscriptID = useWatchSelector((s) => s.transcript?.certified?.rawTranscriptID ?? 0);
-  const scrollToLineIndex = useWatchSelector((s) => s.transcript?.certified?.scrollToLineIndex ?? null);
-  const clickedLineIndex = useWatchSelector((s) => s.transcript?.certified?.autoLinks?.clickedLineIndex ?? null);
-  const scrollToClipLine = useWatchSelector((s) => {
-    const clip = selectClip(s, s.scrollToClip);
+  const range = useAppSelector((s) => s.transcript?.range ?? null);
+  const rangeFrozen = useAppSelector((s) => Boolean(s.transcript?.rangeFrozen));
+  const rangeIsSelectionChange = useAppSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
+  const rawTranscriptID = useAppSelector((s) => s.transcript?.certified?.rawTranscriptID ?? 0);
+  const scrollToLineIndex = useAppSelector((s) => s.transcript?.certified?.scrollToLineIndex ?? null);
+  const clickedLineIndex = useAppSelector((s) => s.transcript?.certified?.autoLinks?.clickedLineIndex ?? null);
+  const scrollToClipLine = useAppSelector((s) => {
+    const clip = selectClipById(s, s.scrollToClip);
     return clip && isIndex(clip.startCertLineIndex) ? clip.startCertLineIndex : null;
   });
-  const scrollToClip = useWatchSelector((s) => s.scrollToClip ?? null);
-  const isMobile = useWatchSelector((s) => Boolean(s.props?.isMobile));
-  const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
-  const videoStart = useWatchSelector((s) => s.video?.start ?? null);
+  const scrollToClip = useAppSelector((s) => s.scrollToClip ?? null);
+  const isMobile = useAppSelector((s) => Boolean(s.props?.isMobile));
+  const isVideo = useAppSelector((s) => s.content?.contentType === 'Video');
+  const videoStart = useAppSelector((s) => s.video?.start ?? null);
 
   const viewRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -253,8 +263,8 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
           player.play();
         }
       }
-      dispatch(action('transcript/hideResumeAutoscroll'));
-      dispatch(action('transcript/resumeAutoscroll'));
+      dispatch(hideResumeAutoscroll());
+      dispatch(resumeAutoscroll());
     },
     [frame, player, dispatch],
   );
@@ -271,7 +281,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const handleSelection = useCallback(
     (event: Event) => {
       const now = live.current;
-      if (now.rangeIsSelectionChange) dispatch(action('transcript/setTranscriptRangeIsSelectionChange', false));
+      if (now.rangeIsSelectionChange) dispatch(setTranscriptRangeIsSelectionChange(false));
       if (now.rangeFrozen) return;
       const clientY = (event as MouseEvent).clientY ?? (event as TouchEvent).changedTouches?.[0]?.clientY;
       const targetNode = event.target;
@@ -285,14 +295,14 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
           if (view.contains(selected.commonAncestorContainer)) {
             const built = certifiedRangeFromSelection(selected, view.clientWidth, live.current.rawTranscriptID);
             if (built) {
-              dispatch(action('transcript/setTranscriptRange', built));
+              dispatch(setTranscriptRange(built));
               if (!live.current.isMobile) selection.removeAllRanges();
             }
             return;
           }
         }
         if (live.current.range) {
-          dispatch(action('transcript/resetTranscriptRange'));
+          dispatch(resetTranscriptRange());
           clearedRange.current = true;
         }
         if (!live.current.isMobile && targetNode instanceof Element && targetNode.closest('.jsPartDiv') && typeof clientY === 'number') {
@@ -316,7 +326,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       const selection = document.getSelection();
       if (!view || !selection || selection.rangeCount === 0 || selection.isCollapsed) return;
       if (!view.contains(selection.getRangeAt(0).commonAncestorContainer)) return;
-      if (!live.current.rangeIsSelectionChange) dispatch(action('transcript/setTranscriptRangeIsSelectionChange', true));
+      if (!live.current.rangeIsSelectionChange) dispatch(setTranscriptRangeIsSelectionChange(true));
     };
     const onClick = (e: MouseEvent) => {
       if (live.current.isMobile) {

@@ -11,7 +11,15 @@ import {
 } from './rows';
 import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
 import { useAutoLinkActions, useLineReviewActions } from '../../state/hooks';
-import { action, selectCertLines, selectFilteredClipIDs, useWatchDispatch, useWatchSelector, type WatchState } from '../watchState';
+import {
+  selectCertLines,
+  selectFilteredClips,
+  setCertTranscriptIndexMap,
+  setCertTranscriptObjDetails,
+  setCertTranscriptPageLineIndexMap,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
 
 export interface CertifiedData {
   lines: CertLineRow[];
@@ -36,11 +44,6 @@ export function useCertifiedData(): CertifiedData {
   return useContext(CertifiedDataContext);
 }
 
-const selectFilteredClips = createSelector(
-  [selectFilteredClipIDs, (s: WatchState) => s.clips?.entities],
-  (ids, entities) => ids.map((id) => entities?.[id]),
-);
-
 /** Only the fields that place objection rows, so that other clip edits do not rebuild them. */
 const selectObjectionKey = createSelector([selectFilteredClips], (clips) =>
   JSON.stringify(
@@ -55,17 +58,17 @@ const selectObjectionKey = createSelector([selectFilteredClips], (clips) =>
  * store, keeps them in the store, and hands them to the view below.
  */
 export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
-  const dispatch = useWatchDispatch();
-  const lines = useWatchSelector(selectCertLines);
-  const startPageNumber = useWatchSelector((s) => s.transcript?.certified?.startPageNumber ?? null);
-  const objectionKey = useWatchSelector(selectObjectionKey);
-  const storedStartMap = useWatchSelector((s) => s.transcript?.certified?.lineStartTimeMap ?? null);
-  const storedTimestamps = useWatchSelector((s) => s.transcript?.certified?.lineTimestamps ?? null);
-  const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
-  const contentType = useWatchSelector((s) => s.content?.contentType ?? '');
-  const contentID = useWatchSelector((s) => s.content?.id ?? null);
-  const accessType = useWatchSelector((s) => s.content?.accessType ?? '');
-  const legalType = useWatchSelector((s) => s.auth?.legalType ?? '');
+  const dispatch = useAppDispatch();
+  const lines = useAppSelector(selectCertLines);
+  const startPageNumber = useAppSelector((s) => s.transcript?.certified?.startPageNumber ?? null);
+  const objectionKey = useAppSelector(selectObjectionKey);
+  const storedStartMap = useAppSelector((s) => s.transcript?.certified?.lineStartTimeMap ?? null);
+  const storedTimestamps = useAppSelector((s) => s.transcript?.certified?.lineTimestamps ?? null);
+  const isVideo = useAppSelector((s) => s.content?.contentType === 'Video');
+  const contentType = useAppSelector((s) => s.content?.contentType ?? '');
+  const contentID = useAppSelector((s) => s.content?.id ?? null);
+  const accessType = useAppSelector((s) => s.content?.accessType ?? '');
+  const legalType = useAppSelector((s) => s.auth?.legalType ?? '');
   const { fetchContentAutoLinks } = useAutoLinkActions();
   const { fetchLineReviews } = useLineReviewActions();
   const loaders = useRef({ fetchContentAutoLinks, fetchLineReviews });
@@ -92,12 +95,12 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   }, [objectionKey]);
 
   useEffect(() => {
-    dispatch(action('transcript/setCertTranscriptIndexMap', lineIndexMap));
-    dispatch(action('transcript/setCertTranscriptObjDetails', clipObjDetails));
+    dispatch(setCertTranscriptIndexMap(lineIndexMap));
+    dispatch(setCertTranscriptObjDetails(clipObjDetails));
   }, [dispatch, lineIndexMap, clipObjDetails]);
 
   useEffect(() => {
-    dispatch(action('transcript/setCertTranscriptPageLineIndexMap', buildPageLineIndexMap(lines, startPageNumber)));
+    dispatch(setCertTranscriptPageLineIndexMap(buildPageLineIndexMap(lines, startPageNumber)));
   }, [dispatch, lines, startPageNumber]);
 
   const startIndex = useMemo(() => {

@@ -8,14 +8,16 @@ import { contentPlayerID, usePlayerField, usePlayerSelector } from '../../player
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import {
-  action,
-  selectFilteredClipIDs,
-  useWatchDispatch,
-  useWatchSelector,
-  type ClipRecord,
+  focusAndFlashClip,
+  selectFilteredClips,
+  setReviewType,
+  showClips,
+  useAppDispatch,
+  useAppSelector,
+  type Clip,
   type IssueCodeRecord,
-  type WatchState,
-} from '../watchState';
+  type RootState,
+} from '../../state/store';
 
 /** Rows beyond the visible window within which markers are still drawn. */
 export const MARKER_WINDOW_MARGIN = 3;
@@ -44,13 +46,13 @@ const rowStyle = (row: number, rows = 1) => ({ top: CERT_ROW_HEIGHT * row, heigh
  * The only part of the view that re-renders with the playing position.
  */
 export const CertActiveLines = memo(function CertActiveLines() {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const frame = useTranscriptFrame();
   const { startIndex, rows } = useCertifiedData();
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
-  const videoStart = useWatchSelector((s) => s.video?.start ?? null);
-  const autoScroll = useWatchSelector((s) => s.transcript?.autoScroll !== false);
-  const userIsScrolling = useWatchSelector((s) => Boolean(s.transcript?.userIsScrolling));
+  const videoStart = useAppSelector((s) => s.video?.start ?? null);
+  const autoScroll = useAppSelector((s) => s.transcript?.autoScroll !== false);
+  const userIsScrolling = useAppSelector((s) => Boolean(s.transcript?.userIsScrolling));
 
   // The entry of the start-time index being spoken; this re-renders only when it changes.
   // Before the first play or seek the position is the start offset.
@@ -85,7 +87,7 @@ export const FlashedRow = memo(function FlashedRow({ row, expiring }: { row: num
 
 /** The selected text, tinted, after the document selection is gone. */
 export const CertifiedSelection = memo(function CertifiedSelection() {
-  const range = useWatchSelector((s) => s.transcript?.range ?? null);
+  const range = useAppSelector((s) => s.transcript?.range ?? null);
   const { lines, clipObjDetails, rows } = useCertifiedData();
   const indexes = range?.lineIndexes;
   if (!range || !indexes || !isIndex(indexes[0]) || !isIndex(indexes[1])) return null;
@@ -97,33 +99,33 @@ export const CertifiedSelection = memo(function CertifiedSelection() {
   );
 });
 
-function clipRowSpan(clip: ClipRecord, rows: ReturnType<typeof useCertifiedData>['rows']) {
+function clipRowSpan(clip: Clip, rows: ReturnType<typeof useCertifiedData>['rows']) {
   const start = rows.rowOfLine(clip.startCertLineIndex as number);
   const endLine = rows.rowOfLine(clip.endCertLineIndex as number);
   return { start, endLine, end: endLine + rows.objectionRowsUnder(clip.endCertLineIndex as number) };
 }
 
-function hasLines(clip: ClipRecord | undefined): clip is ClipRecord {
+function hasLines(clip: Clip | undefined): clip is Clip {
   return !!clip && isIndex(clip.startCertLineIndex) && isIndex(clip.endCertLineIndex);
 }
 
 function useRevealClip() {
-  const dispatch = useWatchDispatch();
-  const clipsShown = useWatchSelector((s) => Boolean(s.content?.clipsShown));
-  const isVideo = useWatchSelector((s) => s.content?.contentType === 'Video');
-  const reviewType = useWatchSelector((s) => s.review?.reviewType?.value);
-  return (id: ClipRecord['id'], withPane: boolean) => (e: ReactMouseEvent) => {
+  const dispatch = useAppDispatch();
+  const clipsShown = useAppSelector((s) => Boolean(s.content?.clipsShown));
+  const isVideo = useAppSelector((s) => s.content?.contentType === 'Video');
+  const reviewType = useAppSelector((s) => s.review?.reviewType?.value);
+  return (id: Clip['id'], withPane: boolean) => (e: ReactMouseEvent) => {
     e.stopPropagation();
-    if (!clipsShown) dispatch(action('content/showClips'));
-    if (withPane && isVideo && reviewType !== 'clips') dispatch(action('review/setReviewType', { label: 'Clips', value: 'clips' }));
-    dispatch(action('focusedClip/focusAndFlashClip', id));
+    if (!clipsShown) dispatch(showClips());
+    if (withPane && isVideo && reviewType !== 'clips') dispatch(setReviewType({ label: 'Clips', value: 'clips' }));
+    dispatch(focusAndFlashClip(id));
   };
 }
 
 /** The tinted text and bar of a highlight clip. */
-export function CertifiedHighlight({ clip }: { clip: ClipRecord }) {
+export function CertifiedHighlight({ clip }: { clip: Clip }) {
   const { lines, clipObjDetails, rows } = useCertifiedData();
-  const legalType = useWatchSelector((s) => s.auth?.legalType);
+  const legalType = useAppSelector((s) => s.auth?.legalType);
   const reveal = useRevealClip();
   if (!hasLines(clip) || lines.length === 0) return null;
   const { start, end } = clipRowSpan(clip, rows);
@@ -157,13 +159,8 @@ export function useIssueCodePositionMap(codes: readonly IssueCodeRecord[]): Map<
   return useMemo(() => issueCodePositions(codes.map((c) => c.id)), [codes]);
 }
 
-const selectMarkerClips = createSelector(
-  [selectFilteredClipIDs, (s: WatchState) => s.clips?.entities],
-  (ids, entities) => ids.map((id) => entities?.[id]).filter((c): c is ClipRecord => !!c),
-);
-
 const selectRegularCodes = createSelector(
-  [selectMarkerClips, (s: WatchState) => s.issueCodes?.entities],
+  [selectFilteredClips, (s: RootState) => s.issueCodes?.entities],
   (clips, entities) => {
     const uses: (number | string)[] = [];
     const seen: IssueCodeRecord[] = [];
@@ -191,8 +188,8 @@ export interface WindowProps {
 
 /** Issue-code bars, objection and note markers, and highlights of the clips near the visible window. */
 export function CertifiedClipMarkers({ visibleLineStartIndex, visibleLineEndIndex }: WindowProps) {
-  const clips = useWatchSelector(selectMarkerClips);
-  const codes = useWatchSelector(selectRegularCodes);
+  const clips = useAppSelector(selectFilteredClips);
+  const codes = useAppSelector(selectRegularCodes);
   const positions = useIssueCodePositionMap(codes);
   const { rows } = useCertifiedData();
   if (!isIndex(visibleLineStartIndex) || !isIndex(visibleLineEndIndex)) return null;
@@ -213,11 +210,11 @@ export const CertifiedClipMarker = memo(function CertifiedClipMarker({
   clip,
   positions,
 }: {
-  clip: ClipRecord;
+  clip: Clip;
   positions: Map<number | string, number>;
 }) {
   const { rows } = useCertifiedData();
-  const codes = useWatchSelector((s) => s.issueCodes?.entities);
+  const codes = useAppSelector((s) => s.issueCodes?.entities);
   const reveal = useRevealClip();
   const regular = useMemo(
     () => (clip.issueCodes ?? []).map((id) => codes?.[id]).filter((c): c is IssueCodeRecord => c?.ictype === 'regular'),

@@ -1,27 +1,4 @@
-export interface RangeCoords {
-  topX: number;
-  topY: number;
-  bottomX: number;
-  bottomY: number;
-}
-
-export interface TranscriptRange {
-  type: 'regular' | 'rough' | 'certified';
-  transcriptID: number | string;
-  startSentenceID?: number;
-  endSentenceID?: number;
-  lineIndexes?: [number, number];
-  startOffset: number;
-  endOffset: number;
-  coords: RangeCoords;
-}
-
-export interface CertLineSpan {
-  start_line_index: number;
-  start_line_offset: number;
-  end_line_index: number;
-  end_line_offset: number;
-}
+import type { RangeCoords, TranscriptRange } from '../../records';
 
 /** What is read of a document selection range. */
 export interface SelectionLike {

@@ -5,7 +5,7 @@ export const OBJECTION_WRAP_WIDTH = 60;
 
 export interface CertLineRow {
   id?: number | string;
-  text: string;
+  text?: string;
   startTime?: number | null;
   endTime?: number | null;
   number?: number;

@@ -3,13 +3,21 @@ import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useAutoLinkActions } from '../../state/hooks';
-import { selectAllAutoLinks, selectAutoLinkEntities, useAppDispatch, useAppSelector, useAppStore, type AutoLink, type Id } from '../../state/store';
+import {
+  selectAllAutoLinks,
+  selectContentAutoLinks,
+  selectCertLines,
+  setAutoLinkHighlightShown,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type AutoLink,
+  type Id,
+} from '../../state/store';
 import { sliceHighlightLines } from '../certified/highlight';
 import { buildCertRows, certDisplayRow, CERT_ROW_HEIGHT } from '../certified/rows';
-import { selectCertLines, type WatchState } from '../watchState';
 import { groupAutoLinks, hasSpan, leftWidthInChars, type LinkGroup, type SpannedLink } from './autoLinkGroups';
 import { callHost } from '../../shared/hostCall';
-import { selectAutoLinkIDs } from './ExhibitLinksPane';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
 import { useOutsideClick } from '../../shared/useOutsideClick';
 import { Tip } from '../../shared/Tip';
@@ -19,18 +27,14 @@ import './autoLinks.css';
 export const CHAR_WIDTH = 8.5;
 export const TEXT_EDGE = 50;
 
-const selectContentLinks = createSelector([selectAutoLinkIDs, selectAutoLinkEntities], (ids, entities) =>
-  ids.map((id) => entities?.[id]).filter((l): l is AutoLink => l !== undefined && l !== null),
-);
-
-const selectGroups = createSelector([selectContentLinks], (links) => groupAutoLinks(links.filter(hasSpan)));
+const selectGroups = createSelector([selectContentAutoLinks], (links) => groupAutoLinks(links.filter(hasSpan)));
 
 function byTitle<T extends { exhibit_title?: string }>(links: readonly T[]): T[] {
   return [...links].sort((a, b) => (a.exhibit_title ?? '').localeCompare(b.exhibit_title ?? ''));
 }
 
 function showList(dispatch: ReturnType<typeof useAppDispatch>, id: string | null, index = 0) {
-  dispatch({ type: 'transcript/setAutoLinkHighlightShown', payload: { id, index } });
+  dispatch(setAutoLinkHighlightShown({ id, index }));
 }
 
 /** Opens an exhibit: its file through the host in the desktop, the web service's view elsewhere. */
@@ -121,7 +125,7 @@ export const Highlight = memo(function Highlight({
   endLineOffset,
 }: HighlightProps) {
   const dispatch = useAppDispatch();
-  const lines = useAppSelector((s) => selectCertLines(s as unknown as WatchState));
+  const lines = useAppSelector(selectCertLines);
   const lineIndexMap = useAppSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
   const selecting = useAppSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
   const openRow = useAppSelector((s) => s.transcript?.certified?.autoLinks?.highlightShown ?? null);
@@ -256,7 +260,7 @@ export function LineExhibitLinks({ links }: { links: AutoLink[] }) {
 
 /** The icon form, used when some link knows only its line. */
 export function Grouped() {
-  const links = useAppSelector(selectContentLinks);
+  const links = useAppSelector(selectContentAutoLinks);
   const byLine = useMemo(() => {
     const map = new Map<number, AutoLink[]>();
     for (const link of links) {

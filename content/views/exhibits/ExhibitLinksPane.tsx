@@ -3,7 +3,15 @@ import { createSelector } from '@reduxjs/toolkit';
 import { useDialogActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useAutoLinkActions } from '../../state/hooks';
-import { selectAutoLinkById, selectAutoLinkEntities, useAppDispatch, useAppSelector, type AutoLink, type Id, type RootState } from '../../state/store';
+import {
+  selectAutoLinkById,
+  selectContentAutoLinks,
+  setClickedAutoLinkLineIndex,
+  useAppDispatch,
+  useAppSelector,
+  type AutoLink,
+  type Id,
+} from '../../state/store';
 import { contentPlayerID, usePlayerControls } from '../../player/registry';
 import { jumpThenClear } from '../../shared/jump';
 import { callHost } from '../../shared/hostCall';
@@ -11,19 +19,9 @@ import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
 import { Tip } from '../../shared/Tip';
 import { useOutsideClick } from '../../shared/useOutsideClick';
 
-const NO_IDS: Id[] = [];
-
-/** The content's link ids; none counts as no links. */
-export const selectAutoLinkIDs = (s: RootState): Id[] => {
-  const list = s.transcript?.certified?.autoLinks?.list;
-  return Array.isArray(list) ? list : NO_IDS;
-};
-
 /** The content's links with a record, in line order; links on one line keep their stored order. */
-export const selectLinksInLineOrder = createSelector([selectAutoLinkIDs, selectAutoLinkEntities], (ids, entities) =>
-  ids
-    .map((id) => entities?.[id])
-    .filter((link): link is AutoLink => link !== undefined && link !== null)
+export const selectLinksInLineOrder = createSelector([selectContentAutoLinks], (links) =>
+  links
     .map((link, at) => ({ link, at }))
     .sort((a, b) => (a.link.line_index ?? 0) - (b.link.line_index ?? 0) || a.at - b.at)
     .map(({ link }) => link),
@@ -91,7 +89,7 @@ export function ExhibitLinkRow({ id }: { id: Id }) {
   if (!link) return null;
   const jump = () => {
     player.pause();
-    if (typeof link.line_index === 'number') jumpThenClear(dispatch, 'transcript/setClickedAutoLinkLineIndex', link.line_index);
+    if (typeof link.line_index === 'number') jumpThenClear(dispatch, setClickedAutoLinkLineIndex, link.line_index);
   };
   const filePath = exhibitFilePath(link.exhibit_file_name);
   return (

@@ -1,13 +1,6 @@
-import type { AutoLink } from '../../state/store';
+import type { AutoLink, CertLineSpan } from '../../state/store';
 
-export interface CertSpan {
-  start_line_index: number;
-  start_line_offset: number;
-  end_line_index: number;
-  end_line_offset: number;
-}
-
-export type SpannedLink = AutoLink & { cert_selection: CertSpan };
+export type SpannedLink = AutoLink & { cert_selection: CertLineSpan };
 
 export interface LinkGroup {
   key: string;

@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
-import { createSelector } from 'reselect';
 import { shallowEqual } from 'react-redux';
 import { useClipActions } from '../../state/hooks';
 import { buildLineStartIndex, computeLineTimestamps, lastAtOrBefore, type LineStartIndex } from '../certified/timing';
@@ -7,7 +6,15 @@ import { contentPlayerID, usePlayerField } from '../../player/registry';
 import { useClipPlayback } from '../../player/useClipPlayback';
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
-import { action, selectCertLines, selectFilteredClipIDs, useWatchDispatch, useWatchSelector, type ClipRecord, type WatchState } from '../watchState';
+import {
+  hideResumeAutoscroll,
+  resumeAutoscroll,
+  selectCertLines,
+  selectFilteredClips,
+  useAppDispatch,
+  useAppSelector,
+  type Clip,
+} from '../../state/store';
 import { mergedClipLines, type MergedRow } from './mergedRows';
 import './merged.css';
 
@@ -15,10 +22,6 @@ export const KEEP_IN_SIGHT_TOP = 30;
 export const KEEP_IN_SIGHT_SPEED = 200;
 
 type Id = number | string;
-
-const selectMergedClips = createSelector([selectFilteredClipIDs, (s: WatchState) => s.clips?.entities], (ids, entities) =>
-  ids.map((id) => entities?.[id]).filter((clip): clip is ClipRecord => clip !== undefined && clip !== null),
-);
 
 /** Start times (ms) to line indexes, sorted; a single index is made a list. */
 function startIndexOf(map: Record<string, number[] | number> | null | undefined): LineStartIndex | null {
@@ -44,19 +47,19 @@ export function mergedActiveLines(index: LineStartIndex | null, playedSeconds: n
 }
 
 /** Where a line click plays from: the line's time inside the clip, else the clip's start. */
-export function lineClickTarget(clip: Pick<ClipRecord, 'start' | 'stop'>, lineTime: number | null | undefined): number {
+export function lineClickTarget(clip: Pick<Clip, 'start' | 'stop'>, lineTime: number | null | undefined): number {
   const start = typeof clip.start === 'number' ? clip.start : 0;
   const stop = typeof clip.stop === 'number' ? clip.stop : start;
   return typeof lineTime === 'number' && lineTime > start && lineTime < stop ? lineTime : start;
 }
 
 export interface MergedClipProps {
-  clip: ClipRecord;
+  clip: Clip;
   lines: MergedRow[];
   isActive: boolean;
   activeLineIndexes: number[] | null;
   activeLineRef: RefObject<HTMLButtonElement | null>;
-  onLineClick: (clip: ClipRecord, lineIndex: number) => void;
+  onLineClick: (clip: Clip, lineIndex: number) => void;
   registerSection: (clipID: Id, element: HTMLElement | null) => void;
 }
 
@@ -98,13 +101,13 @@ export const MergedClip = memo(function MergedClip({ clip, lines, isActive, acti
 
 /** The certified text of every clip of the list, one section per clip, played back to back. */
 export function MergedTranscript() {
-  const dispatch = useWatchDispatch();
+  const dispatch = useAppDispatch();
   const frame = useTranscriptFrame();
-  const clips = useWatchSelector(selectMergedClips);
-  const lines = useWatchSelector(selectCertLines);
-  const storedStartMap = useWatchSelector((s) => s.transcript?.certified?.lineStartTimeMap ?? null);
-  const storedTimestamps = useWatchSelector((s) => s.transcript?.certified?.lineTimestamps ?? null);
-  const flags = useWatchSelector(
+  const clips = useAppSelector(selectFilteredClips);
+  const lines = useAppSelector(selectCertLines);
+  const storedStartMap = useAppSelector((s) => s.transcript?.certified?.lineStartTimeMap ?? null);
+  const storedTimestamps = useAppSelector((s) => s.transcript?.certified?.lineTimestamps ?? null);
+  const flags = useAppSelector(
     (s) => ({
       autoScroll: s.transcript?.autoScroll !== false,
       userIsScrolling: Boolean(s.transcript?.userIsScrolling),
@@ -158,11 +161,11 @@ export function MergedTranscript() {
   }, [flags.scrollToClip, keepInSight, resetScrollToClip]);
 
   const onLineClick = useCallback(
-    (clip: ClipRecord, lineIndex: number) => {
+    (clip: Clip, lineIndex: number) => {
       setActiveAndFocusedClip(clip.id);
       playClipFrom(lineClickTarget(clip, timestamps?.[lineIndex]));
-      dispatch(action('transcript/hideResumeAutoscroll'));
-      dispatch(action('transcript/resumeAutoscroll'));
+      dispatch(hideResumeAutoscroll());
+      dispatch(resumeAutoscroll());
     },
     [setActiveAndFocusedClip, playClipFrom, timestamps, dispatch],
   );

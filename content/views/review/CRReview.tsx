@@ -2,7 +2,7 @@ import Select from 'react-select';
 import { desktopReviewTypeOptions, reviewSelectClassNames, type ReviewOption } from '../../shared/review-options';
 import { useOverlayActions } from '../../state/overlay';
 import type { OverlayDefinition } from '../../state/overlay/types';
-import { useAppDispatch, useAppSelector } from '../../state/store';
+import { setReviewType, useAppDispatch, useAppSelector } from '../../state/store';
 import { ClipList } from '../../clips/list/ClipList';
 import { MergedClipsToggle } from '../../clips/list/MergedClipsToggle';
 import { ExhibitLinksPane } from '../exhibits/ExhibitLinksPane';
@@ -33,7 +33,7 @@ export function CRReview({ exportWizardOverlay = null }: CRReviewProps) {
   }), (a, b) => (Object.keys(a) as Array<keyof typeof a>).every((k) => a[k] === b[k]));
 
   const choose = (option: ReviewOption | null) => {
-    if (option) dispatch({ type: 'review/setReviewType', payload: { label: option.label, value: option.value } });
+    if (option) dispatch(setReviewType({ label: option.label, value: option.value }));
   };
   const exportClips = () => {
     if (!exportWizardOverlay) return;

@@ -1,4 +1,4 @@
-import { action } from '../watchState';
+import { shiftTranscript, type AppDispatch } from '../../state/store';
 
 export interface ScrollRequest {
   shift: number;
@@ -13,10 +13,10 @@ const listeners = new Set<Listener>();
  * Every request is carried out, also one equal to the request before it;
  * the store keeps the last request as well.
  */
-export function requestTranscriptShift(dispatch: (a: ReturnType<typeof action>) => unknown, shift: number, speed: number): void {
+export function requestTranscriptShift(dispatch: AppDispatch, shift: number, speed: number): void {
   const request = { shift, speed };
   for (const listener of [...listeners]) listener(request);
-  dispatch(action('transcript/shiftTranscript', request));
+  dispatch(shiftTranscript(request));
 }
 
 export function onTranscriptShift(listener: Listener): () => void {

@@ -6,7 +6,7 @@ import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../player/registry';
 import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
-import { action } from '../watchState';
+import { shiftTranscript } from '../../state/store';
 
 beforeAll(installFakeMedia);
 
@@ -130,7 +130,7 @@ describe('scroll requests', () => {
   it('carries out a stored request from a sender that dispatches it directly', () => {
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
     const { store } = setup();
-    act(() => void store.dispatch(action('transcript/shiftTranscript', { shift: -60, speed: 0 })));
+    act(() => void store.dispatch(shiftTranscript({ shift: -60, speed: 0 })));
     expect(shift).toHaveBeenCalledWith(-60, 0);
   });
 

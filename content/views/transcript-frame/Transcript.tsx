@@ -13,7 +13,17 @@ import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
 import { contentPlayerID, usePlayerField } from '../../player/registry';
-import { action, selectCertLineIDs, useWatchDispatch, useWatchSelector } from '../watchState';
+import {
+  hideClips,
+  hideResumeAutoscroll,
+  resumeAutoscroll,
+  selectCertLineIDs,
+  setUserScrolling,
+  showResumeAutoscroll,
+  stopAutoscroll,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state/store';
 import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from '../transcript-context/scrollRequests';
 import { TranscriptFrameContext, type FrameGeometry, type TranscriptFrame } from '../transcript-context/frame';
@@ -66,21 +76,21 @@ function sameWindow(a: [number, number] | null, b: [number, number] | null): boo
 export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
   const wired = useTranscriptSlots();
   const slots = given ?? wired;
-  const dispatch = useWatchDispatch();
-  const view = useWatchSelector((s) => s.transcript?.view ?? 'default');
-  const isSynched = useWatchSelector((s) => Boolean(s.transcript?.certified?.isSynched));
-  const mergedOn = useWatchSelector((s) => Boolean(s.mergedClips?.isOn));
-  const resumeVisible = useWatchSelector((s) => Boolean(s.transcript?.resumeAutoScrollVisible));
-  const storeShift = useWatchSelector((s) => s.transcript?.transcriptScrollTopShift ?? 0);
-  const storeSpeed = useWatchSelector((s) => s.transcript?.transcriptScrollTopSpeed ?? 0);
-  const editLoading = useWatchSelector((s) => Boolean(s.transcriptEdit?.isLoading));
-  const underEdit = useWatchSelector((s) => s.transcriptEdit?.partID !== null && s.transcriptEdit?.partID !== undefined);
-  const speakerEdited = useWatchSelector((s) => Boolean(s.transcriptEdit?.speakerEdited));
-  const depoViewer = useWatchSelector((s) => s.content?.accessType === 'depo_viewer');
-  const clipsShown = useWatchSelector((s) => Boolean(s.content?.clipsShown));
-  const mediaMode = useWatchSelector((s) => s.mediaMode);
-  const lineCount = useWatchSelector((s) => selectCertLineIDs(s).length);
-  const lineIndexMap = useWatchSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
+  const dispatch = useAppDispatch();
+  const view = useAppSelector((s) => s.transcript?.view ?? 'default');
+  const isSynched = useAppSelector((s) => Boolean(s.transcript?.certified?.isSynched));
+  const mergedOn = useAppSelector((s) => Boolean(s.mergedClips?.isOn));
+  const resumeVisible = useAppSelector((s) => Boolean(s.transcript?.resumeAutoScrollVisible));
+  const storeShift = useAppSelector((s) => s.transcript?.transcriptScrollTopShift ?? 0);
+  const storeSpeed = useAppSelector((s) => s.transcript?.transcriptScrollTopSpeed ?? 0);
+  const editLoading = useAppSelector((s) => Boolean(s.transcriptEdit?.isLoading));
+  const underEdit = useAppSelector((s) => s.transcriptEdit?.partID !== null && s.transcriptEdit?.partID !== undefined);
+  const speakerEdited = useAppSelector((s) => Boolean(s.transcriptEdit?.speakerEdited));
+  const depoViewer = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const clipsShown = useAppSelector((s) => Boolean(s.content?.clipsShown));
+  const mediaMode = useAppSelector((s) => s.mediaMode);
+  const lineCount = useAppSelector((s) => selectCertLineIDs(s).length);
+  const lineIndexMap = useAppSelector((s) => s.transcript?.certified?.lineIndexMap ?? null);
   const rowCount = useMemo(() => displayRowsFor(lineIndexMap, lineCount).rowCount, [lineIndexMap, lineCount]);
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
 
@@ -160,8 +170,8 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
   const pendingFrame = useRef<number | null>(null);
   const stopIfActiveLineLeft = useCallback(() => {
     if (isActiveLineVisible(contentRef.current, containerRef.current) === false) {
-      dispatch(action('transcript/stopAutoscroll'));
-      dispatch(action('transcript/showResumeAutoscroll'));
+      dispatch(stopAutoscroll());
+      dispatch(showResumeAutoscroll());
     }
   }, [dispatch]);
   const onScroll = useCallback(() => {
@@ -169,12 +179,12 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     if (!own() && live.current.isPlaying) {
       if (!userScrolling.current) {
         userScrolling.current = true;
-        dispatch(action('transcript/setUserScrolling', true));
+        dispatch(setUserScrolling(true));
       }
       if (userTimer.current) clearTimeout(userTimer.current);
       userTimer.current = setTimeout(() => {
         userScrolling.current = false;
-        dispatch(action('transcript/setUserScrolling', false));
+        dispatch(setUserScrolling(false));
         stopIfActiveLineLeft();
       }, USER_SCROLL_MS);
     }
@@ -204,20 +214,20 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
       // would never again keep the playing line in sight.
       if (userScrolling.current) {
         userScrolling.current = false;
-        dispatch(action('transcript/setUserScrolling', false));
+        dispatch(setUserScrolling(false));
       }
     },
     [animator, dispatch],
   );
 
   const resume = useCallback(() => {
-    dispatch(action('transcript/hideResumeAutoscroll'));
-    dispatch(action('transcript/resumeAutoscroll'));
+    dispatch(hideResumeAutoscroll());
+    dispatch(resumeAutoscroll());
   }, [dispatch]);
 
   const onFrameClick = useCallback(
     (_e: ReactMouseEvent) => {
-      if (clipsShown && mediaMode === 'small') dispatch(action('content/hideClips'));
+      if (clipsShown && mediaMode === 'small') dispatch(hideClips());
     },
     [clipsShown, mediaMode, dispatch],
   );

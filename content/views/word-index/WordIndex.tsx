@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { useAppDispatch, useAppStore, useAppSelector } from '../../state/store';
+import { scrollToCertifiedLineIndex, useAppDispatch, useAppSelector, useAppStore } from '../../state/store';
 import { jumpThenClear } from '../../shared/jump';
 import { distinctPlaces, placeLabels, type WordIndexPlace, type WordIndexRecord, type WordIndexTerms } from './wordIndex';
 
@@ -123,7 +123,7 @@ export function WordIndex() {
     event.preventDefault();
     const map = store.getState().transcript?.certified?.pageLineIndexMap;
     const lineIndex = map ? map[`${link.dataset.page},${link.dataset.line}`] : undefined;
-    if (typeof lineIndex === 'number' && lineIndex !== 0) jumpThenClear(dispatch, 'transcript/scrollToCertifiedLineIndex', lineIndex);
+    if (typeof lineIndex === 'number' && lineIndex !== 0) jumpThenClear(dispatch, scrollToCertifiedLineIndex, lineIndex);
   };
   return (
     <div className="word-index" onClick={onClick}>

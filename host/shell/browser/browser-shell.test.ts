@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
 import type { MessageBoxResult, ShellWindow } from '../types.js';
 import { createBrowserShell } from './browser-shell.js';
@@ -68,7 +69,20 @@ async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>, dia
     socket.send(JSON.stringify({ type: 'request', id, channel }));
     return answer;
   };
-  return { shell, open, request };
+  return { shell, open, request, cookie };
+}
+
+/** Sends raw request text to a port and answers the status line of the reply ("" when there is none). */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+    setTimeout(() => socket.destroy(), 500);
+  });
 }
 
 describe('the bridge socket', () => {
@@ -93,6 +107,31 @@ describe('the bridge socket', () => {
     const good = await open();
     expect(await request(good, 'ping', 7)).toEqual({ type: 'response', id: 7, ok: true, value: 'pong' });
     good.close();
+    shell.quit();
+    await shell.quitted;
+  });
+
+  it('survives request targets that are no URL, on both servers, with and without an upgrade', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const { shell, open, request, cookie } = await bridgeOf({ ping: () => 'pong' });
+    const upgrade = 'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+    const statuses: string[] = [];
+    for (const port of [shell.servers.pagePort, shell.servers.packagePort]) {
+      for (const target of ['//', '///', '/\\', '//:99999']) {
+        for (const extra of ['Connection: close\r\n', upgrade]) {
+          const head = `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\nOrigin: ${shell.origins.page}\r\n${extra}\r\n`;
+          statuses.push(await rawRequest(port, head));
+        }
+      }
+    }
+    expect(statuses).toEqual(Array(16).fill(expect.stringMatching(/^HTTP\/1\.1 40[03] /)));
+    const socket = await open();
+    expect(await request(socket, 'ping', 1)).toEqual({ type: 'response', id: 1, ok: true, value: 'pong' });
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    socket.close();
     shell.quit();
     await shell.quitted;
   });

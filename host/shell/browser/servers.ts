@@ -46,6 +46,15 @@ function forbidUpgrade(socket: Duplex): void {
   socket.destroy();
 }
 
+/** A request's target as a URL on `origin`, or null when it is none ("//", say). */
+function requestUrl(request: IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(request.url ?? '/', origin);
+  } catch {
+    return null;
+  }
+}
+
 function plain(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) });
   response.end(text);
@@ -116,9 +125,10 @@ export class LoopbackServers {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(request.url ?? '/', this.pageOrigin);
-    const match = WINDOW_PATH.exec(url.pathname);
+    const url = requestUrl(request, this.pageOrigin);
+    const match = url && WINDOW_PATH.exec(url.pathname);
     if (
+      !url ||
       !hostMatches(request, this.pagePort) ||
       !this.access.hasSecret(request) ||
       request.headers.origin !== this.pageOrigin ||
@@ -137,7 +147,8 @@ export class LoopbackServers {
   private async servePage(request: IncomingMessage, response: ServerResponse): Promise<void> {
     try {
       if (!hostMatches(request, this.pagePort)) return forbid(response);
-      const url = new URL(request.url ?? '/', this.pageOrigin);
+      const url = requestUrl(request, this.pageOrigin);
+      if (!url) return plain(response, 400, 'Bad Request');
       if (url.pathname === '/' && url.search === '' && (request.method === 'GET' || request.method === 'HEAD')) {
         response.writeHead(200, {
           'Content-Type': 'text/html; charset=utf-8',
@@ -196,9 +207,20 @@ export class LoopbackServers {
   }
 
   private async servePackage(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      await this.servePackageFile(request, response);
+    } catch (error) {
+      console.error('Package request failed:', error instanceof Error ? error.message : error);
+      if (!response.headersSent) plain(response, 500, 'Internal error');
+      else response.destroy();
+    }
+  }
+
+  private async servePackageFile(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!hostMatches(request, this.packagePort) || !this.access.hasSecret(request)) return forbid(response);
     if (request.method !== 'GET' && request.method !== 'HEAD') return plain(response, 405, 'Method Not Allowed');
-    const url = new URL(request.url ?? '/', this.packageOrigin);
+    const url = requestUrl(request, this.packageOrigin);
+    if (!url) return plain(response, 400, 'Bad Request');
     const keyEnd = url.pathname.indexOf('/', 1);
     if (keyEnd < 0 || !this.access.isPackageKey(url.pathname.slice(1, keyEnd))) return forbid(response);
     const path = url.pathname.slice(keyEnd);

@@ -1,7 +1,7 @@
 // The export wizard: shared fields and one sub-state per export type.
 
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { Clip, Id, IssueCodeRecord, NormalizedClip } from '../types';
+import type { CaptionFormat, Clip, Id, IssueCodeRecord, NormalizedClip } from '../types';
 
 export type ExportType =
   | 'fullVideo'
@@ -12,8 +12,6 @@ export type ExportType =
   | 'certTranscript'
   | 'summary'
   | 'roughTranscript';
-
-export type CaptionFormat = 'burnedIn' | 'separate';
 
 export interface ClipExportSubState {
   step: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getBaseDir, startViewer, startupErrorDetail, supportMailLink } from './main.js';
+import { getBaseDir, startViewer, startupErrorDetail, stopViewer, supportMailLink } from './main.js';
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
 import { buildPackage, buildPackageFrom } from './testing/package-fixture.js';
 import { BRIDGE_CHANNELS } from './bridge/contract.js';
@@ -209,6 +209,39 @@ describe('startViewer', () => {
     expect(shell.windows).toHaveLength(1);
     expect(shell.windows[0].isDestroyed()).toBe(true);
     expect(shell.quitCalls).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each<[string, 'main' | 'splash']>([
+    ['while the main page loads', 'main'],
+    ['while the splash page loads', 'splash'],
+  ])('a stop %s ends start-up quietly: no log line, no box', async (_label, during) => {
+    writePackage();
+    const shell = new FakeShell();
+    const create = shell.createWindow.bind(shell);
+    let windows = 0;
+    shell.createWindow = (options) => {
+      const window = create(options);
+      const target = during === 'splash' ? 1 : 2;
+      if (++windows === target) {
+        // The page never loads on its own; closing the window rejects the wait, as the shells do.
+        window.loadPage = () =>
+          new Promise<void>((_resolve, reject) => {
+            window.onClosed(() => reject(new Error('The window was closed before its page loaded')));
+            stopViewer(shell);
+          });
+      }
+      return window;
+    };
+    const original = shell.quit.bind(shell);
+    shell.quit = () => {
+      original();
+      for (const w of shell.windows) w.close();
+    };
+    const result = await startViewer(shell, { initialBaseDir: dir, isDev: false });
+    expect(result.status).toBe('stopped');
+    expect(errors).toEqual([]);
+    expect(box(shell)).toBeUndefined();
+    expect(shell.windows.every((w) => w.isDestroyed())).toBe(true);
   });
 
   it('shows the text of a failure that is not an Error', async () => {

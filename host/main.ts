@@ -25,9 +25,12 @@ export interface StartOptions {
   downloadUrl?: string;
 }
 
-/** What start-up came to: "running" once the main window's page has loaded, otherwise "failed". */
+/**
+ * What start-up came to: "running" once the main window's page has loaded, "stopped" when the
+ * user stopped the viewer (`stopViewer`) before that, otherwise "failed".
+ */
 export interface StartResult {
-  status: 'running' | 'failed';
+  status: 'running' | 'failed' | 'stopped';
   baseDir: string | null;
   mainWindow: ShellWindow | null;
   /** What the start holds once the package is open. */
@@ -119,9 +122,25 @@ export async function startViewer(shell: Shell, options: StartOptions = {}): Pro
     );
     return { status: 'running', baseDir, mainWindow, session };
   } catch (error) {
+    // A stop asked for while starting ends whatever step was running; it is not a failure.
+    if (stopRequested.has(shell)) {
+      if (splashWindow && !splashWindow.isDestroyed()) splashWindow.close();
+      return { status: 'stopped', baseDir, mainWindow, ...(session ? { session } : {}) };
+    }
     await reportStartupFailure(shell, error, splashWindow, supportAddress);
     return { status: 'failed', baseDir, mainWindow, ...(session ? { session } : {}), error };
   }
+}
+
+const stopRequested = new WeakSet<Shell>();
+
+/**
+ * Stops the viewer at the user's request (Ctrl+C or a terminating signal): quits like closing
+ * the last window, and a start-up still under way ends without a message.
+ */
+export function stopViewer(shell: Shell): void {
+  stopRequested.add(shell);
+  quitViewer(shell);
 }
 
 async function reportStartupFailure(

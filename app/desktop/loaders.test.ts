@@ -129,6 +129,26 @@ describe('exhibits and links', () => {
     expect(result.links.map((l) => l.id)).toEqual([links[0].id]);
   });
 
+  it.each(['Integrated', 'Standalone'])('gives each link an id of its own, so that none hides another (%s)', async (packageType) => {
+    const repeated = [
+      { id: 7, exhibit_id: 1, alias: 'first' },
+      { id: 7, exhibit_id: 2, alias: 'second' },
+      { id: 9, exhibit_id: 1, alias: 'third' },
+      { exhibit_id: 2, alias: 'no id' },
+      { id: '9', exhibit_id: 1, alias: 'text id' },
+      { id: 10, exhibit_id: 2, alias: 'after' },
+    ];
+    const result = await load(packageType, { 'exhibits.json': exhibits, 'exhibit-links.json': repeated });
+    expect(result.links.map((l) => [l.id, l.alias])).toEqual([
+      [7, 'first'],
+      [11, 'second'],
+      [9, 'third'],
+      [12, 'no id'],
+      [13, 'text id'],
+      [10, 'after'],
+    ]);
+  });
+
   it('gives empty lists when both files are missing or malformed', async () => {
     expect(await load('Integrated', {})).toEqual({ exhibits: [], links: [] });
     expect(await load('Standalone', { 'exhibits.json': '{', 'exhibit-links.json': '{"a":1}' })).toEqual({ exhibits: [], links: [] });

@@ -1,7 +1,6 @@
+import type { PackageMode } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
-
-export type PackageMode = 'integrated' | 'standalone';
 
 /** The package's start state: slice key to start value, plus the local clip list. */
 export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
@@ -98,7 +97,32 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
   return records;
 }
 
-/** The exhibit links; in integrated packages each takes its exhibit's file name. */
+/**
+ * Gives every link an id of its own, since the store keeps the links by id: the first link
+ * with an id keeps it, a link that repeats an id (or has none) takes the next id above the
+ * largest in the file that no link uses.
+ */
+export function keyExhibitLinks(links: AutoLink[]): AutoLink[] {
+  const usable = (id: unknown): id is number | string =>
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  const taken = new Set(links.map((link) => link.id).filter(usable).map(String));
+  let next = 1 + Math.max(0, ...links.map((link) => Number(link.id)).filter((n) => Number.isInteger(n)));
+  const used = new Set<string>();
+  return links.map((link) => {
+    if (usable(link.id) && !used.has(String(link.id))) {
+      used.add(String(link.id));
+      return link;
+    }
+    while (taken.has(String(next))) next += 1;
+    const id = next;
+    taken.add(String(id));
+    used.add(String(id));
+    next += 1;
+    return { ...link, id };
+  });
+}
+
+/** The exhibit links, each with an id of its own; in integrated packages each takes its exhibit's file name. */
 export async function loadExhibitLinks(): Promise<AutoLink[]> {
   let raw: unknown;
   try {
@@ -107,7 +131,7 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const links = recordsOf<AutoLink>(raw);
+  const links = keyExhibitLinks(recordsOf<AutoLink>(raw));
   if (packageMode !== 'integrated') return links;
   return links.map((link) => ({
     ...link,

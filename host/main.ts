@@ -2,6 +2,7 @@ import { posix, win32 } from 'node:path';
 import { registerIpcHandlers } from './ipc/handlers.js';
 import { createAppHandler } from './protocol/app-protocol.js';
 import { Session } from './session.js';
+import { removeStaleTempFiles } from './processes/temp-journal.js';
 import { setupAssets } from './setup/assets.js';
 import { setupVideo } from './setup/video.js';
 import { setupVirtualFiles } from './setup/virtual-files.js';
@@ -116,6 +117,7 @@ export async function startViewer(shell: Shell, options: StartOptions = {}): Pro
     session = opened;
     shell.handleScheme('app', createAppHandler(opened.packageDir, opened.externalVideo));
     setupAssets(packageDir);
+    removeLeftovers(opened);
     // The bridge is served before the page starts loading, so its first requests find their handlers.
     mainWindow = await createMainWindow(shell, { isDev, downloadUrl }, splashWindow, (window) =>
       registerIpcHandlers(opened, window),
@@ -175,6 +177,23 @@ async function reportStartupFailure(
   } finally {
     quitViewer(shell);
   }
+}
+
+/**
+ * Removes the temporary files that viewers killed mid-way left behind: what the encodes of
+ * viewers that no longer run were writing, and the temporary copies of interrupted clip saves
+ * in `Assets/` (under the clips lock, so never one that a viewer is writing). Runs beside the
+ * start-up, which it never holds up or fails.
+ */
+function removeLeftovers(session: Session): void {
+  const encodes = removeStaleTempFiles();
+  if (encodes.length > 0) console.log('Removed what the exports of a viewer that ended left behind:', encodes);
+  session.leftoversRemoved = session.clips.removeLeftovers().then(
+    (names) => {
+      if (names.length > 0) console.log('Removed what interrupted clip saves left in Assets:', names);
+    },
+    (error: unknown) => console.warn('Could not remove what interrupted clip saves left in Assets:', errorText(error)),
+  );
 }
 
 /** Quits the application, first ending every encode that is still running in this shell. */

@@ -9,6 +9,8 @@ import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
+import { TopBar } from '../views/top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 
 export interface ContentWiring {
@@ -18,6 +20,8 @@ export interface ContentWiring {
   issueCodeFilterBar: ComponentType | null;
   transcript: TranscriptSlots;
   content: ContentSlots;
+  /** The top bar's controls built by other areas; each shows nothing until it is handed over. */
+  topBar: TopBarControls;
 }
 
 /** What every content page shows, the desktop included. */
@@ -29,8 +33,9 @@ export const webWiring: ContentWiring = {
   writeMessage: null,
   messageEdit: null,
   issueCodeFilterBar: null,
-  transcript: { ...sharedTranscriptSlots },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar },
   content: {},
+  topBar: {},
 };
 
 /** The wiring of the desktop viewer: only what it shows. */
@@ -41,6 +46,7 @@ export const desktopWiring: ContentWiring = {
   issueCodeFilterBar: null,
   transcript: { ...sharedTranscriptSlots },
   content: {},
+  topBar: {},
 };
 
 export function wiringFor(accessType: unknown): ContentWiring {
@@ -57,7 +63,9 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
             <TranscriptSlotsContext.Provider value={wiring.transcript}>
-              <ContentSlotsContext.Provider value={wiring.content}>{children}</ContentSlotsContext.Provider>
+              <ContentSlotsContext.Provider value={wiring.content}>
+                <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
+              </ContentSlotsContext.Provider>
             </TranscriptSlotsContext.Provider>
           </IssueCodeFilterBarContext.Provider>
         </MessageEditContext.Provider>

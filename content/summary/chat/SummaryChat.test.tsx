@@ -4,45 +4,26 @@ import { Provider } from 'react-redux';
 import { createContentStore, type StartState } from '../../state/store';
 import { DialogHost, DialogProvider, OverlayProvider } from '../../state/overlay';
 import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
+import { fixtureSeed } from '../../testing/content-service/fixture';
+import { CHAT_LIMIT_TEXT, CHAT_REFUSED_TEXT } from '../../testing/content-service/model';
+import { serveContentService } from '../../testing/content-service/msw';
+import type { Persona } from '../../testing/content-service/seed';
+import { EvidenceSection } from './EvidenceSection';
 import { SummaryChat } from './SummaryChat';
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-  token: string | null;
-}
+const lawFirm = { role: 'owner', legalType: 'law_firm' } as const;
+const service = serveContentService(fixtureSeed, { persona: lawFirm });
+const CONTENT_ID = 101;
 
-const answer = (text: string, evidence: unknown[] = []) => ({ summary_answer: text, evidence });
+const paths = () => service.current.log.filter((r) => r.path.startsWith('/api/summary/chat')).map((r) => `${r.method} ${r.path}`);
 
-/** A small stand-in for the service's chat paths, with one scripted answer per path. */
-function chatService(routes: Record<string, (body: Record<string, unknown>) => Response | Promise<Response> | null>) {
-  const sent: Sent[] = [];
-  const fetchStub = vi.fn(async (input: string, init?: RequestInit) => {
-    const url = new URL(input, window.location.href);
-    const headers = new Headers(init?.headers);
-    const body = init?.body ? JSON.parse(String(init.body)) : null;
-    sent.push({ method: init?.method ?? 'GET', path: url.pathname, body, token: headers.get('X-CSRF-Token') });
-    const route = routes[`${init?.method ?? 'GET'} ${url.pathname}`];
-    const reply = route ? await route(body ?? {}) : null;
-    if (reply === null) throw new TypeError('Failed to fetch');
-    return reply;
-  });
-  vi.stubGlobal('fetch', fetchStub);
-  return { sent, paths: () => sent.map((s) => `${s.method} ${s.path}`) };
-}
-
-const reply = (sessionID: number, text: string, remaining = 20, evidence: unknown[] = []) =>
-  Response.json({ session_id: sessionID, rate_limit: { messages_remaining: remaining }, response: { content: answer(text, evidence) } });
-
-function mount(start: StartState = {}) {
+function mount(persona: Persona = lawFirm, pageLineIndexMap: Record<string, number> = { '1,4': 3, '1,1': 0 }) {
+  const start = service.current.model.startState(persona) as StartState;
   const store = createContentStore({
-    content: { id: 5, contentType: 'Video' },
-    auth: { authenticityToken: 'tok-1', legalType: 'law_firm', currentUserID: 9 },
-    props: { tenantTitle: 'Acme' },
-    transcript: { certified: { pageLineIndexMap: { '12,3': 40 } } },
     ...start,
-  });
+    props: { ...(start.props as object), tenantTitle: 'Acme' },
+    transcript: { ...(start.transcript as object), certified: { ...((start.transcript as { certified?: object }).certified ?? {}), pageLineIndexMap } },
+  } as StartState);
   const onBack = vi.fn();
   const dispatched: { type: string; payload?: unknown }[] = [];
   const original = store.dispatch;
@@ -55,7 +36,7 @@ function mount(start: StartState = {}) {
       <FlashMessagesProvider>
         <OverlayProvider>
           <DialogProvider>
-            <SummaryChat contentType="Video" contentID={5} onBackToSummary={onBack} />
+            <SummaryChat contentType="Video" contentID={CONTENT_ID} onBackToSummary={onBack} />
             <DialogHost />
             <FlashMessages />
           </DialogProvider>
@@ -84,76 +65,67 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   localStorage.clear();
+  expect(service.current.violations).toEqual([]);
+  expect(service.current.unexpected).toEqual([]);
 });
 
 describe('asking', () => {
-  it('starts a session with the first question, then continues it, with the token on every write', async () => {
-    const service = chatService({
-      'POST /api/summary/chat/start': () => reply(42, 'She signed it.', 9, [{ source_document: 'deposition_transcript', citation_reference: 'Page 12, Line 3', quote_text: 'I signed it.' }]),
-      'POST /api/summary/chat/continue': () => reply(42, 'In **May**.', 1),
-    });
+  it('starts a session with the first question, then continues it, each write with the token', async () => {
+    service.current.model.chatMessagesLeft = 11;
     mount();
     expect(screen.getByText('Ask questions about your transcript')).toBeInTheDocument();
     await ask('  Who signed the agreement?  ');
-    expect(await screen.findByText('She signed it.')).toBeInTheDocument();
+    expect(await screen.findByText('"Who signed the agreement?" in', { exact: false })).toBeInTheDocument();
     expect(screen.getByText('Who signed the agreement?')).toBeInTheDocument();
     expect(screen.getByText('Sources (1)')).toBeInTheDocument();
-    expect(screen.getByText('9 messages left (resets at midnight)')).toBeInTheDocument();
-    expect(window.location.search).toBe('?chat=42');
-    expect(localStorage.getItem('summary_chat_5')).toBe('42');
+    expect(screen.getByText('10 messages left (resets at midnight)')).toBeInTheDocument();
+    expect(window.location.search).toBe('?chat=700');
+    expect(localStorage.getItem(`summary_chat_${CONTENT_ID}`)).toBe('700');
 
     await ask('When?');
-    expect(await screen.findByText('May')).toBeInTheDocument();
-    expect(screen.getByText('1 message left (resets at midnight)')).toBeInTheDocument();
-    expect(service.sent.map(({ path, body, token }) => [path, body, token])).toEqual([
-      ['/api/summary/chat/start', { content_type: 'Video', content_id: 5, message: 'Who signed the agreement?' }, 'tok-1'],
-      ['/api/summary/chat/continue', { session_id: 42, message: 'When?' }, 'tok-1'],
+    expect(await screen.findByText('9 messages left (resets at midnight)')).toBeInTheDocument();
+    expect(screen.getAllByText('Acme Assistant')).toHaveLength(2);
+    const writes = service.current.log.filter((r) => r.method === 'POST');
+    expect(writes.map((r) => [r.path, r.body, r.headers['x-csrf-token']])).toEqual([
+      ['/api/summary/chat/start', { content_type: 'Video', content_id: CONTENT_ID, message: 'Who signed the agreement?' }, 'csrf-owner-law_firm'],
+      ['/api/summary/chat/continue', { session_id: 700, message: 'When?' }, 'csrf-owner-law_firm'],
     ]);
   });
 
   it.each([
-    ['Start answered 403 shows the server’s text', 'start', () => Response.json({ error: 'Chat is not enabled for this content.' }, { status: 403 }), 'Chat is not enabled for this content.', false],
-    ['429 with its error text', 'start', () => Response.json({ error: 'You have reached your daily limit.' }, { status: 429 }), 'You have reached your daily limit.', false],
-    ['500', 'start', () => Response.json({}, { status: 500 }), 'Failed to send message.', true],
-    ['a request that is not sent', 'start', () => null, 'Failed to send message.', true],
-    ['a reply without an answer', 'start', () => Response.json({ session_id: 4 }), 'An unexpected error occurred.', true],
-    ['Continue answered 403', 'continue', () => Response.json({ error: 'Forbidden' }, { status: 403 }), 'Failed to send message.', true],
-  ])('%s', async (_name, path, answerWith, shown, retry) => {
-    if (path === 'continue') localStorage.setItem('summary_chat_5', '42');
-    chatService({
-      'GET /api/summary/chat/session/42': () => Response.json({ session: { id: 42, history: [] }, rate_limit: { messages_remaining: 30 } }),
-      [`POST /api/summary/chat/${path}`]: answerWith,
-    });
-    mount();
+    ['Start answered 403 shows the server’s text', () => service.current.setPersona({ role: 'owner', legalType: 'litigation_services' }), 'start', CHAT_REFUSED_TEXT, false],
+    ['429 shows its error text', () => (service.current.model.chatMessagesLeft = 0), 'start', CHAT_LIMIT_TEXT, false],
+    ['500', () => service.current.fault('POST', '/api/summary/chat/start', { status: 500 }), 'start', 'Failed to send message.', true],
+    ['a request that is not sent', () => service.current.fault('POST', '/api/summary/chat/start', { drop: true }), 'start', 'Failed to send message.', true],
+    ['a reply that cannot be read', () => service.current.fault('POST', '/api/summary/chat/start', { body: 'truncated' }), 'start', 'An unexpected error occurred.', true],
+    ['Continue answered 403', () => service.current.fault('POST', '/api/summary/chat/continue', { status: 403 }), 'continue', 'Failed to send message.', true],
+  ])('%s', async (_name, arrange, path, shown, retry) => {
+    if (path === 'continue') localStorage.setItem(`summary_chat_${CONTENT_ID}`, String(service.current.model.startChat('Video', CONTENT_ID, 'First?').id));
+    arrange();
+    mount(service.current.persona);
     await waitFor(() => expect(box().disabled).toBe(false));
     await ask('Who signed?');
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(screen.queryByText('Try again') !== null).toBe(retry);
     expect(screen.getByText('Who signed?')).toBeInTheDocument();
+    expect(paths().at(-1)).toBe(`POST /api/summary/chat/${path}`);
   });
 
   it('"Try again" sends the failed question once more without adding it twice', async () => {
-    let calls = 0;
-    const service = chatService({
-      'POST /api/summary/chat/start': () => {
-        calls += 1;
-        return calls === 1 ? Response.json({}, { status: 502 }) : reply(7, 'Answered.');
-      },
-    });
+    service.current.fault('POST', '/api/summary/chat/start', { status: 502 });
     mount();
     await ask('Who signed?');
     expect(await screen.findByText('Failed to send message.')).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByText('Try again'));
     });
-    expect(await screen.findByText('Answered.')).toBeInTheDocument();
+    expect(await screen.findByText('Sources (1)')).toBeInTheDocument();
     expect(screen.getAllByText('Who signed?')).toHaveLength(1);
     expect(screen.queryByText('Failed to send message.')).toBeNull();
-    expect(service.paths()).toEqual(['POST /api/summary/chat/start', 'POST /api/summary/chat/start']);
+    expect(paths()).toEqual(['POST /api/summary/chat/start', 'POST /api/summary/chat/start']);
   });
 
   it('refuses an empty or over-long question, and sends on Enter but not on Shift+Enter', async () => {
-    const service = chatService({});
     mount();
     fireEvent.change(box(), { target: { value: ` ${'x'.repeat(251)} ` } });
     const counter = document.querySelector('.chatCounter')!;
@@ -165,32 +137,29 @@ describe('asking', () => {
     fireEvent.keyDown(box(), { key: 'Enter', shiftKey: true });
     fireEvent.change(box(), { target: { value: '   ' } });
     fireEvent.keyDown(box(), { key: 'Enter' });
-    expect(service.sent).toEqual([]);
+    expect(paths()).toEqual([]);
   });
 
   it('counts the seconds of thinking, warns before leaving meanwhile, and shows questions as plain text', async () => {
-    vi.useFakeTimers();
-    let release: (r: Response) => void = () => undefined;
-    chatService({ 'POST /api/summary/chat/start': () => new Promise<Response>((resolve) => (release = resolve)) });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    service.current.fault('POST', '/api/summary/chat/start', { hold: true });
     mount();
     await ask('<b>bold</b> question');
     expect(screen.getByText('<b>bold</b> question')).toBeInTheDocument();
     expect(document.querySelector('.chatMessages b')).toBeNull();
     expect(screen.getByText(/Thinking/).textContent).toContain('(0s)');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(3000);
-    });
+    act(() => vi.advanceTimersByTime(3000));
     expect(screen.getByText(/Thinking/).textContent).toContain('(3s)');
     const leaving = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(leaving);
     expect(leaving.defaultPrevented).toBe(true);
     expect(box().disabled).toBe(true);
 
+    const held = await service.current.heldRequest('POST', '/api/summary/chat/start');
     await act(async () => {
-      release(reply(3, 'Done.'));
-      await vi.advanceTimersByTimeAsync(10);
+      held.release();
     });
-    expect(screen.getByText('Done.')).toBeInTheDocument();
+    expect(await screen.findByText('Sources (1)')).toBeInTheDocument();
     expect(screen.queryByText(/Thinking/)).toBeNull();
     const calm = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(calm);
@@ -199,109 +168,114 @@ describe('asking', () => {
 });
 
 describe('sources', () => {
-  it('open on demand; a reference scrolls the transcript, a page alone to its first line', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    chatService({
-      'POST /api/summary/chat/start': () =>
-        reply(42, 'See the sources.', 20, [
-          { source_document: 'deposition_transcript', citation_reference: 'Page 12, Line 3', quote_context: 'on_signing', quote_text: 'I signed it in March.', citations: [{ start_offset: 2, end_offset: 8, page_line_range: { start_page_number: 12, start_line_number: 3, end_page_number: 12, end_line_number: 3 } }] },
-          { source_document: 'exhibit_4', citation_reference: 'p. 12' },
-          { source_document: 'summary' },
-        ]),
-    });
-    const { dispatched, store } = mount({ transcript: { certified: { pageLineIndexMap: { '12,3': 40, '12,1': 38 } } } });
-    void store;
+  it('open on demand, and a reference scrolls the certified transcript to its line', async () => {
+    const { dispatched } = mount();
     await ask('Where?');
-    fireEvent.click(await screen.findByText('Sources (3)'));
-    expect(screen.getByText('Deposition transcript')).toBeInTheDocument();
-    expect(screen.getByText('Summary')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Page 12, Line 3' }));
-    fireEvent.click(screen.getByRole('button', { name: 'P. 12' }));
+    fireEvent.click(await screen.findByText('Sources (1)'));
+    expect(screen.getByText('Certified transcript')).toBeInTheDocument();
+    const source = service.current.model.chatSourceLine()!;
+    fireEvent.click(screen.getByRole('button', { name: `Page ${source.page}, Line ${source.line}` }));
     fireEvent.click(screen.getByRole('button', { name: 'Toggle evidence 1' }));
-    expect(screen.getByText('On signing')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('link', { name: 'signed' }));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-    });
-    const lines = dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex').map((a) => a.payload);
-    expect(lines.filter((l) => l !== null)).toEqual([40, 38, 40]);
+    expect(screen.getByText('Testimony on the point')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Collapse' })).toBeInTheDocument();
+    await waitFor(() => expect(dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex').map((a) => a.payload)).toEqual([3, null]));
+  });
+
+  it('renders evidence entries of every shape: a page alone, a cited quote, and one without a reference', () => {
+    const onCitationClick = vi.fn();
+    render(
+      <EvidenceSection
+        onCitationClick={onCitationClick}
+        evidence={[
+          { source_document: 'exhibit_4', citation_reference: 'p. 12' },
+          { source_document: 'summary', quote_text: 'I signed it in March.', citations: [{ start_offset: 2, end_offset: 8, page_line_range: { start_page_number: 3, start_line_number: 9, end_page_number: 3, end_line_number: 9 } }] },
+          { source_document: 'notes', citation_reference: 'the opening' },
+        ]}
+      />,
+    );
+    fireEvent.click(screen.getByText('Sources (3)'));
+    fireEvent.click(screen.getByRole('button', { name: 'P. 12' }));
+    expect(onCitationClick).toHaveBeenLastCalledWith({ start_offset: 0, end_offset: 0, page_line_range: { start_page_number: 12, start_line_number: 1, end_page_number: 12, end_line_number: 1 } });
+    fireEvent.click(screen.getByRole('button', { name: 'Toggle evidence 2' }));
+    fireEvent.click(screen.getByRole('link', { name: 'signed' }));
+    expect(onCitationClick).toHaveBeenLastCalledWith(expect.objectContaining({ start_offset: 2 }));
+    expect(screen.getByText('The opening').tagName).toBe('SPAN');
+    expect(screen.queryByRole('button', { name: 'The opening' })).toBeNull();
+  });
+
+  it('shows nothing for an answer without evidence', () => {
+    const { container } = render(<EvidenceSection evidence={undefined} onCitationClick={vi.fn()} />);
+    expect(container.textContent).toBe('');
   });
 });
 
 describe('sessions', () => {
   it('reopens the session the address names, with its history', async () => {
-    window.history.replaceState(null, '', '/m/depo?chat=42');
-    chatService({
-      'GET /api/summary/chat/session/42': () =>
-        Response.json({ session: { id: 42, history: [{ user_message: 'Who signed?', full_response: { summary_answer: 'She did.' } }, { user_message: 'When?', full_response: {} }] }, rate_limit: { messages_remaining: 0 } }),
-    });
+    const session = service.current.model.startChat('Video', CONTENT_ID, 'Who signed?');
+    service.current.model.askChat(session, 'When?');
+    service.current.model.chatMessagesLeft = 0;
+    window.history.replaceState(null, '', `/m/depo?chat=${session.id}`);
     mount();
     expect(screen.getByText('Loading chat history...')).toBeInTheDocument();
-    expect(await screen.findByText('She did.')).toBeInTheDocument();
-    expect(screen.getByText('When?')).toBeInTheDocument();
+    expect(await screen.findByText('When?')).toBeInTheDocument();
+    expect(screen.getByText('Who signed?')).toBeInTheDocument();
+    expect(screen.getAllByText('Sources (1)')).toHaveLength(2);
     expect(screen.getByText('0 messages left (resets at midnight)')).toBeInTheDocument();
-    expect(localStorage.getItem('summary_chat_5')).toBe('42');
-    expect(window.location.search).toBe('?chat=42');
+    expect(localStorage.getItem(`summary_chat_${CONTENT_ID}`)).toBe(String(session.id));
+    expect(window.location.search).toBe(`?chat=${session.id}`);
   });
 
   it('puts a stored session into the address when it loads', async () => {
-    localStorage.setItem('summary_chat_5', '17');
-    chatService({ 'GET /api/summary/chat/session/17': () => Response.json({ session: { id: 17, history: [] }, rate_limit: { messages_remaining: 50 } }) });
+    const session = service.current.model.startChat('Video', CONTENT_ID, 'Who?');
+    localStorage.setItem(`summary_chat_${CONTENT_ID}`, String(session.id));
     const before = window.history.length;
     mount();
-    await waitFor(() => expect(window.location.search).toBe('?chat=17'));
+    await waitFor(() => expect(window.location.search).toBe(`?chat=${session.id}`));
     expect(window.history.length).toBe(before + 1);
     expect(screen.getByText('New Chat')).toBeInTheDocument();
   });
 
   it('forgets a session whose history fails to load', async () => {
     window.history.replaceState(null, '', '/m/depo?chat=42&b=1');
-    localStorage.setItem('summary_chat_5', '42');
-    chatService({ 'GET /api/summary/chat/session/42': () => Response.json({ error: 'Not found' }, { status: 404 }) });
+    localStorage.setItem(`summary_chat_${CONTENT_ID}`, '42');
     mount();
-    await waitFor(() => expect(localStorage.getItem('summary_chat_5')).toBeNull());
+    await waitFor(() => expect(localStorage.getItem(`summary_chat_${CONTENT_ID}`)).toBeNull());
     expect(window.location.search).toBe('?b=1');
     expect(screen.getByText('Ask questions about your transcript')).toBeInTheDocument();
     await waitFor(() => expect(document.activeElement).toBe(box()));
+    expect(paths()).toEqual(['GET /api/summary/chat/session/42']);
   });
 
   it('New Chat with no messages resets at once, asking nothing', async () => {
-    localStorage.setItem('summary_chat_5', '17');
-    const service = chatService({
-      'GET /api/summary/chat/session/17': () => Response.json({ session: { id: 17, history: [] }, rate_limit: {} }),
-      'POST /api/summary/chat/archive': () => Response.json({}),
-    });
+    const session = service.current.model.startChat('Video', CONTENT_ID, 'Who?');
+    session.history = [];
+    localStorage.setItem(`summary_chat_${CONTENT_ID}`, String(session.id));
     mount();
     fireEvent.click(await screen.findByText('New Chat'));
     expect(screen.queryByText(/Start a new conversation/)).toBeNull();
-    expect(localStorage.getItem('summary_chat_5')).toBeNull();
+    expect(localStorage.getItem(`summary_chat_${CONTENT_ID}`)).toBeNull();
     expect(window.location.search).toBe('');
     expect(screen.queryByText('New Chat')).toBeNull();
-    await waitFor(() => expect(service.paths()).toContain('POST /api/summary/chat/archive'));
-    expect(service.sent.at(-1)).toMatchObject({ body: { session_id: 17 }, token: 'tok-1' });
+    await waitFor(() => expect(session.archived).toBe(true));
+    expect(document.querySelector('iframe')).toBeNull();
   });
 
   it('New Chat with messages asks, exports, archives and forgets the session', async () => {
-    window.history.replaceState(null, '', '/m/depo?chat=42');
-    const service = chatService({
-      'GET /api/summary/chat/session/42': () => Response.json({ session: { id: 42, history: [{ user_message: 'Who signed?', full_response: { summary_answer: 'She did.' } }] }, rate_limit: {} }),
-      'POST /api/summary/chat/archive': () => Response.json({}, { status: 500 }),
-    });
+    const session = service.current.model.startChat('Video', CONTENT_ID, 'Who signed?');
+    window.history.replaceState(null, '', `/m/depo?chat=${session.id}`);
     mount();
     fireEvent.click(await screen.findByText('New Chat'));
     expect(screen.getByText('Start a new conversation? Your current chat will be exported before resetting.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Export & Start New'));
     const frame = document.querySelector('iframe') as HTMLIFrameElement;
-    expect(new URL(frame.src).pathname).toBe('/api/summary/chat/export/42');
-    await waitFor(() => expect(service.paths()).toContain('POST /api/summary/chat/archive'));
+    expect(new URL(frame.src).pathname).toBe(`/api/summary/chat/export/${session.id}`);
+    await waitFor(() => expect(session.archived).toBe(true));
     expect(screen.getByText('Ask questions about your transcript')).toBeInTheDocument();
     expect(window.location.search).toBe('');
-    expect(localStorage.getItem('summary_chat_5')).toBeNull();
+    expect(localStorage.getItem(`summary_chat_${CONTENT_ID}`)).toBeNull();
   });
 
-  it('"← Back to summary" leaves the address as it is', async () => {
-    chatService({});
+  it('"← Back to summary" leaves the address as it is', () => {
     window.history.replaceState(null, '', '/m/depo?chat=');
     const { onBack } = mount();
     fireEvent.click(screen.getByText('← Back to summary'));

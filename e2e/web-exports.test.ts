@@ -24,6 +24,9 @@ function withSummary(seed: Seed) {
 
 async function openExportWizard(clock = false): Promise<WebPage> {
   web = await openWebPage({ persona: lawFirmOwner, view: 'certified', editSeed: withSummary, clock, ready: '.topBar' });
+  // The summary's disclaimer greets the user first.
+  await web.page.getByRole('button', { name: 'AGREE & CONTINUE' }).click();
+  await web.page.locator('.disclaimer').waitFor({ state: 'detached' });
   await web.page.getByRole('button', { name: 'Export recordings, clips, and more' }).click();
   await web.page.getByText('Export: Content Type').waitFor();
   return web;

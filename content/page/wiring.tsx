@@ -17,6 +17,8 @@ import { useMessages } from '../clips/notes/useMessages';
 import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssueCodesOverlay';
 import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
 import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
+// The web review panel.
+import { ReviewPanel } from '../views/review/ReviewPanel';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -37,7 +39,7 @@ export const webWiring: ContentWiring = {
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
-  content: {},
+  content: { reviewPanel: ReviewPanel },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

@@ -17,6 +17,9 @@ import { useMessages } from '../clips/notes/useMessages';
 import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssueCodesOverlay';
 import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
 import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
+// The fine-tune editor.
+import { fineTuneOverlay } from '../clips/card/overlayStyles';
+import { LegalClipFineTune } from '../clips/fine-tune/LegalClipFineTune';
 // The web review panel.
 import { ReviewPanel } from '../views/review/ReviewPanel';
 
@@ -34,7 +37,7 @@ const sharedTranscriptSlots: TranscriptSlots = {};
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
-  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm },
+  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneOverlay(LegalClipFineTune) },
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,

@@ -60,6 +60,20 @@ describe('the built viewer', () => {
     for (const c of cookies) expect(stdout + stderr).not.toContain(c.value);
   });
 
+  it.each(['SIGINT', 'SIGTERM'] as const)('stops quietly with status 0 on %s before its address was opened', async (signal) => {
+    const pkg = preparePackage();
+    const early = spawn(process.execPath, [cli, pkg.dir], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    early.stdout?.setEncoding('utf8').on('data', (t: string) => (out += t));
+    early.stderr?.setEncoding('utf8').on('data', (t: string) => (err += t));
+    const exited = new Promise<number | null>((resolve) => early.once('exit', (code) => resolve(code)));
+    await expect.poll(() => out, { timeout: 20_000 }).toMatch(/^Viewer URL: .*\n$/);
+    early.kill(signal);
+    expect(await exited).toBe(0);
+    expect(err).toBe('');
+  });
+
   it.each([
     [['/no/such/package'], 'No such file or folder: /no/such/package'],
     [['--bogus'], 'Unknown option: --bogus'],

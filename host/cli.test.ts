@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hasDisplay, packageLocation, parseCommandLine } from './cli.js';
+import { hasDisplay, packageLocation, parseCommandLine, stopOnSignals } from './cli.js';
+import { FakeShell } from './testing/fake-shell.js';
 
 describe('the command line', () => {
   it.each([
@@ -56,5 +57,16 @@ describe('where the package is looked for', () => {
     expect(packageLocation(null, '/launcher', repo, {})).toEqual({ initialBaseDir: join(repo, 'samples', 'out', 'standalone') });
     expect(packageLocation(null, '/launcher', root, {})).toEqual({ initialBaseDir: '/launcher' });
     expect(packageLocation(null, '/launcher', repo, { PORTABLE_EXECUTABLE_DIR: '/portable' })).toEqual({ initialBaseDir: '/portable' });
+  });
+});
+
+describe('stopping from the terminal', () => {
+  it.each(['electron', 'browser'] as const)('Ctrl+C and the terminating signals quit the %s shell once each', (kind) => {
+    const shell = new FakeShell({ kind });
+    const handlers = new Map<string, () => void>();
+    stopOnSignals(shell, { once: ((signal: string, handler: () => void) => handlers.set(signal, handler)) as never });
+    expect([...handlers.keys()]).toEqual(['SIGINT', 'SIGTERM', 'SIGHUP']);
+    handlers.get('SIGINT')?.();
+    expect(shell.quitCalls).toBe(1);
   });
 });

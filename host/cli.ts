@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getBaseDir, startViewer, type StartOptions } from './main.js';
+import { getBaseDir, startViewer, stopViewer, type StartOptions } from './main.js';
 import type { Shell } from './shell/types.js';
 import { UserCancelError } from './utils/errors.js';
 
@@ -78,12 +78,18 @@ async function makeShell(noWindow: boolean): Promise<{ shell: Shell; quitted: Pr
   if (process.versions.electron) {
     const { createElectronShell } = await import('./shell/electron/electron-shell.js');
     const shell = createElectronShell({ appDir: join(packageRoot, 'dist', 'app'), preload: join(packageRoot, 'dist', 'bridge', 'preload.cjs') });
+    stopOnSignals(shell);
     return { shell, quitted: new Promise<void>(() => undefined) };
   }
   const { createBrowserShell } = await import('./shell/browser/browser-shell.js');
   const shell = createBrowserShell({ noWindow: noWindow || !hasDisplay(), version: version(), exeDir: here });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => shell.quit());
+  stopOnSignals(shell);
   return { shell, quitted: shell.quitted };
+}
+
+/** Ctrl+C and the terminating signals stop the viewer quietly, whichever shell runs it. */
+export function stopOnSignals(shell: Shell, target: Pick<NodeJS.Process, 'once'> = process): void {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) target.once(signal, () => stopViewer(shell));
 }
 
 export async function main(args: string[]): Promise<number> {
@@ -104,7 +110,7 @@ export async function main(args: string[]): Promise<number> {
   const { shell, quitted } = await makeShell(commandLine.noWindow);
   const result = await startViewer(shell, location);
   await quitted;
-  return result.status === 'running' || result.error instanceof UserCancelError ? 0 : 1;
+  return result.status === 'failed' && !(result.error instanceof UserCancelError) ? 1 : 0;
 }
 
 const electronMain = Boolean(process.versions.electron);

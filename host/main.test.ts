@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getBaseDir, startViewer, startupErrorDetail, supportMailLink } from './main.js';
+import { getBaseDir, startViewer, startupErrorDetail, stopViewer, supportMailLink } from './main.js';
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
-import { buildPackage, buildPackageFrom } from './testing/package-fixture.js';
+import { buildPackage, buildPackageFrom, gzipBomb } from './testing/package-fixture.js';
 import { BRIDGE_CHANNELS } from './bridge/contract.js';
 
 describe('getBaseDir', () => {
@@ -147,6 +147,17 @@ describe('startViewer', () => {
     expect(result).toMatchObject({ status: 'running', baseDir: dir });
   });
 
+  it('removes what interrupted clip saves left in Assets, and leaves the clips alone', async () => {
+    writePackage();
+    mkdirSync(join(dir, 'Assets'));
+    writeFileSync(join(dir, 'Assets', 'clips.json'), '[{"id":1}]');
+    writeFileSync(join(dir, 'Assets', '.clips.json.0123456789ab.tmp'), '[{"id":1},');
+    const { result } = await start();
+    await result.session?.leftoversRemoved;
+    expect(readdirSync(join(dir, 'Assets'))).toEqual(['clips.json']);
+    expect(readFileSync(join(dir, 'Assets', 'clips.json'), 'utf8')).toBe('[{"id":1}]');
+  });
+
   it('plays and serves a video picked outside the package folder, and only that file', async () => {
     writeFileSync(join(dir, 'depo.pellaro'), buildPackageFrom({ 'state.json': '{}' }));
     const elsewhere = mkdtempSync(join(tmpdir(), 'video-elsewhere-'));
@@ -169,6 +180,8 @@ describe('startViewer', () => {
     ['the package is cut short', () => { writeFileSync(join(dir, 'depo.pellaro'), buildPackageFrom({ 'state.json': '{}' }).subarray(0, 5)); return {}; }, /Insufficient data|cut short/],
     ['an entry is text', () => { writeFileSync(join(dir, 'depo.pellaro'), buildPackage([{ name: 'a', content: 'this is no gzip data', raw: true }])); return {}; }, /incorrect header check$/],
     ['the package is not a map', () => { writeFileSync(join(dir, 'depo.pellaro'), Buffer.from([0x07])); return {}; }, /not hold a map/],
+    ['an entry unpacks past its bound', () => { writeFileSync(join(dir, 'depo.pellaro'), buildPackage([{ name: 'state.json', content: '{}' }, { name: 'transcript/lines.json', content: gzipBomb(257 * 1024 * 1024), raw: true }])); return {}; }, /"transcript\/lines\.json" unpacks to more than 256 MB/],
+    ['the package file is a FIFO', () => { execFileSync('mkfifo', [join(dir, 'depo.pellaro')]); return {}; }, /Not a file \(a FIFO\)/],
     ['the assets folder cannot be created', () => { writePackage(); writeFileSync(join(dir, 'Assets'), ''); return {}; }, /EEXIST|ENOTDIR/],
     ['the main page cannot be loaded', () => { writePackage(); return { failingPages: { index: 'ERR_ABORTED index' } }; }, /ERR_ABORTED index$/],
   ])('when %s shows the error box with its message, then quits', async (_label, arrange, message) => {
@@ -209,6 +222,39 @@ describe('startViewer', () => {
     expect(shell.windows).toHaveLength(1);
     expect(shell.windows[0].isDestroyed()).toBe(true);
     expect(shell.quitCalls).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each<[string, 'main' | 'splash']>([
+    ['while the main page loads', 'main'],
+    ['while the splash page loads', 'splash'],
+  ])('a stop %s ends start-up quietly: no log line, no box', async (_label, during) => {
+    writePackage();
+    const shell = new FakeShell();
+    const create = shell.createWindow.bind(shell);
+    let windows = 0;
+    shell.createWindow = (options) => {
+      const window = create(options);
+      const target = during === 'splash' ? 1 : 2;
+      if (++windows === target) {
+        // The page never loads on its own; closing the window rejects the wait, as the shells do.
+        window.loadPage = () =>
+          new Promise<void>((_resolve, reject) => {
+            window.onClosed(() => reject(new Error('The window was closed before its page loaded')));
+            stopViewer(shell);
+          });
+      }
+      return window;
+    };
+    const original = shell.quit.bind(shell);
+    shell.quit = () => {
+      original();
+      for (const w of shell.windows) w.close();
+    };
+    const result = await startViewer(shell, { initialBaseDir: dir, isDev: false });
+    expect(result.status).toBe('stopped');
+    expect(errors).toEqual([]);
+    expect(box(shell)).toBeUndefined();
+    expect(shell.windows.every((w) => w.isDestroyed())).toBe(true);
   });
 
   it('shows the text of a failure that is not an Error', async () => {

@@ -2,6 +2,7 @@ import { posix, win32 } from 'node:path';
 import { registerIpcHandlers } from './ipc/handlers.js';
 import { createAppHandler } from './protocol/app-protocol.js';
 import { Session } from './session.js';
+import { removeStaleTempFiles } from './processes/temp-journal.js';
 import { setupAssets } from './setup/assets.js';
 import { setupVideo } from './setup/video.js';
 import { setupVirtualFiles } from './setup/virtual-files.js';
@@ -25,9 +26,12 @@ export interface StartOptions {
   downloadUrl?: string;
 }
 
-/** What start-up came to: "running" once the main window's page has loaded, otherwise "failed". */
+/**
+ * What start-up came to: "running" once the main window's page has loaded, "stopped" when the
+ * user stopped the viewer (`stopViewer`) before that, otherwise "failed".
+ */
 export interface StartResult {
-  status: 'running' | 'failed';
+  status: 'running' | 'failed' | 'stopped';
   baseDir: string | null;
   mainWindow: ShellWindow | null;
   /** What the start holds once the package is open. */
@@ -113,15 +117,32 @@ export async function startViewer(shell: Shell, options: StartOptions = {}): Pro
     session = opened;
     shell.handleScheme('app', createAppHandler(opened.packageDir, opened.externalVideo));
     setupAssets(packageDir);
+    removeLeftovers(opened);
     // The bridge is served before the page starts loading, so its first requests find their handlers.
     mainWindow = await createMainWindow(shell, { isDev, downloadUrl }, splashWindow, (window) =>
       registerIpcHandlers(opened, window),
     );
     return { status: 'running', baseDir, mainWindow, session };
   } catch (error) {
+    // A stop asked for while starting ends whatever step was running; it is not a failure.
+    if (stopRequested.has(shell)) {
+      if (splashWindow && !splashWindow.isDestroyed()) splashWindow.close();
+      return { status: 'stopped', baseDir, mainWindow, ...(session ? { session } : {}) };
+    }
     await reportStartupFailure(shell, error, splashWindow, supportAddress);
     return { status: 'failed', baseDir, mainWindow, ...(session ? { session } : {}), error };
   }
+}
+
+const stopRequested = new WeakSet<Shell>();
+
+/**
+ * Stops the viewer at the user's request (Ctrl+C or a terminating signal): quits like closing
+ * the last window, and a start-up still under way ends without a message.
+ */
+export function stopViewer(shell: Shell): void {
+  stopRequested.add(shell);
+  quitViewer(shell);
 }
 
 async function reportStartupFailure(
@@ -156,6 +177,23 @@ async function reportStartupFailure(
   } finally {
     quitViewer(shell);
   }
+}
+
+/**
+ * Removes the temporary files that viewers killed mid-way left behind: what the encodes of
+ * viewers that no longer run were writing, and the temporary copies of interrupted clip saves
+ * in `Assets/` (under the clips lock, so never one that a viewer is writing). Runs beside the
+ * start-up, which it never holds up or fails.
+ */
+function removeLeftovers(session: Session): void {
+  const encodes = removeStaleTempFiles();
+  if (encodes.length > 0) console.log('Removed what the exports of a viewer that ended left behind:', encodes);
+  session.leftoversRemoved = session.clips.removeLeftovers().then(
+    (names) => {
+      if (names.length > 0) console.log('Removed what interrupted clip saves left in Assets:', names);
+    },
+    (error: unknown) => console.warn('Could not remove what interrupted clip saves left in Assets:', errorText(error)),
+  );
 }
 
 /** Quits the application, first ending every encode that is still running in this shell. */

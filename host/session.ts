@@ -1,4 +1,5 @@
 import { BRIDGE_EVENTS } from './bridge/contract.js';
+import { ClipsFile } from './clips/clips-file.js';
 import { STANDALONE_PACKAGE_INFO, type PackageInfo } from './setup/package-info.js';
 import type { PackageEntries } from './setup/virtual-files.js';
 import type { Shell, ShellWindow } from './shell/types.js';
@@ -34,6 +35,10 @@ export class Session {
   readonly tools: VideoTools;
   readonly exportedFiles = new ExportedFiles();
   readonly exports: ExportQueue;
+  /** The package's clips file, shared with every other viewer of the package. */
+  readonly clips: ClipsFile;
+  /** Settles once start-up has removed what interrupted clip saves left in `Assets/`. */
+  leftoversRemoved: Promise<void> = Promise.resolve();
   private page: ShellWindow | null = null;
 
   constructor(init: SessionInit) {
@@ -44,6 +49,7 @@ export class Session {
     this.videoPath = init.videoPath;
     this.externalVideo = init.externalVideo ?? null;
     this.tools = new VideoTools(init.shell);
+    this.clips = new ClipsFile(this.packageDir);
     this.exports = new ExportQueue(
       {
         jobsUpdated: (snapshot) => this.sendToPage(BRIDGE_EVENTS.exportJobsUpdate, snapshot),

@@ -1,8 +1,9 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia } from '../../content/testing/render';
 import { setBridgeForTests } from './bridge';
 import { DesktopApp, desktopStartState } from './DesktopApp';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { resetLoadersForTests } from './loaders';
 import { createFakeBridge } from './testing/fake-bridge';
 
@@ -79,6 +80,62 @@ describe('DesktopApp', () => {
       'app://local/Media/Smith%20%231.mp4',
     );
     expect(view.container.querySelector('.crReview .filterType')).toHaveTextContent('Exhibits');
+  });
+
+  it.each([
+    ['does not parse', { 'state.json': '{"content": ' }, /state\.json\) could not be read: .*JSON/],
+    ['holds null', { 'state.json': 'null' }, /state\.json\) holds null instead of a record/],
+    ['holds a list', { 'state.json': '[1]' }, /holds a list instead of a record/],
+    ['is missing', {}, /holds no start state \(state\.json\)/],
+  ])('says what is wrong when state.json %s, and still shows the video', async (_name, entries, message) => {
+    setBridgeForTests(createFakeBridge({ entries, clipsText: '[]' }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('video')).not.toBeNull());
+    expect(await screen.findByText(message)).toHaveTextContent('Only the video can be shown');
+    vi.restoreAllMocks();
+  });
+
+  it('says nothing about the start state of a package that has a good one', async () => {
+    setBridgeForTests(createFakeBridge({ entries: { 'state.json': JSON.stringify(state), 'lines.json': '[]' }, clipsText: '[]' }));
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    expect(screen.queryByText(/start state/)).toBeNull();
+  });
+
+  it('draws a package with a malformed exhibit, leaving that exhibit out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const exhibits = [
+      { id: 1, title: 'Exhibit 1 - Good', file_name: 'good.pdf', aliases: ['Exhibit 1'], link_count: 0 },
+      { id: 2, title: { text: 'Exhibit 2' }, file_name: { name: 'bad.pdf' }, aliases: ['Exhibit 2'], link_count: 0 },
+    ];
+    setBridgeForTests(
+      createFakeBridge({
+        entries: { 'state.json': JSON.stringify(state), 'lines.json': '[]', 'exhibits.json': JSON.stringify(exhibits), 'exhibit-links.json': '[]' },
+        clipsText: '[]',
+      }),
+    );
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Skipped the malformed exhibit 1: its title is not text.', exhibits[1]));
+    expect(await screen.findByText('Exhibit 1 - Good')).toBeInTheDocument();
+    expect(screen.queryByText('The package could not be loaded.')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('shows "The package could not be loaded." rather than an empty window when the page cannot be drawn', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): never => {
+      throw new Error('an object is not a valid child');
+    };
+    render(
+      <PageErrorBoundary>
+        <Broken />
+      </PageErrorBoundary>,
+    );
+    expect(screen.getByRole('status', { name: 'The package could not be loaded.' })).toHaveTextContent('The package could not be loaded.');
+    expect(error).toHaveBeenCalledWith('The page could not be drawn:', expect.any(Error), expect.any(String));
+    vi.restoreAllMocks();
   });
 
   it('starts from the defaults when state.json is missing', async () => {

@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
-import { FlashMessages, FlashMessagesProvider } from '../../content/shared/flash';
+import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages } from '../../content/shared/flash';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { normalizeSummary } from '../../content/summary/record';
 import { getBridge } from './bridge';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
 import { CLIPS_FILE_NAME } from './local-clips';
-import { loadPackageState, loadTranscriptLines, type PackageState } from './loaders';
+import { getPackageStateProblem, loadPackageState, loadTranscriptLines, type PackageState } from './loaders';
 import { packageUrls } from './package-urls';
+import { PackageNotLoaded, PageErrorBoundary } from './PageErrorBoundary';
 import type { CertLine } from '../../content/records';
 import styles from './DesktopApp.module.css';
 
@@ -18,6 +19,20 @@ interface BootData {
   subtitlesURL: string;
   lines: CertLine[];
   contentTitle: string;
+  /** What was wrong with the package's start state, for the user; null when it loaded. */
+  stateProblem: string | null;
+}
+
+/** Says once, and until closed, what kept the package's start state from loading. */
+function PackageProblem({ text }: { text: string | null }) {
+  const { addMessage } = useFlashMessages();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (text === null || shown.current) return;
+    shown.current = true;
+    addMessage({ type: FlashType.ERROR, text, time: -1 });
+  }, [addMessage, text]);
+  return null;
 }
 
 function record(value: unknown): Record<string, unknown> {
@@ -67,6 +82,7 @@ async function boot(): Promise<BootData> {
     subtitlesURL: packageUrls().entryURL(captionsEntry),
     lines,
     contentTitle: typeof title === 'string' ? title : '',
+    stateProblem: getPackageStateProblem(),
   };
 }
 
@@ -89,25 +105,29 @@ export function DesktopApp() {
     };
   }, []);
 
+  if (failed) return <PackageNotLoaded />;
   if (!data) {
     return (
-      <div className={styles.appLoading} role="status" aria-label={failed ? 'The package could not be loaded.' : 'Loading'}>
-        {failed ? <p className={styles.failed}>The package could not be loaded.</p> : <span className={styles.spinner} />}
+      <div className={styles.appLoading} role="status" aria-label="Loading">
+        <span className={styles.spinner} />
       </div>
     );
   }
   return (
-    <Provider store={data.store}>
-      <FlashMessagesProvider>
-        <DesktopHostCallbacks
-          videoPath={data.videoPath}
-          subtitlesURL={data.subtitlesURL}
-          transcriptLines={data.lines}
-          contentTitle={data.contentTitle}
-        />
-        <FlashMessages />
-        <ExportJobsIndicator />
-      </FlashMessagesProvider>
-    </Provider>
+    <PageErrorBoundary>
+      <Provider store={data.store}>
+        <FlashMessagesProvider>
+          <DesktopHostCallbacks
+            videoPath={data.videoPath}
+            subtitlesURL={data.subtitlesURL}
+            transcriptLines={data.lines}
+            contentTitle={data.contentTitle}
+          />
+          <PackageProblem text={data.stateProblem} />
+          <FlashMessages />
+          <ExportJobsIndicator />
+        </FlashMessagesProvider>
+      </Provider>
+    </PageErrorBoundary>
   );
 }

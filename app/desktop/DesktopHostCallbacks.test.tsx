@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlashMessages, FlashMessagesProvider } from '../../content/shared/flash';
 import { useHostCallbacks, type HostCallbacks } from '../../content/state/host/HostCallbacks';
-import { createContentStore } from '../../content/state/store';
+import { createContentStore, setActiveClip } from '../../content/state/store';
 import { setBridgeForTests } from './bridge';
 import { CLIPS_FILE_UNREADABLE_ERROR, CLIP_NOT_SAVED_ERROR, NO_SPEECH_NOTICE } from './clip-operations';
 import { desktopStartState } from './DesktopApp';
@@ -110,7 +110,7 @@ describe('DesktopHostCallbacks', () => {
 
   it('puts a created clip into the list by start, focuses it and closes the selection', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)]);
-    store.dispatch({ type: 'activeClip/setActiveClip', payload: 2 });
+    store.dispatch(setActiveClip(2));
     await act(() => call().createCertClip!(whole(2)));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1, 3, 2]);
     const state = store.getState();
@@ -138,7 +138,7 @@ describe('DesktopHostCallbacks', () => {
     expect(bridge.state.confirms).toHaveLength(1);
     expect(store.getState().contentClips).toEqual([1, 2]);
     bridge.state.confirm = true;
-    store.dispatch({ type: 'activeClip/setActiveClip', payload: 1 });
+    store.dispatch(setActiveClip(1));
     await act(() => call().deleteCertClip!(2));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1]);
     expect(store.getState().contentClips).toEqual([1]);

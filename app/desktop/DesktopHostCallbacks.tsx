@@ -36,7 +36,7 @@ export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines,
   const reveal = useCallback(async (path: string) => {
     await getBridge().reveal(path);
   }, []);
-  const getExportClips = useCallback(() => loadLocalClips() as Promise<Array<Record<string, unknown>>>, []);
+  const getExportClips = useCallback(() => loadLocalClips(), []);
 
   const exportClips = useCallback(
     async ({ clipIDs, captionFormat, stitched }: HostExportClipsOptions) => {

@@ -153,6 +153,41 @@ describe('createCertClip', () => {
   });
 });
 
+describe('createCertClip beside another viewer of the package', () => {
+  it('reads the file again and takes the next id when the host refuses an id another viewer has just taken', async () => {
+    const { bridge, hooks } = setup([{ id: 1, start: 1 }]);
+    const save = bridge.saveToFile.bind(bridge);
+    let refused = false;
+    bridge.saveToFile = async (options) => {
+      if (!refused) {
+        refused = true;
+        bridge.state.clipsText = JSON.stringify([{ id: 1, start: 1 }, { id: 2, start: 50, title: 'theirs' }]);
+        return false;
+      }
+      return save(options);
+    };
+    await createCertClip(hooks, lines, whole(2));
+    expect(stored(bridge).map((c) => c.id)).toEqual([1, 3, 2]);
+    expect(hooks.created).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }), 1);
+    expect(hooks.error).not.toHaveBeenCalled();
+  });
+
+  it('gives up with the message when the host keeps refusing', async () => {
+    const { bridge, hooks } = setup([], { failWrites: true });
+    await createCertClip(hooks, lines, whole(0));
+    expect(bridge.state.saves.length).toBeGreaterThan(1);
+    expect(bridge.state.saves.length).toBeLessThan(5);
+    expect(hooks.error).toHaveBeenCalledWith(CLIP_NOT_SAVED_ERROR);
+  });
+
+  it('puts the new clip after the nearest earlier clip the page shows', async () => {
+    const { hooks } = setup([{ id: 1, start: 1 }, { id: 2, start: 15 }]);
+    const listed = vi.fn((id: number | string) => id !== 2);
+    await createCertClip({ ...hooks, isListed: listed }, lines, whole(2));
+    expect(hooks.created).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }), 1);
+  });
+});
+
 describe('deleteCertClip', () => {
   it('asks first and leaves everything alone when cancelled', async () => {
     const { bridge, hooks } = setup([{ id: 1, start: 1 }], { confirm: false });

@@ -2,6 +2,7 @@ import { getBridge } from './bridge';
 import { resolveCertSelection } from './cert-selection';
 import {
   buildLocalClip,
+  ClipsFileWriteError,
   enqueueClipsUpdate,
   loadLocalClipsForUpdate,
   nextClipId,
@@ -24,6 +25,26 @@ export interface ClipOperationHooks {
   created(clip: ClipPayload, predecessorId: Id | null): void;
   /** The clip is gone from the file; mirror it in the store. */
   deleted(id: Id): void;
+  /**
+   * Whether the clip list shows the clip of that id. The file may hold clips that another viewer
+   * of the package saved, which this page does not show; a new clip goes after the nearest
+   * earlier clip that it does show. Absent: every clip in the file is shown.
+   */
+  isListed?(id: Id): boolean;
+}
+
+/**
+ * How often a new clip is tried: the host refuses a write whose new id another viewer of the
+ * package has just taken, and the next try reads the file again and takes the next free id.
+ */
+const CREATE_ATTEMPTS = 3;
+
+/** The nearest clip before `position` in the written list that the page shows, or null. */
+function shownPredecessor(hooks: ClipOperationHooks, list: readonly ClipPayload[], position: number): Id | null {
+  for (let i = position - 1; i >= 0; i -= 1) {
+    if (!hooks.isListed || hooks.isListed(list[i].id)) return list[i].id;
+  }
+  return null;
 }
 
 function reportFailure(hooks: ClipOperationHooks, error: unknown, writeText: string): void {
@@ -45,11 +66,20 @@ export async function createCertClip(
   let result: { clip: ClipPayload; predecessorId: Id | null };
   try {
     result = await enqueueClipsUpdate(async () => {
-      const list = await loadLocalClipsForUpdate();
-      const clip = buildLocalClip(nextClipId(list), resolved);
-      const placed = placeClip(list, clip);
-      await saveLocalClips(placed.list);
-      return { clip, predecessorId: placed.predecessorId };
+      for (let attempt = 1; ; attempt += 1) {
+        const list = await loadLocalClipsForUpdate();
+        const clip = buildLocalClip(nextClipId(list), resolved);
+        const placed = placeClip(list, clip);
+        try {
+          await saveLocalClips(placed.list);
+        } catch (error) {
+          if (attempt < CREATE_ATTEMPTS && error instanceof ClipsFileWriteError) continue;
+          throw error;
+        }
+        const position = placed.list.indexOf(clip);
+        const predecessorId = hooks.isListed ? shownPredecessor(hooks, placed.list, position) : placed.predecessorId;
+        return { clip, predecessorId };
+      }
     });
   } catch (error) {
     reportFailure(hooks, error, CLIP_NOT_SAVED_ERROR);

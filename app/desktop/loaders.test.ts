@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBridgeForTests } from './bridge';
 import {
   getPackageMode,
@@ -83,6 +83,7 @@ describe('loadTranscriptLines', () => {
   it.each([
     ['a line without words', [{ page_number: 0, line_number: 1, words: [] }, { page_number: 0, line_number: 2 }]],
     ['a null line', [null]],
+    ['a word whose text is not text', [{ page_number: 0, line_number: 1, words: [{ text: 'Q.' }] }, { page_number: 0, line_number: 2, words: [{ text: { a: 1 } }] }]],
     ['no list', { lines: [] }],
     ['no entry', undefined],
   ])('gives no lines for %s', async (_name, raw) => {
@@ -127,6 +128,56 @@ describe('exhibits and links', () => {
     });
     expect(result.exhibits.map((e) => e.id)).toEqual([exhibits[0].id]);
     expect(result.links.map((l) => l.id)).toEqual([links[0].id]);
+  });
+
+  it('leaves out each malformed record, says why, and keeps the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = { id: 5, title: 'Ex 5', file_name: 'e.pdf', aliases: ['Ex 5'], link_count: 1, has_summary: false };
+    const goodLink = { id: 20, exhibit_id: 5, alias: 'Ex 5', line_index: 3, cert_selection: { start_line_index: 3, start_line_offset: 0, end_line_index: 3, end_line_offset: 4 } };
+    const result = await load('Standalone', {
+      'exhibits.json': [
+        { ...good, id: 6, title: { text: 'x' } },
+        good,
+        { ...good, id: 7, file_name: ['a.pdf'] },
+        { ...good, id: undefined },
+        { ...good, id: 8, aliases: 'Ex 8' },
+        { ...good, id: 9, has_summary: 'yes' },
+      ],
+      'exhibit-links.json': [goodLink, { ...goodLink, id: 21, alias: { a: 1 } }, { ...goodLink, id: 22, cert_selection: { start_line_index: 'x' } }, { ...goodLink, id: 23, exhibit_id: null }],
+    });
+    expect(result.exhibits).toEqual([good]);
+    expect(result.links).toEqual([goodLink]);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'Skipped the malformed exhibit 0: its title is not text.',
+      'Skipped the malformed exhibit 2: its file_name is not text.',
+      'Skipped the malformed exhibit 3: its id is not a number.',
+      'Skipped the malformed exhibit 4: its aliases is not a list of texts.',
+      'Skipped the malformed exhibit 5: its has_summary is not true or false.',
+      'Skipped the malformed exhibit link 1: its alias is not text.',
+      'Skipped the malformed exhibit link 2: its cert_selection is not a span of lines.',
+      'Skipped the malformed exhibit link 3: its exhibit_id is not a number.',
+    ]);
+    vi.restoreAllMocks();
+  });
+
+  it.each(['Integrated', 'Standalone'])('gives each link an id of its own, so that none hides another (%s)', async (packageType) => {
+    const repeated = [
+      { id: 7, exhibit_id: 1, alias: 'first' },
+      { id: 7, exhibit_id: 2, alias: 'second' },
+      { id: 9, exhibit_id: 1, alias: 'third' },
+      { exhibit_id: 2, alias: 'no id' },
+      { id: '9', exhibit_id: 1, alias: 'text id' },
+      { id: 10, exhibit_id: 2, alias: 'after' },
+    ];
+    const result = await load(packageType, { 'exhibits.json': exhibits, 'exhibit-links.json': repeated });
+    expect(result.links.map((l) => [l.id, l.alias])).toEqual([
+      [7, 'first'],
+      [11, 'second'],
+      [9, 'third'],
+      [12, 'no id'],
+      [13, 'text id'],
+      [10, 'after'],
+    ]);
   });
 
   it('gives empty lists when both files are missing or malformed', async () => {

@@ -1,13 +1,38 @@
+import type { PackageMode } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
+import { exhibitProblem, lineProblem, linkProblem, wellFormed } from './package-records';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
-
-export type PackageMode = 'integrated' | 'standalone';
 
 /** The package's start state: slice key to start value, plus the local clip list. */
 export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
 
 let packageMode: PackageMode = 'standalone';
 let exhibitMap = new Map<Id, ExhibitRecord>();
+let packageStateProblem: string | null = null;
+
+const ONLY_THE_VIDEO = 'Only the video can be shown: the transcript, clips and exhibits need it.';
+
+/** What was wrong with state.json at the last `loadPackageState`, for the user; null when it loaded. */
+export function getPackageStateProblem(): string | null {
+  return packageStateProblem;
+}
+
+function errorMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  // The desktop shell's wrapper of a failed bridge call says nothing the user needs.
+  return text.replace(/^Error invoking remote method '[^']*': (?:\w*Error: )?/, '');
+}
+
+function describeStateFailure(error: unknown): string {
+  const text = errorMessage(error);
+  if (/\b404\b|not found/i.test(text)) return `This package holds no start state (state.json). ${ONLY_THE_VIDEO}`;
+  return `The package's start state (state.json) could not be read: ${text}. ${ONLY_THE_VIDEO}`;
+}
+
+function describeStateValue(value: unknown): string {
+  const found = value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  return `The package's start state (state.json) holds ${found} instead of a record. ${ONLY_THE_VIDEO}`;
+}
 
 export function getPackageMode(): PackageMode {
   return packageMode;
@@ -22,12 +47,16 @@ export function packageModeOf(packageType: unknown): PackageMode {
 export async function loadPackageState(clipsFileLocation: string): Promise<PackageState> {
   const bridge = getBridge();
   let state: unknown;
+  packageStateProblem = null;
   try {
     state = await bridge.loadJSONFile('appdata://state.json');
-  } catch {
+  } catch (error) {
+    console.error('The package state could not be read:', error);
+    packageStateProblem = describeStateFailure(error);
     state = null;
   }
   if (state === null || typeof state !== 'object' || Array.isArray(state)) {
+    packageStateProblem ??= describeStateValue(state);
     packageMode = 'standalone';
     return {};
   }
@@ -42,14 +71,13 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
   return { ...rest, clips: Array.isArray(clips) ? clips : [] };
 }
 
-/** The elements of a package list that are records; anything else in the list is passed over. */
-function recordsOf<T>(list: unknown[]): T[] {
-  return list.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) as T[];
-}
 
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
-/** The certified lines with their load-time fields; an empty list when any line is malformed. */
+/**
+ * The certified lines with their load-time fields; an empty list when any line is malformed
+ * (a line's index is its place in the list, which clips and links count on, so none is skipped).
+ */
 export async function loadTranscriptLines(): Promise<CertLine[]> {
   let raw: unknown;
   try {
@@ -60,8 +88,12 @@ export async function loadTranscriptLines(): Promise<CertLine[]> {
   if (!Array.isArray(raw)) return [];
   const out: CertLine[] = [];
   for (let i = 0; i < raw.length; i += 1) {
-    const line = raw[i] as CertLine | null;
-    if (!line || typeof line !== 'object' || !Array.isArray(line.words)) return [];
+    const problem = lineProblem(raw[i]);
+    if (problem !== null) {
+      console.warn(`The certified lines were not loaded: line ${i} is malformed (${problem}).`);
+      return [];
+    }
+    const line = raw[i] as CertLine;
     out.push({
       ...line,
       startTime: seconds(line.start_time_ms),
@@ -83,7 +115,7 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const records = recordsOf<ExhibitRecord>(raw).map((record) => {
+  const records = wellFormed<ExhibitRecord>(raw, exhibitProblem, 'the malformed exhibit').map((record) => {
     if (packageMode !== 'integrated') return record;
     const name = record.load_files_file_name ?? '';
     return {
@@ -98,7 +130,32 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
   return records;
 }
 
-/** The exhibit links; in integrated packages each takes its exhibit's file name. */
+/**
+ * Gives every link an id of its own, since the store keeps the links by id: the first link
+ * with an id keeps it, a link that repeats an id (or has none) takes the next id above the
+ * largest in the file that no link uses.
+ */
+export function keyExhibitLinks(links: AutoLink[]): AutoLink[] {
+  const usable = (id: unknown): id is number | string =>
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  const taken = new Set(links.map((link) => link.id).filter(usable).map(String));
+  let next = 1 + Math.max(0, ...links.map((link) => Number(link.id)).filter((n) => Number.isInteger(n)));
+  const used = new Set<string>();
+  return links.map((link) => {
+    if (usable(link.id) && !used.has(String(link.id))) {
+      used.add(String(link.id));
+      return link;
+    }
+    while (taken.has(String(next))) next += 1;
+    const id = next;
+    taken.add(String(id));
+    used.add(String(id));
+    next += 1;
+    return { ...link, id };
+  });
+}
+
+/** The exhibit links, each with an id of its own; in integrated packages each takes its exhibit's file name. */
 export async function loadExhibitLinks(): Promise<AutoLink[]> {
   let raw: unknown;
   try {
@@ -107,7 +164,7 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const links = recordsOf<AutoLink>(raw);
+  const links = keyExhibitLinks(wellFormed<AutoLink>(raw, linkProblem, 'the malformed exhibit link'));
   if (packageMode !== 'integrated') return links;
   return links.map((link) => ({
     ...link,
@@ -119,4 +176,5 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
 export function resetLoadersForTests(): void {
   packageMode = 'standalone';
   exhibitMap = new Map();
+  packageStateProblem = null;
 }

@@ -27,13 +27,18 @@ function isMissingFileError(error: unknown): boolean {
   return /ENOENT|no such file|not found|\b404\b/i.test(text);
 }
 
+/** The clips file's list as clip records; none when the file holds something other than a list. */
+function clipListOf(value: unknown): ClipPayload[] | null {
+  return Array.isArray(value) ? (value as ClipPayload[]) : null;
+}
+
 /** The clips in the file; an empty list when it cannot be read. */
 export async function loadLocalClips(): Promise<ClipPayload[]> {
   const bridge = getBridge();
   try {
     const url = await bridge.getAssetPath(CLIPS_FILE_NAME);
     const value = await bridge.loadJSONFile(url);
-    return Array.isArray(value) ? (value as ClipPayload[]) : [];
+    return clipListOf(value) ?? [];
   } catch {
     return [];
   }
@@ -53,8 +58,9 @@ export async function loadLocalClipsForUpdate(): Promise<ClipPayload[]> {
     if (isMissingFileError(error)) return [];
     throw new UnreadableClipsFileError(error);
   }
-  if (!Array.isArray(value)) throw new UnreadableClipsFileError('it does not hold a list of clips');
-  return value as ClipPayload[];
+  const list = clipListOf(value);
+  if (!list) throw new UnreadableClipsFileError('it does not hold a list of clips');
+  return list;
 }
 
 /** Writes the whole list; fails when the host did not write it. */

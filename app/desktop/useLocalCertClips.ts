@@ -8,6 +8,7 @@ import {
   normalizeClip,
   resetTranscriptRange,
   useAppDispatch,
+  useAppStore,
 } from '../../content/state/store';
 import * as operations from './clip-operations';
 import type { CertLine, Id, TranscriptRange } from '../../content/records';
@@ -15,6 +16,7 @@ import type { CertLine, Id, TranscriptRange } from '../../content/records';
 /** Creating and deleting the package's local clips, mirrored in the store once the file is written. */
 export function useLocalCertClips() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { addMessage } = useFlashMessages();
   const { resetActiveAndFocusedClip } = useClipActions();
 
@@ -32,8 +34,9 @@ export function useLocalCertClips() {
         dispatch(markClipAsDeleted(id));
         resetActiveAndFocusedClip();
       },
+      isListed: (id) => (store.getState().contentClips as readonly (number | string)[]).some((listed) => String(listed) === String(id)),
     }),
-    [addMessage, dispatch, resetActiveAndFocusedClip],
+    [addMessage, dispatch, resetActiveAndFocusedClip, store],
   );
 
   const createCertClip = useCallback(

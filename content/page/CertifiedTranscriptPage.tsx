@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { debounce, mediaModeFor } from './layout';
+import { useEffect, useRef, useState } from 'react';
+import { certifiedPageSideWidth, debounce, mediaModeFor, type MediaMode } from './layout';
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
 import { setMediaMode, useAppDispatch, useAppSelector } from '../state/store';
 import { isOwnerOrEditor } from './pageRules';
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';
+import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 
 /** The page of content that is only a certified transcript. */
 export function CertifiedTranscriptPage() {
@@ -20,9 +21,12 @@ export function CertifiedTranscriptPage() {
   const storedMode = useAppSelector((s) => s.mediaMode);
   const modeRef = useRef(storedMode);
   modeRef.current = storedMode;
+  const linesWidth = useCertifiedLinesWidth();
+  const [windowWidth, setWindowWidth] = useState(() => window.innerWidth);
 
   useEffect(() => {
     const apply = () => {
+      setWindowWidth(window.innerWidth);
       const mode = mediaModeFor(window.innerWidth);
       if (mode !== modeRef.current) dispatch(setMediaMode(mode));
     };
@@ -39,7 +43,12 @@ export function CertifiedTranscriptPage() {
 
   return (
     <div className={`legal ${view.windowSize}Screen media${view.mediaMode} ${view.contentType.toLowerCase()}`}>
-      <div className="mediumContainer" style={{ width: view.contentType === 'CertifiedTranscript' ? '500px' : 'auto' }}>
+      <div className="mediumContainer" style={{
+          width:
+            view.contentType === 'CertifiedTranscript'
+              ? `${certifiedPageSideWidth(windowWidth, view.mediaMode as MediaMode, linesWidth)}px`
+              : 'auto',
+        }}>
         {view.legalType === 'litigation_services' && isOwnerOrEditor(view.accessType) ? <ReviewPanelSlot /> : null}
         {view.legalType === 'law_firm' ? <LFSide /> : null}
       </div>

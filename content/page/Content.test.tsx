@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
-import { createContentStore } from '../state/store';
+import { createContentStore, setActiveClip } from '../state/store';
 import { installFakeMedia } from '../testing/render';
 import { Content } from './Content';
 import { EDIT_TRANSLATE_NOTICE } from './MediumPage';
@@ -71,7 +71,7 @@ describe('Content in the desktop', () => {
     const { store } = renderContent('Video', 'litigation_services');
     await waitFor(() => expect(store.getState().mediaMode).toBe('small'));
     act(() => {
-      store.dispatch({ type: 'activeClip/setActiveClip', payload: 3 });
+      store.dispatch(setActiveClip(3));
     });
     await waitFor(() => expect(store.getState().content.transcriptShown).toBe(false));
     window.innerWidth = 1300;
@@ -83,7 +83,7 @@ describe('Content in the desktop', () => {
     });
     await waitFor(() => expect(store.getState().lfSide.lfSideType?.value).toBe('summary'));
     act(() => {
-      store.dispatch({ type: 'activeClip/setActiveClip', payload: 3 });
+      store.dispatch(setActiveClip(3));
     });
     await waitFor(() => expect(store.getState().lfSide.lfSideType?.value).toBe('clips'));
     expect(JSON.parse(window.localStorage.getItem('content_lf_side_type_Video_7')!)).toEqual({ label: 'Clips', value: 'clips' });

@@ -3,7 +3,8 @@ import { FlashType, useFlashMessages } from '../shared/flash';
 import { useHostCallbacks } from '../state/host/HostCallbacks';
 import { MainContentPlayer } from '../player/MainContentPlayer';
 import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
-import { mediaModeFor, playerSize } from './layout';
+import { mediaModeFor, playerRoomBeside, playerSize } from './layout';
+import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
 import { setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
@@ -49,9 +50,11 @@ export function MediumPage() {
     height: s.video?.height ?? 0,
     recordingType: s.video?.recordingType,
   }), shallowEqual);
+  const linesWidth = useCertifiedLinesWidth();
   const [sized, setSized] = useState(false);
-  const latest = useRef({ video, windowSize: view.windowSize, controls });
-  latest.current = { video, windowSize: view.windowSize, controls };
+  const latest = useRef({ video, windowSize: view.windowSize, controls, linesWidth, mediaMode: view.mediaMode });
+  latest.current = { video, windowSize: view.windowSize, controls, linesWidth, mediaMode: view.mediaMode };
+  const fitRef = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     dispatch(setMediaMode(mediaModeFor(window.innerWidth)));
@@ -59,19 +62,22 @@ export function MediumPage() {
 
   useLayoutEffect(() => {
     const fit = () => {
-      const { video: stored, windowSize, controls: player } = latest.current;
+      const { video: stored, windowSize, controls: player, linesWidth: needed, mediaMode } = latest.current;
+      // Beside the transcript the player takes no room that the certified lines need.
       const next = playerSize({
         windowWidth: window.innerWidth,
         storedWidth: stored.width,
         storedHeight: stored.height,
         recordingType: stored.recordingType,
         windowSize,
+        maxWidth: mediaMode === 'large' ? playerRoomBeside(window.innerWidth, needed) : Infinity,
       });
       if (next.width !== stored.width || next.height !== stored.height) {
         player.resize(next.width, next.height);
         dispatch(setPlayerDimensions(next));
       }
     };
+    fitRef.current = fit;
     fit();
     setSized(true);
     window.addEventListener('resize', fit);
@@ -81,6 +87,7 @@ export function MediumPage() {
       window.removeEventListener('orientationchange', fit);
     };
   }, [dispatch]);
+  useLayoutEffect(() => fitRef.current(), [linesWidth, view.mediaMode]);
 
   useEffect(() => {
     if (playerReady && video.width > 0 && video.height > 0) controls.resize(video.width, video.height);

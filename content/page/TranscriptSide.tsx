@@ -5,6 +5,7 @@ import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMo
 import { hideTranscript, showTranscript, useAppDispatch, useAppSelector } from '../state/store';
 import { Transcript } from '../views/transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
+import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 
 
 function useWindowWidth(): number {
@@ -19,11 +20,12 @@ export function MediaTranscriptSide() {
   const activeClip = useAppSelector((s) => s.activeClip ?? null);
   const shown = useAppSelector((s) => Boolean(s.content?.transcriptShown));
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
+  const linesWidth = useCertifiedLinesWidth();
   const windowWidth = useWindowWidth();
-  const [width, setWidth] = useState<number>(() => mediaTranscriptWidth(windowWidth, playerWidth, mediaMode));
+  const [width, setWidth] = useState<number>(() => mediaTranscriptWidth(windowWidth, playerWidth, mediaMode, linesWidth));
 
   useEffect(() => {
-    const update = () => setWidth(mediaTranscriptWidth(window.innerWidth, playerWidth, mediaMode));
+    const update = () => setWidth(mediaTranscriptWidth(window.innerWidth, playerWidth, mediaMode, linesWidth));
     update();
     const later = debounce(update, 100);
     window.addEventListener('resize', later);
@@ -33,7 +35,7 @@ export function MediaTranscriptSide() {
       window.removeEventListener('resize', later);
       window.removeEventListener('orientationchange', later);
     };
-  }, [playerWidth, mediaMode]);
+  }, [playerWidth, mediaMode, linesWidth]);
 
   useEffect(() => {
     const hide = mediaMode !== 'large' && activeClip !== null && activeClip !== undefined;
@@ -55,11 +57,12 @@ export function MediaTranscriptSide() {
 export function StandaloneTranscriptSide() {
   const dispatch = useAppDispatch();
   const mediaMode = (useAppSelector((s) => s.mediaMode) ?? 'large') as MediaMode;
+  const linesWidth = useCertifiedLinesWidth();
   const windowWidth = useWindowWidth();
-  const [width, setWidth] = useState<number | 'auto'>(() => standaloneTranscriptWidth(windowWidth, mediaMode));
+  const [width, setWidth] = useState<number | 'auto'>(() => standaloneTranscriptWidth(windowWidth, mediaMode, linesWidth));
 
   useEffect(() => {
-    const update = () => setWidth(standaloneTranscriptWidth(window.innerWidth, mediaMode));
+    const update = () => setWidth(standaloneTranscriptWidth(window.innerWidth, mediaMode, linesWidth));
     update();
     const later = debounce(update, 100);
     window.addEventListener('resize', later);
@@ -67,7 +70,7 @@ export function StandaloneTranscriptSide() {
       later.cancel();
       window.removeEventListener('resize', later);
     };
-  }, [mediaMode]);
+  }, [mediaMode, linesWidth]);
 
   useLayoutEffect(() => {
     dispatch(showTranscript());

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { mediaModeFor, mediaTranscriptWidth, playerSize, standaloneTranscriptWidth } from './layout';
+import {
+  certifiedColumnWidth,
+  certifiedPageSideWidth,
+  mediaModeFor,
+  mediaTranscriptWidth,
+  playerRoomBeside,
+  playerSize,
+  standaloneTranscriptWidth,
+} from './layout';
 import { choosePane, lfSidePanes } from './lfSide';
 
 describe('player size', () => {
@@ -45,6 +53,50 @@ describe('transcript column', () => {
     [1001, 'large'],
   ])('a %s px window gives %s media', (w, mode) => {
     expect(mediaModeFor(w)).toBe(mode);
+  });
+});
+
+describe('room for whole certified lines', () => {
+  // The longest line of a certified page: 63 characters, 535.5 px at 8.5 px a character.
+  const longest = '10      Q.   What did the agreement require for delivery dates?';
+
+  it('needs the text edge, the characters, the clip bars and the scroll bar; trailing blanks and no lines need nothing', () => {
+    expect(certifiedColumnWidth([' 1  short', `${longest}   `])).toBe(626);
+    expect(certifiedColumnWidth(['\tQ.'])).toBe(Math.ceil(50 + 10 * 8.5 + 24 + 16));
+    expect(certifiedColumnWidth([])).toBe(0);
+  });
+
+  it.each([
+    // window, player without the lines' need, player beside whole lines
+    [1001, 406.5, 237],
+    [1101, 456.5, 337],
+    [1238, 525, 474],
+    [1260, 500, 496],
+  ])('a %s px window: the player gives up room (%s px → %s px) and the column fits the lines', (windowWidth, before, after) => {
+    const need = certifiedColumnWidth([longest]);
+    expect(playerSize({ windowWidth, storedWidth: 1920, storedHeight: 1080 }).width).toBe(before);
+    const player = playerSize({ windowWidth, storedWidth: 1920, storedHeight: 1080, maxWidth: playerRoomBeside(windowWidth, need) });
+    expect(player).toEqual({ width: after, height: Math.round(after * (1080 / 1920)) });
+    const transcript = mediaTranscriptWidth(windowWidth, player.width, 'large', need);
+    expect(transcript).toBe(need);
+    // Both columns and the page's margins still fit side by side.
+    expect(74 + transcript + player.width + 32).toBeLessThanOrEqual(windowWidth);
+  });
+
+  it('changes nothing where the column is wide enough, or when the columns are stacked', () => {
+    const need = certifiedColumnWidth([longest]);
+    expect(playerSize({ windowWidth: 1500, storedWidth: 1920, storedHeight: 1080, maxWidth: playerRoomBeside(1500, need) }).width).toBe(500);
+    expect(mediaTranscriptWidth(1500, 500, 'large', need)).toBe(762);
+    expect(mediaTranscriptWidth(900, 627, 'small', need)).toBe(627);
+    expect(playerRoomBeside(1101, 0)).toBe(Infinity);
+  });
+
+  it('on the certified-transcript page the side column gives up room for the lines', () => {
+    const need = certifiedColumnWidth([longest]);
+    expect(standaloneTranscriptWidth(1101, 'large', need)).toBe(626);
+    expect(certifiedPageSideWidth(1101, 'large', need)).toBe(337);
+    expect(certifiedPageSideWidth(1500, 'large', need)).toBe(500);
+    expect(standaloneTranscriptWidth(1000, 'small', need)).toBe('auto');
   });
 });
 

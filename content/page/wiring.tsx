@@ -9,6 +9,8 @@ import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
+import { TopBar } from '../views/top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 // Notes and the issue-code filter and its editing.
 import { MessageEdit } from '../clips/notes/MessageEdit';
@@ -30,6 +32,8 @@ export interface ContentWiring {
   issueCodeFilterBar: ComponentType | null;
   transcript: TranscriptSlots;
   content: ContentSlots;
+  /** The top bar's controls built by other areas; each shows nothing until it is handed over. */
+  topBar: TopBarControls;
 }
 
 /** What every content page shows, the desktop included. */
@@ -41,8 +45,9 @@ export const webWiring: ContentWiring = {
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
-  transcript: { ...sharedTranscriptSlots },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar },
   content: { reviewPanel: ReviewPanel },
+  topBar: {},
 };
 
 /** The wiring of the desktop viewer: only what it shows. */
@@ -54,6 +59,7 @@ export const desktopWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
   content: {},
+  topBar: {},
 };
 
 export function wiringFor(accessType: unknown): ContentWiring {
@@ -80,7 +86,9 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
             <TranscriptSlotsContext.Provider value={wiring.transcript}>
-              <ContentSlotsContext.Provider value={wiring.content}>{children}</ContentSlotsContext.Provider>
+              <ContentSlotsContext.Provider value={wiring.content}>
+                <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
+              </ContentSlotsContext.Provider>
             </TranscriptSlotsContext.Provider>
           </IssueCodeFilterBarContext.Provider>
         </MessageEditContext.Provider>

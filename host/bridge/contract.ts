@@ -129,3 +129,9 @@ export interface PackageUrlBase {
 
 /** The page global under which the host places the `PackageUrlBase` of its windows. */
 export const PACKAGE_URL_BASE_GLOBAL_NAME = 'viewerPackageUrlBase';
+
+/**
+ * How a package is laid out: "integrated" exactly when its state's `packageType` is the text
+ * "Integrated", else "standalone". The host and the page read it by the same rule.
+ */
+export type PackageMode = 'standalone' | 'integrated';

@@ -1,4 +1,5 @@
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,6 +33,7 @@ beforeAll(() => {
   for (const d of ['Assets', 'Media', 'Exhibits/Exhibit Summaries', 'Exhibit Summaries']) mkdirSync(join(root, d), { recursive: true });
   writeFileSync(join(root, 'Assets', 'clips.json'), '[{"id":1}]');
   writeFileSync(join(root, 'Assets', 'bad.json'), '{not json');
+  execFileSync('mkfifo', [join(root, 'Assets', 'pipe.json')]);
   writeFileSync(join(root, 'Media', 'depo.mp4'), '');
   writeFileSync(join(root, 'Exhibits', 'Exhibit 1.pdf'), '%PDF');
   writeFileSync(join(root, 'Exhibits', 'run.sh'), '#!/bin/sh');
@@ -145,6 +147,7 @@ describe('load-json-file', () => {
     ['a link that leads outside', () => 'Assets/link.json', /^Path is outside the package folder$/],
     ['a missing file', () => 'Assets/none.json', /ENOENT/],
     ['invalid JSON in a file', () => 'Assets/bad.json', /JSON/],
+    ['a FIFO', () => 'Assets/pipe.json', /Not a file \(a FIFO\)/],
     ['invalid JSON in an entry', () => 'appdata://bad.json', /JSON/],
     ['an invalid URL', () => 'http://', /Invalid URL/],
     ['a value that is not text', () => 42, /Expected a file path or URL/],

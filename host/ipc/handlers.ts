@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
@@ -7,6 +7,7 @@ import {
   type BridgeRequestName,
   type PathActionResult,
 } from '../bridge/contract.js';
+import type { ClipsFile } from '../clips/clips-file.js';
 import { externalVideoUrlPath } from '../protocol/app-protocol.js';
 import type { Session } from '../session.js';
 import { requestAppData, type PackageEntries } from '../setup/virtual-files.js';
@@ -15,11 +16,15 @@ import { errorText } from '../utils/errors.js';
 import { OUTSIDE_PACKAGE_ERROR, resolveInPackage, saveToFile } from '../utils/file.js';
 import { TaskLimiter } from '../utils/limiter.js';
 import { isWithinRoot } from '../utils/path.js';
+import { readRegularTextFile } from '../utils/regular-file.js';
 import { hasExecutableExtension, realPathWithin, wouldExecute } from '../utils/security.js';
 import { parseExportRequest, startExport } from '../video/export-jobs.js';
 import { parseConfirmOptions, parseSaveRequest, parseText } from './requests.js';
 
 export { OUTSIDE_PACKAGE_ERROR };
+
+/** The largest JSON file the page may load from the package folder (the clips file, above all). */
+const JSON_FILE_LIMIT = 256 * 1024 * 1024;
 
 const URL_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const SUMMARIES_IN_EXHIBITS = /^(?:\.\/|\.|\/)?exhibits\/(?=exhibit summaries\/)/i;
@@ -38,14 +43,16 @@ function outside(): PathActionResult {
 }
 
 /** Reads a JSON file that lies inside the package folder by its text and by its real path. */
-async function readJsonInside(baseDir: string, target: string): Promise<unknown> {
+async function readJsonInside(baseDir: string, target: string, clips: ClipsFile): Promise<unknown> {
   if (!isWithinRoot(baseDir, target)) throw new Error(OUTSIDE_PACKAGE_ERROR);
   const real = await realPathWithin(baseDir, target);
   if (real === null) throw new Error(OUTSIDE_PACKAGE_ERROR);
-  return JSON.parse(await readFile(real, 'utf8'));
+  const value: unknown = JSON.parse(await readRegularTextFile(real, JSON_FILE_LIMIT));
+  if (await clips.isClipsFile(real)) clips.noteRead(value);
+  return value;
 }
 
-async function loadJsonFile(baseDir: string, entries: PackageEntries, value: string): Promise<unknown> {
+async function loadJsonFile(baseDir: string, entries: PackageEntries, value: string, clips: ClipsFile): Promise<unknown> {
   if (URL_SCHEME.test(value)) {
     const url = new URL(value);
     if (url.protocol === 'appdata:') {
@@ -53,9 +60,9 @@ async function loadJsonFile(baseDir: string, entries: PackageEntries, value: str
       if (!response.ok) throw new Error(`appdata fetch failed: ${response.status} ${response.statusText}`);
       return JSON.parse(await response.text());
     }
-    if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url));
+    if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url), clips);
   }
-  return readJsonInside(baseDir, resolveInPackage(baseDir, value));
+  return readJsonInside(baseDir, resolveInPackage(baseDir, value), clips);
 }
 
 /**
@@ -64,7 +71,7 @@ async function loadJsonFile(baseDir: string, entries: PackageEntries, value: str
  * resolved against the package folder and must stay inside it.
  */
 export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) {
-  const { shell, packageDir: baseDir, entries } = session;
+  const { shell, packageDir: baseDir, entries, clips } = session;
   const integrated = session.packageInfo.mode === 'integrated';
   const fileWork = new TaskLimiter(FILE_WORK_AT_ONCE, FILE_WORK_WAITING);
   const opens = new TaskLimiter(OPENS_AT_ONCE, OPENS_WAITING);
@@ -109,7 +116,10 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
     async saveToFile(arg) {
       try {
         const { filePath, data } = parseSaveRequest(arg);
-        await fileWork.run(() => saveToFile(baseDir, filePath, data));
+        const target = resolveInPackage(baseDir, filePath);
+        // The clips file is shared with every other viewer of the package: changed under its lock.
+        if (isWithinRoot(baseDir, target) && (await clips.isClipsFile(target))) await fileWork.run(() => clips.save(data));
+        else await fileWork.run(() => saveToFile(baseDir, filePath, data));
         return true;
       } catch (error) {
         console.error('Error saving file:', errorText(error));
@@ -120,7 +130,7 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
     async loadJSONFile(arg) {
       try {
         const fileURL = parseText(arg, 'Expected a file path or URL');
-        return await fileWork.run(() => loadJsonFile(baseDir, entries, fileURL));
+        return await fileWork.run(() => loadJsonFile(baseDir, entries, fileURL, clips));
       } catch (error) {
         console.error('Error loading JSON file:', errorText(error));
         throw error;

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { endWithHost } from './host-watchdog.js';
+import { TempJournal } from './temp-journal.js';
 
 export interface RunResult {
   code: number | null;
@@ -33,6 +35,7 @@ export type ChildKind = 'encode' | 'shell';
 export class ChildProcesses {
   private readonly children = new Map<ChildProcess, ChildKind>();
   private readonly tempPaths = new Set<string>();
+  private journal: TempJournal | null = null;
   private encodesStopped = false;
   private killed = false;
 
@@ -50,6 +53,8 @@ export class ChildProcesses {
     if (child.exitCode !== null || child.signalCode !== null) return;
     watchProcessExit(this);
     this.children.set(child, kind);
+    // An encode must not outlive a host that is killed before it can end it.
+    if (kind === 'encode') endWithHost(child);
     const forget = (): void => {
       this.children.delete(child);
     };
@@ -89,10 +94,17 @@ export class ChildProcesses {
   /** Marks a temporary file or folder to be removed should the application quit mid-encode. */
   trackTempPath(path: string): void {
     this.tempPaths.add(path);
+    this.record();
   }
 
   untrackTempPath(path: string): void {
-    this.tempPaths.delete(path);
+    if (this.tempPaths.delete(path)) this.record();
+  }
+
+  /** Keeps the journal of the temporary paths up to date, for the next viewer should this one be killed. */
+  private record(): void {
+    this.journal ??= new TempJournal();
+    this.journal.write(this.tempPaths);
   }
 
   /**
@@ -134,5 +146,6 @@ export class ChildProcesses {
       }
     }
     this.tempPaths.clear();
+    this.journal?.write([]);
   }
 }

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +17,7 @@ beforeAll(() => {
   mkdirSync(join(root, 'Media'), { recursive: true });
   writeFileSync(join(root, 'Media', 'My Video.mp4'), bytes);
   writeFileSync(join(root, 'empty.json'), '');
+  execFileSync('mkfifo', [join(root, 'pipe.mp4')]);
   writeFileSync(join(root, '..notes'), 'x');
   writeFileSync(join(top, 'secret.txt'), 'secret');
   mkdirSync(join(top, 'outside'));
@@ -119,6 +121,12 @@ describe('the app handler', () => {
     ['Media', /Not a file/],
   ])('refuses %s without a response', async (path, message) => {
     await expect(request(path)).rejects.toThrow(message);
+  });
+
+  it('refuses a FIFO at once, and refusing it again and again leaves file serving free', async () => {
+    // Each open of a FIFO that waited for a writer would hold one of the few threads that serve every file read.
+    for (let i = 0; i < 8; i += 1) await expect(request('pipe.mp4')).rejects.toThrow(/Not a file \(a FIFO\)/);
+    expect((await request(video)).status).toBe(200);
   });
 
   it('follows a symbolic link that stays inside the package folder', async () => {

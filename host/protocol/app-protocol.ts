@@ -1,8 +1,9 @@
-import { open, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
 import type { SchemeHandler } from '../shell/types.js';
 import { getMimeType } from '../utils/mime.js';
 import { PATH_ESCAPES_ROOT, toFilesystemPath } from '../utils/path.js';
+import { openRegularFile } from '../utils/regular-file.js';
 import { getCspHeader, realPathWithin } from '../utils/security.js';
 
 /**
@@ -108,11 +109,10 @@ export function createAppHandler(root: string, externalVideo: string | null = nu
   const external = externalVideo === null ? null : resolve(externalVideo);
   return async (request) => {
     const filePath = await resolveRequestPath(root, external, request.url);
-    const handle = await open(filePath, 'r');
+    const handle = await openRegularFile(filePath);
     let handed = false;
     try {
       const info = await handle.stat();
-      if (!info.isFile()) throw new Error(`Not a file: ${filePath}`);
       const size = info.size;
       const common = {
         'Accept-Ranges': 'bytes',

@@ -2,8 +2,8 @@ import { DecodeError, encode } from '@msgpack/msgpack';
 import fc from 'fast-check';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildPackage, buildPackageFrom } from '../testing/package-fixture.js';
-import { decodePackage, entryKeyOf, PackageFormatError } from './package-file.js';
+import { buildPackage, buildPackageFrom, gzipBomb } from '../testing/package-fixture.js';
+import { decodePackage, entryKeyOf, PackageFormatError, PackageTooLargeError } from './package-file.js';
 
 const text = (bytes: Uint8Array | undefined) => (bytes ? Buffer.from(bytes).toString('utf8') : undefined);
 
@@ -108,5 +108,34 @@ describe('decodePackage', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('decodePackage bounds', () => {
+  const MB = 1024 * 1024;
+  const limits = { entryBytes: 4 * MB, totalBytes: 6 * MB };
+  const zeros = (n: number) => Buffer.alloc(n);
+
+  it.each([
+    ['an entry one byte past the entry bound', [['lines.json', 4 * MB + 1]], /"lines\.json" unpacks to more than 4 MB/],
+    ['entries together past the total', [['a.json', 3 * MB], ['b/state.json', 3 * MB], ['c.vtt', 1]], /more than 6 MB .*before the entry "c\.vtt"/],
+    ['a replaced name that still counts', [['x/state.json', 4 * MB], ['state.json', 3 * MB]], /before the entry "state\.json"/],
+  ])('refuses %s, naming the entry', (_name, sizes, message) => {
+    const bytes = buildPackage((sizes as [string, number][]).map(([name, size]) => ({ name, content: zeros(size) })));
+    expect(() => decodePackage(bytes, limits)).toThrow(PackageTooLargeError);
+    expect(() => decodePackage(bytes, limits)).toThrow(message);
+  });
+
+  it('takes entries that reach the bounds exactly', () => {
+    const bytes = buildPackage([{ name: 'a', content: zeros(4 * MB) }, { name: 'b', content: zeros(2 * MB) }]);
+    expect([...decodePackage(bytes, limits).values()].map((v) => v.length)).toEqual([4 * MB, 2 * MB]);
+  });
+
+  it('stops unpacking a bomb at the bound instead of inflating it whole', () => {
+    const bomb = buildPackage([{ name: 'state.json', content: gzipBomb(1024 * MB), raw: true }]);
+    expect(bomb.length).toBeLessThan(2 * MB);
+    const before = process.memoryUsage().arrayBuffers;
+    expect(() => decodePackage(bomb)).toThrow(/"state\.json" unpacks to more than 256 MB/);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(300 * MB);
   });
 });

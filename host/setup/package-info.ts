@@ -1,4 +1,6 @@
-export type PackageMode = 'standalone' | 'integrated';
+import type { PackageMode } from '../bridge/contract.js';
+
+export type { PackageMode };
 
 export interface PackageInfo {
   mode: PackageMode;

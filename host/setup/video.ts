@@ -1,4 +1,4 @@
-import { lstatSync } from 'node:fs';
+import { lstatSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { Shell } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
@@ -10,6 +10,19 @@ function exists(filePath: string): boolean {
   try {
     lstatSync(filePath);
     return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when the path names (through links) a FIFO, a device or a socket: such a video would
+ * hang every reader of it, the host and ffprobe alike.
+ */
+function isSpecialFile(filePath: string): boolean {
+  try {
+    const info = statSync(filePath);
+    return !info.isFile() && !info.isDirectory();
   } catch {
     return false;
   }
@@ -31,12 +44,12 @@ export async function setupVideo(shell: Shell, pellaroFilePath: string, packageI
     if (packageInfo.videoFileName) {
       expected = packageInfo.videoFileName;
       const candidates = [join(folder, 'Media', expected), join(folder, expected)];
-      const found = candidates.find((c) => exists(c) && isWithinRoot(folder, c));
+      const found = candidates.find((c) => exists(c) && !isSpecialFile(c) && isWithinRoot(folder, c));
       if (found) return found;
     }
   } else {
     const candidate = join(folder, expected);
-    if (exists(candidate)) return candidate;
+    if (exists(candidate) && !isSpecialFile(candidate)) return candidate;
   }
   return askForVideo(shell, folder, expected);
 }
@@ -69,7 +82,11 @@ async function askForVideo(shell: Shell, folder: string, expected: string): Prom
       ],
       kind: 'file',
     });
-    if (!picked.canceled && picked.filePaths.length > 0) return picked.filePaths[0];
+    if (!picked.canceled && picked.filePaths.length > 0) {
+      const chosen = picked.filePaths[0];
+      if (isSpecialFile(chosen)) throw new Error(`The chosen video is not a regular file: ${chosen}`);
+      return chosen;
+    }
     console.log('User canceled video file selection');
     shell.quit();
     throw new UserCancelError('User canceled video file selection');

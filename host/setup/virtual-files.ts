@@ -1,9 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { SchemeHandler, Shell, ShellWindow } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { getMimeType } from '../utils/mime.js';
-import { decodePackage } from './package-file.js';
+import { decodePackage, PACKAGE_FILE_LIMIT } from './package-file.js';
+import { readRegularFileSync } from '../utils/regular-file.js';
 import { derivePackageInfo, type PackageInfo } from './package-info.js';
 
 /** The decoded entries of the package file by key, filled once at start-up and read-only afterwards. */
@@ -109,7 +110,7 @@ export async function setupVirtualFiles(
   const pellaroFilePath = resolve(found);
   const baseDir = dirname(pellaroFilePath);
 
-  const entries = decodePackage(readFileSync(pellaroFilePath));
+  const entries = decodePackage(readRegularFileSync(pellaroFilePath, PACKAGE_FILE_LIMIT));
   shell.handleScheme('appdata', createAppDataHandler(entries));
   return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(entries.get('state.json')), entries };
 }

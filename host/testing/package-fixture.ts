@@ -40,3 +40,12 @@ export function buildPackage(entries: FixtureEntry[]): Buffer {
 export function buildPackageFrom(files: Record<string, string | Uint8Array>): Buffer {
   return buildPackage(Object.entries(files).map(([name, content]) => ({ name, content })));
 }
+
+/**
+ * Gzip data that unpacks to at least `bytes` zero bytes while staying about a thousandth of
+ * that size: one member of a megabyte of zeros, repeated (gzip readers join the members).
+ */
+export function gzipBomb(bytes: number): Buffer {
+  const member = gzipSync(Buffer.alloc(1024 * 1024));
+  return Buffer.concat(Array.from({ length: Math.ceil(bytes / (1024 * 1024)) }, () => member));
+}

@@ -1,7 +1,8 @@
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import type { Shell } from '../shell/types.js';
 import { writeFileSafely } from './file.js';
+import { readRegularTextFile } from './regular-file.js';
 
 export const EXPORT_LOCATION_FILE = 'export-location.json';
 
@@ -14,7 +15,7 @@ function locationFile(shell: Folders): string {
 /** The folder of the last export when it still exists, else the user's documents folder. */
 export async function getLastExportDir(shell: Folders): Promise<string> {
   try {
-    const parsed: unknown = JSON.parse(await readFile(locationFile(shell), 'utf8'));
+    const parsed: unknown = JSON.parse(await readRegularTextFile(locationFile(shell), 1024 * 1024));
     const dir = typeof parsed === 'object' && parsed !== null ? (parsed as { lastExportDir?: unknown }).lastExportDir : undefined;
     if (typeof dir === 'string' && isAbsolute(dir) && (await stat(dir)).isDirectory()) return dir;
   } catch {

@@ -1,6 +1,7 @@
-import { open, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { isWithinRoot } from './path.js';
+import { openRegularFile } from './regular-file.js';
 
 const CSP_DIRECTIVES = [
   "default-src 'self'",
@@ -85,7 +86,7 @@ function startsLikeProgram(head: Uint8Array): boolean {
 }
 
 async function readHead(filePath: string): Promise<Uint8Array> {
-  const handle = await open(filePath, 'r');
+  const handle = await openRegularFile(filePath);
   try {
     const buffer = Buffer.alloc(4);
     const { bytesRead } = await handle.read(buffer, 0, 4, 0);

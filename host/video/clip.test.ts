@@ -212,6 +212,15 @@ describe('encoding with a fake ffmpeg', () => {
     expect(console.error).toHaveBeenCalledWith('Error writing SRT file:', expect.anything());
   });
 
+  it.each([
+    ['ffmpeg fails', { exit: 1 }],
+    ['ffmpeg writes nothing', { empty: true }],
+  ])('leaves neither the clip nor its caption file when %s', async (_name, rule) => {
+    setFakePlan(tools, { ffmpeg: [rule] });
+    await expect(createClip({ ...encode(0, 1, join(out, 'e.mp4'), VIDEO), subtitles: 'captions', srtPath: join(out, 'e.srt') })).rejects.toThrow();
+    expect(readdirSync(out)).toEqual([]);
+  });
+
   it('refuses to write over the source video, also through another spelling of its path', async () => {
     setFakePlan(tools, {});
     for (const target of [join(root, 'depo.mp4'), join(out, '..', 'depo.mp4')]) {

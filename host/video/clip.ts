@@ -172,7 +172,11 @@ export async function createClip(encode: ClipEncode & { subtitles: string; srtPa
   });
   // Both are let finish, so that nothing of a failed clip is still being written afterwards.
   const [encoded, srt] = await Promise.allSettled([video, captions]);
-  if (encoded.status === 'rejected') throw encoded.reason;
+  if (encoded.status === 'rejected') {
+    // A caption file without its clip is no export: it goes with the clip.
+    if (srt.status === 'fulfilled') await rm(srtPath, { force: true }).catch(() => undefined);
+    throw encoded.reason;
+  }
   if (srt.status === 'rejected') throw srt.reason;
 }
 

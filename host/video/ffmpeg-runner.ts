@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import type { ChildProcesses } from '../processes/child-processes.js';
+import { ffmpegFailureText } from './ffmpeg-errors.js';
 
 export interface RunOptions {
   /** Working folder of the ffmpeg process; the host's own when absent. */
@@ -60,8 +61,9 @@ class TailBuffer {
   }
 }
 
+/** The failure of a run: its exit code and the lines of its error output that say why (the log keeps all of it). */
 function failure(code: string | number | null, errorOutput: string): Error {
-  return new Error(`FFmpeg exited with code ${code}. ${errorOutput.trim()}`);
+  return new Error(`FFmpeg exited with code ${code}. ${ffmpegFailureText(errorOutput)}`);
 }
 
 interface Started {

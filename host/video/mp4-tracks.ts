@@ -1,4 +1,5 @@
-import { open, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
+import { openRegularFile } from '../utils/regular-file.js';
 
 interface BoxHeader {
   type: string;
@@ -34,7 +35,7 @@ async function readBox(handle: FileHandle, offset: number, limit: number): Promi
  * the file cannot be read as MP4 boxes at all. Reads box headers only, never the media data.
  */
 export async function mp4HasTracks(filePath: string): Promise<boolean | null> {
-  const handle = await open(filePath, 'r');
+  const handle = await openRegularFile(filePath);
   try {
     const { size } = await handle.stat();
     for (let offset = 0; offset < size; ) {

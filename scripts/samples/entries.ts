@@ -8,8 +8,9 @@ import {
   spokenText,
   utteranceLineRanges,
 } from './transcript.js';
+import type { PackageMode } from '../../host/bridge/contract.js';
 
-export type PackageMode = 'standalone' | 'integrated';
+export type { PackageMode };
 
 export interface DepositionInfo {
   name: string;

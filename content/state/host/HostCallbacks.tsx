@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { CaptionFormat, Id, TranscriptRange } from '../../records';
+import type { CaptionFormat, ClipPayload, Id, TranscriptRange } from '../../records';
 
 export interface HostExportClipsOptions {
   clipIDs: Id[];
@@ -26,7 +26,7 @@ export interface HostCallbacks {
   openPath?: (path: string) => Promise<void>;
   /** A path relative to the package folder, or the absolute path of an exported file. */
   reveal?: (path: string) => Promise<void>;
-  getExportClips?: (contentType?: string, contentID?: Id) => Promise<Array<Record<string, unknown>>>;
+  getExportClips?: (contentType?: string, contentID?: Id) => Promise<ClipPayload[]>;
   exportClips?: (options: HostExportClipsOptions) => Promise<void>;
   exportClip?: (options: HostExportClipOptions) => Promise<void>;
 }

@@ -144,8 +144,6 @@ export const selectCertLines = createSelector([selectCertLineIDs, selectSentence
   ids.map((id) => entities[String(id)]).filter((line): line is TranscriptLine => line !== undefined),
 );
 
-export const selectIsVideoContent = (state: RootState): boolean => state.content?.contentType === 'Video';
-
 /** The clip after the active one in the filtered list, while merged clips are on. */
 export const selectNextMergedClip = (state: RootState): Clip | undefined => {
   if (!selectMergedClipsOn(state)) return undefined;

@@ -236,6 +236,36 @@ describe('selection', () => {
     expect(getByTestId('popup').textContent).toBe('120,40');
   });
 
+  it.each([
+    ['that the rows redraw under before it is read', true],
+    ['that stays', false],
+  ])('keeps a drag’s selection %s, and does not seek', async (_label, lost) => {
+    const { container, store, video } = setup({ auth: { legalType: 'litigation_services' } });
+    act(() => advance(video, 42));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    const lines = container.querySelector('.certLines') as HTMLElement;
+    fireEvent.mouseDown(container.querySelector('.certLine[data-index="0"]')!, { clientX: 120, clientY: 15 });
+    selectAcross(container, [0, 7], [2, 9]);
+    fireEvent.click(lines, { clientX: 130, clientY: 75 });
+    if (lost) document.getSelection()!.removeAllRanges();
+    await wait(20);
+    expect(store.getState().transcript?.range).toMatchObject({ lineIndexes: [0, 2], startOffset: 7, endOffset: 9 });
+    expect(video.currentTime).toBe(42);
+  });
+
+  it.each([
+    ['a drag that selected nothing does not seek', 130, 75, 42],
+    ['a press and release a few pixels apart is a click, which seeks', 123, 17, 0],
+  ])('%s', async (_label, x, y, time) => {
+    const { container, video } = setup();
+    act(() => advance(video, 42));
+    const lines = container.querySelector('.certLines') as HTMLElement;
+    fireEvent.mouseDown(lines, { clientX: 120, clientY: 15 });
+    fireEvent.click(lines, { clientX: x, clientY: y });
+    await wait(20);
+    expect(video.currentTime).toBe(time);
+  });
+
   it('keeps the range for a press inside the popup and clears it for a press elsewhere', async () => {
     const { store } = setup();
     const range = { type: 'certified' as const, transcriptID: 55, startOffset: 1, endOffset: 2, lineIndexes: [1, 1] as [number, number], coords: { topX: 0, topY: 0, bottomX: 0, bottomY: 0 } };

@@ -3,6 +3,7 @@ import './certified.css';
 import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscriptData';
 import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
 import { certifiedRangeFromSelection } from './range';
+import type { TranscriptRange } from '../../records';
 import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks as AllAutoLinks } from '../exhibits/AutoLinks';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
@@ -35,6 +36,8 @@ export const FLASH_MS = 1000;
 export const FLASH_FADE_MS = 300;
 export const JUMP_SCROLL_MS = 200;
 export const SELECTION_SETTLE_MS = 10;
+/** A press and a release farther apart than this on screen make a drag, never a click on a line. */
+export const DRAG_TOLERANCE_PX = 4;
 export const START_JUMP_DELAY_MS = 100;
 /** Advance of one transcript character in pixels; every overlay places text by it. */
 export const CHAR_ADVANCE = 8.5;
@@ -278,44 +281,63 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       timers.clear();
     };
   }, []);
+  /** The document selection when it lies in the view, with the range it makes (null when it makes none). */
+  const readSelection = useCallback((): { inView: boolean; built: TranscriptRange | null } => {
+    const view = viewRef.current;
+    const selection = document.getSelection();
+    if (!view || !selection || selection.rangeCount === 0 || selection.isCollapsed) return { inView: false, built: null };
+    const selected = selection.getRangeAt(0);
+    if (!view.contains(selected.commonAncestorContainer)) return { inView: false, built: null };
+    return { inView: true, built: certifiedRangeFromSelection(selected, view.clientWidth, live.current.rawTranscriptID) };
+  }, []);
   const handleSelection = useCallback(
-    (event: Event) => {
+    (event: Event, dragged = false) => {
       const now = live.current;
       if (now.rangeIsSelectionChange) dispatch(setTranscriptRangeIsSelectionChange(false));
       if (now.rangeFrozen) return;
       const clientY = (event as MouseEvent).clientY ?? (event as TouchEvent).changedTouches?.[0]?.clientY;
       const targetNode = event.target;
+      // The selection as the release left it: whatever happens to the document selection
+      // before the check below (a redraw of the rows under it), the drag keeps what it selected.
+      const atRelease = readSelection();
       const timer = setTimeout(() => {
         selectionTimers.current.delete(timer);
         setPinnedBlock(null);
-        const view = viewRef.current;
-        const selection = document.getSelection();
-        if (view && selection && selection.rangeCount > 0 && !selection.isCollapsed) {
-          const selected = selection.getRangeAt(0);
-          if (view.contains(selected.commonAncestorContainer)) {
-            const built = certifiedRangeFromSelection(selected, view.clientWidth, live.current.rawTranscriptID);
-            if (built) {
-              dispatch(setTranscriptRange(built));
-              if (!live.current.isMobile) selection.removeAllRanges();
-            }
-            return;
+        const current = readSelection();
+        const found = current.inView ? current : atRelease;
+        if (found.inView) {
+          if (found.built) {
+            dispatch(setTranscriptRange(found.built));
+            if (!live.current.isMobile) document.getSelection()?.removeAllRanges();
           }
+          return;
         }
         if (live.current.range) {
           dispatch(resetTranscriptRange());
           clearedRange.current = true;
         }
-        if (!live.current.isMobile && targetNode instanceof Element && targetNode.closest('.jsPartDiv') && typeof clientY === 'number') {
+        // Only a click seeks: the release of a drag is never taken for one, even when the drag
+        // selected nothing (the text moved along under the pointer, say).
+        if (
+          !dragged &&
+          !live.current.isMobile &&
+          targetNode instanceof Element &&
+          targetNode.closest('.jsPartDiv') &&
+          typeof clientY === 'number'
+        ) {
           seekByY(clientY);
         }
       }, SELECTION_SETTLE_MS);
       selectionTimers.current.add(timer);
     },
-    [dispatch, seekByY],
+    [dispatch, seekByY, readSelection],
   );
 
+  // Where the primary button went down, to tell a click from a drag on release.
+  const press = useRef<{ x: number; y: number } | null>(null);
   useEffect(() => {
     const onMouseDown = (e: MouseEvent) => {
+      press.current = e.button === 0 ? { x: e.clientX, y: e.clientY } : null;
       actions.removeSelectionAndResetRange(e);
       const row = e.target instanceof Element ? e.target.closest('.certLine') : null;
       const index = row instanceof HTMLElement ? Number(row.dataset.index) : NaN;
@@ -333,7 +355,12 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
         // A tap elsewhere on the page (a control, a clip card) is no tap on a line.
         const onLines = e.target instanceof Element && e.target.closest('.jsPartDiv') !== null;
         if (!clearedRange.current && onLines) seekByY(e.clientY);
-      } else handleSelection(e);
+      } else {
+        const start = press.current;
+        const dragged = start !== null && Math.hypot(e.clientX - start.x, e.clientY - start.y) > DRAG_TOLERANCE_PX;
+        handleSelection(e, dragged);
+      }
+      press.current = null;
       clearedRange.current = false;
     };
     document.addEventListener('mousedown', onMouseDown);

@@ -1,3 +1,5 @@
+import type { ClipFields } from '../../records';
+
 /** Height of one certified row in pixels. */
 export const CERT_ROW_HEIGHT = 30;
 /** Width, in characters, at which objection texts wrap. */
@@ -26,13 +28,8 @@ export type ClipObjDetails = Record<number, ObjectionRow[]>;
 /** (line index + 1) → objection rows under lines 0..line index in total. */
 export type LineIndexMap = Record<number, number>;
 
-export interface ObjectionClipLike {
-  id: number | string;
-  isObjection?: boolean;
-  objection_types?: string[] | null;
-  objection_details?: string | null;
-  endCertLineIndex?: number | null;
-}
+/** The fields of a clip that place its objection rows. */
+export type ObjectionClipLike = Pick<ClipFields, 'id' | 'isObjection' | 'objection_types' | 'objection_details' | 'endCertLineIndex'>;
 
 export interface EmptyCertRow {
   isEmpty: true;

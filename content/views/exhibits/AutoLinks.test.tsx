@@ -139,6 +139,19 @@ describe('AutoLinks, icon form', () => {
     expect(openPath).toHaveBeenCalledWith('./Exhibits/a.pdf');
   });
 
+  it('draws a named icon with its image on each linked line, "Exhibit" when the link has no title', () => {
+    const openPath = vi.fn(async () => undefined);
+    const { view } = renderWithStore(<AutoLinks />, start([link('a', 'Ex A', null, 1), link('b', '', null, 4), link('c', 'Ex C', null, 4), link('d', ' ', null, 7)]), {
+      host: { openPath },
+    });
+    const marks = [...view.container.querySelectorAll('.contentAutoLink')];
+    expect(marks).toHaveLength(3);
+    for (const mark of marks) expect(mark.querySelector('button svg')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Ex A' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Exhibit' }));
+    expect(openPath).toHaveBeenCalledWith('./Exhibits/d.pdf');
+  });
+
   it('links each icon to the web exhibit view in a new window without opener or referrer', () => {
     const { view } = renderWithStore(<AutoLinks />, start([link('x', 'X', null, 2), link('y', 'Y', null, 2)], { accessType: 'viewer' }));
     fireEvent.click(screen.getByRole('button', { name: '2 exhibits' }));

@@ -200,19 +200,36 @@ export function Hyperlinked() {
   );
 }
 
-/** Opens one exhibit; without text of its own it is an icon named, and tipped, by the exhibit's title. */
+/** The exhibit mark of the icon form: a page with a folded corner, drawn in the text colour. */
+export function ExhibitIcon() {
+  return (
+    <svg className="exhibitIconImage" width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+      <path d="M3.5 1.5h6l3 3v10h-9z" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinejoin="round" />
+      <path d="M9.5 1.5v3h3M5.5 8h5M5.5 10.5h5M5.5 13h3" fill="none" stroke="currentColor" strokeWidth="1.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The name a line's exhibit icon is known by: the exhibit's title, or "Exhibit" without one. */
+export function exhibitIconName(link: Pick<AutoLink, 'exhibit_title'>): string {
+  const title = typeof link.exhibit_title === 'string' ? link.exhibit_title.trim() : '';
+  return title === '' ? 'Exhibit' : title;
+}
+
+/** Opens one exhibit; without text of its own it is the exhibit icon, named and tipped by the exhibit's title. */
 function ExhibitOpener({ link, children, className }: { link: AutoLink; children?: React.ReactNode; className?: string }) {
   const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
   const open = useOpenExhibit();
   const icon = children === undefined;
-  const label = icon ? (link.exhibit_title ?? '') : undefined;
+  const label = icon ? exhibitIconName(link) : undefined;
+  const content = icon ? <ExhibitIcon /> : children;
   const opener = desktop ? (
     <button type="button" className={className} aria-label={label} onClick={() => open(link)}>
-      {children}
+      {content}
     </button>
   ) : (
     <a className={className} href={exhibitViewURL(link.exhibit_id)} target="_blank" rel="noopener noreferrer" aria-label={label}>
-      {children}
+      {content}
     </a>
   );
   return icon ? <Tip content={label ?? ''}>{opener}</Tip> : opener;
@@ -229,7 +246,7 @@ export function MultipleExhibitLinks({ links }: { links: AutoLink[] }) {
       <Tip content={countText}>
         <button type="button" className="div exhibitCount" aria-label={countText} onClick={() => setOpen((o) => !o)}>
           {n}
-          <span className="exhibitIcon" />
+          <ExhibitIcon />
         </button>
       </Tip>
       <div className="exhibitList" hidden={!open}>

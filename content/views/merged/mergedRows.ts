@@ -1,3 +1,4 @@
+import type { ClipFields } from '../../records';
 import { sliceHighlightLines } from '../certified/highlight';
 import { wrapText, OBJECTION_WRAP_WIDTH, type CertLineRow } from '../certified/rows';
 
@@ -11,16 +12,18 @@ export interface MergedRow {
   objectionType?: MergedObjectionType;
 }
 
-export interface MergedClipLike {
-  id: number | string;
-  startCertLineIndex?: number | null;
-  endCertLineIndex?: number | null;
-  startCertLineOffset?: number | null;
-  endCertLineOffset?: number | null;
-  isObjection?: boolean;
-  objection_types?: string[] | null;
-  objection_details?: string | null;
-}
+/** The fields of a clip that place it in the merged view. */
+export type MergedClipLike = Pick<
+  ClipFields,
+  | 'id'
+  | 'startCertLineIndex'
+  | 'endCertLineIndex'
+  | 'startCertLineOffset'
+  | 'endCertLineOffset'
+  | 'isObjection'
+  | 'objection_types'
+  | 'objection_details'
+>;
 
 const LINE_NUMBER_PREFIX = /^\s*\d{1,2}\s/;
 

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WebSocket } from 'ws';
@@ -35,6 +33,7 @@ import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFol
 import { resolvePageFile } from './page-files.js';
 import { ChildProcesses } from '../../processes/child-processes.js';
 import { UserCancelError } from '../../utils/errors.js';
+import { readRegularFileSync, readRegularTextFile } from '../../utils/regular-file.js';
 import { LoopbackServers } from './servers.js';
 
 const APP_NAME = 'pellaro-viewer';
@@ -315,7 +314,7 @@ export class BrowserShell implements Shell {
       case 'documents':
         return documentsFolder(() => {
           try {
-            return readFileSync(join(process.env.XDG_CONFIG_HOME ?? join(process.env.HOME ?? '', '.config'), 'user-dirs.dirs'), 'utf8');
+            return readRegularFileSync(join(process.env.XDG_CONFIG_HOME ?? join(process.env.HOME ?? '', '.config'), 'user-dirs.dirs'), 1024 * 1024).toString('utf8');
           } catch {
             return null;
           }
@@ -394,7 +393,7 @@ export class BrowserShell implements Shell {
 
   private async bridgeScript(): Promise<string> {
     const config: BrowserBridgeConfig = { packageBase: this.servers.packageBase };
-    const script = await readFile(this.bridgeScriptFile, 'utf8');
+    const script = await readRegularTextFile(this.bridgeScriptFile);
     return `window[${JSON.stringify(BRIDGE_CONFIG_GLOBAL)}] = ${JSON.stringify(config)};\n${script}`;
   }
 

@@ -1,4 +1,5 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
+import { readRegularTextFile } from '../../utils/regular-file.js';
 import { extname, isAbsolute, join, relative, sep } from 'node:path';
 
 /** The name under which every page of a window loads the bridge script. */
@@ -88,5 +89,5 @@ export function withBridgeScript(html: string): string {
 }
 
 export async function readPageHtml(file: string): Promise<string> {
-  return withBridgeScript(await readFile(file, 'utf8'));
+  return withBridgeScript(await readRegularTextFile(file));
 }

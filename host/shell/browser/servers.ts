@@ -6,7 +6,7 @@ import type { SchemeHandler, SchemeName } from '../types.js';
 import { hostMatches, LAUNCH_PARAM, LaunchAccess } from './access.js';
 import { sendFetchResponse, toFetchRequest } from './fetch-adapter.js';
 import { BRIDGE_SCRIPT_NAME, pageContentType, pageCsp, readPageHtml, resolvePageFile } from './page-files.js';
-import { readFile } from 'node:fs/promises';
+import { readRegularFile } from '../../utils/regular-file.js';
 
 /** What the servers need to know of the shell. */
 export interface ServerHost {
@@ -194,7 +194,7 @@ export class LoopbackServers {
           body = Buffer.from(await readPageHtml(file));
           headers['Content-Security-Policy'] = pageCsp(this.packageBase, `ws://127.0.0.1:${this.pagePort}/w/${windowId}/bridge`);
         } else {
-          body = await readFile(file);
+          body = await readRegularFile(file);
         }
       }
       response.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': String(body.length) });

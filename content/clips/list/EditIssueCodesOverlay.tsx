@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
@@ -12,6 +12,7 @@ import {
   useAppStore,
   type Id,
 } from '../../state/store';
+import { ClipCardServicesContext, type ClipCardServices } from '../card/services';
 import { IssueCodeEditRow } from './issueCodeEditing';
 import './issue-codes.css';
 import { useIssueCodeEditing } from './useIssueCodeEditing';
@@ -104,7 +105,10 @@ export function EditIssueCodesOverlay() {
   const contentID = useAppSelector((s) => s.content?.id);
   const caseID = useAppSelector((s) => s.content?.caseID ?? null);
   const ids = useAppSelector((s) => s.editIssueCodes?.issueCodes ?? null);
-  const { getIssueCodes } = useIssueCodeEditing();
+  const { getIssueCodes, deleteIssueCode } = useIssueCodeEditing();
+  // Overlays are drawn outside the content page's hand-over contexts: the rows get their form
+  // and their delete request from here.
+  const rowServices = useMemo<ClipCardServices>(() => ({ IssueCodeEditForm, deleteIssueCode }), [deleteIssueCode]);
 
   useEffect(() => {
     if (contentType && contentID !== undefined && contentID !== null && contentID !== '') void getIssueCodes(contentType, contentID);
@@ -131,11 +135,13 @@ export function EditIssueCodesOverlay() {
         {ids === null ? (
           <div className="loading" aria-label="Loading" />
         ) : (
-          <div className="labelList">
-            {ids.map((id) => (
-              <IssueCodeEditRow key={id} id={id} />
-            ))}
-          </div>
+          <ClipCardServicesContext.Provider value={rowServices}>
+            <div className="labelList">
+              {ids.map((id) => (
+                <IssueCodeEditRow key={id} id={id} />
+              ))}
+            </div>
+          </ClipCardServicesContext.Provider>
         )}
       </div>
     </div>

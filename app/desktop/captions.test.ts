@@ -69,6 +69,29 @@ describe('buildClipSrt', () => {
     expect(buildClipSrt(lines, clipOver(lines, 0, 0, 4, 5))).toBe('1\n00:00:00,000 --> 00:00:00,600\nGo ahead.');
   });
 
+  it('times every cue from the clip\'s start, also when a label is timed before the first spoken word', () => {
+    // "A." at 10.0 s starts the clip; "Dana" is spoken 1.5 s later.
+    const lines = [
+      certLine(0, 12, [['     A.   ', 10_000, 10_200, 'Label'], ['Dana ', 11_500, 11_900], ['Marie ', 11_900, 12_200], ['Whitlock.', 12_200, 12_500]]),
+      certLine(0, 13, [['Yes. ', 14_000, 14_300]]),
+    ];
+    const clip = clipOver(lines, 0, 1, 10, 14.3);
+    expect(buildClipSrt(lines, clip)).toBe(
+      '1\n00:00:01,500 --> 00:00:02,500\nDana Marie Whitlock.\n\n2\n00:00:04,000 --> 00:00:04,300\nYes.',
+    );
+    // Stitched after a clip of 2.25 s (from 13 s, its word at 14 s), the same cues move by that much.
+    const before = clipOver(lines, 1, 1, 13, 15.25);
+    expect(buildStitchedSrt(lines, [before, clip])).toBe(
+      '1\n00:00:01,000 --> 00:00:01,300\nYes.\n\n2\n00:00:03,750 --> 00:00:04,750\nDana Marie Whitlock.\n\n3\n00:00:06,250 --> 00:00:06,550\nYes.',
+    );
+  });
+
+  it('measures from the first spoken word when the clip has no start', () => {
+    const lines = [certLine(0, 1, [['     Q.   ', 900, 1000, 'Label'], ['Go ', 4000, 4200]])];
+    const clip = { ...clipOver(lines, 0, 0, 0, 5), start: null } as unknown as ClipPayload;
+    expect(buildClipSrt(lines, clip)).toBe('1\n00:00:00,000 --> 00:00:00,200\nGo');
+  });
+
   it.each([
     ['no certified range', { id: 1, title: 't', start: 0, stop: 1 }],
     ['a range without timed speech', { id: 1, title: 't', start: 0, stop: 1, startCertLineIndex: 1, endCertLineIndex: 1, startCertLineOffset: 0, endCertLineOffset: 20 }],

@@ -56,7 +56,10 @@ export function splitCaptionCues(words: TimedWord[], lowestStart: number, cues: 
   });
 }
 
-/** The caption cues of a clip's certified range, or null when it has no timed speech. */
+/**
+ * The caption cues of a clip's certified range, timed from the clip's start (from its first
+ * spoken word when it has no start), or null when it has no timed speech.
+ */
 export function buildClipCaptions(lines: readonly CertLine[], clip: ClipPayload): CaptionCue[] | null {
   const { startCertLineIndex: a, endCertLineIndex: b, startCertLineOffset: s, endCertLineOffset: e } = clip;
   if (a == null || b == null || s == null || e == null) return null;
@@ -66,7 +69,10 @@ export function buildClipCaptions(lines: readonly CertLine[], clip: ClipPayload)
     (w) => w.word_type === 'Speech' && w.start_time_ms != null && w.end_time_ms != null,
   );
   if (spoken.length === 0) return null;
-  const zero = spoken[0].start_time_ms as number;
+  // Cues are timed against the clip's own start, where its encode begins: a clip starts at its
+  // first timed token, which may be a label ("Q.", "A.") timed before the first spoken word.
+  const zero =
+    typeof clip.start === 'number' && Number.isFinite(clip.start) ? Math.round(clip.start * 1000) : (spoken[0].start_time_ms as number);
   const timed: TimedWord[] = spoken.map((w) => ({
     text: String(w.text ?? '').trim(),
     start: (w.start_time_ms as number) - zero,

@@ -62,6 +62,15 @@ describe('buildExportClipsRequest', () => {
     expect(request.stitchedFileName).toBe(stitched ? stitchedExportFileName(context.contentTitle, format) : undefined);
   });
 
+  it.each([false, true])('times burned-in captions from each clip\'s start (stitched %s)', (stitched) => {
+    const request = buildExportClipsRequest(context, clips, 'burnedIn', stitched)!;
+    // Clip 2 starts at 2 s; its word is spoken at 3 s.
+    expect(request.clips.map((c) => c.subtitles)).toEqual([
+      '1\n00:00:00,000 --> 00:00:00,500\nHello.',
+      '1\n00:00:01,000 --> 00:00:01,400\nBye.',
+    ]);
+  });
+
   it('carries the video path as given and each clip with its times and file base', () => {
     const request = buildExportClipsRequest(context, clips, 'separate', true)!;
     expect(request).toEqual({
@@ -72,7 +81,8 @@ describe('buildExportClipsRequest', () => {
       ],
       stitched: true,
       burnCaptions: false,
-      stitchedSubtitles: '1\n00:00:00,000 --> 00:00:00,500\nHello.\n\n2\n00:00:01,000 --> 00:00:01,400\nBye.',
+      // The second clip starts at 2 s and its word is spoken at 3 s: one second into it, after the first clip's second.
+      stitchedSubtitles: '1\n00:00:00,000 --> 00:00:00,500\nHello.\n\n2\n00:00:02,000 --> 00:00:02,400\nBye.',
       stitchedFileName: 'Smith v. Jones Vol. 2 Stitched Clips + Caption Files.mp4',
     });
   });

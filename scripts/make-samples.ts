@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { type Deposition, type PackageFolder, assemblePackage } from './samples/assemble.js';
 import type { ClipSource, DepositionInfo, ExhibitSource, PackageMode } from './samples/entries.js';
 import { buildLongDeposition } from './samples/long.js';
+import { buildWebSeed } from './samples/web-seed.js';
 import {
   type Caption,
   encodeTestPattern,
@@ -23,6 +24,9 @@ import { type SpanMs, applyTimings, isSpoken, layoutTranscript, lineText, parseS
 
 export const PACKAGE_DIRS = ['standalone', 'integrated', 'long'] as const;
 const STAMP = '.stamp';
+/** The fake content service's seed and its recording. */
+export const WEB_SEED_DIR = 'web';
+const WEB_MEDIA_FILE = 'deposition.mp4';
 
 interface SampleSources {
   info: DepositionInfo & { voices: Record<string, string>; speed: number; pauseMs: number };
@@ -157,7 +161,7 @@ export async function generateSamples(o: GenerateOptions): Promise<{ skipped: bo
   const hash = await sourcesHash(o.root);
   const stampPath = path.join(outDir, STAMP);
   const stamp = await fs.readFile(stampPath, 'utf8').catch(() => '');
-  if (!o.force && stamp.trim() === hash && PACKAGE_DIRS.every((d) => existsSync(path.join(outDir, d)))) {
+  if (!o.force && stamp.trim() === hash && [...PACKAGE_DIRS, WEB_SEED_DIR].every((d) => existsSync(path.join(outDir, d)))) {
     log('samples: up to date');
     return { skipped: true, outDir };
   }
@@ -171,6 +175,10 @@ export async function generateSamples(o: GenerateOptions): Promise<{ skipped: bo
     for (const mode of ['standalone', 'integrated'] as PackageMode[]) {
       await writeFolder(path.join(staging, mode), assemblePackage(dep, mode, thumbnail), videoPath);
     }
+    const webDir = path.join(staging, WEB_SEED_DIR);
+    await fs.mkdir(webDir, { recursive: true });
+    await fs.writeFile(path.join(webDir, 'seed.json'), JSON.stringify(buildWebSeed(dep, WEB_MEDIA_FILE)));
+    await fs.copyFile(videoPath, path.join(webDir, WEB_MEDIA_FILE));
     const long = buildLongDeposition({ info: sources.info, utterances: dep.utterances, exhibits: sources.exhibits });
     const longVideo = path.join(workDir, 'long.mp4');
     await encodeTestPattern(longVideo, 6);

@@ -9,6 +9,10 @@ import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
+import { CertLineActions } from '../views/certified/lineMenu';
+import { LineTranscript } from '../views/lines/LineTranscript';
+import { SentenceTranscript } from '../views/sentence/SentenceTranscript';
+import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from '../views/top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
@@ -37,7 +41,10 @@ export interface ContentWiring {
 }
 
 /** What every content page shows, the desktop included. */
-const sharedTranscriptSlots: TranscriptSlots = {};
+const sharedTranscriptSlots: TranscriptSlots = {
+  sentence: SentenceTranscript,
+  lines: LineTranscript,
+};
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
@@ -45,7 +52,7 @@ export const webWiring: ContentWiring = {
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
-  transcript: { ...sharedTranscriptSlots, topBar: TopBar },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
   topBar: {},
 };

@@ -1,7 +1,12 @@
 import { useMemo } from 'react';
-import { apiGet } from '../api/request';
+import { apiDelete, apiGet } from '../api/request';
 import { genericErrorFlash } from '../api/texts';
+import { FlashType } from '../../shared/flash/types';
+import { useOverlayActions } from '../overlay/OverlayProvider';
 import {
+  resumeAutoscroll,
+  setCertTranscriptLineStartTime,
+  stopAutoscroll,
   setActiveLineReview,
   setClipModeReplayOff,
   setLineReviews,
@@ -15,8 +20,9 @@ import { query, useRequestTools } from './transcriptRequests';
 /** The line reviews of the certified transcript. */
 export function useLineReviewActions() {
   const tools = useRequestTools();
+  const { closeOverlay } = useOverlayActions();
   return useMemo(() => {
-    const { dispatch, addMessage, guarded } = tools;
+    const { dispatch, addMessage, guarded, tokenOr } = tools;
 
     const reloadLineReviews = async (contentID: Id, contentType: string) => {
       try {
@@ -47,11 +53,39 @@ export function useLineReviewActions() {
         return Number.isFinite(count) ? count : 0;
       });
 
+    /**
+     * Removes the time of one certified line. The transcript holds still meanwhile; the write
+     * carries the signed-in user's CSRF token like every other.
+     */
+    const removeLineTimestamps = async (lineIndex: number, contentID: Id, contentType: string) => {
+      dispatch(stopAutoscroll());
+      try {
+        const result = await apiDelete('/api/ascii/lines/timestamps', tokenOr(), {
+          content_id: contentID,
+          content_type: contentType,
+          line_index: lineIndex,
+        });
+        if (!result?.ok) {
+          addMessage(genericErrorFlash);
+          return;
+        }
+        dispatch(setCertTranscriptLineStartTime({ id: lineIndex, startTime: null }));
+        await reloadLineReviews(contentID, contentType);
+        closeOverlay();
+        addMessage({ type: FlashType.SUCCESS, text: 'Timestamp successfully removed.' });
+      } catch {
+        addMessage(genericErrorFlash);
+      } finally {
+        dispatch(resumeAutoscroll());
+      }
+    };
+
     return {
+      removeLineTimestamps,
       reloadLineReviews,
       fetchLineReviews,
       resetActiveLineReview,
       countPendingCertLineReviews,
     };
-  }, [tools]);
+  }, [tools, closeOverlay]);
 }

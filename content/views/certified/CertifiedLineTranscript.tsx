@@ -6,6 +6,7 @@ import { certifiedRangeFromSelection } from './range';
 import type { TranscriptRange } from '../../records';
 import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks as AllAutoLinks } from '../exhibits/AutoLinks';
+import { useTranscriptSlots } from '../transcript-context/slots';
 import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes, certPosition } from './timing';
@@ -142,6 +143,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
   const { lines, rows, clipObjDetails } = data;
+  const { certLineActions: LineActions } = useTranscriptSlots();
   const range = useAppSelector((s) => s.transcript?.range ?? null);
   const rangeFrozen = useAppSelector((s) => Boolean(s.transcript?.rangeFrozen));
   const rangeIsSelectionChange = useAppSelector((s) => Boolean(s.transcript?.rangeIsSelectionChange));
@@ -400,6 +402,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
       <CertifiedSelection />
       <AutoLinks />
       <CertifiedClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />
+      {LineActions ? <LineActions visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} /> : null}
       <CertActiveLines />
       <FlashedRow row={flash?.row ?? null} expiring={flash?.expiring ?? false} />
       <div className="certLines jsPartDiv" onTouchEnd={(e) => handleSelection(e.nativeEvent)}>

@@ -1,0 +1,396 @@
+// The fake content service's state: one content with its transcript views, clips, edit locks
+// and line reviews, changed by the requests the page sends.
+
+import { csrfTokenOf, userIDOf, MEDIA_PATH_PREFIX, type Persona, type Seed, type SeedUser, type ViewName } from './seed';
+
+type Plain = Record<string, unknown>;
+type Id = number | string;
+
+const clone = <T,>(value: T): T => structuredClone(value);
+const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+const list = (value: unknown): Plain[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []) as Plain[];
+const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+
+export interface Lock {
+  userID: number;
+  lockedAt: number;
+  token: unknown;
+}
+
+export interface SaveInput {
+  partID: Id;
+  userID: number;
+  words: { id: Id; text: string }[];
+  splitAtWordID?: Id | null;
+  merge?: boolean;
+  speakerTag?: string | null;
+  speakerChangeAll?: boolean;
+}
+
+export interface SelectionAnswer {
+  start_time: number;
+  end_time: number;
+  start_page_number: number;
+  start_line_number: number;
+  end_page_number: number;
+  end_line_number: number;
+  text: string;
+}
+
+const VIEWS: ViewName[] = ['default', 'rough', 'annotated', 'certified'];
+
+export class ContentModel {
+  readonly seed: Seed;
+  readonly transcripts: Partial<Record<ViewName, Plain>>;
+  clips: Plain[];
+  lineReviews: Plain[];
+  autoLinks: Plain[];
+  readonly locks = new Map<string, Lock>();
+  /** Grows with every saved edit; the captions of the machine transcript change with it. */
+  revision = 0;
+  private nextID = 10_000;
+
+  constructor(seed: Seed) {
+    this.seed = clone(seed);
+    this.transcripts = clone(seed.transcripts);
+    this.clips = clone(seed.clips);
+    this.lineReviews = clone(seed.lineReviews ?? []);
+    this.autoLinks = clone(seed.autoLinks ?? []);
+    for (const [partID, userID] of Object.entries(seed.locks ?? {})) this.locks.set(partID, { userID, lockedAt: 0, token: null });
+  }
+
+  get content(): Plain {
+    return record(this.seed.start.content);
+  }
+  get contentID(): Id {
+    return this.content.id as Id;
+  }
+  get slug(): string {
+    return String(this.content.slug ?? '');
+  }
+  get contentType(): string {
+    return String(this.content.contentType ?? 'Video');
+  }
+
+  user(id: number | null | undefined): SeedUser | null {
+    return this.seed.users.find((u) => u.id === id) ?? null;
+  }
+
+  isView(view: unknown): view is ViewName {
+    return VIEWS.includes(view as ViewName) && Boolean(this.transcripts[view as ViewName]);
+  }
+
+  /** The transcript record of a view as the service sends it, with the edit locks of its parts. */
+  transcriptRecord(view: ViewName): Plain {
+    const transcript = clone(this.transcripts[view] ?? {});
+    const partIDs = new Set(list(transcript.parts).map((p) => String(p.id)));
+    transcript.view = view;
+    transcript.locks =
+      view === 'default'
+        ? [...this.locks]
+            .filter(([partID]) => partIDs.has(partID))
+            .map(([partID, lock]) => ({ id: Number(partID), user: this.user(lock.userID) }))
+        : [];
+    return transcript;
+  }
+
+  clipPayloads(): Plain[] {
+    return clone(this.clips);
+  }
+
+  /** The page's start state for a persona, opening on a transcript view. */
+  startState(persona: Persona, view: ViewName = 'certified'): Plain {
+    const start = clone(this.seed.start);
+    const userID = userIDOf(persona);
+    const accessType = persona.role === 'owner' || persona.role === 'editor' ? persona.role : 'viewer';
+    start.content = { ...record(start.content), accessType, isPublic: persona.role === 'public' };
+    start.auth = {
+      ...record(start.auth),
+      legalType: persona.legalType,
+      authenticityToken: csrfTokenOf(persona),
+      currentUserID: userID,
+      userIsSignedIn: persona.role !== 'signed_out',
+    };
+    const video = record(start.video);
+    delete video.fileName;
+    start.video = { ...video, url: this.seed.mediaFile ? `${MEDIA_PATH_PREFIX}${encodeURIComponent(this.seed.mediaFile)}` : '' };
+    start.transcript = this.transcriptRecord(this.isView(view) ? view : 'certified');
+    start.clips = this.clipPayloads();
+    delete start.packageType;
+    return start;
+  }
+
+  // Edit locks.
+
+  lock(partID: Id, userID: number, lockedAt: number, token: unknown, force: boolean): { successfullyLocked: boolean; user: SeedUser | null } {
+    const held = this.locks.get(String(partID));
+    if (held && held.userID !== userID && !force) return { successfullyLocked: false, user: this.user(held.userID) };
+    this.locks.set(String(partID), { userID, lockedAt, token });
+    return { successfullyLocked: true, user: this.user(userID) };
+  }
+
+  holdsLock(partID: Id, userID: number): boolean {
+    return this.locks.get(String(partID))?.userID === userID;
+  }
+
+  unlock(partID: Id, userID: number): void {
+    if (this.holdsLock(partID, userID)) this.locks.delete(String(partID));
+  }
+
+  // The sentence view's parts.
+
+  /** The sentence view's parts, the stored list itself. */
+  private get parts(): Plain[] {
+    const transcript = this.transcripts.default;
+    if (!transcript) return [];
+    if (!Array.isArray(transcript.parts)) transcript.parts = [];
+    return transcript.parts as Plain[];
+  }
+
+  part(partID: Id): Plain | null {
+    return this.parts.find((p) => same(p.id, partID)) ?? null;
+  }
+
+  /** A part with its words, as the word editor fetches it. */
+  editablePart(partID: Id): Plain | null {
+    const part = this.part(partID);
+    if (!part) return null;
+    return {
+      id: part.id,
+      speakerTag: part.speakerTag ?? null,
+      startTime: part.startTime,
+      sentences: list(part.sentences).map((s) => ({
+        id: s.id,
+        words: list(s.words).map((w) => ({ id: w.id, text: w.text })),
+      })),
+    };
+  }
+
+  /**
+   * Applies an edit to a part: new word texts (an empty text drops the word), a split after a
+   * word, a merge into the part before, a new speaker tag. Gives all parts, or null for an
+   * unknown part.
+   */
+  savePart(input: SaveInput): Plain[] | null {
+    const parts = this.parts;
+    const index = parts.findIndex((p) => same(p.id, input.partID));
+    if (index < 0) return null;
+    const part = parts[index];
+    const texts = new Map(input.words.map((w) => [String(w.id), String(w.text ?? '')]));
+    for (const sentence of list(part.sentences)) {
+      sentence.words = list(sentence.words).map((w) => (texts.has(String(w.id)) ? { ...w, text: texts.get(String(w.id)) } : w));
+    }
+    // Words joined into the word before them come with the empty text and go.
+    const tidy = (p: Plain) => {
+      for (const sentence of list(p.sentences)) {
+        const words = list(sentence.words).filter((w) => String(w.text ?? '') !== '');
+        sentence.words = words;
+        sentence.text = words.map((w) => w.text).join(' ');
+      }
+      p.sentences = list(p.sentences).filter((s) => list(s.words).length > 0);
+    };
+
+    if (input.speakerTag !== undefined && input.speakerTag !== null) {
+      const old = part.speakerTag;
+      for (const p of input.speakerChangeAll ? parts.filter((q) => q.speakerTag === old) : [part]) p.speakerTag = input.speakerTag;
+    }
+
+    if (input.splitAtWordID !== null && input.splitAtWordID !== undefined) {
+      const first: Plain[] = [];
+      const second: Plain[] = [];
+      let after = false;
+      for (const sentence of list(part.sentences)) {
+        if (after) {
+          second.push(sentence);
+          continue;
+        }
+        const words = list(sentence.words);
+        const at = words.findIndex((w) => same(w.id, input.splitAtWordID));
+        if (at < 0) {
+          first.push(sentence);
+          continue;
+        }
+        after = true;
+        const head = words.slice(0, at + 1);
+        const tail = words.slice(at + 1);
+        first.push({ ...sentence, words: head, text: head.map((w) => w.text).join(' '), endTime: head[head.length - 1].endTime ?? sentence.endTime });
+        if (tail.length > 0) {
+          this.nextID += 1;
+          second.push({ ...sentence, id: this.nextID, words: tail, text: tail.map((w) => w.text).join(' '), startTime: tail[0].startTime ?? sentence.startTime });
+        }
+      }
+      if (second.length > 0) {
+        part.sentences = first;
+        this.nextID += 1;
+        parts.splice(index + 1, 0, { id: this.nextID, speakerTag: part.speakerTag ?? null, startTime: second[0].startTime, sentences: second });
+      }
+    } else if (input.merge && index > 0) {
+      const before = parts[index - 1];
+      before.sentences = [...list(before.sentences), ...list(part.sentences)];
+      parts.splice(index, 1);
+    }
+    for (const p of parts) tidy(p);
+    this.locks.delete(String(input.partID));
+    this.revision += 1;
+    return this.sentenceParts();
+  }
+
+  /** All parts of the sentence view, as the save answers them. */
+  sentenceParts(): Plain[] {
+    return clone(this.parts);
+  }
+
+  // Selections and clips.
+
+  private certLines(): Plain[] {
+    return list(list(this.transcripts.certified?.parts)[0]?.sentences);
+  }
+
+  private linesOfView(view: ViewName): Plain[] {
+    return list(this.transcripts[view]?.parts).flatMap((p) => list(p.lines ?? p.sentences));
+  }
+
+  /** What the service makes of a selection: its times and page:line bounds; null without timed speech. */
+  selection(body: Plain): SelectionAnswer | null {
+    const type = body.type;
+    if (type === 'certified') {
+      const [first, last] = Array.isArray(body.line_indexes) ? (body.line_indexes as number[]) : [];
+      const lines = this.certLines().slice(Number(first), Number(last) + 1);
+      const timed = lines.filter((l) => typeof l.startTime === 'number');
+      if (timed.length === 0) return null;
+      const startPage = Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0);
+      return {
+        start_time: timed[0].startTime as number,
+        end_time: (timed[timed.length - 1].endTime as number) ?? (timed[timed.length - 1].startTime as number),
+        start_page_number: startPage + Number(lines[0].pageNumber) + 1,
+        start_line_number: Number(lines[0].lineNumber),
+        end_page_number: startPage + Number(lines[lines.length - 1].pageNumber) + 1,
+        end_line_number: Number(lines[lines.length - 1].lineNumber),
+        text: lines.map((l) => String(l.text ?? '')).join('\n'),
+      };
+    }
+    const startID = body.start_sentence_id;
+    const endID = body.end_sentence_id;
+    if (type === 'regular') {
+      const sentences = this.parts.flatMap((p) => list(p.sentences));
+      const from = sentences.findIndex((s) => same(s.id, startID));
+      const to = sentences.findIndex((s) => same(s.id, endID));
+      if (from < 0 || to < from) return null;
+      const chosen = sentences.slice(from, to + 1);
+      return {
+        start_time: Number(chosen[0].startTime) / 1000,
+        end_time: Number(chosen[chosen.length - 1].endTime) / 1000,
+        start_page_number: 0,
+        start_line_number: 0,
+        end_page_number: 0,
+        end_line_number: 0,
+        text: chosen.map((s) => String(s.text ?? '')).join(' '),
+      };
+    }
+    if (type === 'rough') {
+      const lines = this.linesOfView('rough');
+      const from = lines.findIndex((l) => same(l.sentenceID, startID));
+      let to = -1;
+      lines.forEach((l, i) => {
+        if (same(l.sentenceID, endID)) to = i;
+      });
+      if (from < 0 || to < from) return null;
+      const chosen = lines.slice(from, to + 1).filter((l) => typeof l.startTime === 'number');
+      if (chosen.length === 0) return null;
+      return {
+        start_time: chosen[0].startTime as number,
+        end_time: (chosen[chosen.length - 1].endTime as number) ?? (chosen[chosen.length - 1].startTime as number),
+        start_page_number: Number(chosen[0].pageNumber),
+        start_line_number: Number(chosen[0].number),
+        end_page_number: Number(chosen[chosen.length - 1].pageNumber),
+        end_line_number: Number(chosen[chosen.length - 1].number),
+        text: chosen.map((l) => String(l.text ?? '')).join(' '),
+      };
+    }
+    return null;
+  }
+
+  /** A new clip from the page's create request; placed by its start time. */
+  createClip(body: Plain, userID: number | null): { clip: Plain; after: Id | null } {
+    const input = record(body.clip);
+    this.nextID += 1;
+    const start = typeof input.start === 'number' ? input.start / 1000 : 0;
+    const stop = typeof input.stop === 'number' ? input.stop / 1000 : start;
+    const cert = record(input.cert_selection);
+    const issueCode = record(body.issue_code);
+    const issueCodes = Object.keys(issueCode).length
+      ? [{ id: issueCode.id ?? this.nextID, title: issueCode.title, cssClass: issueCode.css_class ?? 0, ictype: issueCode.ictype ?? 'regular', order: 0 }]
+      : [];
+    const ictype = body.ictype;
+    const clip: Plain = {
+      id: this.nextID,
+      title: input.title ?? '',
+      start,
+      stop,
+      startCertLineIndex: cert.start_line_index ?? null,
+      endCertLineIndex: cert.end_line_index ?? null,
+      startCertLineOffset: cert.start_line_offset ?? null,
+      endCertLineOffset: cert.end_line_offset ?? null,
+      issueCodes,
+      messages: [],
+      poster: this.user(userID),
+      objection_types: body.objection_types ?? null,
+      objection_details: input.objection_details ?? null,
+      isHighlight: ictype === 'highlight',
+      isNote: ictype === 'note',
+      isObjection: ictype === 'objection',
+      isMine: true,
+      private: Boolean(input.private),
+      deleted: false,
+      isExpanded: false,
+      hasInvites: false,
+    };
+    const at = this.clips.findIndex((c) => Number(c.start) > start);
+    const position = at < 0 ? this.clips.length : at;
+    this.clips.splice(position, 0, clip);
+    return { clip: clone(clip), after: position > 0 ? (this.clips[position - 1].id as Id) : null };
+  }
+
+  /** The issue codes of the content's clips, distinct, in order of first appearance. */
+  issueCodes(): Plain[] {
+    const seen = new Map<string, Plain>();
+    for (const clip of this.clips) for (const code of list(clip.issueCodes)) if (!seen.has(String(code.id))) seen.set(String(code.id), code);
+    return clone([...seen.values()]);
+  }
+
+  // Certified line times.
+
+  /** Removes a certified line's time; false for a line that does not exist. */
+  removeLineTimestamp(lineIndex: number): boolean {
+    const line = this.certLines().find((l) => same(l.id, lineIndex));
+    if (!line) return false;
+    line.startTime = null;
+    line.endTime = null;
+    return true;
+  }
+
+  lineStartTime(lineIndex: number): number | null {
+    const t = this.certLines().find((l) => same(l.id, lineIndex))?.startTime;
+    return typeof t === 'number' ? t : null;
+  }
+
+  // Captions.
+
+  /** WebVTT of the machine transcript as it stands, or of the certified transcript. */
+  captions(type: string): string {
+    if (type === 'certified') return this.seed.captions?.certified ?? 'WEBVTT\n';
+    if (this.revision === 0 && this.seed.captions?.regular) return this.seed.captions.regular;
+    const cues: string[] = [];
+    const stamp = (ms: number) => {
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${two(Math.floor(ms / 3_600_000))}:${two(Math.floor((ms % 3_600_000) / 60_000))}:${two(Math.floor((ms % 60_000) / 1000))}.${String(Math.round(ms) % 1000).padStart(3, '0')}`;
+    };
+    for (const part of this.parts) {
+      for (const s of list(part.sentences)) {
+        const text = String(s.text ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+        cues.push(`${cues.length + 1}\n${stamp(Number(s.startTime))} --> ${stamp(Number(s.endTime))}\n${text}`);
+      }
+    }
+    return `WEBVTT\n\n${cues.join('\n\n')}\n`;
+  }
+}

@@ -1,0 +1,21 @@
+// The fake content service under msw, for component tests: one catch-all handler over `handle`,
+// and any request that reaches no handler fails the test.
+
+import { http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { createContentService, type ContentService, type ContentServiceOptions } from './service';
+import type { Seed } from './seed';
+
+/** Serves a fake content service through msw for the tests of one file; a fresh service before each test. */
+export function serveContentService(seed: () => Seed, options: ContentServiceOptions = {}): { readonly current: ContentService } {
+  const holder: { current: ContentService } = { current: createContentService(seed(), options) };
+  const server = setupServer(http.all('*', ({ request }) => holder.current.handle(request)));
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    for (const waiting of [...holder.current.held]) waiting.release();
+    holder.current = createContentService(seed(), options);
+  });
+  afterAll(() => server.close());
+  return holder;
+}

@@ -1,0 +1,295 @@
+// The fake content service: one `handle(Request) → Response` over the model, strict about paths
+// and the page's CSRF token, logging every request, with faults injected per method and path.
+
+import { ContentModel } from './model';
+import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
+
+type Plain = Record<string, unknown>;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The parsed JSON body; the text when it is not JSON; null without a body. */
+  body: unknown;
+}
+
+export interface Violation {
+  request: LoggedRequest;
+  reason: 'csrf' | 'not-json';
+}
+
+/** What a fault does to the next matching requests. */
+export type Fault =
+  | { status: number; body?: 'json' | 'html' | 'empty' }
+  | { body: 'html' | 'truncated' | 'empty'; status?: number }
+  | { delayMs: number }
+  | { hold: true }
+  | { drop: true };
+
+export interface HeldRequest {
+  request: LoggedRequest;
+  /** Lets the request go on to its normal answer. */
+  release(): void;
+}
+
+interface FaultEntry {
+  method: string;
+  path: string | RegExp;
+  fault: Fault;
+  remaining: number;
+}
+
+/** The session cookie that tells the service who is signed in (the loopback server's pages set it). */
+export const SESSION_COOKIE = 'fake_session';
+
+export interface ContentServiceOptions {
+  /** Who the service takes the requests to come from when they carry no session cookie. */
+  persona?: Persona;
+}
+
+const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
+  new Response(status === 204 ? null : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+  });
+
+const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+
+function cookieValue(header: string | null, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(rest.join('='));
+  }
+  return null;
+}
+
+function faultResponse(fault: Fault): Response | null {
+  if ('status' in fault && fault.status !== undefined) {
+    const kind = 'body' in fault ? fault.body : 'json';
+    if (fault.status === 204 || kind === 'empty') return new Response(null, { status: fault.status });
+    if (kind === 'html') return new Response('<!doctype html><h1>Server error</h1>', { status: fault.status, headers: { 'Content-Type': 'text/html' } });
+    return json({ errors: [`Injected failure ${fault.status}`] }, fault.status);
+  }
+  if ('body' in fault) {
+    if (fault.body === 'html') return new Response('<!doctype html><h1>Sign in</h1>', { status: 200, headers: { 'Content-Type': 'text/html' } });
+    if (fault.body === 'truncated') return new Response('{"transcript": {"id": 1, "parts": [', { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response('', { status: 200 });
+  }
+  return null;
+}
+
+/** A download's answer: the file, and the cookie "downloadToken_<id>" that the page waits for. */
+export function downloadResponse(downloadID: string, body: BodyInit, fileName: string, type = 'application/octet-stream'): Response {
+  return new Response(body, {
+    status: 200,
+    headers: {
+      'Content-Type': type,
+      'Content-Disposition': `attachment; filename="${fileName.replace(/["\\\r\n]/g, '_')}"`,
+      'Set-Cookie': `downloadToken_${encodeURIComponent(downloadID)}=true; Path=/`,
+    },
+  });
+}
+
+export type ContentService = ReturnType<typeof createContentService>;
+
+export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
+  const model = new ContentModel(seed);
+  const log: LoggedRequest[] = [];
+  const unexpected: LoggedRequest[] = [];
+  const violations: Violation[] = [];
+  const faults: FaultEntry[] = [];
+  const held: HeldRequest[] = [];
+  const heldWaiters: (() => void)[] = [];
+  let defaultPersona: Persona = options.persona ?? { role: 'owner', legalType: 'law_firm' };
+
+  const personaOf = (request: Request): Persona =>
+    parsePersonaKey(cookieValue(request.headers.get('cookie'), SESSION_COOKIE)) ?? defaultPersona;
+
+  const takeFault = (method: string, path: string): Fault | null => {
+    const entry = faults.find(
+      (f) => f.remaining > 0 && (f.method === '*' || f.method === method) && (typeof f.path === 'string' ? f.path === path : f.path.test(path)),
+    );
+    if (!entry) return null;
+    entry.remaining -= 1;
+    return entry.fault;
+  };
+
+  async function logged(request: Request): Promise<LoggedRequest> {
+    const url = new URL(request.url);
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    let body: unknown = null;
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const text = await request.text();
+      if (text !== '') {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = text;
+        }
+      }
+    }
+    return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body };
+  }
+
+  type Route = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
+  const routes: { method: string; pattern: RegExp; answer: Route }[] = [];
+  const route = (method: string, pattern: RegExp, answer: Route) => routes.push({ method, pattern, answer });
+
+  // Transcript views.
+  route('GET', /^\/(m|ct)\/([^/]+)\/transcript$/, (entry, _p, m) => {
+    const view = entry.query.view as ViewName;
+    if (decodeURIComponent(m[2]) !== model.slug || !model.isView(view)) return json({ errors: ['Not found'] }, 404);
+    return json({ transcript: model.transcriptRecord(view), clips: model.clipPayloads() });
+  });
+
+  // Word editor: lock, part, save, unlock.
+  route('POST', /^\/m\/lock_editing$/, (entry, persona) => {
+    const body = record(entry.body);
+    const userID = userIDOf(persona);
+    if (userID === null || !model.part(body.part_id as number)) return json({ errors: ['Not allowed'] }, 422);
+    return json({ lock: model.lock(body.part_id as number, userID, Number(body.locked_at), body.token, Boolean(body.force)) });
+  });
+  route('GET', /^\/m\/([^/]+)\/transcript-part\/([^/]+)$/, (_e, _p, m) => {
+    const part = String(model.contentID) === decodeURIComponent(m[1]) ? model.editablePart(decodeURIComponent(m[2])) : null;
+    return part ? json({ smart_transcript_part: part }) : json({ errors: ['Not found'] }, 404);
+  });
+  route('POST', /^\/m\/([^/]+)\/transcript-part$/, (entry, persona, m) => {
+    const body = record(entry.body);
+    const userID = userIDOf(persona);
+    if (String(model.contentID) !== decodeURIComponent(m[1])) return json({ errors: ['Not found'] }, 404);
+    if (userID === null || !model.holdsLock(body.part_id as number, userID)) return json({ errors: ['The part is not locked for you'] }, 409);
+    const parts = model.savePart({
+      partID: body.part_id as number,
+      userID,
+      words: Array.isArray(body.words) ? (body.words as { id: number; text: string }[]) : [],
+      splitAtWordID: (body.split_at_word_id as number | null | undefined) ?? null,
+      merge: Boolean(body.merge),
+      speakerTag: body.speaker_tag as string | null | undefined,
+      speakerChangeAll: Boolean(body.speaker_tag_change_all),
+    });
+    return parts ? json({ parts, updatedAt: Date.now() }) : json({ errors: ['Not found'] }, 404);
+  });
+  route('POST', /^\/m\/unlock_editing$/, (entry, persona) => {
+    const body = record(entry.body);
+    const userID = userIDOf(persona);
+    if (userID !== null) model.unlock(body.part_id as number, userID);
+    return json({});
+  });
+
+  // Selections and clips.
+  route('POST', /^\/(m|ct)\/transcript-selection$/, (entry) => {
+    const body = record(entry.body);
+    const data = model.selection(body);
+    if (!data) return new Response(null, { status: 204 });
+    const certLocation =
+      body.type === 'certified' ? `${data.start_page_number}:${data.start_line_number}` : null;
+    return json({ selectionType: body.type, data, certLocation });
+  });
+  route('POST', /^\/b$/, (entry, persona) => json(model.createClip(record(entry.body), userIDOf(persona))));
+  route('GET', /^\/issue-code\/list-content\.json$/, () => {
+    const codes = model.issueCodes();
+    return json({ issueCodes: codes, selectIssueCodes: codes.filter((c) => c.ictype === 'regular'), reservedTitles: ['Highlight', 'Note', 'Objection'] });
+  });
+
+  // Exhibit links, line reviews, line times.
+  route('GET', /^\/api\/exhibits\/auto-links$/, () => json({ content_auto_links: model.autoLinks }));
+  route('GET', /^\/api\/ascii\/reviews\/list$/, () => json({ line_reviews: model.lineReviews }));
+  route('GET', /^\/api\/ascii\/reviews\/count$/, (entry) =>
+    json({ count: model.lineReviews.filter((r) => entry.query.confirmed !== 'false' || !r.reviewed).length }),
+  );
+  route('DELETE', /^\/api\/ascii\/lines\/timestamps$/, (entry) => {
+    const body = record(entry.body);
+    return model.removeLineTimestamp(Number(body.line_index)) ? json({}) : json({ errors: ['No such line'] }, 422);
+  });
+
+  // Captions.
+  route('GET', /^\/m\/([^/]+)\/subtitles\.json$/, (entry) =>
+    new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
+  );
+
+  async function handle(request: Request): Promise<Response> {
+    const entry = await logged(request);
+    log.push(entry);
+    const persona = personaOf(request);
+
+    const fault = takeFault(entry.method, entry.path);
+    if (fault && 'delayMs' in fault) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault && 'hold' in fault) {
+      await new Promise<void>((resolve) => {
+        const waiting: HeldRequest = {
+          request: entry,
+          release: () => {
+            held.splice(held.indexOf(waiting), 1);
+            resolve();
+          },
+        };
+        held.push(waiting);
+        heldWaiters.splice(0).forEach((wake) => wake());
+      });
+    }
+    if (fault && 'drop' in fault) return Response.error();
+
+    const found = routes.find((r) => r.method === entry.method && r.pattern.test(entry.path));
+    if (!found) {
+      unexpected.push(entry);
+      return json({ errors: ['Not found'] }, 404);
+    }
+    if (entry.method !== 'GET') {
+      const token = entry.headers['x-csrf-token'] ?? '';
+      const expected = csrfTokenOf(persona);
+      if (token === '' || token !== expected) {
+        violations.push({ request: entry, reason: 'csrf' });
+        return json({ errors: ['Invalid authenticity token'] }, 403);
+      }
+      const type = entry.headers['content-type'] ?? '';
+      if (!type.startsWith('application/json') || (entry.body !== null && typeof entry.body === 'string')) {
+        violations.push({ request: entry, reason: 'not-json' });
+        return json({ errors: ['JSON expected'] }, 403);
+      }
+    }
+    const injected = fault ? faultResponse(fault) : null;
+    if (injected) return injected;
+    const answer = found.answer(entry, persona, entry.path.match(found.pattern)!);
+    return answer;
+  }
+
+  return {
+    handle,
+    model,
+    log,
+    unexpected,
+    violations,
+    held,
+    /** The persona of requests without a session cookie. */
+    setPersona(persona: Persona) {
+      defaultPersona = persona;
+    },
+    get persona() {
+      return defaultPersona;
+    },
+    /** Makes the next `times` requests of `method` (or "*") on `path` go wrong as `fault` says. */
+    fault(method: string, path: string | RegExp, fault: Fault, times = 1) {
+      faults.push({ method: method.toUpperCase(), path, fault, remaining: times });
+    },
+    clearFaults() {
+      faults.length = 0;
+    },
+    /** Resolves once a held request of that method and path waits for its release. */
+    async heldRequest(method: string, path: string): Promise<HeldRequest> {
+      for (;;) {
+        const found = held.find((h) => h.request.method === method.toUpperCase() && h.request.path === path);
+        if (found) return found;
+        await new Promise<void>((wake) => heldWaiters.push(wake));
+      }
+    },
+    /** The logged requests of a method and path, in order. */
+    requests(method: string, path: string | RegExp): LoggedRequest[] {
+      return log.filter((r) => r.method === method.toUpperCase() && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+    },
+  };
+}

@@ -1,11 +1,12 @@
 // The viewer's command line: `node dist/host/cli.js [--no-window] [PATH]`. Under Electron it is
 // also the main script and starts the Electron shell instead of the browser shell.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getBaseDir, startViewer, stopViewer, type StartOptions } from './main.js';
 import type { Shell } from './shell/types.js';
 import { UserCancelError } from './utils/errors.js';
+import { readRegularFileSync } from './utils/regular-file.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The repository (or installed package) root: two levels above dist/host. */
@@ -68,7 +69,7 @@ export function packageLocation(
 
 function version(): string {
   try {
-    return (JSON.parse(readFileSync(join(packageRoot, 'package.json'), 'utf8')) as { version?: string }).version ?? '0.0.0';
+    return (JSON.parse(readRegularFileSync(join(packageRoot, 'package.json'), 1024 * 1024).toString('utf8')) as { version?: string }).version ?? '0.0.0';
   } catch {
     return '0.0.0';
   }
@@ -88,8 +89,9 @@ async function makeShell(noWindow: boolean): Promise<{ shell: Shell; quitted: Pr
 }
 
 /** Ctrl+C and the terminating signals stop the viewer quietly, whichever shell runs it. */
-export function stopOnSignals(shell: Shell, target: Pick<NodeJS.Process, 'once'> = process): void {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) target.once(signal, () => stopViewer(shell));
+export function stopOnSignals(shell: Shell, target: Pick<NodeJS.Process, 'on'> = process): void {
+  // A repeated signal (the terminal's Ctrl+C and the one npm passes on, say) changes nothing: the stop is under way.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) target.on(signal, () => stopViewer(shell));
 }
 
 export async function main(args: string[]): Promise<number> {

@@ -7,14 +7,16 @@ import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/se
 import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
+import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
+import { CreateClip } from '../clips/create/CreateClip';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
 import { CertLineActions } from '../views/certified/lineMenu';
 import { LineTranscript } from '../views/lines/LineTranscript';
 import { SentenceTranscript } from '../views/sentence/SentenceTranscript';
 import { TranscriptEditBar } from '../views/word-editor';
-import { TopBar } from '../views/top-bar/TopBar';
-import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
+import { TopBar } from './top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 // Notes and the issue-code filter and its editing.
 import { MessageEdit } from '../clips/notes/MessageEdit';
@@ -24,10 +26,9 @@ import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssu
 import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
 import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 // The fine-tune editor.
-import { fineTuneOverlay } from '../clips/card/overlayStyles';
-import { LegalClipFineTune } from '../clips/fine-tune/LegalClipFineTune';
+import { fineTuneClipOverlay } from './fineTune';
 // The web review panel.
-import { ReviewPanel } from '../views/review/ReviewPanel';
+import { ReviewPanel } from './review/ReviewPanel';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -44,11 +45,13 @@ export interface ContentWiring {
 const sharedTranscriptSlots: TranscriptSlots = {
   sentence: SentenceTranscript,
   lines: LineTranscript,
+  certifiedClipPopup: CertifiedClipPopup,
+  clipPopup: CreateClip,
 };
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
-  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneOverlay(LegalClipFineTune) },
+  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneClipOverlay },
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,

@@ -1,8 +1,8 @@
 import Slider from 'rc-slider';
 import 'rc-slider/assets/index.css';
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { ContentPlayer } from '../../player/ContentPlayer';
-import { randomPlayerSuffix, usePlayerAPI } from '../../player/registry';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import type { PlayerCustomProps, PlaylistItem } from '../../shared/player/html5Player';
+import { randomPlayerSuffix, usePlayerAPI } from '../../shared/player/registry';
 import { formatTimestampMs } from '../../shared/time';
 import { Tip } from '../../shared/Tip';
 import { useAppSelector } from '../../state/store';
@@ -34,7 +34,21 @@ export interface FineTuneSelection {
   endLineOffset?: number | null;
 }
 
+/** What the editor asks of the video surface it is handed (the page's content player). */
+export interface FineTunePlayerProps {
+  elementID: string;
+  playlist: PlaylistItem[];
+  width?: number;
+  height?: number;
+  thumbnailURL?: string | null;
+  activeCaptionsIndex?: number;
+  customProps?: PlayerCustomProps;
+  start?: number | null;
+}
+
 export interface FineTuneEditorProps {
+  /** The video surface; the page hands it over. */
+  Player: ComponentType<FineTunePlayerProps>;
   extraLines?: number;
   initialStart: number;
   initialStop: number;
@@ -49,7 +63,7 @@ export interface FineTuneEditorProps {
 const isIndex = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
 
 /** The player, the range slider with the original marks, the excerpt and the buttons. */
-export function FineTuneEditor({ extraLines, initialStart, initialStop, selection, onChangeComplete, onDone, onCancel }: FineTuneEditorProps) {
+export function FineTuneEditor({ Player, extraLines, initialStart, initialStop, selection, onChangeComplete, onDone, onCancel }: FineTuneEditorProps) {
   const video = useAppSelector((s) => s.video);
   const view = useAppSelector((s) => s.transcript?.view);
   const windowSize = useAppSelector((s) => s.windowSize);
@@ -201,7 +215,7 @@ export function FineTuneEditor({ extraLines, initialStart, initialStop, selectio
           </div>
         ) : null}
         <div className="fineTunePlayer" onClick={togglePlay}>
-          <ContentPlayer
+          <Player
             elementID={fineTunePlayerID}
             playlist={playlist}
             width={PLAYER_WIDTH}

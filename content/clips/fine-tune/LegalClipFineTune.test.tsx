@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { flashTexts, renderWithPage } from '../../testing/harness';
 import { installFakeMedia } from '../../testing/render';
-import { fineTuneOverlay } from '../card/overlayStyles';
+import { fineTuneClipOverlay } from '../../page/fineTune';
 import { http, reply, serveClipRequests, TOKEN } from '../testing/clipPage';
 import { startStateFromPackage } from '../../state/store';
-import { LegalClipFineTune } from './LegalClipFineTune';
 
 const service = serveClipRequests();
 beforeAll(() => installFakeMedia());
@@ -22,7 +21,7 @@ function openFineTune() {
     }),
   );
   act(() =>
-    page.overlay.current.openOverlay(fineTuneOverlay(LegalClipFineTune), {
+    page.overlay.current.openOverlay(fineTuneClipOverlay, {
       closeIconClassName: 'closeButton',
       contentProps: { contentID: 12, contentType: 'Video', id: 1, initialStart: 10, initialStop: 12, title: '1:1', selection: null },
     }),

@@ -1,11 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { useClipActions } from '../../state/hooks';
 import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
 import { useAppSelector, useAppStore, type Id } from '../../state/store';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../create/useLeaveWarning';
-import { FineTuneEditor, type FineTuneSelection } from './FineTuneEditor';
+import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { FineTuneEditor, type FineTunePlayerProps, type FineTuneSelection } from './FineTuneEditor';
 
 export interface LegalClipFineTuneProps {
   contentID: Id;
@@ -15,11 +15,13 @@ export interface LegalClipFineTuneProps {
   initialStop: number;
   title?: string | null;
   selection?: FineTuneSelection | null;
+  /** The video surface of the editor; the page hands it over. */
+  Player: ComponentType<FineTunePlayerProps>;
 }
 
 /** The fine-tune overlay: the clip's times moved by a few seconds, saved or left. */
 export const LegalClipFineTune = forwardRef<OverlayElementHandle, LegalClipFineTuneProps>(function LegalClipFineTune(
-  { contentID, contentType, id, initialStart, initialStop, title, selection },
+  { contentID, contentType, id, initialStart, initialStop, title, selection, Player },
   ref,
 ) {
   const store = useAppStore();
@@ -64,6 +66,7 @@ export const LegalClipFineTune = forwardRef<OverlayElementHandle, LegalClipFineT
           Fine Tune <span className="location">{title ?? ''}</span>
         </h3>
         <FineTuneEditor
+          Player={Player}
           initialStart={Number(initialStart)}
           initialStop={Number(initialStop)}
           selection={selection}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import { useDialogActions } from '../../state/overlay/DialogProvider';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../create/useLeaveWarning';
+import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
 
 export const NOTE_FOCUS_DELAY_MS = 10;
 

@@ -16,8 +16,8 @@ import {
 import { Tip } from '../../shared/Tip';
 import { Summary } from '../../summary/Summary';
 import { hideClips, selectAllLineReviews, setReviewType, showClips, useAppDispatch, useAppSelector } from '../../state/store';
-import { ExhibitLinksPane } from '../exhibits/ExhibitLinksPane';
-import { WordIndex } from '../word-index/WordIndex';
+import { ExhibitLinksPane } from '../../views/exhibits/ExhibitLinksPane';
+import { WordIndex } from '../../views/word-index/WordIndex';
 import { defaultReviewType } from './reviewPanelRules';
 import './review.css';
 

@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { ContentModel } from './model';
+import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -211,6 +212,12 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   route('GET', /^\/m\/([^/]+)\/subtitles\.json$/, (entry) =>
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
+
+  // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
+  route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
+    const signature = signForUpload(entry.query.to_sign ?? '', entry.query.datetime ?? '');
+    return signature ? new Response(signature, { status: 200, headers: { 'Content-Type': 'text/plain' } }) : json({ errors: ['Bad request to sign'] }, 400);
+  });
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);

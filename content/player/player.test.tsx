@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentPlayer } from './ContentPlayer';
 import { OverlayProvider, useOverlayActions } from '../state/overlay';
 import { captionTracksFor } from './mainPlayer';
-import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from './registry';
+import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from '../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../testing/render';
 
 beforeAll(installFakeMedia);
@@ -174,6 +174,26 @@ describe('ContentPlayer', () => {
     expect([track.label, track.mode]).toEqual(['Certified', 'showing']);
     expect(track.cues).toEqual([new Cue(1, 2.5, 'Good morning.')]);
     vi.unstubAllGlobals();
+  });
+
+  it('tells a reader of some fields only of their changes, and writes the clock only for a new second', () => {
+    const { video, container, registry } = setup(<ContentPlayer elementID="p1" playlist={playlist} />);
+    act(() => makeReady(video()));
+    const player = registry.getPlayerAPI('p1')!;
+    const playing = vi.fn();
+    const every = vi.fn();
+    player.subscribe(playing, ['isPlaying']);
+    player.subscribe(every);
+    const clock = container.querySelector('.html5PlayerClock') as HTMLElement;
+    const writes = vi.spyOn(clock, 'textContent', 'set');
+    for (const t of [10.1, 10.35, 10.6, 10.85]) act(() => advance(video(), t));
+    expect([playing.mock.calls.length, every.mock.calls.length]).toEqual([0, 4]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    act(() => advance(video(), 11.1));
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(clock.textContent).toMatch(/^0:11 \//);
+    act(() => void video().play());
+    expect(playing).toHaveBeenCalled();
   });
 
   it('unregisters its player when it unmounts', () => {

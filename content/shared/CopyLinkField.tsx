@@ -1,6 +1,5 @@
 import { useFlashActions } from './flash/FlashMessagesProvider';
 import { FlashType } from './flash/types';
-import { useAppSelector } from '../state/store/hooks';
 import { copyFailureText } from './text';
 import './controls.css';
 
@@ -12,8 +11,7 @@ async function writeClipboard(text: string): Promise<void> {
 }
 
 /** A link with a "Copy" button; a plain link on mobile pages. */
-export function CopyLinkField({ url }: { url: string }) {
-  const isMobile = useAppSelector((state) => Boolean(state.props?.isMobile));
+export function CopyLinkField({ url, isMobile }: { url: string; isMobile: boolean }) {
   const { addMessage } = useFlashActions();
 
   if (isMobile) {

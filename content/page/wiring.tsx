@@ -18,6 +18,7 @@ import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -46,7 +47,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: null,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: {},
-  topBar: {},
+  topBar: { exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

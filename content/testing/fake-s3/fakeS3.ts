@@ -93,7 +93,8 @@ export function createFakeS3(options: { accessKeyId?: string; secret?: string; r
     const payloadHash = request.headers.get('x-amz-content-sha256') ?? '';
     if (payloadHash !== createHash('sha256').update(body).digest('hex')) return 'payload hash differs from the body';
     const headers: Record<string, string> = {};
-    for (const name of found[4].split(';')) headers[name] = request.headers.get(name) ?? '';
+    // Under msw no transport sets Host; it is the address's.
+    for (const name of found[4].split(';')) headers[name] = request.headers.get(name) ?? (name === 'host' ? url.host : '');
     const query: Record<string, string> = {};
     url.searchParams.forEach((value, name) => {
       query[name] = value;

@@ -2,7 +2,7 @@
 // build to the places that show them. The desktop viewer ("depo_viewer") gets only what it shows;
 // the web service's own controls stay inert there.
 
-import type { ComponentType, ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/services';
 import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
@@ -18,6 +18,18 @@ import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
+// Notes and the issue-code filter and its editing.
+import { MessageEdit } from '../clips/notes/MessageEdit';
+import { WriteMessage } from '../clips/notes/WriteMessage';
+import { useMessages } from '../clips/notes/useMessages';
+import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssueCodesOverlay';
+import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
+import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
+// The fine-tune editor.
+import { fineTuneClipOverlay } from './fineTune';
+// The web review panel.
+import { ReviewPanel } from './review/ReviewPanel';
+// The exhibit manager and the top bar's exhibits button.
 import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
@@ -41,12 +53,12 @@ const sharedTranscriptSlots: TranscriptSlots = {
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
-  clipCard: {},
-  writeMessage: null,
-  messageEdit: null,
-  issueCodeFilterBar: null,
+  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneClipOverlay },
+  writeMessage: WriteMessage,
+  messageEdit: MessageEdit,
+  issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: {},
+  content: { reviewPanel: ReviewPanel },
   topBar: { exhibits: ExhibitButton },
 };
 
@@ -55,7 +67,8 @@ export const desktopWiring: ContentWiring = {
   clipCard: {},
   writeMessage: null,
   messageEdit: null,
-  issueCodeFilterBar: null,
+  // The filter works on the desktop too; its editing stays hidden there.
+  issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
   content: {},
   topBar: {},
@@ -65,12 +78,22 @@ export function wiringFor(accessType: unknown): ContentWiring {
   return accessType === 'depo_viewer' ? desktopWiring : webWiring;
 }
 
+/** The web service's clip-card operations that are hooks: the note and issue-code requests. */
+function useWebClipCardServices(): ClipCardServices {
+  const { editMessage, deleteMessage } = useMessages();
+  const { deleteIssueCode } = useIssueCodeEditing();
+  return useMemo(() => ({ editMessage, deleteMessage, deleteIssueCode }), [editMessage, deleteMessage, deleteIssueCode]);
+}
+
 /** Fills the hand-over contexts for the content's access type. */
 export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content.accessType);
   const wiring = wiringFor(accessType);
+  const webServices = useWebClipCardServices();
+  const desktop = wiring === desktopWiring;
+  const clipCard = useMemo(() => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...webServices }), [desktop, wiring, webServices]);
   return (
-    <ClipCardServicesContext.Provider value={wiring.clipCard}>
+    <ClipCardServicesContext.Provider value={clipCard}>
       <WriteMessageContext.Provider value={wiring.writeMessage}>
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>

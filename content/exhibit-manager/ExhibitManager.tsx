@@ -444,9 +444,11 @@ export function ExhibitButton() {
   const { contentType, contentID } = useContentKey();
   const count = useAppSelector((s) => s.exhibits.count);
 
+  const count_ = useRef(countExhibitsForContent);
+  count_.current = countExhibitsForContent;
   useEffect(() => {
-    void countExhibitsForContent(contentType, contentID);
-  }, [countExhibitsForContent, contentType, contentID]);
+    void count_.current(contentType, contentID);
+  }, [contentType, contentID]);
 
   useEffect(() => {
     const query = new URLSearchParams(window.location.search);

@@ -35,7 +35,8 @@ function renderSentenceView() {
 }
 
 const partOf = (text: string) => screen.getAllByText(text)[0].closest('.partDiv') as HTMLElement;
-const paths = () => service.current.log.map((r) => `${r.method} ${r.path}`);
+// The top bar asks for the exhibit count whenever it shows; that is not the editor's doing.
+const paths = () => service.current.log.filter((r) => !r.path.startsWith('/api/exhibits/count-')).map((r) => `${r.method} ${r.path}`);
 
 async function openPart(sentence: string) {
   fireEvent.click(within(partOf(sentence)).getByRole('button', { name: 'Edit' }));

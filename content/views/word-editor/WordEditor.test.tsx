@@ -67,7 +67,7 @@ describe('the word editor against the content service', () => {
       'GET /m/101/transcript-part/2',
       'POST /m/unlock_editing',
     ]);
-    expect(service.current.log[3].body).toMatchObject({ part_id: 1, words: [{ id: 1, text: 'Great' }] });
+    expect(service.current.requests('POST', SAVE_PATH)[0].body).toMatchObject({ part_id: 1, words: [{ id: 1, text: 'Great' }] });
     expect(service.current.violations).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // build to the places that show them. The desktop viewer ("depo_viewer") gets only what it shows;
 // the web service's own controls stay inert there.
 
-import type { ComponentType, ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/services';
 import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
@@ -18,6 +18,8 @@ import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
+import { InviteUserButton } from '../clips/invite/InviteUserButton';
+import { useInviteUsers } from '../clips/invite/useInviteUsers';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -46,7 +48,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: null,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: {},
-  topBar: {},
+  topBar: { inviteUser: InviteUserButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */
@@ -64,12 +66,27 @@ export function wiringFor(accessType: unknown): ContentWiring {
   return accessType === 'depo_viewer' ? desktopWiring : webWiring;
 }
 
+/** The clip card's services that are operations of the web page's hooks. */
+function WebClipCardServices({ base, children }: { base: ClipCardServices; children: ReactNode }) {
+  const { openUserInviteForm } = useInviteUsers();
+  const services = useMemo<ClipCardServices>(
+    () => ({ ...base, openUserInviteForm: (contentType, contentID, clipID) => void openUserInviteForm(contentType, contentID, clipID) }),
+    [base, openUserInviteForm],
+  );
+  return <ClipCardServicesContext.Provider value={services}>{children}</ClipCardServicesContext.Provider>;
+}
+
+function DesktopClipCardServices({ base, children }: { base: ClipCardServices; children: ReactNode }) {
+  return <ClipCardServicesContext.Provider value={base}>{children}</ClipCardServicesContext.Provider>;
+}
+
 /** Fills the hand-over contexts for the content's access type. */
 export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content.accessType);
   const wiring = wiringFor(accessType);
+  const CardServices = wiring === webWiring ? WebClipCardServices : DesktopClipCardServices;
   return (
-    <ClipCardServicesContext.Provider value={wiring.clipCard}>
+    <CardServices base={wiring.clipCard}>
       <WriteMessageContext.Provider value={wiring.writeMessage}>
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
@@ -81,6 +98,6 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
           </IssueCodeFilterBarContext.Provider>
         </MessageEditContext.Provider>
       </WriteMessageContext.Provider>
-    </ClipCardServicesContext.Provider>
+    </CardServices>
   );
 }

@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { ContentModel } from './model';
+import { SharingModel, addSharingRoutes } from './sharing';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -10,6 +11,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as sent ("?a=1&a=2"; "" without one), for repeated parameters. */
+  search: string;
   headers: Record<string, string>;
   /** The parsed JSON body; the text when it is not JSON; null without a body. */
   body: unknown;
@@ -96,6 +99,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
+  const sharing = new SharingModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -133,7 +137,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
         }
       }
     }
-    return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body };
+    return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), search: url.search, headers, body };
   }
 
   type Route = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
@@ -212,6 +216,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
 
+  // Invitations.
+  addSharingRoutes(route, model, sharing);
+
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
     log.push(entry);
@@ -261,6 +268,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    sharing,
     log,
     unexpected,
     violations,

@@ -18,6 +18,18 @@ import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
+// Notes and the issue-code filter and its editing.
+import { MessageEdit } from '../clips/notes/MessageEdit';
+import { WriteMessage } from '../clips/notes/WriteMessage';
+import { useMessages } from '../clips/notes/useMessages';
+import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssueCodesOverlay';
+import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
+import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
+// The fine-tune editor.
+import { fineTuneClipOverlay } from './fineTune';
+// The web review panel.
+import { ReviewPanel } from './review/ReviewPanel';
+// Invitations.
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 
@@ -42,12 +54,12 @@ const sharedTranscriptSlots: TranscriptSlots = {
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
-  clipCard: {},
-  writeMessage: null,
-  messageEdit: null,
-  issueCodeFilterBar: null,
+  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneClipOverlay },
+  writeMessage: WriteMessage,
+  messageEdit: MessageEdit,
+  issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: {},
+  content: { reviewPanel: ReviewPanel },
   topBar: { inviteUser: InviteUserButton },
 };
 
@@ -56,7 +68,8 @@ export const desktopWiring: ContentWiring = {
   clipCard: {},
   writeMessage: null,
   messageEdit: null,
-  issueCodeFilterBar: null,
+  // The filter works on the desktop too; its editing stays hidden there.
+  issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
   content: {},
   topBar: {},
@@ -66,27 +79,31 @@ export function wiringFor(accessType: unknown): ContentWiring {
   return accessType === 'depo_viewer' ? desktopWiring : webWiring;
 }
 
-/** The clip card's services that are operations of the web page's hooks. */
-function WebClipCardServices({ base, children }: { base: ClipCardServices; children: ReactNode }) {
+/** The web service's clip-card operations that are hooks: the note, issue-code and invitation requests. */
+function useWebClipCardServices(): ClipCardServices {
+  const { editMessage, deleteMessage } = useMessages();
+  const { deleteIssueCode } = useIssueCodeEditing();
   const { openUserInviteForm } = useInviteUsers();
-  const services = useMemo<ClipCardServices>(
-    () => ({ ...base, openUserInviteForm: (contentType, contentID, clipID) => void openUserInviteForm(contentType, contentID, clipID) }),
-    [base, openUserInviteForm],
+  return useMemo(
+    () => ({
+      editMessage,
+      deleteMessage,
+      deleteIssueCode,
+      openUserInviteForm: (contentType: string, contentID: number | string, clipID: number | string) => void openUserInviteForm(contentType, contentID, clipID),
+    }),
+    [editMessage, deleteMessage, deleteIssueCode, openUserInviteForm],
   );
-  return <ClipCardServicesContext.Provider value={services}>{children}</ClipCardServicesContext.Provider>;
-}
-
-function DesktopClipCardServices({ base, children }: { base: ClipCardServices; children: ReactNode }) {
-  return <ClipCardServicesContext.Provider value={base}>{children}</ClipCardServicesContext.Provider>;
 }
 
 /** Fills the hand-over contexts for the content's access type. */
 export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content.accessType);
   const wiring = wiringFor(accessType);
-  const CardServices = wiring === webWiring ? WebClipCardServices : DesktopClipCardServices;
+  const webServices = useWebClipCardServices();
+  const desktop = wiring === desktopWiring;
+  const clipCard = useMemo(() => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...webServices }), [desktop, wiring, webServices]);
   return (
-    <CardServices base={wiring.clipCard}>
+    <ClipCardServicesContext.Provider value={clipCard}>
       <WriteMessageContext.Provider value={wiring.writeMessage}>
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
@@ -98,6 +115,6 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
           </IssueCodeFilterBarContext.Provider>
         </MessageEditContext.Provider>
       </WriteMessageContext.Provider>
-    </CardServices>
+    </ClipCardServicesContext.Provider>
   );
 }

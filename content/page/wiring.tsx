@@ -32,6 +32,8 @@ import { ReviewPanel } from './review/ReviewPanel';
 // Invitations.
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
+// The exhibit manager and the top bar's exhibits button.
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -60,7 +62,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
-  topBar: { inviteUser: InviteUserButton },
+  topBar: { inviteUser: InviteUserButton, exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

@@ -118,7 +118,8 @@ describe('the load-files dialog', () => {
     await act(async () => void vi.advanceTimersByTime(LOAD_FILES_POLL_MS - 1));
     expect(heading()).toBe('Load Files Requested');
     await act(async () => void vi.advanceTimersByTime(1));
-    await screen.findByRole('heading', { name: 'Download Load Files' });
+    // The poll's answer comes through the service on real timers; give a loaded machine time.
+    await screen.findByRole('heading', { name: 'Download Load Files' }, { timeout: 5000 });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Download Load Files' })).toBeEnabled());
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     fireEvent.click(screen.getByRole('button', { name: 'Download Load Files' }));

@@ -2,7 +2,7 @@
 // build to the places that show them. The desktop viewer ("depo_viewer") gets only what it shows;
 // the web service's own controls stay inert there.
 
-import type { ComponentType, ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/services';
 import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
@@ -16,6 +16,8 @@ import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from '../views/top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
+// Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
+import { useAnnotationServices } from '../clips/annotations/services';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -64,8 +66,11 @@ export function wiringFor(accessType: unknown): ContentWiring {
 export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content.accessType);
   const wiring = wiringFor(accessType);
+  const annotationServices = useAnnotationServices();
+  const desktop = wiring === desktopWiring;
+  const clipCard = useMemo(() => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...annotationServices }), [desktop, wiring, annotationServices]);
   return (
-    <ClipCardServicesContext.Provider value={wiring.clipCard}>
+    <ClipCardServicesContext.Provider value={clipCard}>
       <WriteMessageContext.Provider value={wiring.writeMessage}>
         <MessageEditContext.Provider value={wiring.messageEdit}>
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>

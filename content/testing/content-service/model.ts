@@ -242,7 +242,7 @@ export class ContentModel {
 
   // Selections and clips.
 
-  private certLines(): Plain[] {
+  certLines(): Plain[] {
     return list(list(this.transcripts.certified?.parts)[0]?.sentences);
   }
 

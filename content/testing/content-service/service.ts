@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { ContentModel } from './model';
+import { AnnotationModel, annotationRoutes } from './annotations';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -96,6 +97,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
+  const annotations = new AnnotationModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -191,8 +193,12 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return json({ selectionType: body.type, data, certLocation });
   });
   route('POST', /^\/b$/, (entry, persona) => json(model.createClip(record(entry.body), userIDOf(persona))));
-  route('GET', /^\/issue-code\/list-content\.json$/, () => {
-    const codes = model.issueCodes();
+  route('GET', /^\/issue-code\/list-content\.json$/, (entry) => {
+    if (entry.query.clip_id !== undefined) {
+      const answer = annotations.listForClip(entry.query.clip_id);
+      return json(answer.body, answer.status);
+    }
+    const codes = annotations.codes();
     return json({ issueCodes: codes, selectIssueCodes: codes.filter((c) => c.ictype === 'regular'), reservedTitles: ['Highlight', 'Note', 'Objection'] });
   });
 
@@ -206,6 +212,14 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     const body = record(entry.body);
     return model.removeLineTimestamp(Number(body.line_index)) ? json({}) : json({ errors: ['No such line'] }, 422);
   });
+
+  // Annotations: a clip's issue codes, reports, links, cites and objections.
+  annotationRoutes((method, pattern, answer) => {
+    route(method, pattern, (entry, _p, m) => {
+      const result = answer(record(entry.body), entry.query, m);
+      return json(result.body, result.status);
+    });
+  }, annotations);
 
   // Captions.
   route('GET', /^\/m\/([^/]+)\/subtitles\.json$/, (entry) =>
@@ -261,6 +275,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    annotations,
     log,
     unexpected,
     violations,

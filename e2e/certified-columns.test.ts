@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViewer } from '../host/main';
 import { createBrowserShell, type BrowserShell } from '../host/shell/browser/browser-shell';
-import { buildProbedApp, repoRoot } from './desktop/probe-build';
+import { buildProbedApp, repoRoot } from './testing/probe-build';
 import { chromiumPath } from './testing/fixtures';
 
 interface Link {

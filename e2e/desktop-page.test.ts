@@ -10,7 +10,7 @@ import { startViewer } from '../host/main';
 import type { DialogProvider } from '../host/shell/browser/dialogs';
 import { createBrowserShell, type BrowserShell } from '../host/shell/browser/browser-shell';
 import type { MessageBoxOptions } from '../host/shell/types';
-import { buildProbedApp, repoRoot } from './desktop/probe-build';
+import { buildProbedApp, repoRoot } from './testing/probe-build';
 
 interface Range {
   type: 'certified';

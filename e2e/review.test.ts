@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startViewer } from '../host/main';
 import type { DialogProvider } from '../host/shell/browser/dialogs';
 import { createBrowserShell, type BrowserShell } from '../host/shell/browser/browser-shell';
-import { buildProbedApp, repoRoot } from './desktop/probe-build';
+import { buildProbedApp, repoRoot } from './testing/probe-build';
 
 interface StoredClip {
   id: number;

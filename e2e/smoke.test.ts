@@ -74,6 +74,27 @@ describe('the built viewer', () => {
     expect(err).toBe('');
   });
 
+  // Ctrl+C in a terminal signals the whole process group: npm, the shell it runs the script in,
+  // and the viewer; npm also passes the signal on to its child.
+  it.each(['sh', 'bash'])('stops quietly with status 0 on Ctrl+C under `npm start` with %s as the script shell', async (scriptShell) => {
+    const pkg = preparePackage();
+    const run = spawn('npm', ['start', '-s', `--script-shell=${scriptShell}`, '--', pkg.dir], {
+      cwd: repoRoot,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    run.stdout?.setEncoding('utf8').on('data', (t: string) => (out += t));
+    run.stderr?.setEncoding('utf8').on('data', (t: string) => (err += t));
+    const exited = new Promise<number | null>((resolve) => run.once('exit', (code) => resolve(code)));
+    await expect.poll(() => out, { timeout: 30_000 }).toMatch(/Viewer URL: .*\n$/);
+    process.kill(-run.pid!, 'SIGINT');
+    expect(await exited).toBe(0);
+    expect(err).toBe('');
+  });
+
   it.each([
     [['/no/such/package'], 'No such file or folder: /no/such/package'],
     [['--bogus'], 'Unknown option: --bogus'],

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildProbedApp } from './desktop/probe-build';
+import { buildProbedApp } from './testing/probe-build';
 import { chromiumPath } from './testing/fixtures';
 
 const repoRoot = resolve(import.meta.dirname, '..');

@@ -61,10 +61,10 @@ describe('where the package is looked for', () => {
 });
 
 describe('stopping from the terminal', () => {
-  it.each(['electron', 'browser'] as const)('Ctrl+C and the terminating signals quit the %s shell once each', (kind) => {
+  it.each(['electron', 'browser'] as const)('Ctrl+C and the terminating signals stop the %s shell', (kind) => {
     const shell = new FakeShell({ kind });
     const handlers = new Map<string, () => void>();
-    stopOnSignals(shell, { once: ((signal: string, handler: () => void) => handlers.set(signal, handler)) as never });
+    stopOnSignals(shell, { on: ((signal: string, handler: () => void) => handlers.set(signal, handler)) as never });
     expect([...handlers.keys()]).toEqual(['SIGINT', 'SIGTERM', 'SIGHUP']);
     handlers.get('SIGINT')?.();
     expect(shell.quitCalls).toBe(1);

@@ -89,8 +89,9 @@ async function makeShell(noWindow: boolean): Promise<{ shell: Shell; quitted: Pr
 }
 
 /** Ctrl+C and the terminating signals stop the viewer quietly, whichever shell runs it. */
-export function stopOnSignals(shell: Shell, target: Pick<NodeJS.Process, 'once'> = process): void {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) target.once(signal, () => stopViewer(shell));
+export function stopOnSignals(shell: Shell, target: Pick<NodeJS.Process, 'on'> = process): void {
+  // A repeated signal (the terminal's Ctrl+C and the one npm passes on, say) changes nothing: the stop is under way.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) target.on(signal, () => stopViewer(shell));
 }
 
 export async function main(args: string[]): Promise<number> {

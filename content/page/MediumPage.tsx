@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlashType, useFlashMessages } from '../shared/flash';
 import { useHostCallbacks } from '../state/host/HostCallbacks';
 import { MainContentPlayer } from '../player/MainContentPlayer';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../shared/player/registry';
 import { mediaModeFor, playerRoomBeside, playerSize } from './layout';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 import { LFSide } from './LFSide';
@@ -12,7 +12,7 @@ import { hasValue, isOwnerOrEditor } from './pageRules';
 import { MediaProgressBar } from '../player/progress/MediaProgressBar';
 import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
 import { MergedClipKeys } from '../player/MergedClipKeys';
-import { CRReview } from '../views/review/CRReview';
+import { CRReview } from './review/CRReview';
 import { ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { contentPlayerID, usePlayerField } from '../player/registry';
+import { contentPlayerID, usePlayerField } from '../shared/player/registry';
 
 import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
 import { hideTranscript, showTranscript, useAppDispatch, useAppSelector } from '../state/store';

@@ -7,14 +7,16 @@ import { ClipCardServicesContext, type ClipCardServices } from '../clips/card/se
 import { WriteMessageContext } from '../clips/card/writeMessage';
 import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
+import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
+import { CreateClip } from '../clips/create/CreateClip';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
 import { CertLineActions } from '../views/certified/lineMenu';
 import { LineTranscript } from '../views/lines/LineTranscript';
 import { SentenceTranscript } from '../views/sentence/SentenceTranscript';
 import { TranscriptEditBar } from '../views/word-editor';
-import { TopBar } from '../views/top-bar/TopBar';
-import { TopBarControlsContext, type TopBarControls } from '../views/top-bar/controls';
+import { TopBar } from './top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 // Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
 import { useAnnotationServices } from '../clips/annotations/services';
@@ -34,6 +36,8 @@ export interface ContentWiring {
 const sharedTranscriptSlots: TranscriptSlots = {
   sentence: SentenceTranscript,
   lines: LineTranscript,
+  certifiedClipPopup: CertifiedClipPopup,
+  clipPopup: CreateClip,
 };
 
 /** The wiring of the web page: every pane and service built so far. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerSelector } from './registry';
-import { useClipPlayback } from './useClipPlayback';
-import { useWatchActions } from '../views/watchActions';
+import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerSelector } from '../shared/player/registry';
+import { useClipPlayback } from '../state/hooks/useClipPlayback';
+import { useWatchActions } from '../state/hooks/watchActions';
 import {
   selectActiveClip,
   selectActiveLineReview,

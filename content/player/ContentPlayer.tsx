@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useOverlay } from '../state/overlay';
-import type { PlayerCustomProps, PlaylistItem } from './html5Player';
+import type { PlayerCustomProps, PlaylistItem } from '../shared/player/html5Player';
 import { PlayerMount } from './PlayerMount';
-import { usePlayerControls, usePlayerField } from './registry';
+import { usePlayerControls, usePlayerField } from '../shared/player/registry';
 import { useAppSelector } from '../state/store';
 
 export interface ContentPlayerProps {

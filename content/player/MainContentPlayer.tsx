@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { defaultThumbnailURL as DEFAULT_POSTER } from '../shared';
 import { ContentPlayer } from './ContentPlayer';
 import { captionTracksFor, mainPlaylist } from './mainPlayer';
-import { contentPlayerID, usePlayerControls } from './registry';
+import { contentPlayerID, usePlayerControls } from '../shared/player/registry';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
 import { shallowEqual } from 'react-redux';
 import { focusClip, useAppDispatch, useAppSelector } from '../state/store';

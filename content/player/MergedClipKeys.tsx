@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { contentPlayerID, usePlayerControls, usePlayerField } from './registry';
-import { useClipPlayback } from './useClipPlayback';
-import { useWatchActions } from '../views/watchActions';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../shared/player/registry';
+import { useClipPlayback } from '../state/hooks/useClipPlayback';
+import { useWatchActions } from '../state/hooks/watchActions';
 import { selectFilteredClipIDs, selectMergedClipsOn, useAppSelector } from '../state/store';
 import { isTime } from '../shared';
 

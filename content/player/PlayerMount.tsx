@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { PlayerMountProps, PlaylistItem } from './html5Player';
-import { usePlayerRegistry } from './registry';
+import type { PlayerMountProps, PlaylistItem } from '../shared/player/html5Player';
+import { usePlayerRegistry } from '../shared/player/registry';
 
 function sameJSON(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);

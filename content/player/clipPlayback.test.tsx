@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ClipPlaybackRules } from './ClipPlaybackRules';
 import { ContentPlayer } from './ContentPlayer';
 import { MergedClipKeys } from './MergedClipKeys';
-import { contentPlayerID } from './registry';
+import { contentPlayerID } from '../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type TestState } from '../testing/render';
 
 beforeAll(installFakeMedia);

@@ -1,4 +1,4 @@
-import type { CaptionTrack, PlaylistItem } from './html5Player';
+import type { CaptionTrack, PlaylistItem } from '../shared/player/html5Player';
 
 /** Media types the player is told as they are; anything else plays as "mp4". */
 export const MEDIA_TYPES = new Set([

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentPlayer } from './ContentPlayer';
 import { OverlayProvider, useOverlayActions } from '../state/overlay';
 import { captionTracksFor } from './mainPlayer';
-import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from './registry';
+import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from '../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../testing/render';
 
 beforeAll(installFakeMedia);

@@ -1,6 +1,5 @@
 import { useFlashActions } from './flash/FlashMessagesProvider';
 import { FlashType } from './flash/types';
-import { useAppSelector } from '../state/store/hooks';
 import { copyFailureText } from './text';
 import './controls.css';
 
@@ -22,8 +21,7 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** A link with a "Copy" button; a plain link on mobile pages. */
-export function CopyLinkField({ url }: { url: string }) {
-  const isMobile = useAppSelector((state) => Boolean(state.props?.isMobile));
+export function CopyLinkField({ url, isMobile }: { url: string; isMobile: boolean }) {
   const { addMessage } = useFlashActions();
 
   if (isMobile) {

@@ -1,6 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { configureStore } from '@reduxjs/toolkit';
-import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { FlashMessages } from './flash/FlashMessages';
@@ -194,17 +192,13 @@ describe('ToggleCheckbox', () => {
 });
 
 describe('CopyLinkField', () => {
-  const renderField = (isMobile: boolean) => {
-    const store = configureStore({ reducer: { props: () => ({ isMobile }) } });
-    return render(
-      <Provider store={store}>
-        <FlashMessagesProvider>
-          <CopyLinkField url="https://example.com/s/abc" />
-          <FlashMessages />
-        </FlashMessagesProvider>
-      </Provider>,
+  const renderField = (isMobile: boolean) =>
+    render(
+      <FlashMessagesProvider>
+        <CopyLinkField url="https://example.com/s/abc" isMobile={isMobile} />
+        <FlashMessages />
+      </FlashMessagesProvider>,
     );
-  };
 
   it('shows a plain link on mobile pages', () => {
     renderField(true);

@@ -2,7 +2,7 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { PlayerRegistryProvider, createPlayerRegistry, type PlayerRegistry } from '../player/registry';
+import { PlayerRegistryProvider, createPlayerRegistry, type PlayerRegistry } from '../shared/player/registry';
 import type { RootState } from '../state/store';
 
 type DeepPartial<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: DeepPartial<T[K]> } : T;

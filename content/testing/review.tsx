@@ -6,9 +6,9 @@ import { vi, type Mock } from 'vitest';
 import { HostCallbacksProvider, type HostCallbacks } from '../state/host/HostCallbacks';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
 import { createContentStore, type StartState } from '../state/store';
-import type { Html5Player, PlayerState } from '../player/html5Player';
-import { IDLE_PLAYER_STATE } from '../player/html5Player';
-import { PlayerRegistryProvider, contentPlayerID, type PlayerRegistry } from '../player/registry';
+import type { Html5Player, PlayerState } from '../shared/player/html5Player';
+import { IDLE_PLAYER_STATE } from '../shared/player/html5Player';
+import { PlayerRegistryProvider, contentPlayerID, type PlayerRegistry } from '../shared/player/registry';
 
 export interface FakePlayer {
   state: PlayerState;

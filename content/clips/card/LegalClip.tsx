@@ -15,8 +15,8 @@ import {
   type RootState,
 } from '../../state/store';
 import { useClipActions } from '../../state/hooks';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
-import { useClipPlayback } from '../../player/useClipPlayback';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../../shared/player/registry';
+import { useClipPlayback } from '../../state/hooks/useClipPlayback';
 import { useOutsideClick } from '../../shared/useOutsideClick';
 import { Message } from '../list/Message';
 import { pageOffsetTop } from '../list/pageOffset';

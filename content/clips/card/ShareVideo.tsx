@@ -9,6 +9,7 @@ export const ShareVideo = forwardRef<OverlayElementHandle>(function ShareVideo(_
   const dispatch = useAppDispatch();
   const { closeOverlay } = useOverlayActions();
   const url = useAppSelector((s) => s.sharing?.url ?? null);
+  const isMobile = useAppSelector((s) => Boolean(s.props?.isMobile));
   useImperativeHandle(
     ref,
     () => ({
@@ -25,7 +26,7 @@ export const ShareVideo = forwardRef<OverlayElementHandle>(function ShareVideo(_
         <h3>Copy Link</h3>
         {url ? (
           <div className="left">
-            <CopyLinkField url={url} />
+            <CopyLinkField url={url} isMobile={isMobile} />
           </div>
         ) : null}
       </div>

@@ -1,8 +1,8 @@
 import { useOverlayActions } from '../../state/overlay';
 import { selectClipById, selectIssueCodesByIds, setClipModeReplayOff, toggleClipExpanded, useAppDispatch, useAppSelector, type Id } from '../../state/store';
 import { useClipActions } from '../../state/hooks';
-import { contentPlayerID, usePlayerControls, usePlayerField } from '../../player/registry';
-import { useClipPlayback } from '../../player/useClipPlayback';
+import { contentPlayerID, usePlayerControls, usePlayerField } from '../../shared/player/registry';
+import { useClipPlayback } from '../../state/hooks/useClipPlayback';
 import { useClipCardServices } from './services';
 import { Tip } from '../../shared/Tip';
 

@@ -20,7 +20,7 @@ import { LabelExistingForm, type LabelRecord } from '../labels/LabelExistingForm
 import { LabelNewForm } from '../labels/LabelNewForm';
 import type { LabelFormHandle } from '../labels/types';
 import { chosenSelection, type SelectionRecord } from './selection';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from './useLeaveWarning';
+import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
 
 export interface IssueCodeClipFormProps {
   selection?: SelectionRecord | null;

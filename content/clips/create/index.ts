@@ -1,4 +1,4 @@
-export { selectionBoxCoords, POPUP_MIN_TOP } from './selectionBoxCoords';
+export { selectionBoxCoords, POPUP_MIN_TOP } from '../../shared/selectionBoxCoords';
 export { popupLeft, transcriptShiftFor, usePopupPlacement, POPUP_WIDTH } from './placement';
 export { clipTypeOptions } from './clipTypeOptions';
 export type { ClipType, ClipTypeOption } from './clipTypeOptions';

@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CreateClip } from './CreateClip';
 import { popupLeft, transcriptShiftFor } from './placement';
-import { selectionBoxCoords } from './selectionBoxCoords';
+import { selectionBoxCoords } from '../../shared/selectionBoxCoords';
 import { certRange, mountFrame, renderPage } from './testing/page';
 
 afterEach(() => {

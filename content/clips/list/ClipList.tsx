@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { useAppSelector } from '../../state/store';
 import { useScrollShift } from '../../shared/scroll';
-import { contentPlayerID, usePlayerField } from '../../player/registry';
+import { contentPlayerID, usePlayerField } from '../../shared/player/registry';
 import { Clips } from './Clips';
 import './list.css';
 import { IssueCodeFilterBarContext } from './filterBar';

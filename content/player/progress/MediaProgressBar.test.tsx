@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MediaProgressBar } from './MediaProgressBar';
 import { ContentPlayer } from '../ContentPlayer';
-import { contentPlayerID } from '../registry';
+import { contentPlayerID } from '../../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type TestState } from '../../testing/render';
 
 beforeAll(installFakeMedia);

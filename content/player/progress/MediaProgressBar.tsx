@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import './progress.css';
 import { timelineZoom } from './timelineZoom';
-import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerListener } from '../registry';
-import { useClipPlayback } from '../useClipPlayback';
-import { useWatchActions } from '../../views/watchActions';
+import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerListener } from '../../shared/player/registry';
+import { useClipPlayback } from '../../state/hooks/useClipPlayback';
+import { useWatchActions } from '../../state/hooks/watchActions';
 import {
   focusClip,
   selectActiveClip,

@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
+import { TranscriptSlotsContext, type TranscriptSlots } from '../transcript-context/slots';
 import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
-import { contentPlayerID } from '../../player/registry';
+import { contentPlayerID } from '../../shared/player/registry';
 import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer, type TestState } from '../../testing/render';
 import { scrollToCertifiedLineIndex, setTranscriptRange, type TranscriptView } from '../../state/store';
 
@@ -36,10 +37,10 @@ const objectionClip = {
   objection_details: 'Calls for speculation',
 };
 
-// The clip area's popup, standing in with where it is placed.
-vi.mock('../../clips/create/CertifiedClipPopup', () => ({
-  CertifiedClipPopup: ({ left, top }: { left: number; top: number }) => <div data-testid="popup">{`${left},${top}`}</div>,
-}));
+// The clip area's popup, handed to the view as the page's wiring does, standing in with where it is placed.
+const slots: TranscriptSlots = {
+  certifiedClipPopup: ({ left, top }) => <div data-testid="popup">{`${left},${top}`}</div>,
+};
 
 function setup(extra: TestState = {}) {
   const base = certifiedState(lines, {
@@ -50,8 +51,10 @@ function setup(extra: TestState = {}) {
   const rec = recordingStore(base, transcriptTestReducer);
   const view = render(
     <Harness store={rec.store}>
-      <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
-      <Transcript />
+      <TranscriptSlotsContext.Provider value={slots}>
+        <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
+        <Transcript />
+      </TranscriptSlotsContext.Provider>
     </Harness>,
   );
   const video = view.container.querySelector('video') as HTMLVideoElement;

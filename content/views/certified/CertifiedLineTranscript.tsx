@@ -4,16 +4,15 @@ import { CertifiedTranscriptData, useCertifiedData } from './CertifiedTranscript
 import { CertActiveLines, CertifiedClipMarkers, CertifiedSelection, FlashedRow } from './overlays';
 import { certifiedRangeFromSelection } from './range';
 import type { TranscriptRange } from '../../records';
-import { CertifiedClipPopup } from '../../clips/create/CertifiedClipPopup';
 import { AutoLinks as AllAutoLinks } from '../exhibits/AutoLinks';
-import { useTranscriptSlots } from '../transcript-context/slots';
-import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
+import { selectionBoxCoords } from '../../shared/selectionBoxCoords';
 import { CERT_ROW_HEIGHT, isIndex, type CertLineRow, type ClipObjDetails } from './rows';
 import { activeLineIndexes, certPosition } from './timing';
-import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerStateReader } from '../../shared/player/registry';
 import { useTranscriptFrame } from '../transcript-context/frame';
+import { useTranscriptSlots } from '../transcript-context/slots';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
-import { useWatchActions } from '../watchActions';
+import { useWatchActions } from '../../state/hooks/watchActions';
 import {
   hideResumeAutoscroll,
   resetTranscriptRange,
@@ -139,6 +138,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const dispatch = useAppDispatch();
   const actions = useWatchActions();
   const frame = useTranscriptFrame();
+  const { certifiedClipPopup } = useTranscriptSlots();
   const player = usePlayerControls(contentPlayerID);
   const readPlayer = usePlayerStateReader(contentPlayerID);
   const data = useCertifiedData();
@@ -394,10 +394,11 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   // The clip popup at the range's box: the clip types for law firms, "Create Clip" for
   // litigation services on video content (the popup chooses), nothing without a box.
   const box = range ? selectionBoxCoords(viewRef.current, range) : null;
+  const SelectionPopup = certifiedClipPopup;
   return (
     <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * rows.rowCount }}>
-      {range && box ? (
-        <CertifiedClipPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
+      {range && box && SelectionPopup ? (
+        <SelectionPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
       ) : null}
       <CertifiedSelection />
       <AutoLinks />

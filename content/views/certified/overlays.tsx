@@ -4,7 +4,7 @@ import { useCertifiedData } from './CertifiedTranscriptData';
 import { sliceHighlightLines, trimTrailingPlaceholders } from './highlight';
 import { buildCertRows, CERT_ROW_HEIGHT, isIndex, type CertRow } from './rows';
 import { activeEntry, certPosition } from './timing';
-import { contentPlayerID, usePlayerField, usePlayerSelector } from '../../player/registry';
+import { contentPlayerID, usePlayerField, usePlayerSelector } from '../../shared/player/registry';
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import {

@@ -12,8 +12,8 @@ import {
   type AutoLink,
   type Id,
 } from '../../state/store';
-import { contentPlayerID, usePlayerControls } from '../../player/registry';
-import { jumpThenClear } from '../../shared/jump';
+import { contentPlayerID, usePlayerControls } from '../../shared/player/registry';
+import { jumpThenClear } from '../jump';
 import { callHost } from '../../shared/hostCall';
 import { exhibitFilePath, exhibitViewURL, openInNewWindow } from './paths';
 import { Tip } from '../../shared/Tip';

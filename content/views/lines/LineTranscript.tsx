@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { createSelector } from 'reselect';
 import './lines.css';
-import { CreateClip } from '../../clips/create/CreateClip';
-import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
-import { contentPlayerID, usePlayerControls, usePlayerSelector } from '../../player/registry';
+import { selectionBoxCoords } from '../../shared/selectionBoxCoords';
+import { contentPlayerID, usePlayerControls, usePlayerSelector } from '../../shared/player/registry';
 import { useClipActions, useTranscriptViewActions } from '../../state/hooks';
 import { findLineAtOffset, lastEntryBefore } from '../../state/transcript-index/maps';
 import {
@@ -25,7 +24,7 @@ import {
 import { useIssueCodePositionMap } from '../certified/overlays';
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
-import type { VisibleWindow } from '../transcript-context/slots';
+import { useTranscriptSlots, type VisibleWindow } from '../transcript-context/slots';
 import { renderHighlightLines } from './highlight';
 import { LINE_ROW_HEIGHT, lineRow, rowsWithPlaceholders, sentenceOffset, startsPage } from './rows';
 
@@ -74,6 +73,7 @@ export function LineTranscript({ visibleLineStartIndex, visibleLineEndIndex }: V
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const frame = useTranscriptFrame();
+  const { clipPopup: ClipPopup } = useTranscriptSlots();
   const player = usePlayerControls(contentPlayerID);
   const { removeSelectionAndResetRange } = useTranscriptViewActions();
   const { resetScrollToClip } = useClipActions();
@@ -257,7 +257,7 @@ export function LineTranscript({ visibleLineStartIndex, visibleLineEndIndex }: V
   const box = range ? selectionBoxCoords(viewRef.current, range as Parameters<typeof selectionBoxCoords>[1]) : null;
   return (
     <div className={`showTranscript lineView ${view === 'annotated' ? 'annotated' : 'rough'}`} ref={viewRef} onClick={onViewClick}>
-      {box ? <CreateClip left={box.topX} top={box.topY} /> : null}
+      {box && ClipPopup ? <ClipPopup left={box.topX} top={box.topY} /> : null}
       {box ? <RoughSelection /> : null}
       <ClipMarkers visibleLineStartIndex={visibleLineStartIndex} visibleLineEndIndex={visibleLineEndIndex} />
       <RoughActiveLines activeLineOffsets={activeRows} />

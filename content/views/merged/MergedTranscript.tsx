@@ -2,8 +2,8 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } f
 import { shallowEqual } from 'react-redux';
 import { useClipActions } from '../../state/hooks';
 import { buildLineStartIndex, computeLineTimestamps, lastAtOrBefore, type LineStartIndex } from '../certified/timing';
-import { contentPlayerID, usePlayerField } from '../../player/registry';
-import { useClipPlayback } from '../../player/useClipPlayback';
+import { contentPlayerID, usePlayerField } from '../../shared/player/registry';
+import { useClipPlayback } from '../../state/hooks/useClipPlayback';
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import {

@@ -1,8 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { createSelector } from 'reselect';
 import './sentence.css';
-import { CreateClip } from '../../clips/create/CreateClip';
-import { selectionBoxCoords } from '../../clips/create/selectionBoxCoords';
+import { selectionBoxCoords } from '../../shared/selectionBoxCoords';
 import { useTranscriptViewActions } from '../../state/hooks';
 import { formatTimestamp } from '../../shared/time';
 import {
@@ -15,8 +14,9 @@ import {
   type RootState,
   type TranscriptSentence,
 } from '../../state/store';
-import { contentPlayerID, usePlayerControls, usePlayerSelector } from '../../player/registry';
+import { contentPlayerID, usePlayerControls, usePlayerSelector } from '../../shared/player/registry';
 import { useTranscriptFrame } from '../transcript-context/frame';
+import { useTranscriptSlots } from '../transcript-context/slots';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { EditedTranscript, FetchPartButton, FetchSpeakerButton, isOwnerOrEditor } from '../word-editor';
 import { regularRangeFromSelection } from './range';
@@ -59,6 +59,7 @@ export const selectScrollToClipSentenceID = createSelector(
 export function SentenceTranscript() {
   const dispatch = useAppDispatch();
   const { removeSelectionAndResetRange } = useTranscriptViewActions();
+  const { clipPopup: ClipPopup } = useTranscriptSlots();
   const player = usePlayerControls(contentPlayerID);
   const parts = useAppSelector((s) => s.transcript.parts);
   const range = useAppSelector((s) => s.transcript.range);
@@ -125,7 +126,7 @@ export function SentenceTranscript() {
   const box = range ? selectionBoxCoords(viewRef.current, range as Parameters<typeof selectionBoxCoords>[1]) : null;
   return (
     <div className="showTranscript sentenceView" ref={viewRef} onMouseUp={onMouseUp}>
-      {box ? <CreateClip left={box.topX} top={box.topY} /> : null}
+      {box && ClipPopup ? <ClipPopup left={box.topX} top={box.topY} /> : null}
       {parts.map((id) =>
         editedPartID !== null && String(editedPartID) === String(id) ? (
           <div key={id} style={{ marginBottom: '1em' }}>

@@ -14,6 +14,10 @@ export interface TranscriptSlots {
   editBar?: ComponentType;
   /** The per-line menus drawn over the certified lines. */
   certLineActions?: ComponentType<VisibleWindow>;
+  /** The clip popup over a selection in the certified view, placed at the selection's box. */
+  certifiedClipPopup?: ComponentType<{ left: number; top: number }>;
+  /** The clip popup over a selection in the sentence and line views. */
+  clipPopup?: ComponentType<{ left: number; top: number }>;
 }
 
 /** The views and bars that the content page's wiring hands to the transcript frame. */

@@ -4,7 +4,7 @@ import { Transcript, certWindowOf, isActiveLineVisible, lineWindowOf } from './T
 import { ScrollAnimator } from './scrollAnimation';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
-import { contentPlayerID } from '../../player/registry';
+import { contentPlayerID } from '../../shared/player/registry';
 import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../testing/render';
 import { shiftTranscript } from '../../state/store';
 

@@ -12,7 +12,7 @@ import './transcript-frame.css';
 import { CertifiedLineTranscript } from '../certified/CertifiedLineTranscript';
 import { MergedTranscript } from '../merged/MergedTranscript';
 import { CERT_ROW_HEIGHT, displayRowsFor } from '../certified/rows';
-import { contentPlayerID, usePlayerField } from '../../player/registry';
+import { contentPlayerID, usePlayerField } from '../../shared/player/registry';
 import {
   hideClips,
   hideResumeAutoscroll,

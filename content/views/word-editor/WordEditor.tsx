@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useForm } from 'react-hook-form';
 import './word-editor.css';
-import { useLeaveWarning } from '../../clips/create/useLeaveWarning';
+import { useLeaveWarning } from '../../shared/useLeaveWarning';
 import { useTranscriptEditActions } from '../../state/hooks';
 import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { ToggleCheckbox } from '../../shared/ToggleCheckbox';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { scrollToCertifiedLineIndex, useAppDispatch, useAppSelector, useAppStore } from '../../state/store';
-import { jumpThenClear } from '../../shared/jump';
+import { jumpThenClear } from '../jump';
 import { distinctPlaces, placeLabels, type WordIndexPlace, type WordIndexRecord, type WordIndexTerms } from './wordIndex';
 
 /** Places drawn when the pane opens; the rest follow in slices, each its own short task. */

@@ -1,4 +1,4 @@
-import type { RangeCoords } from '../../records';
+import type { RangeCoords } from '../records';
 
 /** No popup is placed closer than this below the frame's top. */
 export const POPUP_MIN_TOP = 32;

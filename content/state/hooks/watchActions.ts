@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useClipActions, useLineReviewActions, useTranscriptViewActions } from '../state/hooks';
+import { useClipActions, useLineReviewActions, useTranscriptViewActions } from './';
 
 /** Marker class of elements inside which a mouse-down keeps the transcript selection. */
 export const PRESERVE_SELECTION_CLASS = 'jsPreserveSelection';

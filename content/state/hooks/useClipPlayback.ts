@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { contentPlayerID, usePlayerControls } from './registry';
-import { ignoreAutostop, ignoreAutostopCancel, setShiftClips, useAppDispatch } from '../state/store';
+import { contentPlayerID, usePlayerControls } from '../../shared/player/registry';
+import { ignoreAutostop, ignoreAutostopCancel, setShiftClips, useAppDispatch } from '../store';
 
 /** How long after a jump the autostop checks stay off, in ms. */
 export const AUTOSTOP_SUPPRESSION_MS = 100;

@@ -5,9 +5,9 @@ import type { OverlayDefinition } from '../../state/overlay/types';
 import { setReviewType, useAppDispatch, useAppSelector } from '../../state/store';
 import { ClipList } from '../../clips/list/ClipList';
 import { MergedClipsToggle } from '../../clips/list/MergedClipsToggle';
-import { ExhibitLinksPane } from '../exhibits/ExhibitLinksPane';
-import { Exhibits } from '../exhibits/Exhibits';
-import { WordIndex } from '../word-index/WordIndex';
+import { ExhibitLinksPane } from '../../views/exhibits/ExhibitLinksPane';
+import { Exhibits } from '../../views/exhibits/Exhibits';
+import { WordIndex } from '../../views/word-index/WordIndex';
 import './review.css';
 
 export interface CRReviewProps {

@@ -17,7 +17,7 @@ import { IssueCodeLabel } from '../card/issueCodes';
 import { LabelExistingForm, type LabelRecord } from '../labels/LabelExistingForm';
 import { LabelNewForm } from '../labels/LabelNewForm';
 import type { LabelFormHandle } from '../labels/types';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../create/useLeaveWarning';
+import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
 import { useClipIssueCodes } from './useClipIssueCodes';
 import './annotations.css';
 

@@ -5,6 +5,7 @@ import { ClipIssueCodesOverlay } from './ClipIssueCodesOverlay';
 import { ClipReportsOverlay } from './ClipReportsOverlay';
 import { CopyCiteOverlay } from './CopyCiteOverlay';
 import { useClipIssueCodes } from './useClipIssueCodes';
+import { useObjectionActions } from './useObjectionActions';
 import { useShareLink } from './useShareLink';
 
 /** The clip card's annotation dialogs that need no hook. */
@@ -14,13 +15,16 @@ export const annotationOverlays: ClipCardServices = {
   copyCiteOverlay: copyCiteOverlay(CopyCiteOverlay),
 };
 
-/** The clip card's annotation requests of the web page: issue codes, the highlight and share links. */
+/** The clip card's annotation requests of the web page: issue codes, the highlight, share links and objections. */
 export function useAnnotationServices(): ClipCardServices {
   const { createNewIssueCode, disconnectSpecialIssueCode, disconnectIssueCode } = useClipIssueCodes();
   const { shareClip, shareMessage } = useShareLink();
+  const { openObjection, removeObjection } = useObjectionActions();
   return useMemo(
     () => ({
       ...annotationOverlays,
+      openObjection,
+      removeObjection,
       shareClip: (clipID) => void shareClip(clipID),
       shareMessage: (id, contentID) => void shareMessage(id, contentID),
       createNewIssueCode: (values, contentType, clipID, cssClass, token) => void createNewIssueCode(values, contentType, clipID, cssClass, token),
@@ -28,6 +32,6 @@ export function useAnnotationServices(): ClipCardServices {
         void disconnectSpecialIssueCode(ictype, title, contentType, clipID, token),
       disconnectIssueCode: (id, contentType, clipID, token) => void disconnectIssueCode(id, contentType, clipID, token),
     }),
-    [createNewIssueCode, disconnectSpecialIssueCode, disconnectIssueCode, shareClip, shareMessage],
+    [createNewIssueCode, disconnectSpecialIssueCode, disconnectIssueCode, shareClip, shareMessage, openObjection, removeObjection],
   );
 }

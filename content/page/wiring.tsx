@@ -9,6 +9,7 @@ import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
 import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
 import { CreateClip } from '../clips/create/CreateClip';
+import { ClipCreationServicesContext, type ClipCreationServices } from '../clips/create/services';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
 import { CertLineActions } from '../views/certified/lineMenu';
@@ -23,6 +24,8 @@ import { useAnnotationServices } from '../clips/annotations/services';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
+  /** The clip popups' dialogs from other areas: the exhibits area hands over `exhibitManagerOverlay`. */
+  clipCreation: ClipCreationServices;
   writeMessage: ComponentType<{ clipID: number | string }> | null;
   messageEdit: ComponentType | null;
   issueCodeFilterBar: ComponentType | null;
@@ -43,6 +46,7 @@ const sharedTranscriptSlots: TranscriptSlots = {
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
   clipCard: {},
+  clipCreation: {},
   writeMessage: null,
   messageEdit: null,
   issueCodeFilterBar: null,
@@ -54,6 +58,7 @@ export const webWiring: ContentWiring = {
 /** The wiring of the desktop viewer: only what it shows. */
 export const desktopWiring: ContentWiring = {
   clipCard: {},
+  clipCreation: {},
   writeMessage: null,
   messageEdit: null,
   issueCodeFilterBar: null,
@@ -75,17 +80,19 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const clipCard = useMemo(() => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...annotationServices }), [desktop, wiring, annotationServices]);
   return (
     <ClipCardServicesContext.Provider value={clipCard}>
-      <WriteMessageContext.Provider value={wiring.writeMessage}>
-        <MessageEditContext.Provider value={wiring.messageEdit}>
-          <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
-            <TranscriptSlotsContext.Provider value={wiring.transcript}>
-              <ContentSlotsContext.Provider value={wiring.content}>
-                <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
-              </ContentSlotsContext.Provider>
-            </TranscriptSlotsContext.Provider>
-          </IssueCodeFilterBarContext.Provider>
-        </MessageEditContext.Provider>
-      </WriteMessageContext.Provider>
+      <ClipCreationServicesContext.Provider value={wiring.clipCreation}>
+        <WriteMessageContext.Provider value={wiring.writeMessage}>
+          <MessageEditContext.Provider value={wiring.messageEdit}>
+            <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
+              <TranscriptSlotsContext.Provider value={wiring.transcript}>
+                <ContentSlotsContext.Provider value={wiring.content}>
+                  <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
+                </ContentSlotsContext.Provider>
+              </TranscriptSlotsContext.Provider>
+            </IssueCodeFilterBarContext.Provider>
+          </MessageEditContext.Provider>
+        </WriteMessageContext.Provider>
+      </ClipCreationServicesContext.Provider>
     </ClipCardServicesContext.Provider>
   );
 }

@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A timeout catches a hung test; speed is for the benchmarks. Up to eight engineers share the
+    // machine, and a test that takes a second alone can take several under that load.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -171,6 +171,32 @@ describe.skipIf(skip)('the rough and annotated views', () => {
     await expect.poll(activeRow).toBe(spoken.indexInTranscript + spoken.pageNumber - 1);
     expect(web.pageErrors).toEqual([]);
   });
+
+  it("turns a law firm's selection on a sentence's second line into offsets into the whole sentence", async () => {
+    web = await openWebPage({ persona: { role: 'viewer', legalType: 'law_firm' }, view: 'rough', ready: '.lineView .sentenceBox' });
+    const { page, service } = web;
+    // From character 3 to character 7 of "Company.", the second line of its sentence.
+    await page.evaluate(() => {
+      const text = document.querySelector('#sentence_6 .text')!.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 3);
+      range.setEnd(text, 7);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+      document.querySelector('#sentence_6')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await page.locator('.showTranscript .selection .highlightText').first().waitFor();
+    expect(await page.locator('.showTranscript .selection .highlightText').allTextContents()).toEqual(['pany']);
+    await page.locator('.showTranscript button', { hasText: 'Highlight' }).first().dispatchEvent('mousedown');
+    await expect.poll(() => service.requests('POST', '/m/transcript-selection').length).toBe(1);
+    expect(service.requests('POST', '/m/transcript-selection')[0].body).toMatchObject({
+      type: 'rough',
+      start_sentence_id: 6,
+      end_sentence_id: 6,
+      start_offset: 44 + 1 + 3,
+      end_offset: 44 + 1 + 7,
+    });
+  });
 });
 
 describe.skipIf(skip)("a litigation owner's certified line menus", () => {

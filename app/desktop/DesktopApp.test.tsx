@@ -82,6 +82,21 @@ describe('DesktopApp', () => {
     expect(view.container.querySelector('.crReview .filterType')).toHaveTextContent('Exhibits');
   });
 
+  it('shows the media page while the certified lines are still loading', async () => {
+    const bridge = createFakeBridge({ entries: { 'state.json': JSON.stringify(state) }, clipsText: '[]', videoPath: 'Media/Smith #1.mp4' });
+    const asked: string[] = [];
+    setBridgeForTests({
+      ...bridge,
+      loadJSONFile: (url: string) => {
+        asked.push(url);
+        return url === 'appdata://lines.json' ? new Promise(() => undefined) : bridge.loadJSONFile(url);
+      },
+    });
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
+    expect(asked).toContain('appdata://lines.json');
+  });
+
   it.each([
     ['does not parse', { 'state.json': '{"content": ' }, /state\.json\) could not be read: .*JSON/],
     ['holds null', { 'state.json': 'null' }, /state\.json\) holds null instead of a record/],

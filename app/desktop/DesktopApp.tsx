@@ -17,7 +17,8 @@ interface BootData {
   store: ContentStore;
   videoPath: string | null;
   subtitlesURL: string;
-  lines: CertLine[];
+  /** The certified lines go on loading after the content page shows; what needs them waits. */
+  lines: Promise<CertLine[]>;
   contentTitle: string;
   /** What was wrong with the package's start state, for the user; null when it loaded. */
   stateProblem: string | null;
@@ -67,14 +68,16 @@ export function desktopStartState(
 async function boot(): Promise<BootData> {
   const bridge = getBridge();
   const clipsLocation = await bridge.getAssetPath(CLIPS_FILE_NAME);
-  const [videoPath, thumbnailPath, captionsEntry, packageState, lines] = await Promise.all([
+  const [videoPath, thumbnailPath, captionsEntry, packageState] = await Promise.all([
     bridge.getVideoPath().catch(() => null),
     bridge.getThumbnailPath().catch(() => null),
     bridge.getPackagedPath('captions.vtt'),
     loadPackageState(clipsLocation),
-    loadTranscriptLines(),
   ]);
   const store = createContentStore(desktopStartState(packageState, videoPath, thumbnailPath));
+  // The transcript shows from the start state; the lines with their words are asked for once it
+  // is in hand, so that their slices do not hold up the first page.
+  const lines = loadTranscriptLines();
   const title = record(packageState.content).title;
   return {
     store,

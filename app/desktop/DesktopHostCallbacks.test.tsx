@@ -46,7 +46,10 @@ const savedClip = (id: number, start: number, line = 0): ClipPayload => ({
   endCertLineOffset: lineText(lines[line]).length,
 });
 
-function setup(clips: ClipPayload[] | string, options: FakeBridgeOptions & { videoPath?: string | null } = {}) {
+function setup(
+  clips: ClipPayload[] | string,
+  options: FakeBridgeOptions & { videoPath?: string | null; transcriptLines?: typeof lines | Promise<typeof lines> } = {},
+) {
   const clipsText = typeof clips === 'string' ? clips : JSON.stringify(clips);
   const bridge = createFakeBridge({
     clipsText,
@@ -63,7 +66,12 @@ function setup(clips: ClipPayload[] | string, options: FakeBridgeOptions & { vid
   render(
     <Provider store={store}>
       <FlashMessagesProvider>
-        <DesktopHostCallbacks videoPath={videoPath} subtitlesURL="appdata://captions.vtt" transcriptLines={lines} contentTitle="Depo" />
+        <DesktopHostCallbacks
+          videoPath={videoPath}
+          subtitlesURL="appdata://captions.vtt"
+          transcriptLines={options.transcriptLines ?? lines}
+          contentTitle="Depo"
+        />
         <FlashMessages />
       </FlashMessagesProvider>
     </Provider>,
@@ -130,6 +138,20 @@ describe('DesktopHostCallbacks', () => {
     await act(() => call().createCertClip!(whole(line)));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(store.getState().contentClips).toEqual([]);
+  });
+
+  it('creates a clip asked for while the lines are still loading from their words, once they are in', async () => {
+    let arrive: (value: typeof lines) => void = () => undefined;
+    const loading = new Promise<typeof lines>((resolve) => (arrive = resolve));
+    const { bridge, store, call } = setup([], { transcriptLines: loading });
+    let created = false;
+    const creating = call().createCertClip!(whole(2)).then(() => (created = true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(created).toBe(false);
+    expect(bridge.clips()).toEqual([]);
+    arrive(lines);
+    await act(() => creating);
+    expect(store.getState().clips.entities[1]).toMatchObject({ title: '1:3', start: 5, stop: 5.6 });
   });
 
   it('asks before deleting and leaves everything when cancelled', async () => {

@@ -14,7 +14,8 @@ import { useLocalCertClips } from './useLocalCertClips';
 export interface DesktopHostCallbacksProps {
   videoPath: string | null;
   subtitlesURL: string;
-  transcriptLines: CertLine[];
+  /** The certified lines, or their load when it may still run: what needs them waits for it. */
+  transcriptLines: CertLine[] | Promise<CertLine[]>;
   contentTitle: string;
 }
 
@@ -25,7 +26,7 @@ export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines,
   const createCertClip = useCallback(
     async (range: TranscriptRange) => {
       if (!videoPath) return;
-      await createLocalClip(transcriptLines, range);
+      await createLocalClip(await transcriptLines, range);
     },
     [createLocalClip, transcriptLines, videoPath],
   );
@@ -40,7 +41,7 @@ export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines,
 
   const exportClips = useCallback(
     async ({ clipIDs, captionFormat, stitched }: HostExportClipsOptions) => {
-      const context: ExportContext = { videoPath, lines: transcriptLines, contentTitle };
+      const context: ExportContext = { videoPath, lines: await transcriptLines, contentTitle };
       const clips = pickExportClips(await loadLocalClips(), Array.isArray(clipIDs) ? clipIDs : []);
       await requestClipExport(context, clips, captionFormat, Boolean(stitched));
     },
@@ -48,7 +49,7 @@ export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines,
   );
   const exportClip = useCallback(
     async ({ clipID, captionFormat }: HostExportClipOptions) => {
-      const context: ExportContext = { videoPath, lines: transcriptLines, contentTitle };
+      const context: ExportContext = { videoPath, lines: await transcriptLines, contentTitle };
       const clips = pickExportClips(await loadLocalClips(), [clipID]);
       await requestClipExport(context, clips, captionFormat, false);
     },

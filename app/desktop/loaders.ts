@@ -74,9 +74,27 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
 
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
+/** Lines given their load-time fields in one step of the page's work; the page stays responsive between steps. */
+export const LINES_PER_STEP = 4000;
+
+/** Lets the page handle what is waiting (input, rendering) before the next step of a long job. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * The certified lines with their load-time fields; an empty list when any line is malformed
  * (a line's index is its place in the list, which clips and links count on, so none is skipped).
+ * The list the bridge parsed is the page's own, so its lines and words take their fields where
+ * they are rather than as a second copy of every word.
  */
 export async function loadTranscriptLines(): Promise<CertLine[]> {
   let raw: unknown;
@@ -86,24 +104,28 @@ export async function loadTranscriptLines(): Promise<CertLine[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const out: CertLine[] = [];
   for (let i = 0; i < raw.length; i += 1) {
     const problem = lineProblem(raw[i]);
     if (problem !== null) {
       console.warn(`The certified lines were not loaded: line ${i} is malformed (${problem}).`);
       return [];
     }
-    const line = raw[i] as CertLine;
-    out.push({
-      ...line,
-      startTime: seconds(line.start_time_ms),
-      endTime: seconds(line.end_time_ms),
-      lineNumber: line.line_number,
-      pageNumber: line.page_number,
-      words: line.words.map((word, j) => ({ ...word, unique_id: `line${i}_word${j}` })),
-    });
   }
-  return out;
+  const lines = raw as CertLine[];
+  for (let from = 0; from < lines.length; from += LINES_PER_STEP) {
+    if (from > 0) await nextTask();
+    const to = Math.min(lines.length, from + LINES_PER_STEP);
+    for (let i = from; i < to; i += 1) {
+      const line = lines[i];
+      line.startTime = seconds(line.start_time_ms);
+      line.endTime = seconds(line.end_time_ms);
+      line.lineNumber = line.line_number;
+      line.pageNumber = line.page_number;
+      const words = line.words;
+      for (let j = 0; j < words.length; j += 1) words[j].unique_id = `line${i}_word${j}`;
+    }
+  }
+  return lines;
 }
 
 /** The exhibit list (remapped in integrated packages); keeps the id map for the links. */

@@ -176,6 +176,26 @@ describe('ContentPlayer', () => {
     vi.unstubAllGlobals();
   });
 
+  it('tells a reader of some fields only of their changes, and writes the clock only for a new second', () => {
+    const { video, container, registry } = setup(<ContentPlayer elementID="p1" playlist={playlist} />);
+    act(() => makeReady(video()));
+    const player = registry.getPlayerAPI('p1')!;
+    const playing = vi.fn();
+    const every = vi.fn();
+    player.subscribe(playing, ['isPlaying']);
+    player.subscribe(every);
+    const clock = container.querySelector('.html5PlayerClock') as HTMLElement;
+    const writes = vi.spyOn(clock, 'textContent', 'set');
+    for (const t of [10.1, 10.35, 10.6, 10.85]) act(() => advance(video(), t));
+    expect([playing.mock.calls.length, every.mock.calls.length]).toEqual([0, 4]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    act(() => advance(video(), 11.1));
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(clock.textContent).toMatch(/^0:11 \//);
+    act(() => void video().play());
+    expect(playing).toHaveBeenCalled();
+  });
+
   it('unregisters its player when it unmounts', () => {
     const registry = createPlayerRegistry();
     const { unmount } = setup(<ContentPlayer elementID="p5" playlist={playlist} />, registry);

@@ -4,19 +4,19 @@ export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
 
 /**
  * While mounted, leaving or reloading the page asks for confirmation whenever `active()` holds
- * at that moment.
+ * at that moment; `text` is what the page asks with (browsers may show their own).
  */
-export function useLeaveWarning(active: () => boolean): void {
-  const latest = useRef(active);
+export function useLeaveWarning(active: () => boolean, text: string = UNSAVED_CHANGES_TEXT): void {
+  const latest = useRef({ active, text });
   useEffect(() => {
-    latest.current = active;
+    latest.current = { active, text };
   });
   useEffect(() => {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      if (!latest.current()) return;
+      if (!latest.current.active()) return;
       event.preventDefault();
-      event.returnValue = UNSAVED_CHANGES_TEXT;
-      return UNSAVED_CHANGES_TEXT;
+      event.returnValue = latest.current.text;
+      return latest.current.text;
     };
     window.addEventListener('beforeunload', onBeforeUnload);
     return () => window.removeEventListener('beforeunload', onBeforeUnload);

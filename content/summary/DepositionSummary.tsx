@@ -1,64 +1,9 @@
-import Cookies from 'js-cookie';
-import { useEffect, useRef, type RefObject } from 'react';
-import { useOverlay } from '../state/overlay';
-import { useAppSelector } from '../state/store';
 import { depositionOutline } from './deposition-outline';
-import { disclaimerCookieKey, type SummaryKind } from './disclaimer-rules';
-import { disclaimerOptions, disclaimerOverlay, useDisclaimerText } from './Disclaimer';
-import type { SummaryDocument } from './record';
-import { SummaryActionBar } from './SummaryActionBar';
-import { SummaryOutlineView } from './SummaryOutlineView';
-import { useCitationClick, useScrollToCertifiedLine } from './useCitationClick';
+import { OutlineSummary, type SummaryViewProps } from './OutlineSummary';
 
-export interface SummaryViewProps {
-  scrollerRef: RefObject<HTMLElement | null>;
-  /** Switches the pane to the summary chat, where there is one. */
-  onShowChat?: () => void;
-}
-
-/**
- * Opens the disclaimer once when a summary first shows, unless the user chose not to see it
- * again. It opens only with its text, so nobody is ever held behind an empty panel.
- */
-function useDisclaimerAutoOpen(kind: SummaryKind, summary: unknown) {
-  const { openOverlay } = useOverlay();
-  const userID = useAppSelector((s) => s.auth.currentUserID);
-  const proceedingType = useAppSelector((s) => s.content.proceedingType);
-  const desktop = useAppSelector((s) => s.content.accessType === 'depo_viewer');
-  const cookieKey = disclaimerCookieKey(kind, userID);
-  const text = useDisclaimerText(proceedingType, !desktop);
-  const held = useRef<unknown>(null);
-  const pending = useRef(false);
-  useEffect(() => {
-    if (summary && !held.current) pending.current = Cookies.get(cookieKey) === undefined;
-    held.current = summary;
-    if (!summary) pending.current = false;
-    if (pending.current && text) {
-      pending.current = false;
-      openOverlay(disclaimerOverlay, disclaimerOptions(text, cookieKey));
-    }
-  }, [summary, text, cookieKey, openOverlay]);
-  return { text, cookieKey };
-}
+export type { SummaryViewProps } from './OutlineSummary';
 
 /** A deposition summary in its fixed outline of six sections. */
-export function DepositionSummary({ scrollerRef, onShowChat }: SummaryViewProps) {
-  const summary = useAppSelector((s) => s.transcript.certified.summary) as SummaryDocument | null;
-  const pageLineIndexMap = useAppSelector((s) => s.transcript.certified.pageLineIndexMap);
-  const startPageNumber = useAppSelector((s) => s.transcript.certified.startPageNumber);
-  const { handleCitationClick } = useCitationClick(pageLineIndexMap);
-  const scrollToLine = useScrollToCertifiedLine();
-  const { text, cookieKey } = useDisclaimerAutoOpen('deposition', summary);
-  if (!summary) return null;
-  return (
-    <SummaryOutlineView
-      summary={summary}
-      outline={depositionOutline}
-      scrollerRef={scrollerRef}
-      actionBar={<SummaryActionBar onShowChat={onShowChat} disclaimerText={text} cookieKey={cookieKey} />}
-      onCitation={handleCitationClick}
-      onLineIndex={scrollToLine}
-      startPageNumber={startPageNumber}
-    />
-  );
+export function DepositionSummary(props: SummaryViewProps) {
+  return <OutlineSummary kind="deposition" outline={depositionOutline} {...props} />;
 }

@@ -40,6 +40,8 @@ describe('the summary pane', () => {
 
   it.each([
     ['a deposition summary in any letter case shows its layout', { summary: deposition('DEPOSITION') }, 'Table of Contents'],
+    ['an arbitration summary shows its layout', { summary: { summary_type: 'Arbitration' } }, 'IX. Relevant Laws and Application to Facts [n/a]'],
+    ['a trial summary shows its layout', { summary: { summary_type: 'TRIAL' } }, 'XV. Legal Analysis and Application of Law [n/a]'],
     ['no summary and a user who may not generate', { summary: null }, 'No summary available.'],
   ])('%s', (_name, certified, text) => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 404 })));
@@ -102,5 +104,47 @@ describe('the summary pane', () => {
     const summary = store.getState().transcript.certified.summary as { introduction: { key_points_highlighted: { value: { id: string; value: string }[] } } };
     expect(summary.introduction.key_points_highlighted.value[0]).toMatchObject({ value: 'plain text point' });
     expect(summary.introduction.key_points_highlighted.value[0].id).toMatch(/^\d+$/);
+  });
+
+  describe('and its chat', () => {
+    afterEach(() => window.history.replaceState(null, '', '/'));
+
+    const withChat = (extra: { content?: Record<string, unknown>; certified?: Record<string, unknown> } = {}): StartState => ({
+      content: { id: 3, contentType: 'Video', ...extra.content },
+      auth: { legalType: 'law_firm', currentUserID: 4 },
+      props: { tenantTitle: 'Acme' },
+      transcript: { certified: { summary: deposition(), ...extra.certified } },
+    });
+
+    it('opens at once when the address asks for it, and "← Back to summary" returns to the layout', async () => {
+      window.history.replaceState(null, '', '/m/depo?chat=42');
+      const fetchSpy = vi.fn(async (address: string) =>
+        new URL(address).pathname === '/api/summary/chat/session/42'
+          ? Response.json({ session: { id: 42, history: [{ user_message: 'Who?', full_response: { summary_answer: 'She.' } }] }, rate_limit: {} })
+          : Response.json({}, { status: 404 }),
+      );
+      vi.stubGlobal('fetch', fetchSpy);
+      show(withChat());
+      expect(await screen.findByText('She.')).toBeInTheDocument();
+      fireEvent.click(screen.getByText('← Back to summary'));
+      expect(screen.getByText('Table of Contents')).toBeInTheDocument();
+      expect(window.location.search).toBe('?chat=42');
+      fireEvent.click(screen.getByText('Chat with your transcript'));
+      expect(await screen.findByText('She.')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['without a summary', { certified: { summary: null } }, 'No summary available.'],
+      ['in the desktop viewer', { content: { accessType: 'depo_viewer' } }, 'Table of Contents'],
+    ])('stays closed %s, whatever the address says', (_name, extra, text) => {
+      window.history.replaceState(null, '', '/m/depo?chat=42');
+      const fetchSpy = vi.fn(async (_address: string) => Response.json({}, { status: 404 }));
+      vi.stubGlobal('fetch', fetchSpy);
+      show(withChat(extra));
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(document.querySelector('.summaryChat')).toBeNull();
+      expect(screen.queryByText('Chat with your transcript')).toBeNull();
+      expect(fetchSpy.mock.calls.map(([address]) => String(address)).filter((a) => a.includes('/chat/'))).toEqual([]);
+    });
   });
 });

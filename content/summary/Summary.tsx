@@ -1,7 +1,11 @@
-import type { RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { useAppSelector } from '../state/store';
+import { ArbitrationSummary } from './ArbitrationSummary';
+import { isChatRequested } from './chat/chat-session';
+import { SummaryChat } from './chat/SummaryChat';
 import { DepositionSummary } from './DepositionSummary';
 import { GenerateSummary } from './GenerateSummary';
+import { TrialSummary } from './TrialSummary';
 import { summaryTypeOf, type SummaryDocument } from './record';
 import { usePersistedScrollTop } from '../shared/scroll';
 
@@ -9,13 +13,24 @@ export interface SummaryProps {
   scrollerRef: RefObject<HTMLElement | null>;
 }
 
-/** The summary pane: the summary's layout, or the offer to generate one. */
+/** The summary pane: the chat, the summary's layout, or the offer to generate one. */
 export function Summary({ scrollerRef }: SummaryProps) {
   const contentID = useAppSelector((s) => s.content.id);
   const contentType = useAppSelector((s) => s.content.contentType);
+  const desktop = useAppSelector((s) => s.content.accessType === 'depo_viewer');
   const summary = useAppSelector((s) => s.transcript.certified.summary) as SummaryDocument | null;
+  // The chat needs the web service: the desktop viewer never shows it, whatever the address says.
+  const [chat, setChat] = useState(() => !desktop && isChatRequested());
   usePersistedScrollTop(scrollerRef, `summary-${contentType}-${contentID}`);
   const type = summaryTypeOf(summary);
-  if (type === 'deposition') return <DepositionSummary scrollerRef={scrollerRef} />;
+  const showChat = useCallback(() => setChat(true), []);
+  const backToSummary = useCallback(() => setChat(false), []);
+  const onShowChat = desktop ? undefined : showChat;
+  if (chat && !desktop && type !== '') {
+    return <SummaryChat contentType={String(contentType ?? '')} contentID={contentID} onBackToSummary={backToSummary} />;
+  }
+  if (type === 'arbitration') return <ArbitrationSummary scrollerRef={scrollerRef} onShowChat={onShowChat} />;
+  if (type === 'deposition') return <DepositionSummary scrollerRef={scrollerRef} onShowChat={onShowChat} />;
+  if (type === 'trial') return <TrialSummary scrollerRef={scrollerRef} onShowChat={onShowChat} />;
   return <GenerateSummary />;
 }

@@ -1,42 +1,21 @@
 /** The fixed outline of a deposition summary: sections, labels, anchors and paragraphs. */
-
-export interface OutlineField {
-  label: string;
-  /** Path of the node below the summary, e.g. ["cover", "case_name"]. */
-  path: string[];
-  kind: 'text' | 'list';
-  /** Shown whatever its node's flag, cited spans left out. */
-  alwaysStrip?: boolean;
-}
-
-export interface OutlineSection {
-  label: string;
-  anchor: string;
-  /** Paths whose node decides whether the entry is active (any meaningful one). */
-  meaningfulWhen: string[][] | 'always';
-  fields?: OutlineField[];
-  /** Path of the section whose `relevant_transcript` is shown, if any. */
-  relevantTranscript?: string[];
-  subsections?: OutlineSection[];
-  appendix?: 'exhibits' | 'glossary';
-}
-
-const text = (label: string, ...path: string[]): OutlineField => ({ label, path, kind: 'text' });
-const list = (label: string, ...path: string[]): OutlineField => ({ label, path, kind: 'list' });
+import { list, text, type OutlineField, type OutlineSection, type SummaryOutline } from './outline';
 
 function sub(label: string, anchor: string, path: string[], fields: OutlineField[], relevant = true): OutlineSection {
   return { label, anchor, meaningfulWhen: [path], fields, relevantTranscript: relevant ? path : undefined };
 }
 
-export const depositionOutline: OutlineSection[] = [
+const cover = (label: string, key: string): OutlineField => ({ ...text(label, 'cover', key), always: true, strip: true });
+
+const sections: OutlineSection[] = [
   {
     label: 'I. Context',
     anchor: 'context',
     meaningfulWhen: [['cover'], ['introduction']],
     fields: [
-      { ...text('Case Name', 'cover', 'case_name'), alwaysStrip: true },
-      { ...text('Deposition Date', 'cover', 'deposition_date'), alwaysStrip: true },
-      { ...text('Witness Name', 'cover', 'witness_name'), alwaysStrip: true },
+      cover('Case Name', 'case_name'),
+      cover('Deposition Date', 'deposition_date'),
+      cover('Witness Name', 'witness_name'),
       text('Brief Overview', 'introduction', 'brief_overview'),
       text('Key Points Highlighted', 'introduction', 'key_points_highlighted'),
     ],
@@ -115,21 +94,4 @@ export const depositionOutline: OutlineSection[] = [
   },
 ];
 
-/** The value at a path below the summary, or undefined when a step is missing. */
-export function atPath(root: unknown, path: string[]): unknown {
-  let value: unknown = root;
-  for (const step of path) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as Record<string, unknown>)[step];
-  }
-  return value;
-}
-
-export function isMeaningfulAt(root: unknown, path: string[]): boolean {
-  const node = atPath(root, path);
-  return typeof node === 'object' && node !== null && (node as { is_meaningful?: unknown }).is_meaningful === true;
-}
-
-export function sectionIsActive(root: unknown, section: OutlineSection): boolean {
-  return section.meaningfulWhen === 'always' || section.meaningfulWhen.some((path) => isMeaningfulAt(root, path));
-}
+export const depositionOutline: SummaryOutline = { sections, emptyAppendix: '–', exhibitText: 'markdown' };

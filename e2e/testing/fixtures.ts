@@ -1,10 +1,11 @@
 // Fixtures of the end-to-end tests: a package folder, a stub page and the built bridge script.
 import { encode } from '@msgpack/msgpack';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { decodePackage } from '../../host/setup/package-file';
 
 export const repoRoot = resolve(import.meta.dirname, '../..');
 
@@ -86,4 +87,17 @@ export function builtBridgeScript(): Promise<string> {
     return join(out, 'websocket.js');
   })();
   return bridgeBuild;
+}
+
+/** Rewrites the start state of the package file in a package folder, keeping its other entries. */
+export function rewritePackageState(pkgDir: string, change: (state: Record<string, unknown>) => void): void {
+  const name = readdirSync(pkgDir).find((n) => n.endsWith('.pellaro'));
+  if (!name) throw new Error(`No package file in ${pkgDir}`);
+  const file = join(pkgDir, name);
+  const entries = decodePackage(readFileSync(file));
+  const state = JSON.parse(Buffer.from(entries.get('state.json')!).toString('utf8')) as Record<string, unknown>;
+  change(state);
+  const out: Record<string, string | Buffer> = {};
+  for (const [key, bytes] of entries) out[key] = key === 'state.json' ? JSON.stringify(state) : Buffer.from(bytes);
+  writePackageFile(file, out);
 }

@@ -65,6 +65,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Texts to watch for from the first load on, across reloads. */
   watchTexts?: string[];
+  /** Changes the package copy before the host opens it. */
+  preparePackage?: (pkgDir: string) => void;
 }
 
 export async function openViewer(sample: SampleName, options: OpenOptions = {}): Promise<ViewerPage> {
@@ -76,6 +78,7 @@ export async function openViewer(sample: SampleName, options: OpenOptions = {}):
   };
   const pkgDir = tempDir('viewer-pkg-');
   cpSync(samplePath(sample), pkgDir, { recursive: true });
+  options.preparePackage?.(pkgDir);
   const script: DialogScript = {};
   const dialogs = scriptedDialogs(script);
   openViewers += 1;

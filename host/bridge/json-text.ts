@@ -1,3 +1,6 @@
+import { errorText } from '../utils/errors.js';
+import { JSON_FRAME_SEPARATOR, type JsonFrameHeader } from './protocol.js';
+
 /**
  * JSON that a bridge handler answers as text: the transport hands it to the page as it stands,
  * and the page parses it once. A large array goes in slices of whole elements, each of which the
@@ -5,6 +8,44 @@
  */
 export class JsonText {
   constructor(readonly bytes: Uint8Array) {}
+}
+
+/** The line a failed JSON load writes to the host's log. */
+export function logJsonFailure(error: unknown): void {
+  console.error('Error loading JSON file:', errorText(error));
+}
+
+/**
+ * The value of JSON text, for a transport that hands the page values rather than text. Invalid
+ * JSON is logged as a failed load and thrown.
+ */
+export function parseJsonText(json: JsonText): unknown {
+  try {
+    // As a fetched text is read: UTF-8, a byte-order mark dropped, bad bytes replaced.
+    return JSON.parse(new TextDecoder().decode(json.bytes));
+  } catch (error) {
+    logJsonFailure(error);
+    throw error;
+  }
+}
+
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+
+/** The binary frames that carry JSON text answering request `id`, in order. */
+export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SLICE_BYTES): Generator<Buffer> {
+  const header = (whole: boolean, last: boolean) => {
+    const h: JsonFrameHeader = { type: 'json', id, whole, last };
+    return Buffer.concat([Buffer.from(JSON.stringify(h)), Buffer.of(JSON_FRAME_SEPARATOR)]);
+  };
+  const slices = arraySlices(json.bytes, sliceBytes);
+  if (slices === null) {
+    yield Buffer.concat([header(true, true), json.bytes]);
+    return;
+  }
+  for (const [i, [from, to]] of slices.entries()) {
+    yield Buffer.concat([header(false, i === slices.length - 1), OPEN, json.bytes.subarray(from, to), CLOSE]);
+  }
 }
 
 /** The size of one slice of a large array, in bytes. */

@@ -2,7 +2,14 @@
 // connects to the window's bridge socket and places the desktop bridge into the page.
 import { BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from './contract.js';
 import { createDesktopBridge, EventListeners, type BridgeTransport } from './bridge.js';
-import { BRIDGE_CONFIG_GLOBAL, type BrowserBridgeConfig, type HostMessage, type PageMessage } from './protocol.js';
+import {
+  BRIDGE_CONFIG_GLOBAL,
+  JSON_FRAME_SEPARATOR,
+  type BrowserBridgeConfig,
+  type HostMessage,
+  type JsonFrameHeader,
+  type PageMessage,
+} from './protocol.js';
 
 const scope = window as unknown as Record<string, unknown>;
 const config = scope[BRIDGE_CONFIG_GLOBAL] as BrowserBridgeConfig;
@@ -10,8 +17,10 @@ delete scope[BRIDGE_CONFIG_GLOBAL];
 
 const socketUrl = `ws://${location.host}${location.pathname.replace(/[^/]*$/, '')}bridge`;
 const socket = new WebSocket(socketUrl);
+socket.binaryType = 'arraybuffer';
 const listeners = new EventListeners();
-const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void; items?: unknown[] }>();
+const decoder = new TextDecoder();
 // Messages written before the socket is open are held and sent, in order, once it is.
 const held: PageMessage[] = [];
 let nextId = 1;
@@ -26,7 +35,51 @@ socket.addEventListener('open', () => {
   for (const message of held.splice(0)) socket.send(JSON.stringify(message));
 });
 
+/**
+ * A frame of JSON text answering a request: parsed here, once, each slice of a large array in the
+ * message event of its own frame. A fault fails the request and goes to the host's log.
+ */
+function receiveJson(frame: ArrayBuffer): void {
+  const bytes = new Uint8Array(frame);
+  const cut = bytes.indexOf(JSON_FRAME_SEPARATOR);
+  let header: JsonFrameHeader;
+  try {
+    header = JSON.parse(decoder.decode(bytes.subarray(0, cut))) as JsonFrameHeader;
+  } catch {
+    return;
+  }
+  const waiter = pending.get(header.id);
+  if (!waiter) return;
+  let value: unknown;
+  try {
+    value = JSON.parse(decoder.decode(bytes.subarray(cut + 1)));
+  } catch (error) {
+    // The rest of the answer finds no waiter and is dropped.
+    pending.delete(header.id);
+    const message = error instanceof Error ? error.message : String(error);
+    post({ type: 'json-failed', message });
+    waiter.reject(error instanceof Error ? error : new Error(message));
+    return;
+  }
+  if (header.whole) {
+    pending.delete(header.id);
+    waiter.resolve(value);
+    return;
+  }
+  const items = value as unknown[];
+  if (!waiter.items) waiter.items = items;
+  else for (const item of items) waiter.items.push(item);
+  if (header.last) {
+    pending.delete(header.id);
+    waiter.resolve(waiter.items);
+  }
+}
+
 socket.addEventListener('message', (event: MessageEvent) => {
+  if (event.data instanceof ArrayBuffer) {
+    receiveJson(event.data);
+    return;
+  }
   let message: HostMessage;
   try {
     message = JSON.parse(String(event.data)) as HostMessage;

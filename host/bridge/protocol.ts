@@ -7,7 +7,9 @@ export type PageMessage =
   /** The page's first rendering is done. */
   | { type: 'ready' }
   /** The user asked for the Help menu. */
-  | { type: 'help' };
+  | { type: 'help' }
+  /** JSON text that answered a request could not be parsed by the page. */
+  | { type: 'json-failed'; message: string };
 
 export type HostMessage =
   | { type: 'response'; id: number; ok: true; value: unknown }
@@ -36,8 +38,25 @@ export function parsePageMessage(text: string): PageMessage | null {
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof channel !== 'string') return null;
     return { type: 'request', id, channel, arg };
   }
+  if (message.type === 'json-failed') {
+    return typeof message.message === 'string' ? { type: 'json-failed', message: message.message.slice(0, 500) } : null;
+  }
   return typeof message.type === 'string' && SIGNALS.has(message.type) ? ({ type: message.type } as PageMessage) : null;
 }
+
+/**
+ * An answer in JSON text travels in binary frames, each this header as JSON text, a line feed,
+ * and a JSON text: the whole answer (`whole`), or else an array of the next elements of the
+ * answer, which is an array; `last` marks the frame that completes it.
+ */
+export interface JsonFrameHeader {
+  type: 'json';
+  id: number;
+  whole: boolean;
+  last: boolean;
+}
+
+export const JSON_FRAME_SEPARATOR = 0x0a;
 
 /** A handler's answer as both transports carry it, so a rejection keeps the handler's message. */
 export type InvokeResult = { ok: true; value: unknown } | { ok: false; message: string };

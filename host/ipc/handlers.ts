@@ -10,7 +10,8 @@ import {
 import type { ClipsFile } from '../clips/clips-file.js';
 import { externalVideoUrlPath } from '../protocol/app-protocol.js';
 import type { Session } from '../session.js';
-import { requestAppData, type PackageEntries } from '../setup/virtual-files.js';
+import { appDataEntry, requestAppData, type PackageEntries } from '../setup/virtual-files.js';
+import { JsonText, logJsonFailure } from '../bridge/json-text.js';
 import type { ShellWindow } from '../shell/types.js';
 import { errorText } from '../utils/errors.js';
 import { OUTSIDE_PACKAGE_ERROR, resolveInPackage, saveToFile } from '../utils/file.js';
@@ -56,9 +57,11 @@ async function loadJsonFile(baseDir: string, entries: PackageEntries, value: str
   if (URL_SCHEME.test(value)) {
     const url = new URL(value);
     if (url.protocol === 'appdata:') {
-      const response = await requestAppData(entries, value);
-      if (!response.ok) throw new Error(`appdata fetch failed: ${response.status} ${response.statusText}`);
-      return JSON.parse(await response.text());
+      // Entries can be large (the certified lines): their text goes to the page as it stands,
+      // and the page's one parse reports a fault.
+      const entry = appDataEntry(entries, value);
+      if (entry === null) throw new Error('appdata fetch failed: 404 ');
+      return new JsonText(entry);
     }
     if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url), clips);
   }
@@ -132,7 +135,7 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
         const fileURL = parseText(arg, 'Expected a file path or URL');
         return await fileWork.run(() => loadJsonFile(baseDir, entries, fileURL, clips));
       } catch (error) {
-        console.error('Error loading JSON file:', errorText(error));
+        logJsonFailure(error);
         throw error;
       }
     },

@@ -54,6 +54,12 @@ export function createAppDataHandler(table: PackageEntries): SchemeHandler {
   };
 }
 
+/** The bytes of the entry an appdata URL names, as the scheme would answer them, or null. */
+export function appDataEntry(entries: PackageEntries, url: string): Uint8Array | null {
+  const key = entryKeyOfUrl(url);
+  return (key === null ? undefined : entries.get(key)) ?? null;
+}
+
 /** Requests an appdata URL from an entry table, as the page's requests are answered. */
 export function requestAppData(entries: PackageEntries, url: string): Promise<Response> {
   return createAppDataHandler(entries)(new Request(url));

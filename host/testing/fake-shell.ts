@@ -16,6 +16,7 @@ import type {
   WindowOptions,
 } from '../shell/types.js';
 import { ChildProcesses } from '../processes/child-processes.js';
+import { JsonText, parseJsonText } from '../bridge/json-text.js';
 
 /**
  * An in-memory desktop shell for tests. Dialog answers are scripted; windows, events, opened
@@ -262,7 +263,9 @@ export class FakeShell implements Shell {
     if (!from || from !== this.trustedWindow) throw new Error(`Refused a request from an untrusted sender on ${channel}`);
     const handler = this.requestHandlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
-    return handler(arg, { window: from });
+    // As the Electron transport does: JSON text reaches the page as its value.
+    const value = await handler(arg, { window: from });
+    return value instanceof JsonText ? parseJsonText(value) : value;
   }
 
   /** All events sent to any window's page, in order. */

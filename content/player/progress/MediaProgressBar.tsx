@@ -26,16 +26,20 @@ function useDuration(): number {
   return isTime(stored) && stored > 0 ? stored : loaded;
 }
 
+/** The played share as a width, to a hundredth of a percent: finer steps would not show. */
 function fillWidth(seconds: number, duration: number): string {
   const fraction = duration > 0 && Number.isFinite(seconds) ? Math.min(1, Math.max(0, seconds / duration)) : 0;
-  return `${fraction * 100}%`;
+  return `${Math.round(fraction * 10_000) / 100}%`;
 }
 
 /** The played part of the bar; it follows the position by a direct style change, not a render. */
 const ProgressFill = memo(function ProgressFill({ duration, dragAt }: { duration: number; dragAt: number | null }) {
   const ref = useRef<HTMLDivElement | null>(null);
   usePlayerListener(contentPlayerID, (state) => {
-    if (ref.current && dragAt === null) ref.current.style.width = fillWidth(state.playedSeconds || 0, duration);
+    if (!ref.current || dragAt !== null) return;
+    // Written only when it changes: most time updates of a long recording move it by nothing.
+    const width = fillWidth(state.playedSeconds || 0, duration);
+    if (ref.current.style.width !== width) ref.current.style.width = width;
   });
   const style = dragAt === null ? { pointerEvents: 'none' as const } : { pointerEvents: 'none' as const, width: fillWidth(dragAt, duration) };
   return <div ref={ref} className="progressFill" style={style} />;

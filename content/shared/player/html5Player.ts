@@ -72,8 +72,12 @@ export interface PlayerOperations {
   updateProps(props: { playlist: PlaylistItem[] }): void;
 }
 
+function wholeSeconds(total: number): number {
+  return Math.max(0, Math.floor(Number.isFinite(total) ? total : 0));
+}
+
 function formatClock(total: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(total) ? total : 0));
+  const s = wholeSeconds(total);
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
   const sec = String(s % 60).padStart(2, '0');
@@ -87,7 +91,10 @@ function formatClock(total: number): string {
  */
 export class Html5Player implements PlayerOperations {
   private state: PlayerState = IDLE_PLAYER_STATE;
-  private readonly listeners = new Set<() => void>();
+  /** Each listener with the fields it follows, or null for every change. */
+  private readonly listeners = new Map<() => void, ReadonlySet<keyof PlayerState> | null>();
+  /** The whole seconds the clock shows, so that a time update within the same second writes nothing. */
+  private clockKey = '';
   private readonly frame: HTMLDivElement;
   private readonly video: HTMLVideoElement;
   private readonly controls: HTMLDivElement;
@@ -145,20 +152,26 @@ export class Html5Player implements PlayerOperations {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+  /**
+   * Calls `listener` after each change of the state, or, with `fields`, after each change of one
+   * of them: a reader of the playing state is not called at every time update.
+   */
+  subscribe(listener: () => void, fields?: readonly (keyof PlayerState)[]): () => void {
+    this.listeners.set(listener, fields ? new Set(fields) : null);
     return () => this.listeners.delete(listener);
   }
 
   private set(patch: Partial<PlayerState>): void {
-    let changed = false;
+    const changed: (keyof PlayerState)[] = [];
     for (const key of Object.keys(patch) as (keyof PlayerState)[]) {
-      if (this.state[key] !== patch[key]) changed = true;
+      if (this.state[key] !== patch[key]) changed.push(key);
     }
-    if (!changed) return;
+    if (changed.length === 0) return;
     this.state = Object.freeze({ ...this.state, ...patch });
     this.drawControls();
-    for (const listener of [...this.listeners]) listener();
+    for (const [listener, fields] of [...this.listeners]) {
+      if (fields === null || changed.some((key) => fields.has(key))) listener();
+    }
   }
 
   private on<K extends keyof HTMLMediaElementEventMap>(type: K, handler: () => void): void {
@@ -229,6 +242,9 @@ export class Html5Player implements PlayerOperations {
     };
     setLabel(this.playButton, playing ? 'Pause' : 'Play');
     setLabel(this.muteButton, this.video.muted ? 'Unmute' : 'Mute');
+    const key = `${wholeSeconds(this.video.currentTime)}/${wholeSeconds(this.video.duration)}`;
+    if (key === this.clockKey) return;
+    this.clockKey = key;
     const clock = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
     if (this.clock.textContent !== clock) this.clock.textContent = clock;
   }

@@ -139,10 +139,13 @@ export function usePlayerStateReader(elementID: string): () => PlayerState {
   return useCallback(() => (player ? player.getState() : IDLE_PLAYER_STATE), [player]);
 }
 
-/** One state field of a player; the reader re-renders only when that value changes. */
+/**
+ * One state field of a player; the reader re-renders only when that value changes, and is not
+ * even asked at changes of the other fields (the position, at every time update).
+ */
 export function usePlayerField<K extends keyof PlayerState>(elementID: string, field: K): PlayerState[K] {
   const player = useRegisteredPlayer(elementID);
-  const subscribe = usePlayerSubscription(player);
+  const subscribe = useCallback((listener: () => void) => (player ? player.subscribe(listener, [field]) : noop), [player, field]);
   return useSyncExternalStore(
     subscribe,
     () => (player ? player.getState() : IDLE_PLAYER_STATE)[field],

@@ -7,19 +7,32 @@ export interface Cue {
 const TIMING = /^\s*((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})\s+-->\s+((?:\d+:)?\d{1,2}:\d{2}[.,]\d{1,3})/;
 
 function seconds(stamp: string): number {
-  const parts = stamp.replace(',', '.').split(':').map(Number);
-  return parts.reduce((total, part) => total * 60 + part, 0);
+  let total = 0;
+  let part = '';
+  for (const ch of stamp) {
+    if (ch === ':') {
+      total = total * 60 + Number(part);
+      part = '';
+    } else part += ch === ',' ? '.' : ch;
+  }
+  return total * 60 + Number(part);
 }
 
 /** The cues of a WebVTT (or SRT) caption file; blocks without a timing line are skipped. */
 export function parseCaptions(text: string): Cue[] {
   const cues: Cue[] = [];
-  const blocks = text.replace(/\r\n?/g, '\n').split(/\n{2,}/);
+  const blocks = (text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text).split(/\n{2,}/);
   for (const block of blocks) {
+    // Most blocks are a timing line and text: one match of the first line finds it.
     const rows = block.split('\n');
-    const at = rows.findIndex((row) => TIMING.test(row));
-    if (at < 0) continue;
-    const [, from, to] = TIMING.exec(rows[at])!;
+    let at = -1;
+    let timing: RegExpExecArray | null = null;
+    for (let i = 0; i < rows.length && timing === null; i += 1) {
+      timing = TIMING.exec(rows[i]);
+      if (timing) at = i;
+    }
+    if (!timing) continue;
+    const [, from, to] = timing;
     const start = seconds(from);
     const end = seconds(to);
     if (!(end >= start)) continue;

@@ -28,8 +28,13 @@ export function idsOf(many: unknown): Id[] {
   return recordsOf<HasId>(many).map((item) => item.id);
 }
 
+/** Collections made by `collectionFrom`: ids unique and in order, every record under its id. */
+const built = new WeakSet<object>();
+
 /** A value in collection form: a start value lacking `ids` or `entities` is repaired. */
 export function toCollection<T extends HasId>(value: unknown): Collection<T> {
+  // One built from records here already is in that form; its records are not gone over again.
+  if (built.has(value as object)) return value as Collection<T>;
   if (!isPlainRecord(value)) return { ids: [], entities: {} };
   const entities: Record<string, T> = {};
   for (const record of recordsOf<T>(value.entities)) entities[String(record.id)] = record;
@@ -60,7 +65,9 @@ export function collectionFrom<T extends HasId>(many: unknown): Collection<T> {
     if (!(key in entities)) ids.push(record.id);
     entities[key] = record;
   }
-  return { ids, entities };
+  const collection = { ids, entities };
+  built.add(collection);
+  return collection;
 }
 
 function repair(state: Collection<unknown>): void {

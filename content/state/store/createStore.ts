@@ -23,6 +23,8 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 export function mergeOverDefaults(defaults: unknown, value: unknown): unknown {
   if (value === undefined) return defaults;
   if (!isPlainRecord(defaults) || !isPlainRecord(value)) return value;
+  // No defaults to add (an entity map, say): the value as it stands, not a copy of every key.
+  if (Object.keys(defaults).length === 0) return value;
   const out: Record<string, unknown> = { ...value };
   for (const [key, fallback] of Object.entries(defaults)) {
     out[key] = Object.prototype.hasOwnProperty.call(value, key) ? mergeOverDefaults(fallback, value[key]) : fallback;

@@ -34,12 +34,19 @@ function withStoreNames(record: Plain, names: Record<string, string>): Plain {
   return out;
 }
 
+function needsStoreNames(record: Plain, names: Record<string, string>): boolean {
+  for (const from of Object.keys(names)) if (Object.prototype.hasOwnProperty.call(record, from)) return true;
+  return false;
+}
+
 function transformPart(part: unknown): unknown {
   if (!isPlainRecord(part)) return part;
   const out = withStoreNames(part, PART_FIELDS);
   const sentences = Array.isArray(part.sentences) ? part.sentences : Array.isArray(part.lines) ? part.lines : [];
+  // A record with nothing to rename passes as it is: normalising copies it anyway, and every
+  // line of a long transcript is one.
   out.sentences = sentences.map((sentence) =>
-    isPlainRecord(sentence) ? withStoreNames(sentence, SENTENCE_FIELDS) : sentence,
+    isPlainRecord(sentence) && needsStoreNames(sentence, SENTENCE_FIELDS) ? withStoreNames(sentence, SENTENCE_FIELDS) : sentence,
   );
   delete out.lines;
   return out;

@@ -75,7 +75,8 @@ export const TranscriptIndexSync = memo(function TranscriptIndexSync() {
       dispatch(setTranscriptLineStartTimeIndexMap(indexMap));
       dispatch(setTranscriptLineStartTimeOffsetMap(offsetMap));
     } else if (view === 'certified' && contentType === 'Video') {
-      dispatch(setCertTranscriptLineStartTimeMap(buildCertLineStartTimeMap(lines)));
+      // Frozen as it is stored, so that the store does not go over every entry to freeze it.
+      dispatch(setCertTranscriptLineStartTimeMap(Object.freeze(buildCertLineStartTimeMap(lines))));
       dispatch(setCertTranscriptLineTimestamps(buildCertLineTimestamps(lines)));
     }
   }, [dispatch, lines, view, contentType]);

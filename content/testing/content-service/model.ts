@@ -27,6 +27,19 @@ export interface SaveInput {
   speakerChangeAll?: boolean;
 }
 
+export interface ChatSession {
+  id: number;
+  contentType: string;
+  contentID: Id;
+  history: { user_message: string; full_response: Plain }[];
+  archived: boolean;
+}
+
+/** What the chat answers with, once a session has used its messages. */
+export const CHAT_LIMIT_TEXT = 'You have reached the daily message limit.';
+/** What the chat answers a persona who may not use it. */
+export const CHAT_REFUSED_TEXT = 'Chat is not available for this content.';
+
 export interface SelectionAnswer {
   start_time: number;
   end_time: number;
@@ -46,6 +59,10 @@ export class ContentModel {
   lineReviews: Plain[];
   autoLinks: Plain[];
   readonly locks = new Map<string, Lock>();
+  readonly chatSessions = new Map<number, ChatSession>();
+  /** Messages left today; each answered question takes one. */
+  chatMessagesLeft = 25;
+  private nextChatID = 700;
   /** Grows with every saved edit; the captions of the machine transcript change with it. */
   revision = 0;
   private nextID = 10_000;
@@ -372,6 +389,62 @@ export class ContentModel {
   lineStartTime(lineIndex: number): number | null {
     const t = this.certLines().find((l) => same(l.id, lineIndex))?.startTime;
     return typeof t === 'number' ? t : null;
+  }
+
+  // Summary chat.
+
+  /** The certified line a chat answer cites: about two thirds into the transcript. */
+  chatSourceLine(): { page: number; line: number } | null {
+    const lines = this.certLines().filter((l) => typeof l.pageNumber === 'number' && typeof l.lineNumber === 'number');
+    if (lines.length === 0) return null;
+    const line = lines[Math.floor((lines.length * 2) / 3)];
+    const start = Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0) || 0;
+    return { page: start + Number(line.pageNumber) + 1, line: Number(line.lineNumber) };
+  }
+
+  /** The answer to a question: the same question gets the same answer. */
+  chatAnswer(message: string): Plain {
+    const source = this.chatSourceLine();
+    return {
+      summary_answer: `The record speaks to "${message}" in **one passage**.`,
+      comprehensive_analysis: 'The witness answered without hedging.',
+      strategic_note: '',
+      evidence: source
+        ? [
+            {
+              source_document: 'certified_transcript',
+              citation_reference: `Page ${source.page}, Line ${source.line}`,
+              quote_context: 'testimony_on_the_point',
+              quote_text: 'The witness answered the question.',
+            },
+          ]
+        : [],
+    };
+  }
+
+  startChat(contentType: string, contentID: Id, message: string): ChatSession {
+    const session: ChatSession = { id: this.nextChatID++, contentType, contentID, history: [], archived: false };
+    this.chatSessions.set(session.id, session);
+    this.askChat(session, message);
+    return session;
+  }
+
+  askChat(session: ChatSession, message: string): Plain {
+    const answer = this.chatAnswer(message);
+    session.history.push({ user_message: message, full_response: answer });
+    this.chatMessagesLeft = Math.max(0, this.chatMessagesLeft - 1);
+    return answer;
+  }
+
+  /** A session of this content that is not archived. */
+  openChat(id: unknown): ChatSession | null {
+    const session = this.chatSessions.get(Number(id));
+    return session && !session.archived ? session : null;
+  }
+
+  /** The conversation as the export file holds it. */
+  chatExport(session: ChatSession): string {
+    return session.history.map((turn) => `You: ${turn.user_message}\nAssistant: ${String(turn.full_response.summary_answer ?? '')}`).join('\n\n') + '\n';
   }
 
   // Captions.

@@ -1,7 +1,7 @@
 // The fake content service: one `handle(Request) → Response` over the model, strict about paths
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
-import { ContentModel } from './model';
+import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { AnnotationModel, annotationRoutes } from './annotations';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -56,6 +56,7 @@ const json = (body: unknown, status = 200, headers: Record<string, string> = {})
     headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
   });
 
+const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
 
 function cookieValue(header: string | null, name: string): string | null {
@@ -220,6 +221,49 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
       return json(result.body, result.status);
     });
   }, annotations);
+
+  // Summary disclaimers and chat.
+  route('GET', /^\/about\/(summary|arbitration-summary|trial-summary)-disclaimer\.json$/, (_e, _p, m) =>
+    json({ body: `<p>This ${m[1].replace('-', ' ')} is written by AI and may contain errors.</p>` }),
+  );
+  const mayChat = (persona: Persona) => persona.legalType === 'law_firm' && userIDOf(persona) !== null;
+  const chatReply = (session: ChatSession, answer: Record<string, unknown>) =>
+    json({ session_id: session.id, rate_limit: { messages_remaining: model.chatMessagesLeft }, response: { content: answer } });
+  route('GET', /^\/api\/summary\/chat\/session\/([^/]+)$/, (_e, persona, m) => {
+    const session = mayChat(persona) ? model.openChat(decodeURIComponent(m[1])) : null;
+    if (!session) return json({ error: 'Not found' }, 404);
+    return json({ session: { id: session.id, history: session.history }, rate_limit: { messages_remaining: model.chatMessagesLeft } });
+  });
+  route('POST', /^\/api\/summary\/chat\/start$/, (entry, persona) => {
+    const body = record(entry.body);
+    const message = typeof body.message === 'string' ? body.message.trim() : '';
+    if (!mayChat(persona)) return json({ error: CHAT_REFUSED_TEXT }, 403);
+    if (!same(body.content_id, model.contentID) || body.content_type !== model.contentType) return json({ error: 'Not found' }, 404);
+    if (message === '') return json({ error: 'A message is required.' }, 400);
+    if (model.chatMessagesLeft === 0) return json({ error: CHAT_LIMIT_TEXT }, 429);
+    const session = model.startChat(model.contentType, model.contentID, message);
+    return chatReply(session, session.history[0].full_response);
+  });
+  route('POST', /^\/api\/summary\/chat\/continue$/, (entry, persona) => {
+    const body = record(entry.body);
+    const message = typeof body.message === 'string' ? body.message.trim() : '';
+    const session = mayChat(persona) ? model.openChat(body.session_id) : null;
+    if (!session) return json({ error: 'Not found' }, 404);
+    if (message === '') return json({ error: 'A message is required.' }, 400);
+    if (model.chatMessagesLeft === 0) return json({ error: CHAT_LIMIT_TEXT }, 429);
+    return chatReply(session, model.askChat(session, message));
+  });
+  route('POST', /^\/api\/summary\/chat\/archive$/, (entry) => {
+    const session = model.openChat(record(entry.body).session_id);
+    if (!session) return json({ error: 'Not found' }, 404);
+    session.archived = true;
+    return json({});
+  });
+  route('GET', /^\/api\/summary\/chat\/export\/([^/]+)$/, (entry, persona, m) => {
+    const session = mayChat(persona) ? model.chatSessions.get(Number(decodeURIComponent(m[1]))) : undefined;
+    if (!session) return json({ error: 'Not found' }, 404);
+    return downloadResponse(entry.query.downloadId ?? '', model.chatExport(session), `chat-${session.id}.txt`, 'text/plain; charset=utf-8');
+  });
 
   // Captions.
   route('GET', /^\/m\/([^/]+)\/subtitles\.json$/, (entry) =>

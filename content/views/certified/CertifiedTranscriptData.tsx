@@ -100,7 +100,8 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   }, [dispatch, lineIndexMap, clipObjDetails]);
 
   useEffect(() => {
-    dispatch(setCertTranscriptPageLineIndexMap(buildPageLineIndexMap(lines, startPageNumber)));
+    // Frozen as it is stored, so that the store does not go over every entry to freeze it.
+    dispatch(setCertTranscriptPageLineIndexMap(Object.freeze(buildPageLineIndexMap(lines, startPageNumber))));
   }, [dispatch, lines, startPageNumber]);
 
   const startIndex = useMemo(() => {

@@ -48,8 +48,9 @@ function setup() {
 
 /** Lets the frame's own start-up scrolling finish. */
 async function settle() {
-  runFrames(0);
-  runFrames(10_000);
+  // Animations keep the page's clock: frames well past now end them.
+  runFrames(performance.now());
+  runFrames(performance.now() + 10_000);
   await act(() => new Promise((r) => setTimeout(r, 350)));
 }
 

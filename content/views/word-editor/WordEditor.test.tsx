@@ -164,3 +164,35 @@ describe('the speaker tag form and the edit bar', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 });
+
+describe('moving between word inputs', () => {
+  const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+
+  it('Left at the start goes to the end of the previous word; Right at the end to the start of the next', async () => {
+    renderSentenceView();
+    const inputs = await openPart('Good morning.');
+    inputs[2].focus();
+    inputs[2].setSelectionRange(0, 0);
+    fireEvent.keyDown(inputs[2], { keyCode: 37 });
+    await tick();
+    expect(document.activeElement).toBe(inputs[1]);
+    expect(inputs[1].selectionStart).toBe('morning.'.length);
+    fireEvent.keyDown(inputs[1], { keyCode: 39 });
+    await tick();
+    expect(document.activeElement).toBe(inputs[2]);
+    expect(inputs[2].selectionStart).toBe(0);
+  });
+
+  it('Backspace at the start joins the word to the one before and puts the caret before its last character', async () => {
+    renderSentenceView();
+    const inputs = await openPart('Good morning.');
+    inputs[1].focus();
+    inputs[1].setSelectionRange(0, 0);
+    fireEvent.keyDown(inputs[1], { keyCode: 8 });
+    await tick();
+    await tick();
+    expect(document.activeElement).toBe(inputs[0]);
+    expect(inputs[0].closest('.editedWord')?.className).toContain('omitSpace');
+    expect(inputs[0].selectionStart).toBe('Good'.length - 1);
+  });
+});

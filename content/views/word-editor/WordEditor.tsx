@@ -248,15 +248,24 @@ export function EditedWord({ id }: { id: Id }) {
 
   const text = word?.text ?? '';
   const omitSpace = Boolean(word?.omitSpace);
+  // The focus clears the request at once; the caret is still placed in the next tick.
+  const caretTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (caretTimer.current) clearTimeout(caretTimer.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (!prevFocused) return;
     const input = inputRef.current;
     input?.focus();
-    const t = setTimeout(() => {
-      const caret = caretOnFocus('next', input?.value ?? '', omitSpace, false);
+    if (caretTimer.current) clearTimeout(caretTimer.current);
+    caretTimer.current = setTimeout(() => {
+      const current = selectWordById(store.getState(), id);
+      const caret = caretOnFocus('next', input?.value ?? '', Boolean(current?.omitSpace), false);
       input?.setSelectionRange(caret, caret);
     }, 0);
-    return () => clearTimeout(t);
     // Only when the request arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [prevFocused]);

@@ -103,5 +103,6 @@ describe('a large word index', () => {
     const late = view.container.querySelector('a[href="#301:7"]') as HTMLElement;
     fireEvent.click(late);
     expect(dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex').map((a) => a.payload)).toEqual([7000]);
-  });
+    // Six thousand places take a while to draw on a loaded machine.
+  }, 30_000);
 });

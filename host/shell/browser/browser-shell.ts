@@ -32,6 +32,7 @@ import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
 import { ChildProcesses } from '../../processes/child-processes.js';
+import { JsonText, jsonTextFrames, logJsonFailure } from '../../bridge/json-text.js';
 import { UserCancelError } from '../../utils/errors.js';
 import { readRegularFileSync, readRegularTextFile } from '../../utils/regular-file.js';
 import { LoopbackServers } from './servers.js';
@@ -225,6 +226,23 @@ class BrowserShellWindow implements ShellWindow {
  * package, a WebSocket bridge, Chromium app windows (or none), zenity dialogs and the
  * platform's opener.
  */
+/** How many frames of one JSON answer may wait to be written to the socket. */
+const JSON_FRAMES_IN_FLIGHT = 2;
+
+/**
+ * Sends JSON text in binary frames, a few at a time, so that the host never holds more than a
+ * few slices of a large answer besides the entry itself.
+ */
+async function sendJsonText(socket: WebSocket, id: number, json: JsonText): Promise<void> {
+  const inFlight: Promise<void>[] = [];
+  for (const frame of jsonTextFrames(id, json)) {
+    if (socket.readyState !== socket.OPEN) return;
+    inFlight.push(new Promise((resolve) => socket.send(frame, { binary: true }, () => resolve())));
+    if (inFlight.length >= JSON_FRAMES_IN_FLIGHT) await inFlight.shift();
+  }
+  await Promise.all(inFlight);
+}
+
 export class BrowserShell implements Shell {
   readonly kind = 'browser' as const;
   readonly appDir: string;
@@ -415,6 +433,9 @@ export class BrowserShell implements Shell {
       }
       if (message.type === 'request') {
         this.answer(window, socket, message).catch((error: unknown) => console.error('A bridge request failed:', failureMessage(error)));
+      } else if (message.type === 'json-failed') {
+        // The page parses the JSON answers; a load it could not read is logged here as any other.
+        if (window === this.trusted) logJsonFailure(message.message);
       } else if (message.type === 'help') this.showHelpMenu(window);
       else window.pageMessage(message);
     });
@@ -431,6 +452,10 @@ export class BrowserShell implements Shell {
     } else {
       try {
         const value = await handler(request.arg, { window });
+        if (value instanceof JsonText) {
+          await sendJsonText(socket, request.id, value);
+          return;
+        }
         reply = { type: 'response', id: request.id, ok: true, value };
       } catch (error) {
         reply = refusal(failureMessage(error));

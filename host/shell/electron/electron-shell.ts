@@ -3,6 +3,7 @@ import { app, BrowserWindow, dialog, ipcMain, Menu, MenuItem as ElectronMenuItem
 import type { IpcMainInvokeEvent, MessageBoxOptions as ElectronMessageBoxOptions } from 'electron';
 import { dirname, join } from 'node:path';
 import { failureMessage, type InvokeResult } from '../../bridge/protocol.js';
+import { JsonText, parseJsonText } from '../../bridge/json-text.js';
 import type {
   IpcRequestHandler,
   MenuItem,
@@ -246,7 +247,9 @@ export class ElectronShell implements Shell {
         return { ok: false, message: 'This window may not send bridge requests' };
       }
       try {
-        return { ok: true, value: await handler(arg, { window }) };
+        const value = await handler(arg, { window });
+        // The answer crosses to the page as a value: JSON text is read here.
+        return { ok: true, value: value instanceof JsonText ? parseJsonText(value) : value };
       } catch (error) {
         return { ok: false, message: failureMessage(error) };
       }

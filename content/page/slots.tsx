@@ -4,6 +4,9 @@ import { createContext, useContext, type ComponentType } from 'react';
 export interface ContentSlots {
   reviewPanel?: ComponentType;
   mediumHeaderTitle?: ComponentType;
+  /** The review panel's "Deposition Settings" and "QC Points" panes. */
+  depositionSettings?: ComponentType;
+  qcPointsPane?: ComponentType;
 }
 
 export const ContentSlotsContext = createContext<ContentSlots>({});
@@ -21,3 +24,7 @@ export const ReviewPanelSlot = () => <Slot name="ReviewPanel" pane={useContext(C
 export const MediumHeaderTitleSlot = () => (
   <Slot name="MediumHeaderTitle" className="mediumHeaderTitle" pane={useContext(ContentSlotsContext).mediumHeaderTitle} />
 );
+export const DepositionSettingsSlot = () => (
+  <Slot name="DepositionSettings" className="depositionSettings" pane={useContext(ContentSlotsContext).depositionSettings} />
+);
+export const QcPointsPaneSlot = () => <Slot name="QcPointsPane" className="qcPointsPane" pane={useContext(ContentSlotsContext).qcPointsPane} />;

@@ -19,6 +19,21 @@ import { TranscriptEditBar } from '../views/word-editor';
 import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
+// Notes and the issue-code filter and its editing.
+// Notes and the issue-code filter and its editing.
+import { MessageEdit } from '../clips/notes/MessageEdit';
+import { WriteMessage } from '../clips/notes/WriteMessage';
+import { useMessages } from '../clips/notes/useMessages';
+import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssueCodesOverlay';
+import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
+import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
+// The fine-tune editor.
+// The fine-tune editor.
+import { fineTuneClipOverlay } from './fineTune';
+// The web review panel.
+// The web review panel.
+import { ReviewPanel } from './review/ReviewPanel';
+// Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
 // Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
 import { useAnnotationServices } from '../clips/annotations/services';
 
@@ -45,13 +60,13 @@ const sharedTranscriptSlots: TranscriptSlots = {
 
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
-  clipCard: {},
+  clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneClipOverlay },
   clipCreation: {},
-  writeMessage: null,
-  messageEdit: null,
-  issueCodeFilterBar: null,
+  writeMessage: WriteMessage,
+  messageEdit: MessageEdit,
+  issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: {},
+  content: { reviewPanel: ReviewPanel },
   topBar: {},
 };
 
@@ -61,7 +76,8 @@ export const desktopWiring: ContentWiring = {
   clipCreation: {},
   writeMessage: null,
   messageEdit: null,
-  issueCodeFilterBar: null,
+  // The filter works on the desktop too; its editing stays hidden there.
+  issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
   content: {},
   topBar: {},
@@ -71,13 +87,24 @@ export function wiringFor(accessType: unknown): ContentWiring {
   return accessType === 'depo_viewer' ? desktopWiring : webWiring;
 }
 
+/** The web service's clip-card operations that are hooks: the note and issue-code requests. */
+function useWebClipCardServices(): ClipCardServices {
+  const { editMessage, deleteMessage } = useMessages();
+  const { deleteIssueCode } = useIssueCodeEditing();
+  return useMemo(() => ({ editMessage, deleteMessage, deleteIssueCode }), [editMessage, deleteMessage, deleteIssueCode]);
+}
+
 /** Fills the hand-over contexts for the content's access type. */
 export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content.accessType);
   const wiring = wiringFor(accessType);
+  const webServices = useWebClipCardServices();
   const annotationServices = useAnnotationServices();
   const desktop = wiring === desktopWiring;
-  const clipCard = useMemo(() => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...annotationServices }), [desktop, wiring, annotationServices]);
+  const clipCard = useMemo(
+    () => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...webServices, ...annotationServices }),
+    [desktop, wiring, webServices, annotationServices],
+  );
   return (
     <ClipCardServicesContext.Provider value={clipCard}>
       <ClipCreationServicesContext.Provider value={wiring.clipCreation}>

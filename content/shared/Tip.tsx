@@ -1,4 +1,4 @@
-import { cloneElement, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { cloneElement, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Tooltip } from 'react-tooltip';
 import 'react-tooltip/dist/react-tooltip.css';
 import './tip.css';
@@ -21,6 +21,8 @@ type AnchorHandlers = {
 export interface TipProps {
   /** The tooltip's text. */
   content: string;
+  /** Rich content in place of the text, for the few tooltips with more than a line. */
+  body?: ReactNode;
   /** Hover time before it shows; some panes use 300 ms. */
   delayShow?: number;
   /** The one control the tooltip belongs to; it is rendered as it is, with no element around it. */
@@ -33,7 +35,7 @@ export interface TipProps {
  * lifts. The tooltip itself is only mounted once the control has been pointed at, so long lists
  * of controls cost nothing until then.
  */
-export function Tip({ content, delayShow = TIP_DELAY_MS, children }: TipProps) {
+export function Tip({ content, body, delayShow = TIP_DELAY_MS, children }: TipProps) {
   const anchorId = useId();
   const [armed, setArmed] = useState(false);
   const [open, setOpen] = useState(false);
@@ -92,11 +94,12 @@ export function Tip({ content, delayShow = TIP_DELAY_MS, children }: TipProps) {
   return (
     <>
       {anchor}
-      {armed && content !== '' ? (
+      {armed && (content !== '' || body) ? (
         <Tooltip
           anchorSelect={`[data-tip-anchor="${anchorId}"]`}
           className="tipBubble"
-          content={content}
+          content={body ? undefined : content}
+          render={body ? () => body : undefined}
           place="top"
           isOpen={open}
           imperativeModeOnly

@@ -1,5 +1,6 @@
-import Select, { type MultiValue } from 'react-select';
+import Select, { type GroupBase, type MultiValue, type StylesConfig } from 'react-select';
 import type { IssueCodeRecord } from '../../state/store';
+import { issueCodePalette } from '../list/pageOffset';
 import { selectIssueCodesByIds, setExportSelectedIssueCodes, useAppDispatch, useAppSelector } from '../../state/store';
 
 export interface IssueCodeOption {
@@ -9,16 +10,41 @@ export interface IssueCodeOption {
   isRegular: boolean;
 }
 
-const toOption = (code: IssueCodeRecord): IssueCodeOption => ({
+export const toIssueCodeOption = (code: IssueCodeRecord): IssueCodeOption => ({
   value: code.id,
   label: code.title ?? '',
   cssClass: code.cssClass,
   isRegular: code.ictype === 'regular',
 });
 
-function byOrderThenTitle(a: IssueCodeRecord, b: IssueCodeRecord): number {
-  const order = (b.order ?? 0) - (a.order ?? 0);
-  return order !== 0 ? order : String(a.title ?? '').localeCompare(String(b.title ?? ''));
+/** Plain character-code order, the same in every locale. */
+const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Higher `order` first; equal orders by title in character-code order; the sort is stable. */
+export function byOrderThenTitle(a: IssueCodeRecord, b: IssueCodeRecord): number {
+  const order = (Number(b.order) || 0) - (Number(a.order) || 0);
+  return order !== 0 ? order : byCharCode(String(a.title ?? ''), String(b.title ?? ''));
+}
+
+export type IssueCodeFilterStyles = StylesConfig<IssueCodeOption, true, GroupBase<IssueCodeOption>>;
+
+const swatch = (cssClass: IssueCodeOption['cssClass']) => issueCodePalette[Number(cssClass)] ?? issueCodePalette[-100];
+
+/** The base look of the filter: each option and chosen value marked with its code's colour. */
+export const baseIssueCodeFilterStyles: IssueCodeFilterStyles = {
+  option: (base, { data }) => ({ ...base, borderLeft: `6px solid ${swatch(data.cssClass)}`, fontSize: 13 }),
+  multiValue: (base, { data }) => ({ ...base, borderLeft: `4px solid ${swatch(data.cssClass)}` }),
+  multiValueLabel: (base) => ({ ...base, fontSize: 12 }),
+  groupHeading: (base) => ({ ...base, fontSize: 11 }),
+};
+
+/** The select's groups: the special codes without a label, then the regular ones; empty groups left out. */
+export function issueCodeFilterGroups(issueCodes: readonly IssueCodeRecord[]): { label: string; options: IssueCodeOption[] }[] {
+  const sorted = [...issueCodes].sort(byOrderThenTitle);
+  return [
+    { label: '', options: sorted.filter((c) => c.ictype !== 'regular').map(toIssueCodeOption) },
+    { label: 'Issue Codes', options: sorted.filter((c) => c.ictype === 'regular').map(toIssueCodeOption) },
+  ].filter((group) => group.options.length > 0);
 }
 
 export interface IssueCodeFilterProps {
@@ -26,15 +52,18 @@ export interface IssueCodeFilterProps {
   selectedIssueCodes: IssueCodeOption[];
   isLoading?: boolean;
   onSelect: (options: IssueCodeOption[]) => void;
+  styles?: IssueCodeFilterStyles;
 }
 
 /** A multi-select of issue codes: the special codes first, then the regular ones. */
-export function IssueCodeFilter({ issueCodes, selectedIssueCodes, isLoading = false, onSelect }: IssueCodeFilterProps) {
-  const sorted = [...issueCodes].sort(byOrderThenTitle);
-  const groups = [
-    { label: '', options: sorted.filter((c) => c.ictype !== 'regular').map(toOption) },
-    { label: 'Issue Codes', options: sorted.filter((c) => c.ictype === 'regular').map(toOption) },
-  ];
+export function IssueCodeFilter({
+  issueCodes,
+  selectedIssueCodes,
+  isLoading = false,
+  onSelect,
+  styles = baseIssueCodeFilterStyles,
+}: IssueCodeFilterProps) {
+  const groups = issueCodeFilterGroups(issueCodes);
   return (
     <Select<IssueCodeOption, true>
       className="jsIssueCodeFilter"
@@ -43,6 +72,7 @@ export function IssueCodeFilter({ issueCodes, selectedIssueCodes, isLoading = fa
       isLoading={isLoading}
       placeholder="Filter by Objections, Issue Codes..."
       options={groups}
+      styles={styles}
       value={selectedIssueCodes}
       getOptionValue={(o) => String(o.value)}
       onChange={(value: MultiValue<IssueCodeOption>) => onSelect([...value])}
@@ -63,7 +93,7 @@ export function ExportIssueCodeFilter({ exportType }: { exportType: 'clips' | 's
   const selected = chosen.map((c, i): IssueCodeOption | null => {
     if (c && typeof c === 'object' && 'value' in c && 'label' in c) return c as IssueCodeOption;
     const record = chosenRecords.find((r) => String(r.id) === String(chosenIds[i]));
-    return record ? toOption(record) : null;
+    return record ? toIssueCodeOption(record) : null;
   });
   return (
     <IssueCodeFilter

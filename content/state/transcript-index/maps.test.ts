@@ -166,7 +166,10 @@ describe('filterClipIDs', () => {
     [['3'], [2]],
     [[], [1, 2, 3]],
     [null, [1, 2, 3]],
-    [[9], []],
+    // A code no listed clip carries narrows nothing, alone or beside a carried one.
+    [[9], [1, 2, 3]],
+    [[9, 1], [1]],
+    [[1, 4], [1, 2]],
   ])('selected %j gives %j', (selected, expected) => {
     expect(filterClipIDs([1, 2, 3], clips, selected)).toEqual(expected);
   });

@@ -252,13 +252,20 @@ export function computeClipSelectionData(clip: PlaceableClip, maps: RoughMaps, t
   return { startLineIndex, endLineIndex, startLineOffset, endLineOffset, startLineTextOffset, endLineTextOffset };
 }
 
-/** The ids, in list order, of the clips that carry at least one selected issue code; all ids without a selection. */
+/**
+ * The ids, in list order, of the clips that carry at least one selected issue code; all ids
+ * without a selection. A selected code that no listed clip carries narrows nothing, so a stale
+ * choice never hides the clips.
+ */
 export function filterClipIDs<I extends LineId>(
   contentClips: readonly I[],
   clipsById: Record<string, PlaceableClip | undefined>,
   selectedIssueCodeIDs: readonly LineId[] | null | undefined,
 ): readonly I[] {
   if (!selectedIssueCodeIDs || selectedIssueCodeIDs.length === 0) return contentClips;
-  const selected = new Set(selectedIssueCodeIDs.map(String));
+  const carried = new Set<string>();
+  for (const id of contentClips) for (const code of clipsById[String(id)]?.issueCodes ?? []) carried.add(String(code));
+  const selected = new Set(selectedIssueCodeIDs.map(String).filter((code) => carried.has(code)));
+  if (selected.size === 0) return contentClips;
   return contentClips.filter((id) => (clipsById[String(id)]?.issueCodes ?? []).some((code) => selected.has(String(code))));
 }

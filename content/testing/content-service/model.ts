@@ -375,6 +375,89 @@ export class ContentModel {
     return clone([...seen.values()]);
   }
 
+  // Notes, issue-code editing and clip times.
+
+  private clipByID(id: unknown): Plain | null {
+    return this.clips.find((c) => same(c.id, id)) ?? null;
+  }
+
+  private noteByID(id: unknown): { clip: Plain; note: Plain } | null {
+    for (const clip of this.clips) {
+      const note = list(clip.messages).find((m) => same(m.id, id));
+      if (note) return { clip, note };
+    }
+    return null;
+  }
+
+  /** A new note on a clip; the clip as it now is, or null for an unknown clip. */
+  postNote(clipID: unknown, body: unknown, userID: number | null): Plain | null {
+    const clip = this.clipByID(clipID);
+    if (!clip || typeof body !== 'string') return null;
+    this.nextID += 1;
+    const note = { id: this.nextID, body, clip_id: clip.id, poster: this.user(userID), shortDate: 'Dec 28', deleted: false, isMine: true };
+    clip.messages = [...list(clip.messages), note];
+    clip.isNote = true;
+    return clone(clip);
+  }
+
+  /** The note for its edit form, or null. */
+  noteForEdit(id: unknown): Plain | null {
+    const found = this.noteByID(id);
+    return found ? clone({ id: found.note.id, body: found.note.body }) : null;
+  }
+
+  /** Changes a note's text; the clip as it now is, or null. */
+  putNote(id: unknown, body: unknown, title: unknown): Plain | null {
+    const found = this.noteByID(id);
+    if (!found || typeof body !== 'string') return null;
+    found.note.body = body;
+    if (typeof title === 'string') found.clip.title = title;
+    return clone(found.clip);
+  }
+
+  /** Marks a note deleted; the clip as it now is, or null. */
+  deleteNote(id: unknown): Plain | null {
+    const found = this.noteByID(id);
+    if (!found) return null;
+    found.note.deleted = true;
+    return clone(found.clip);
+  }
+
+  /** Retitles or recolours an issue code on every clip; the code as it now is, or null. */
+  editIssueCode(id: unknown, title: unknown, cssClass: unknown): Plain | null {
+    let changed: Plain | null = null;
+    for (const clip of this.clips) {
+      for (const code of list(clip.issueCodes)) {
+        if (!same(code.id, id)) continue;
+        if (typeof title === 'string') code.title = title;
+        if (typeof cssClass === 'number') code.cssClass = cssClass;
+        changed = code;
+      }
+    }
+    return changed ? clone(changed) : null;
+  }
+
+  /** Takes an issue code off every clip; false for an unknown code. */
+  deleteIssueCode(id: unknown): boolean {
+    let found = false;
+    for (const clip of this.clips) {
+      const codes = list(clip.issueCodes);
+      const kept = codes.filter((c) => !same(c.id, id));
+      if (kept.length !== codes.length) found = true;
+      clip.issueCodes = kept;
+    }
+    return found;
+  }
+
+  /** New times of a clip, in ms as the page sends them; the clip as it now is, or null. */
+  setClipTimes(id: unknown, start: unknown, stop: unknown): Plain | null {
+    const clip = this.clipByID(id);
+    if (!clip || typeof start !== 'number' || typeof stop !== 'number' || !(stop > start) || start < 0) return null;
+    clip.start = start / 1000;
+    clip.stop = stop / 1000;
+    return clone(clip);
+  }
+
   // Certified line times.
 
   /** Removes a certified line's time; false for a line that does not exist. */

@@ -203,6 +203,40 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return json({ issueCodes: codes, selectIssueCodes: codes.filter((c) => c.ictype === 'regular'), reservedTitles: ['Highlight', 'Note', 'Objection'] });
   });
 
+  // Notes, issue-code editing and clip times.
+  route('POST', /^\/mes$/, (entry, persona) => {
+    const body = record(entry.body);
+    const clip = model.postNote(body.clip_id, record(body.message).body, userIDOf(persona));
+    return clip ? json({ clip }) : json({ errors: ['The note could not be added'] }, 422);
+  });
+  route('GET', /^\/mes\/([^/]+)\/edit$/, (_e, _p, m) => {
+    const message = model.noteForEdit(decodeURIComponent(m[1]));
+    return message ? json({ message }) : json({ errors: ['Not found'] }, 404);
+  });
+  route('PUT', /^\/mes\/([^/]+)$/, (entry, _p, m) => {
+    const body = record(entry.body);
+    const clip = model.putNote(decodeURIComponent(m[1]), record(body.message).body, record(body.clip_attributes).title);
+    return clip ? json({ clip }) : json({ errors: ['The note could not be saved'] }, 422);
+  });
+  route('DELETE', /^\/mes\/d$/, (entry) => {
+    const clip = model.deleteNote(record(entry.body).id);
+    return clip ? json({ clip }) : json({ errors: ['Not found'] }, 404);
+  });
+  route('PUT', /^\/issue-code\/([^/]+)$/, (entry, _p, m) => {
+    const body = record(entry.body);
+    if (typeof body.title !== 'string' || body.title === '') return json({ errors: ['Title can not be empty'] }, 422);
+    const issueCode = model.editIssueCode(decodeURIComponent(m[1]), body.title, body.css_class);
+    return issueCode ? json({ issueCode }) : json({ errors: ['Not found'] }, 404);
+  });
+  route('DELETE', /^\/issue-code$/, (entry) =>
+    model.deleteIssueCode(record(entry.body).id) ? json({}) : json({ errors: ['Not found'] }, 404),
+  );
+  route('PUT', /^\/b\/([^/]+)$/, (entry, _p, m) => {
+    const input = record(record(entry.body).clip);
+    const clip = model.setClipTimes(decodeURIComponent(m[1]), input.start, input.stop);
+    return clip ? json({ clip }) : json({ errors: ['The clip times are not valid'] }, 422);
+  });
+
   // Exhibit links, line reviews, line times.
   route('GET', /^\/api\/exhibits\/auto-links$/, () => json({ content_auto_links: model.autoLinks }));
   route('GET', /^\/api\/ascii\/reviews\/list$/, () => json({ line_reviews: model.lineReviews }));

@@ -27,7 +27,7 @@ const addLink = () => screen.getByRole('button', { name: /^(Add Issue Code|add\/
 const chips = () => Array.from(document.querySelectorAll('.clipIssueCodes .issueCode .text')).map((n) => n.textContent);
 const titleField = () => inOverlay().getByPlaceholderText('Enter title and select color') as HTMLInputElement;
 const offerCode = (id: number, title: string, cssClass: number) =>
-  service.current.annotations.codes().push({ id, title, cssClass, ictype: 'regular', order: 0 });
+  service.current.annotations.addCode({ id, title, cssClass, ictype: 'regular', order: 0 });
 
 async function openIssueCodes() {
   fireEvent.click(addLink());

@@ -58,6 +58,7 @@ describe('a clip\'s Reports overlay', () => {
     expect(addedReports()).toEqual([]);
     fireEvent.click(inOverlay().getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(addedReports()).toEqual(['Witness credibility']));
+    await waitFor(() => expect(inOverlay().getByRole('button', { name: 'Add' })).toBeEnabled());
 
     // Nothing is left to offer: "Add" asks for a report until the user switches to a new one.
     fireEvent.click(inOverlay().getByRole('button', { name: 'Add' }));

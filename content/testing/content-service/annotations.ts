@@ -21,17 +21,25 @@ export const SHARE_LINK_ORIGIN = 'https://links.example.test';
 
 /** Issue codes, reports and objection types of the content, over the model's clips. */
 export class AnnotationModel {
-  private catalog: Plain[] | null = null;
   reports: Plain[] = [{ id: 501, title: 'Witness credibility', clip_ids: [] }];
   recentObjectionTypes: string[] = ['Leading'];
   private nextID = 20_000;
 
   constructor(private readonly model: ContentModel) {}
 
-  /** Every issue code of the content, the special ones included, in order of creation. */
+  /** Every issue code of the content, the special ones included: those on clips, then the others. */
   codes(): Plain[] {
-    this.catalog ??= this.model.issueCodes();
-    return this.catalog;
+    return this.model.issueCodes();
+  }
+
+  /** Keeps a code in the content's list while no clip carries it. */
+  private remember(code: Plain): void {
+    if (!this.model.looseIssueCodes.some((c) => same(c.id, code.id))) this.model.looseIssueCodes.push(structuredClone(code));
+  }
+
+  /** Adds a code to the content's list, as a test's setup does. */
+  addCode(code: Plain): void {
+    this.remember(code);
   }
 
   clip(id: unknown): Plain | undefined {
@@ -67,6 +75,7 @@ export class AnnotationModel {
   }
 
   private detach(clip: Plain, matches: (code: Plain) => boolean): void {
+    for (const code of list(clip.issueCodes)) if (matches(code)) this.remember(code);
     clip.issueCodes = list(clip.issueCodes).filter((c) => !matches(c));
     clip.isHighlight = list(clip.issueCodes).some((c) => c.ictype === 'highlight');
     clip.isObjection = list(clip.issueCodes).some((c) => c.ictype === 'objection');
@@ -91,7 +100,7 @@ export class AnnotationModel {
       else {
         this.nextID += 1;
         code = { id: this.nextID, title, ictype, cssClass: SPECIAL_CLASSES[ictype] ?? Number(input.css_class ?? 0), order: 0 };
-        this.codes().push(code);
+        this.remember(code);
       }
       if (ictype === 'objection') {
         clip.objection_types = Array.isArray(body.objection_types) ? [...new Set(body.objection_types as string[])] : [];

@@ -20,7 +20,6 @@ import { TopBar } from './top-bar/TopBar';
 import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 // Notes and the issue-code filter and its editing.
-// Notes and the issue-code filter and its editing.
 import { MessageEdit } from '../clips/notes/MessageEdit';
 import { WriteMessage } from '../clips/notes/WriteMessage';
 import { useMessages } from '../clips/notes/useMessages';
@@ -28,14 +27,13 @@ import { EditIssueCodesOverlay, IssueCodeEditForm } from '../clips/list/EditIssu
 import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
 import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 // The fine-tune editor.
-// The fine-tune editor.
 import { fineTuneClipOverlay } from './fineTune';
-// The web review panel.
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
 // Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
-// Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
 import { useAnnotationServices } from '../clips/annotations/services';
+// The exhibit manager and the top bar's exhibits button.
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -67,7 +65,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
-  topBar: {},
+  topBar: { exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

@@ -3,6 +3,7 @@
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { AnnotationModel, annotationRoutes } from './annotations';
+import { SharingModel, addSharingRoutes } from './sharing';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { SIGNER_PATH, signForUpload } from './uploads';
@@ -106,6 +107,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
   const annotations = new AnnotationModel(model);
+  const sharing = new SharingModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -312,6 +314,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
 
+  // Invitations.
+  addSharingRoutes(route, model, sharing);
+
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
     const signature = signForUpload(entry.query.to_sign ?? '', entry.query.datetime ?? '');
@@ -370,6 +375,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     handle,
     model,
     annotations,
+    sharing,
     s3,
     exhibits,
     log,

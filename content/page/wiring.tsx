@@ -36,7 +36,7 @@ import { useAnnotationServices } from '../clips/annotations/services';
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
-import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
+import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -62,7 +62,7 @@ const sharedTranscriptSlots: TranscriptSlots = {
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
   clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneClipOverlay },
-  clipCreation: {},
+  clipCreation: { exhibitManagerOverlay },
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
@@ -117,19 +117,19 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
   );
   return (
     <ClipCardServicesContext.Provider value={clipCard}>
-      <ClipCreationServicesContext.Provider value={wiring.clipCreation}>
-        <WriteMessageContext.Provider value={wiring.writeMessage}>
-          <MessageEditContext.Provider value={wiring.messageEdit}>
-            <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
-              <TranscriptSlotsContext.Provider value={wiring.transcript}>
-                <ContentSlotsContext.Provider value={wiring.content}>
-                  <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
-                </ContentSlotsContext.Provider>
-              </TranscriptSlotsContext.Provider>
-            </IssueCodeFilterBarContext.Provider>
-          </MessageEditContext.Provider>
-        </WriteMessageContext.Provider>
-      </ClipCreationServicesContext.Provider>
+      <WriteMessageContext.Provider value={wiring.writeMessage}>
+        <MessageEditContext.Provider value={wiring.messageEdit}>
+          <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
+            <TranscriptSlotsContext.Provider value={wiring.transcript}>
+              <ContentSlotsContext.Provider value={wiring.content}>
+                <TopBarControlsContext.Provider value={wiring.topBar}>
+                  <ClipCreationServicesContext.Provider value={wiring.clipCreation}>{children}</ClipCreationServicesContext.Provider>
+                </TopBarControlsContext.Provider>
+              </ContentSlotsContext.Provider>
+            </TranscriptSlotsContext.Provider>
+          </IssueCodeFilterBarContext.Provider>
+        </MessageEditContext.Provider>
+      </WriteMessageContext.Provider>
     </ClipCardServicesContext.Provider>
   );
 }

@@ -29,6 +29,8 @@ import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 import { fineTuneClipOverlay } from './fineTune';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
+// The exhibit manager and the top bar's exhibits button.
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -57,7 +59,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
-  topBar: {},
+  topBar: { exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

@@ -31,6 +31,8 @@ import { fineTuneClipOverlay } from './fineTune';
 import { ReviewPanel } from './review/ReviewPanel';
 // Invitations.
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
+// Delivery and the export chooser.
+import { InviteDeliverButton } from '../clips/export-chooser/InviteDeliverButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 
 export interface ContentWiring {
@@ -60,7 +62,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
-  topBar: { inviteUser: InviteUserButton },
+  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

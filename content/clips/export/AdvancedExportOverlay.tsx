@@ -12,7 +12,10 @@ import {
   type ExportType,
   type Id,
 } from '../../state/store';
+import { loadFilesOverlay } from '../load-files/LoadFiles';
 import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './ClipFlows';
+import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
+import { ConfirmMPEG1Export, FullVideoExportFlow } from './VideoFlows';
 import { OptionTile, StepLayout } from './StepLayout';
 
 export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
@@ -22,6 +25,8 @@ export interface AdvancedExportOverlayProps {
   contentType: 'Video' | 'CertifiedTranscript';
   contentSlug: string;
   defaultExportType?: ExportType | null;
+  /** The export chooser that the AI rough confirmation's "←" returns to. */
+  backTo?: OverlayDefinition | null;
   hasSynchedCertified?: boolean;
   isOwner?: boolean;
   recordingType?: 'video' | 'audio' | 'call' | string;
@@ -52,9 +57,15 @@ export function ExportContentTypeStep(
   props: FirstStepProps & { hasSynchedCertified: boolean; hasSummary: boolean; recordingType?: string },
 ) {
   const dispatch = useAppDispatch();
+  const { openOverlay } = useOverlay();
   const [innerChoice, setInnerChoice] = useState(false);
   useFirstStepStart('Video', props);
-  const { hasSynchedCertified: synched, hasSummary, recordingType } = props;
+  const { contentID, contentSlug, isOwner, hasSynchedCertified: synched, hasSummary, recordingType } = props;
+  const openLoadFiles = () =>
+    openOverlay(loadFilesOverlay, {
+      closeIconClassName: 'closeButton',
+      contentProps: { contentID, contentType: 'Video', contentSlug, hasSynchedCertified: synched, isOwner, hideBack: true },
+    });
   const choose = (type: ExportType) => () => dispatch(setExportType(type));
   const video = recordingType === 'video';
   const tiles = innerChoice ? (
@@ -79,6 +90,9 @@ export function ExportContentTypeStep(
         <OptionTile title="TRANSCRIPT" description="include annotations and exhibits as needed" onClick={choose('certTranscript')} />
       ) : null}
       {synched && hasSummary ? <OptionTile title={`TRANSCRIPT &${NBSP}SUMMARY`} onClick={() => setInnerChoice(true)} /> : null}
+      {synched ? (
+        <OptionTile title="LOAD FILES" description={`contains MDB, CMS, etc., and${NBSP}desktop viewer`} onClick={openLoadFiles} />
+      ) : null}
     </>
   );
   return (
@@ -108,19 +122,21 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
     contentType,
     contentSlug,
     defaultExportType = null,
+    backTo = null,
     hasSynchedCertified = false,
     isOwner = false,
     recordingType = 'video',
     summaryType = null,
   } = props;
   const dispatch = useAppDispatch();
-  const { closeOverlay } = useOverlay();
+  const { closeOverlay, openOverlay } = useOverlay();
   const { openDialog } = useDialog();
   const { addMessage } = useFlashMessages();
   const exportType = useAppSelector((s) => s.advancedExport.exportType);
   const touched = useAppSelector((s) => s.advancedExport.touched);
   const hasSummary = useAppSelector((s) => Boolean(s.transcript.certified.summary));
   const legalType = useAppSelector((s) => s.auth.legalType);
+  const storedSummaryType = useAppSelector((s) => s.advancedExport.summary.summaryType);
   const touchedRef = useRef(touched);
   touchedRef.current = touched;
 
@@ -159,6 +175,11 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
     }
   }, [dispatch, addMessage, closeOverlay, contentType, hasSummary, legalType, summaryType]);
 
+  // A return to step 1 resets the wizard; the summary's type, which only the opener knows, stays.
+  useEffect(() => {
+    if (storedSummaryType !== (summaryType ?? '')) dispatch(setExportSummaryType(summaryType ?? ''));
+  }, [dispatch, storedSummaryType, summaryType]);
+
   // Leaving the page asks first while choices would be lost.
   useEffect(() => {
     if (!touched) return undefined;
@@ -177,6 +198,29 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   const firstStep = { contentID, contentSlug, defaultExportType, isOwner };
   let body;
   switch (exportType) {
+    case 'fullVideo':
+      body = <FullVideoExportFlow hasSynchedCertified={hasSynchedCertified} hideBack={Boolean(defaultExportType)} />;
+      break;
+    case 'videoMPEG1':
+      body = <ConfirmMPEG1Export />;
+      break;
+    case 'certTranscript':
+      body = <CertTranscriptExportSteps />;
+      break;
+    case 'summary':
+      body = <SummaryExportSteps />;
+      break;
+    case 'roughTranscript':
+      body = (
+        <RoughTranscriptExportConfirm
+          onBack={
+            backTo
+              ? () => openOverlay(backTo, { closeIconClassName: 'closeButton', contentProps: { contentID, contentType, contentSlug, hasSynchedCertified, isOwner } })
+              : undefined
+          }
+        />
+      );
+      break;
     case 'selectClips':
       body = <StitchedOrSeparateStep />;
       break;
@@ -196,8 +240,6 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
         );
       break;
     default:
-      // The video, transcript and summary exports are prepared by the web service and have
-      // their own flows; this viewer offers the clip exports only.
       body = null;
   }
   return <div className="advancedExport">{body}</div>;

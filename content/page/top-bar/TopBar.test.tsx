@@ -44,7 +44,7 @@ describe('the top bar', () => {
     fireEvent.click(screen.getByRole('button', { name: LAW_FIRM_EXPORT_TIP }));
     expect(screen.getByText('Export: Content Type')).toBeInTheDocument();
     const tiles = [...document.querySelectorAll('.exportTileTitle')].map((t) => t.textContent);
-    expect(tiles).toEqual(['VIDEO + XMLs', 'CLIPS', 'TRANSCRIPT &\u00a0SUMMARY']);
+    expect(tiles).toEqual(['VIDEO + XMLs', 'CLIPS', 'TRANSCRIPT &\u00a0SUMMARY', 'LOAD FILES']);
   });
 
   it('shows its tooltip after half a second of hovering', () => {

@@ -16,6 +16,7 @@ import {
   type LineReview,
 } from '../store';
 import { query, useRequestTools } from './transcriptRequests';
+import { fetchCertMetadata, fetchMetadata, fetchVideoMetadata } from './metadataReads';
 
 /** The line reviews of the certified transcript. */
 export function useLineReviewActions() {
@@ -86,6 +87,9 @@ export function useLineReviewActions() {
       fetchLineReviews,
       resetActiveLineReview,
       countPendingCertLineReviews,
+      fetchCertMetadata,
+      fetchVideoMetadata,
+      fetchMetadata: (mediaID: Id) => fetchMetadata(dispatch, mediaID),
     };
   }, [tools, closeOverlay]);
 }

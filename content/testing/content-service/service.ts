@@ -3,6 +3,8 @@
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { SharingModel, addSharingRoutes } from './sharing';
+import { DeliveryModel, addDeliveryRoutes } from './delivery';
+import { ExportsModel, addExportRoutes } from './exports';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -101,6 +103,8 @@ export type ContentService = ReturnType<typeof createContentService>;
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
   const sharing = new SharingModel(model);
+  const delivery = new DeliveryModel(model);
+  const exports = new ExportsModel();
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -296,6 +300,10 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   // Invitations.
   addSharingRoutes(route, model, sharing);
+  // Deliveries.
+  addDeliveryRoutes(route, model, delivery);
+  // Exports, load files and the deposition metadata.
+  addExportRoutes(route, model, exports);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -347,6 +355,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     handle,
     model,
     sharing,
+    delivery,
+    exports,
     log,
     unexpected,
     violations,

@@ -70,18 +70,19 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content?.accessType ?? '');
   const legalType = useAppSelector((s) => s.auth?.legalType ?? '');
   const { fetchContentAutoLinks } = useAutoLinkActions();
-  const { fetchLineReviews } = useLineReviewActions();
-  const loaders = useRef({ fetchContentAutoLinks, fetchLineReviews });
+  const { fetchLineReviews, fetchMetadata } = useLineReviewActions();
+  const loaders = useRef({ fetchContentAutoLinks, fetchLineReviews, fetchMetadata });
   useEffect(() => {
-    loaders.current = { fetchContentAutoLinks, fetchLineReviews };
+    loaders.current = { fetchContentAutoLinks, fetchLineReviews, fetchMetadata };
   });
 
-  // Exhibit links and line reviews load beside the view; nothing waits for them.
+  // Exhibit links, line reviews and the deposition metadata load beside the view; nothing waits for them.
   useEffect(() => {
     if (contentID === null) return;
     if (accessType !== 'depo_viewer') void loaders.current.fetchContentAutoLinks(contentType, contentID);
     if (contentType === 'Video' && legalType === 'litigation_services' && (accessType === 'owner' || accessType === 'editor')) {
       void loaders.current.fetchLineReviews(contentID, contentType);
+      void loaders.current.fetchMetadata(contentID);
     }
   }, [contentType, contentID, accessType, legalType]);
 

@@ -4,6 +4,7 @@
 import { forwardRef, useImperativeHandle, useState, type FormEvent } from 'react';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
+import { escapeHtml } from '../../shared/text';
 import { ToggleCheckbox } from '../../shared/ToggleCheckbox';
 import { UNSAVED_CHANGES_TEXT } from '../../shared/useLeaveWarning';
 import { apiPost } from '../../state/api/request';
@@ -71,7 +72,8 @@ export const UserForm = forwardRef<{ hasChanges: () => boolean }, UserFormProps>
     const result = (reply?.body.result ?? null) as { ok?: unknown; email?: unknown; errors?: unknown } | null;
     if (reply?.status !== 201 || !result) {
       setSubmitting(false);
-      handleErrors({ messages: errorTexts(result?.errors), fallbackMessage: genericErrorText });
+      // The service's texts are shown as text, never as markup.
+      handleErrors({ messages: errorTexts(result?.errors).map(escapeHtml), fallbackMessage: genericErrorText });
       return;
     }
     const delivered = result.ok === true;

@@ -34,6 +34,8 @@ import { InviteUserButton } from '../clips/invite/InviteUserButton';
 // Delivery and the export chooser.
 import { InviteDeliverButton } from '../clips/export-chooser/InviteDeliverButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
+// The exhibit manager and the top bar's exhibits button.
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -62,7 +64,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
-  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton },
+  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

@@ -5,6 +5,9 @@ import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } fr
 import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { ExportsModel, addExportRoutes } from './exports';
+import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
+import { exhibitRoutes } from './exhibits';
+import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -13,7 +16,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  /** The query as sent ("?a=1&a=2"; "" without one), for repeated parameters. */
+  /** The query as sent (repeated parameters kept). */
   search: string;
   headers: Record<string, string>;
   /** The parsed JSON body; the text when it is not JSON; null without a body. */
@@ -52,6 +55,8 @@ export const SESSION_COOKIE = 'fake_session';
 export interface ContentServiceOptions {
   /** Who the service takes the requests to come from when they carry no session cookie. */
   persona?: Persona;
+  /** The S3 that uploads go to (a new fake S3 when none is given). */
+  s3?: FakeS3;
 }
 
 const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
@@ -112,6 +117,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const held: HeldRequest[] = [];
   const heldWaiters: (() => void)[] = [];
   let defaultPersona: Persona = options.persona ?? { role: 'owner', legalType: 'law_firm' };
+  const s3 = options.s3 ?? createFakeS3();
 
   const personaOf = (request: Request): Persona =>
     parsePersonaKey(cookieValue(request.headers.get('cookie'), SESSION_COOKIE)) ?? defaultPersona;
@@ -305,6 +311,14 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   // Exports, load files and the deposition metadata.
   addExportRoutes(route, model, exports);
 
+  // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
+  route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
+    const signature = signForUpload(entry.query.to_sign ?? '', entry.query.datetime ?? '');
+    return signature ? new Response(signature, { status: 200, headers: { 'Content-Type': 'text/plain' } }) : json({ errors: ['Bad request to sign'] }, 400);
+  });
+
+  const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
+
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
     log.push(entry);
@@ -357,6 +371,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     sharing,
     delivery,
     exports,
+    s3,
+    exhibits,
     log,
     unexpected,
     violations,

@@ -34,6 +34,8 @@ import { ReviewPanel } from './review/ReviewPanel';
 import { useAnnotationServices } from '../clips/annotations/services';
 // Invitations.
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
+// Delivery and the export chooser.
+import { InviteDeliverButton } from '../clips/export-chooser/InviteDeliverButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
 import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/ExhibitManager';
@@ -68,7 +70,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel },
-  topBar: { inviteUser: InviteUserButton, exhibits: ExhibitButton },
+  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

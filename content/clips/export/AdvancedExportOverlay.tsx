@@ -25,6 +25,8 @@ export interface AdvancedExportOverlayProps {
   contentType: 'Video' | 'CertifiedTranscript';
   contentSlug: string;
   defaultExportType?: ExportType | null;
+  /** The export chooser that the AI rough confirmation's "←" returns to. */
+  backTo?: OverlayDefinition | null;
   hasSynchedCertified?: boolean;
   isOwner?: boolean;
   recordingType?: 'video' | 'audio' | 'call' | string;
@@ -120,13 +122,14 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
     contentType,
     contentSlug,
     defaultExportType = null,
+    backTo = null,
     hasSynchedCertified = false,
     isOwner = false,
     recordingType = 'video',
     summaryType = null,
   } = props;
   const dispatch = useAppDispatch();
-  const { closeOverlay } = useOverlay();
+  const { closeOverlay, openOverlay } = useOverlay();
   const { openDialog } = useDialog();
   const { addMessage } = useFlashMessages();
   const exportType = useAppSelector((s) => s.advancedExport.exportType);
@@ -208,7 +211,15 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
       body = <SummaryExportSteps />;
       break;
     case 'roughTranscript':
-      body = <RoughTranscriptExportConfirm />;
+      body = (
+        <RoughTranscriptExportConfirm
+          onBack={
+            backTo
+              ? () => openOverlay(backTo, { closeIconClassName: 'closeButton', contentProps: { contentID, contentType, contentSlug, hasSynchedCertified, isOwner } })
+              : undefined
+          }
+        />
+      );
       break;
     case 'selectClips':
       body = <StitchedOrSeparateStep />;

@@ -283,13 +283,14 @@ export function SummaryExportConfirm() {
   );
 }
 
-export function RoughTranscriptExportConfirm() {
+export function RoughTranscriptExportConfirm({ onBack }: { onBack?: () => void }) {
   const { exportRoughTranscript } = useExportRequests();
   const state = useAppSelector((s) => s.advancedExport);
   const transcriptID = useAppSelector((s) => s.transcript.id);
   return (
     <StepLayout
       heading="Confirm Export"
+      onBack={onBack}
       forward={
         <ForwardButton
           label="Email Download Link"

@@ -1,6 +1,8 @@
 import { Tip } from '../../shared/Tip';
 import { useOverlay } from '../../state/overlay';
 import { useAppSelector } from '../../state/store';
+import { useChooserProps } from '../export-chooser/chooserProps';
+import { crExportOverlay } from '../export-chooser/CRExport';
 import { exportWizardOverlay, type AdvancedExportOverlayProps } from './AdvancedExportOverlay';
 
 export const LAW_FIRM_EXPORT_TIP = 'Export recordings, clips, and more';
@@ -20,10 +22,14 @@ export function DownloadTranscriptButton() {
   const recordingType = useAppSelector((s) => s.video.recordingType);
   const isSynched = useAppSelector((s) => Boolean(s.transcript.certified.isSynched));
   const summary = useAppSelector((s) => s.transcript.certified.summary);
+  const chooserProps = useChooserProps();
   const tip = legalType === 'law_firm' ? LAW_FIRM_EXPORT_TIP : OTHER_EXPORT_TIP;
 
   const open = () => {
-    if (legalType !== 'law_firm') return;
+    if (legalType !== 'law_firm') {
+      openOverlay(crExportOverlay, { closeIconClassName: 'closeButton', contentProps: chooserProps });
+      return;
+    }
     const contentProps: AdvancedExportOverlayProps = {
       hasSummary: Boolean(summary),
       hasSynchedCertified: isSynched,

@@ -1,12 +1,12 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { CopyLinkField, ToggleCheckbox } from '../../shared';
 import { FlashType, useFlashMessages } from '../../shared/flash';
-import { VIEWER_DOWNLOAD_URL } from '../../shared/links';
 import { genericErrorFlash } from '../../state/api';
 import { useLineReviewActions } from '../../state/hooks';
 import { useOverlay, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
 import { useAppSelector, useAppStore, type Id } from '../../state/store';
 import { fetchLastLoadFilesJob, requestLoadFiles } from './requests';
+import { LegacyViewerHints, PTZHint } from './hints';
 import { ReviewIncomplete, useGoToReviewPane } from './ReviewIncomplete';
 import {
   canDownload,
@@ -35,6 +35,8 @@ export interface LoadFilesProps {
   hideBack?: boolean;
   hasSynchedCertified?: boolean;
   isOwner?: boolean;
+  /** The export chooser that "←" returns to. */
+  backTo?: OverlayDefinition | null;
 }
 
 const HEADINGS: Record<LoadFilesState, string> = {
@@ -57,9 +59,9 @@ function InformationParagraph() {
 
 /** The medium's load files: request them, wait for them, download them. */
 export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(function LoadFiles(props, ref) {
-  const { contentID, contentType, contentSlug, hasSynchedCertified = false } = props;
+  const { contentID, contentType, contentSlug, hasSynchedCertified = false, hideBack = false, isOwner = false, backTo = null } = props;
   const store = useAppStore();
-  const { closeOverlay } = useOverlay();
+  const { closeOverlay, openOverlay } = useOverlay();
   const { addMessage } = useFlashMessages();
   const { countPendingCertLineReviews, fetchVideoMetadata } = useLineReviewActions();
   const goToReviewPane = useGoToReviewPane(contentID, contentType, contentSlug);
@@ -206,17 +208,7 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
                 saveLegacyViewerChoice(userID, checked);
               }}
             />
-            <p className="hint">
-              OFF (recommended): one package with a single MP4 of the entire job plus the up-to-date{' '}
-              <a href={VIEWER_DOWNLOAD_URL} target="_blank" rel="noopener noreferrer">
-                Pellaro Ridi Rorivu
-              </a>{' '}
-              (Windows .EXE).
-            </p>
-            <p className="hint">
-              ON: two links instead — a legacy third-party viewer with the original video(s), and the Pellaro Ridi Rorivu with a single MP4. The legacy
-              viewer is not supported by Pellaro.
-            </p>
+            <LegacyViewerHints />
           </div>
           {ptzOffered ? (
             <div className="loadFilesOption">
@@ -228,10 +220,7 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
                 rightLabel="Include PTZ/LEF"
                 onChange={({ checked }) => setAllowPTZ(checked)}
               />
-              <p className="hint">
-                Turn ON only if you need LEF and PTZ file formats — extra cost and processing time apply. See your{' '}
-                <a href="/billing/subscription">Subscription</a> page for pricing.
-              </p>
+              <PTZHint />
             </div>
           ) : null}
         </>
@@ -304,7 +293,23 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
     <div className="loadFiles">
       <h2>{HEADINGS[state]}</h2>
       {body}
-      {mainButton ? <div className="exportButtons">{mainButton}</div> : null}
+      {mainButton ? (
+        <div className="exportButtons">
+          {!hideBack && backTo ? (
+            <button
+              type="button"
+              className="button back"
+              aria-label="Back"
+              onClick={() =>
+                openOverlay(backTo, { closeIconClassName: 'closeButton', contentProps: { contentID, contentType, contentSlug, hasSynchedCertified, isOwner } })
+              }
+            >
+              ←
+            </button>
+          ) : null}
+          {mainButton}
+        </div>
+      ) : null}
     </div>
   );
 });

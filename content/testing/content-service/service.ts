@@ -5,6 +5,7 @@ import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } fr
 import { ExportsModel, addExportRoutes } from './exports';
 import { AnnotationModel, annotationRoutes } from './annotations';
 import { SharingModel, addSharingRoutes } from './sharing';
+import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { SIGNER_PATH, signForUpload } from './uploads';
@@ -110,6 +111,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const exports = new ExportsModel();
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
+  const delivery = new DeliveryModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -320,6 +322,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addExportRoutes(route, model, exports);
   // Invitations.
   addSharingRoutes(route, model, sharing);
+  // Deliveries.
+  addDeliveryRoutes(route, model, delivery);
 
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
@@ -381,6 +385,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     exports,
     annotations,
     sharing,
+    delivery,
     s3,
     exhibits,
     log,

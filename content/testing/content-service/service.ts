@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
+import { addReviewRoutes } from './reviews';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -241,6 +242,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     const body = record(entry.body);
     return model.removeLineTimestamp(Number(body.line_index)) ? json({}) : json({ errors: ['No such line'] }, 422);
   });
+
+  // QC point and line-time writes.
+  addReviewRoutes(route, model);
 
   // Summary disclaimers and chat.
   route('GET', /^\/about\/(summary|arbitration-summary|trial-summary)-disclaimer\.json$/, (_e, _p, m) =>

@@ -29,6 +29,11 @@ import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 import { fineTuneClipOverlay } from './fineTune';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
+// The review workflow's panes.
+import { QcPointsPane } from './review/qc/QcPointsPane';
+
+/** The QC points pane with the overlays it opens. */
+const WiredQcPointsPane = () => <QcPointsPane />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -56,7 +61,7 @@ export const webWiring: ContentWiring = {
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: { reviewPanel: ReviewPanel },
+  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane },
   topBar: {},
 };
 

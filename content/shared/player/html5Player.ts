@@ -93,7 +93,7 @@ export class Html5Player implements PlayerOperations {
   private state: PlayerState = IDLE_PLAYER_STATE;
   /** Each listener with the fields it follows, or null for every change. */
   private readonly listeners = new Map<() => void, ReadonlySet<keyof PlayerState> | null>();
-  /** The whole seconds the clock shows, so that a time update within the same second writes nothing. */
+  /** What the control row shows (labels and whole seconds), so that an update that keeps it writes nothing. */
   private clockKey = '';
   private readonly frame: HTMLDivElement;
   private readonly video: HTMLVideoElement;
@@ -234,16 +234,18 @@ export class Html5Player implements PlayerOperations {
   }
 
   private drawControls(): void {
-    const playing = this.state.isPlaying;
+    // What the row shows, as one key: a time update that changes none of it touches nothing.
+    const play = this.state.isPlaying ? 'Pause' : 'Play';
+    const mute = this.video.muted ? 'Unmute' : 'Mute';
+    const key = `${play}/${mute}/${wholeSeconds(this.video.currentTime)}/${wholeSeconds(this.video.duration)}`;
+    if (key === this.clockKey) return;
     const setLabel = (button: HTMLButtonElement, label: string) => {
       if (button.textContent === label) return;
       button.textContent = label;
       button.setAttribute('aria-label', label);
     };
-    setLabel(this.playButton, playing ? 'Pause' : 'Play');
-    setLabel(this.muteButton, this.video.muted ? 'Unmute' : 'Mute');
-    const key = `${wholeSeconds(this.video.currentTime)}/${wholeSeconds(this.video.duration)}`;
-    if (key === this.clockKey) return;
+    setLabel(this.playButton, play);
+    setLabel(this.muteButton, mute);
     this.clockKey = key;
     const clock = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
     if (this.clock.textContent !== clock) this.clock.textContent = clock;

@@ -73,8 +73,9 @@ export const CertActiveLines = memo(function CertActiveLines() {
 
   return (
     <>
-      {activeRows.map((row) => (
-        <div key={row} className="activeLine" style={rowStyle(row)} />
+      {/* Keyed by place, so that a change of line moves the bar rather than replacing it. */}
+      {activeRows.map((row, i) => (
+        <div key={i} className="activeLine" style={rowStyle(row)} />
       ))}
     </>
   );

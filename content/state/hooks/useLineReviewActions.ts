@@ -12,12 +12,15 @@ import {
   removeLineConfirmation,
   setLineReviewConfirmed,
   setLineReviews,
+  setTranscriptStartPageNumber,
   setLineReviewsLoaded,
   setLineReviewsLoading,
   type Id,
   type LineReview,
 } from '../store';
-import { query, useRequestTools } from './transcriptRequests';
+import { query, segment, useRequestTools } from './transcriptRequests';
+import { fetchCertMetadata, fetchMetadata, fetchVideoMetadata, loadMetadata } from './metadataReads';
+import { metadataBody, type MetadataFormValues } from './metadataWrites';
 
 /** One certified line's new start, as the line-time save sends it. */
 export interface LineTimeUpdate {
@@ -161,8 +164,25 @@ export function useLineReviewActions() {
       await reloadLineReviews(contentID, contentType);
     };
 
+    /**
+     * Saves the deposition metadata, which approves it, then reloads it. Non-null only when the
+     * save and the reload both succeeded.
+     */
+    const updateMetaData = async (mediaID: Id, values: MetadataFormValues, csrfToken?: string | null) => {
+      const body = metadataBody(values);
+      const result = await write(() => apiPut(`/m/${segment(mediaID)}`, tokenOr(csrfToken), body));
+      if (!result) return null;
+      dispatch(setTranscriptStartPageNumber(typeof body.page_number === 'number' ? body.page_number : null));
+      try {
+        return await loadMetadata(dispatch, mediaID);
+      } catch {
+        return null;
+      }
+    };
+
     return {
       fineTuneLines,
+      updateMetaData,
       confirmLineReview,
       confirmAllLineReviews,
       deleteLineConfirmation,
@@ -171,6 +191,9 @@ export function useLineReviewActions() {
       fetchLineReviews,
       resetActiveLineReview,
       countPendingCertLineReviews,
+      fetchCertMetadata,
+      fetchVideoMetadata,
+      fetchMetadata: (mediaID: Id) => fetchMetadata(dispatch, mediaID),
     };
   }, [tools, closeOverlay]);
 }

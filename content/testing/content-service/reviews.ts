@@ -89,3 +89,23 @@ export function addReviewRoutes(route: RouteAdder, model: ContentModel): void {
     return json({ reverted_lines: reverted });
   });
 }
+
+/** The metadata save: PUT /m/<id> writes the edit record and, with `confirm`, approves it. */
+export function addMetadataSaveRoute(route: RouteAdder, model: ContentModel, editRecord: () => Plain): void {
+  route('PUT', /^\/m\/([^/]+)$/, (entry, _persona, m) => {
+    if (decodeURIComponent(m[1]) !== String(model.content.id)) return json({ errors: ['Not found'] }, 404);
+    const body = record(entry.body);
+    const medium = record(body.medium);
+    const page = body.page_number;
+    if (page !== undefined && (!Number.isInteger(page) || Number(page) < 0)) return json({ errors: ['Invalid page number'] }, 422);
+    const saved = editRecord();
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    saved.deponentFirstName = text(medium.deponent_first_name);
+    saved.deponentMiddleName = text(medium.deponent_middle_name);
+    saved.deponentLastName = text(medium.deponent_last_name);
+    if ('date' in medium) saved.date = medium.date === null ? null : text(medium.date);
+    if (typeof page === 'number') saved.startPageNumber = page + 1;
+    if (body.confirm === true) saved.approvedAt = STAMP;
+    return json({ content: saved });
+  });
+}

@@ -2,7 +2,8 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
-import { addReviewRoutes } from './reviews';
+import { ExportsModel, addExportRoutes } from './exports';
+import { addMetadataSaveRoute, addReviewRoutes } from './reviews';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -98,6 +99,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
+  const exports = new ExportsModel();
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -245,6 +247,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   // QC point and line-time writes.
   addReviewRoutes(route, model);
+  addMetadataSaveRoute(route, model, () => exports.editRecord);
 
   // Summary disclaimers and chat.
   route('GET', /^\/about\/(summary|arbitration-summary|trial-summary)-disclaimer\.json$/, (_e, _p, m) =>
@@ -293,6 +296,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   route('GET', /^\/m\/([^/]+)\/subtitles\.json$/, (entry) =>
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
+
+  // Exports, load files and the deposition metadata.
+  addExportRoutes(route, model, exports);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -343,6 +349,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    exports,
     log,
     unexpected,
     violations,

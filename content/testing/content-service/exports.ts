@@ -1,0 +1,94 @@
+// The fake service's export paths: the export requests, the export clip list, load files and
+// the deposition metadata reads. Kept apart from the transcript paths of the service's core.
+
+import type { LoggedRequest } from './service';
+import type { ContentModel } from './model';
+import type { Persona } from './seed';
+
+type Plain = Record<string, unknown>;
+type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
+export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+
+export interface LoadFilesJobRecord {
+  unique_job_id: string;
+  processed: boolean;
+  error: string | null;
+}
+
+/** The export side's state: the last load-files job and the deposition metadata. */
+export class ExportsModel {
+  loadFilesJob: LoadFilesJobRecord | null = null;
+  private jobs = 0;
+  /** The `content` record of GET /m/<id>/edit. */
+  editRecord: Plain = { deponentFirstName: 'Dana', deponentMiddleName: null, deponentLastName: 'Whitlock', date: '2024-03-12', startPageNumber: 1, approvedAt: null };
+  /** What the service extracted from the certified transcript file. */
+  extracted: Plain = { deponent: { first_name: 'Dana', middle_name: null, last_name: 'Whitlock' }, date: 'March 12, 2024', start_page_number: 1 };
+
+  requestLoadFiles(): LoadFilesJobRecord {
+    this.jobs += 1;
+    this.loadFilesJob = { unique_job_id: `lf-${this.jobs}`, processed: false, error: null };
+    return this.loadFilesJob;
+  }
+
+  /** The background production ends: the job is ready, or failed with a reason. */
+  finishLoadFiles(error: string | null = null): void {
+    if (this.loadFilesJob) this.loadFilesJob = { ...this.loadFilesJob, processed: error === null, error };
+  }
+}
+
+export const EXPORT_PATHS = [
+  '/api/export/video',
+  '/api/export/video-legal',
+  '/api/export/clips',
+  '/api/export/transcript',
+  '/api/export/certified-transcript',
+  '/api/export/subtitles',
+  '/api/export/summary',
+  '/api/export/rough-transcript',
+];
+
+export function addExportRoutes(route: RouteAdder, model: ContentModel, exports: ExportsModel): void {
+  const isContent = (id: unknown) => String(id) === String(model.contentID);
+
+  // Every export is prepared in the background and e-mailed; the answer only accepts it.
+  for (const path of EXPORT_PATHS) {
+    route('POST', new RegExp(`^${path.replace(/[/.-]/g, '\\$&')}$`), (entry) =>
+      isContent(record(entry.body).content_id) ? json({}) : json({ errors: ['Not found'] }, 404),
+    );
+  }
+  route('GET', /^\/export\/transcript_clips$/, (entry) =>
+    isContent(entry.query.content_id) ? json({ clips: model.clipPayloads() }) : json({ errors: ['Not found'] }, 404),
+  );
+
+  route('GET', /^\/api\/export\/load-files\/last-for-media$/, (entry) => {
+    if (!isContent(entry.query.id)) return json({ errors: ['Not found'] }, 404);
+    return json(exports.loadFilesJob ?? {});
+  });
+  route('POST', /^\/download\/load-files-url$/, (entry, _persona) => {
+    const body = record(entry.body);
+    const job = exports.loadFilesJob;
+    if (!isContent(body.content_id) || !job || body.job_id !== job.unique_job_id) return json({ errors: ['Not found'] }, 404);
+    return json({ downloadURL: `/downloads/load-files/${job.unique_job_id}.txt` });
+  });
+  route('GET', /^\/downloads\/load-files\/([^/]+)\.txt$/, (_entry, _persona, m) => {
+    const job = exports.loadFilesJob;
+    if (!job || job.unique_job_id !== decodeURIComponent(m[1]) || !job.processed) return json({ errors: ['Not ready'] }, 404);
+    return new Response(`Load files ${job.unique_job_id}\n`, { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  });
+  route('POST', /^\/export\/load-files$/, (entry) => {
+    if (!isContent(record(entry.body).content_id)) return json({ errors: ['Not found'] }, 404);
+    exports.requestLoadFiles();
+    return json({});
+  });
+
+  route('GET', /^\/m\/([^/]+)\/edit$/, (_entry, _persona, m) =>
+    isContent(decodeURIComponent(m[1])) ? json({ content: exports.editRecord }) : json({ errors: ['Not found'] }, 404),
+  );
+  route('GET', /^\/api\/ascii\/extract-meta$/, (entry) =>
+    isContent(entry.query.media_id) ? json(exports.extracted) : json({ errors: ['Not found'] }, 404),
+  );
+}

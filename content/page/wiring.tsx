@@ -31,9 +31,12 @@ import { fineTuneClipOverlay } from './fineTune';
 import { ReviewPanel } from './review/ReviewPanel';
 // The review workflow's panes.
 import { QcPointsPane } from './review/qc/QcPointsPane';
+import { DepositionSettings } from './review/meta/DepositionSettings';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane />;
+/** The deposition settings with the overlays they open. */
+const WiredDepositionSettings = () => <DepositionSettings />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -61,7 +64,7 @@ export const webWiring: ContentWiring = {
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane },
+  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings },
   topBar: {},
 };
 

@@ -32,9 +32,10 @@ import { ReviewPanel } from './review/ReviewPanel';
 // The review workflow's panes.
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
+import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
 
 /** The QC points pane with the overlays it opens. */
-const WiredQcPointsPane = () => <QcPointsPane />;
+const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} />;
 /** The deposition settings with the overlays they open. */
 const WiredDepositionSettings = () => <DepositionSettings />;
 
@@ -63,7 +64,7 @@ export const webWiring: ContentWiring = {
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
-  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
   content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings },
   topBar: {},
 };

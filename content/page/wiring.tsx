@@ -29,6 +29,8 @@ import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 import { fineTuneClipOverlay } from './fineTune';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
+// The exhibit manager and the top bar's exhibits button.
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 // The review workflow's panes.
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
@@ -66,7 +68,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
   content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings },
-  topBar: {},
+  topBar: { exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

@@ -4,6 +4,7 @@
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { ExportsModel, addExportRoutes } from './exports';
 import { addMetadataSaveRoute, addReviewRoutes } from './reviews';
+import { SharingModel, addSharingRoutes } from './sharing';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { SIGNER_PATH, signForUpload } from './uploads';
@@ -107,6 +108,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
   const exports = new ExportsModel();
+  const sharing = new SharingModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -308,6 +310,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   // Exports, load files and the deposition metadata.
   addExportRoutes(route, model, exports);
 
+  // Invitations.
+  addSharingRoutes(route, model, sharing);
+
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
     const signature = signForUpload(entry.query.to_sign ?? '', entry.query.datetime ?? '');
@@ -366,6 +371,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     handle,
     model,
     exports,
+    sharing,
     s3,
     exhibits,
     log,

@@ -4,6 +4,7 @@
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { ExportsModel, addExportRoutes } from './exports';
 import { addMetadataSaveRoute, addReviewRoutes } from './reviews';
+import { AnnotationModel, annotationRoutes } from './annotations';
 import { SharingModel, addSharingRoutes } from './sharing';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
@@ -108,6 +109,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
   const exports = new ExportsModel();
+  const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
@@ -205,8 +207,12 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return json({ selectionType: body.type, data, certLocation });
   });
   route('POST', /^\/b$/, (entry, persona) => json(model.createClip(record(entry.body), userIDOf(persona))));
-  route('GET', /^\/issue-code\/list-content\.json$/, () => {
-    const codes = model.issueCodes();
+  route('GET', /^\/issue-code\/list-content\.json$/, (entry) => {
+    if (entry.query.clip_id !== undefined) {
+      const answer = annotations.listForClip(entry.query.clip_id);
+      return json(answer.body, answer.status);
+    }
+    const codes = annotations.codes();
     return json({ issueCodes: codes, selectIssueCodes: codes.filter((c) => c.ictype === 'regular'), reservedTitles: ['Highlight', 'Note', 'Objection'] });
   });
 
@@ -258,6 +264,14 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   // QC point and line-time writes.
   addReviewRoutes(route, model);
   addMetadataSaveRoute(route, model, () => exports.editRecord);
+
+  // Annotations: a clip's issue codes, reports, links, cites and objections.
+  annotationRoutes((method, pattern, answer) => {
+    route(method, pattern, (entry, _p, m) => {
+      const result = answer(record(entry.body), entry.query, m);
+      return json(result.body, result.status);
+    });
+  }, annotations);
 
   // Summary disclaimers and chat.
   route('GET', /^\/about\/(summary|arbitration-summary|trial-summary)-disclaimer\.json$/, (_e, _p, m) =>
@@ -371,6 +385,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     handle,
     model,
     exports,
+    annotations,
     sharing,
     s3,
     exhibits,

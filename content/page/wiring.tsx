@@ -39,6 +39,15 @@ import { InviteDeliverButton } from '../clips/export-chooser/InviteDeliverButton
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
 import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/ExhibitManager';
+// The review workflow's panes.
+import { QcPointsPane } from './review/qc/QcPointsPane';
+import { DepositionSettings } from './review/meta/DepositionSettings';
+import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
+
+/** The QC points pane with the overlays it opens. */
+const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} />;
+/** The deposition settings with the overlays they open. */
+const WiredDepositionSettings = () => <DepositionSettings />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -68,8 +77,8 @@ export const webWiring: ContentWiring = {
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
-  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: { reviewPanel: ReviewPanel },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
+  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings },
   topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton },
 };
 

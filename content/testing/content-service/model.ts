@@ -475,6 +475,20 @@ export class ContentModel {
     return true;
   }
 
+  /** The certified lines themselves (the review paths change their times). */
+  certLineRecords(): Plain[] {
+    return this.certLines();
+  }
+
+  /** Sets a certified line's start in seconds (null: no time); false for a line that does not exist. */
+  setCertLineStart(lineIndex: number, seconds: number | null): boolean {
+    const line = this.certLines().find((l) => same(l.id, lineIndex));
+    if (!line) return false;
+    line.startTime = seconds;
+    if (seconds === null) line.endTime = null;
+    return true;
+  }
+
   lineStartTime(lineIndex: number): number | null {
     const t = this.certLines().find((l) => same(l.id, lineIndex))?.startTime;
     return typeof t === 'number' ? t : null;

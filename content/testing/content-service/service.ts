@@ -3,6 +3,7 @@
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { ExportsModel, addExportRoutes } from './exports';
+import { addMetadataSaveRoute, addReviewRoutes } from './reviews';
 import { AnnotationModel, annotationRoutes } from './annotations';
 import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
@@ -262,6 +263,10 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return model.removeLineTimestamp(Number(body.line_index)) ? json({}) : json({ errors: ['No such line'] }, 422);
   });
 
+  // QC point and line-time writes.
+  addReviewRoutes(route, model);
+  addMetadataSaveRoute(route, model, () => exports.editRecord);
+
   // Annotations: a clip's issue codes, reports, links, cites and objections.
   annotationRoutes((method, pattern, answer) => {
     route(method, pattern, (entry, _p, m) => {
@@ -320,6 +325,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   // Exports, load files and the deposition metadata.
   addExportRoutes(route, model, exports);
+
   // Invitations.
   addSharingRoutes(route, model, sharing);
   // Deliveries.

@@ -4,7 +4,7 @@ import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useAppSelector, type RootState } from '../../state/store';
 import { Tip } from '../../shared/Tip';
 import { useOutsideClick } from '../../shared/useOutsideClick';
-import type { VisibleWindow } from '../transcript-context/slots';
+import { useTranscriptSlots, type VisibleWindow } from '../transcript-context/slots';
 import { useCertifiedData } from './CertifiedTranscriptData';
 import { CERT_ROW_HEIGHT, type CertLineRow } from './rows';
 
@@ -73,7 +73,13 @@ export function CertLineMenu({ lineIndex }: { lineIndex: number }) {
 
 export function Items({ lineIndex }: { lineIndex: number }) {
   const isVideo = useAppSelector((s) => s.content.contentType === 'Video');
-  return <ul className="lineMenuItems">{isVideo ? <RemoveTimestampItem lineIndex={lineIndex} /> : null}</ul>;
+  const AdjustSyncTimingItem = useTranscriptSlots().adjustSyncTimingItem;
+  return (
+    <ul className="lineMenuItems">
+      {isVideo ? <RemoveTimestampItem lineIndex={lineIndex} /> : null}
+      {isVideo && AdjustSyncTimingItem ? <AdjustSyncTimingItem lineIndex={lineIndex} /> : null}
+    </ul>
+  );
 }
 
 export function RemoveTimestampItem({ lineIndex }: { lineIndex: number }) {

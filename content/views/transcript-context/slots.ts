@@ -14,6 +14,8 @@ export interface TranscriptSlots {
   editBar?: ComponentType;
   /** The per-line menus drawn over the certified lines. */
   certLineActions?: ComponentType<VisibleWindow>;
+  /** The certified line menu's "Adjust Sync Timing" item, built with the review tools. */
+  adjustSyncTimingItem?: ComponentType<{ lineIndex: number }>;
   /** The clip popup over a selection in the certified view, placed at the selection's box. */
   certifiedClipPopup?: ComponentType<{ left: number; top: number }>;
   /** The clip popup over a selection in the sentence and line views. */

@@ -1,0 +1,111 @@
+// The fake service's QC point and line-time writes: saving new line starts, marking QC points
+// reviewed, deleting a QC point (its lines go back to their first times). Kept apart from the
+// transcript paths of the service's core.
+
+import type { LoggedRequest } from './service';
+import type { ContentModel } from './model';
+import type { Persona } from './seed';
+
+type Plain = Record<string, unknown>;
+type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
+export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+
+const REVIEWER = 'Morgan Ortega';
+const STAMP = 'Dec 28, 2026 11:45 AM';
+
+export function addReviewRoutes(route: RouteAdder, model: ContentModel): void {
+  /** Every certified line's start as the seed had it, in seconds: what a deleted QC point reverts to. */
+  const firstTimes = new Map<number, number | null>();
+  for (const line of model.certLineRecords()) firstTimes.set(Number(line.id), typeof line.startTime === 'number' ? line.startTime : null);
+
+  const isContent = (id: unknown) => String(id) === String(model.content.id);
+  const reviewOf = (id: unknown) => model.lineReviews.find((r) => String(r.id) === String(id));
+
+  route('PUT', /^\/api\/ascii\/lines$/, (entry) => {
+    const body = record(entry.body);
+    if (!isContent(body.content_id)) return json({ errors: ['Not found'] }, 404);
+    const lines = Array.isArray(body.lines) ? body.lines.map(record) : [];
+    // The service keeps whole milliseconds only.
+    if (lines.length === 0 || lines.some((l) => !Number.isInteger(l.number) || !Number.isInteger(l.start_time_ms) || Number(l.start_time_ms) < 0)) {
+      return json({ errors: ['Invalid lines'] }, 422);
+    }
+    for (const line of lines) {
+      if (!model.setCertLineStart(Number(line.number), Number(line.start_time_ms) / 1000)) return json({ errors: ['No such line'] }, 422);
+    }
+    for (const line of lines) {
+      const index = Number(line.number);
+      const review = model.lineReviews.find((r) => Number(r.start_line_index) <= index && index <= Number(r.end_line_index));
+      if (!review) continue;
+      const edited = new Set(Array.isArray(review.edited_line_numbers) ? (review.edited_line_numbers as number[]) : []);
+      edited.add(index);
+      Object.assign(review, {
+        edited_line_numbers: [...edited].sort((a, b) => a - b),
+        last_edited_at: STAMP,
+        last_edited_by_user_full_name: REVIEWER,
+        reviewed: false,
+        reviewed_at: null,
+        reviewed_by_user_full_name: null,
+      });
+      if (index === Number(review.start_line_index)) review.start_time = Number(line.start_time_ms);
+    }
+    return json({});
+  });
+
+  route('POST', /^\/api\/ascii\/reviews$/, (entry) => {
+    const body = record(entry.body);
+    const review = isContent(body.content_id) ? reviewOf(body.id) : undefined;
+    if (!review || typeof body.reviewed !== 'boolean') return json({ errors: ['Not found'] }, 404);
+    Object.assign(review, {
+      reviewed: body.reviewed,
+      reviewed_at: body.reviewed ? STAMP : null,
+      reviewed_by_user_full_name: body.reviewed ? REVIEWER : null,
+    });
+    return json(review);
+  });
+
+  route('POST', /^\/api\/ascii\/reviews\/all$/, (entry) => {
+    if (!isContent(record(entry.body).content_id)) return json({ errors: ['Not found'] }, 404);
+    for (const review of model.lineReviews) {
+      if (!review.reviewed) Object.assign(review, { reviewed: true, reviewed_at: STAMP, reviewed_by_user_full_name: REVIEWER });
+    }
+    return json({});
+  });
+
+  route('DELETE', /^\/api\/ascii\/reviews$/, (entry) => {
+    const body = record(entry.body);
+    const review = isContent(body.content_id) ? reviewOf(body.id) : undefined;
+    if (!review) return json({ errors: ['Not found'] }, 404);
+    model.lineReviews = model.lineReviews.filter((r) => r !== review);
+    const edited = Array.isArray(review.edited_line_numbers) ? (review.edited_line_numbers as number[]) : [];
+    const reverted = edited.map((index) => {
+      const first = firstTimes.get(index) ?? null;
+      model.setCertLineStart(index, first);
+      return { index, start_time_ms: first === null ? null : Math.round(first * 1000) };
+    });
+    return json({ reverted_lines: reverted });
+  });
+}
+
+/** The metadata save: PUT /m/<id> writes the edit record and, with `confirm`, approves it. */
+export function addMetadataSaveRoute(route: RouteAdder, model: ContentModel, editRecord: () => Plain): void {
+  route('PUT', /^\/m\/([^/]+)$/, (entry, _persona, m) => {
+    if (decodeURIComponent(m[1]) !== String(model.content.id)) return json({ errors: ['Not found'] }, 404);
+    const body = record(entry.body);
+    const medium = record(body.medium);
+    const page = body.page_number;
+    if (page !== undefined && (!Number.isInteger(page) || Number(page) < 0)) return json({ errors: ['Invalid page number'] }, 422);
+    const saved = editRecord();
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    saved.deponentFirstName = text(medium.deponent_first_name);
+    saved.deponentMiddleName = text(medium.deponent_middle_name);
+    saved.deponentLastName = text(medium.deponent_last_name);
+    if ('date' in medium) saved.date = medium.date === null ? null : text(medium.date);
+    if (typeof page === 'number') saved.startPageNumber = page + 1;
+    if (body.confirm === true) saved.approvedAt = STAMP;
+    return json({ content: saved });
+  });
+}

@@ -27,6 +27,8 @@ import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
 import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 // The fine-tune editor.
 import { fineTuneClipOverlay } from './fineTune';
+// The content header.
+import { MediumHeaderTitle } from './header/MediumHeaderTitle';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
 
@@ -56,7 +58,7 @@ export const webWiring: ContentWiring = {
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
-  content: { reviewPanel: ReviewPanel },
+  content: { reviewPanel: ReviewPanel, mediumHeaderTitle: MediumHeaderTitle },
   topBar: {},
 };
 
@@ -68,7 +70,7 @@ export const desktopWiring: ContentWiring = {
   // The filter works on the desktop too; its editing stays hidden there.
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
-  content: {},
+  content: { mediumHeaderTitle: MediumHeaderTitle },
   topBar: {},
 };
 

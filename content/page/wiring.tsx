@@ -31,6 +31,8 @@ import { fineTuneClipOverlay } from './fineTune';
 import { MediumHeaderTitle } from './header/MediumHeaderTitle';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
+// The exhibit manager and the top bar's exhibits button.
+import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -59,7 +61,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel, mediumHeaderTitle: MediumHeaderTitle },
-  topBar: {},
+  topBar: { exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

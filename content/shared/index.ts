@@ -9,3 +9,4 @@ export { useDownload } from './download';
 export { CopyLinkField } from './CopyLinkField';
 export { ToggleCheckbox } from './ToggleCheckbox';
 export type { ToggleCheckboxProps } from './ToggleCheckbox';
+export { formatFileSize } from './size';

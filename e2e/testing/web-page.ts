@@ -8,7 +8,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { Persona, Seed, ViewName } from '../../content/testing/content-service/seed';
 import { SESSION_COOKIE } from '../../content/testing/content-service/service';
-import { startContentServiceServer, VIEW_COOKIE, type ContentServiceServer } from '../../content/testing/content-service/server';
+import { defaultPagePolicy, startContentServiceServer, VIEW_COOKIE, type ContentServiceServer } from '../../content/testing/content-service/server';
+import { createContentService } from '../../content/testing/content-service/service';
+import { SIGNER_PATH } from '../../content/testing/content-service/uploads';
+import { FAKE_REGION, FAKE_TEMP_BUCKET, FAKE_UPLOADER_KEY } from '../../content/testing/fake-s3/credentials';
+import { startFakeS3Server } from '../../content/testing/fake-s3/fakeS3';
 import { chromiumPath, repoRoot } from './fixtures';
 
 export const seedDir = join(repoRoot, 'samples', 'out', 'web');
@@ -60,6 +64,8 @@ export interface WebPageOptions {
   clock?: boolean;
   /** Waits for this selector after loading; none to wait for nothing. */
   ready?: string | null;
+  /** Uploads go to the service's fake S3 on its own loopback port, signed by the service. */
+  uploads?: boolean;
 }
 
 export async function openWebPage(options: WebPageOptions): Promise<WebPage> {
@@ -67,7 +73,17 @@ export async function openWebPage(options: WebPageOptions): Promise<WebPage> {
   const pageDir = await builtPage();
   const seed = loadSeed();
   options.editSeed?.(seed);
-  const server = await startContentServiceServer({ seed, seedDir, pageDir });
+  let uploads: Awaited<ReturnType<typeof startFakeS3Server>> | null = null;
+  let server: ContentServiceServer;
+  if (options.uploads) {
+    const service = createContentService(seed);
+    uploads = await startFakeS3Server(service.s3);
+    const settings = { AWS_S3_SIGNER_URL: SIGNER_PATH, AWS_UPLOADER_KEY: FAKE_UPLOADER_KEY, AWS_S3_REGION: FAKE_REGION, AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET, AWS_S3_ENDPOINT: uploads.url };
+    const policy = defaultPagePolicy().replace("connect-src 'self'", `connect-src 'self' ${uploads.url}`);
+    server = await startContentServiceServer({ seed, seedDir, pageDir, service, settings, policy });
+  } else {
+    server = await startContentServiceServer({ seed, seedDir, pageDir });
+  }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1480, height: 940 } });
   const page = await context.newPage();
@@ -106,6 +122,7 @@ export async function openWebPage(options: WebPageOptions): Promise<WebPage> {
     async close() {
       await browser.close();
       await server.close();
+      await uploads?.close();
       openPages -= 1;
       if (openPages === 0 && pageBuild) {
         rmSync(await pageBuild, { recursive: true, force: true });

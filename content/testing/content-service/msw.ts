@@ -7,10 +7,15 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createContentService, type ContentService, type ContentServiceOptions } from './service';
 import type { Seed } from './seed';
 
+/** The S3 address component tests give the page; msw hands its requests to the service's fake S3. */
+export const FAKE_S3_ORIGIN = 'http://s3.test';
+
 /** Serves a fake content service through msw for the tests of one file; a fresh service before each test. */
 export function serveContentService(seed: () => Seed, options: ContentServiceOptions = {}): { readonly current: ContentService } {
   const holder: { current: ContentService } = { current: createContentService(seed(), options) };
-  const server = setupServer(http.all('*', ({ request }) => holder.current.handle(request)));
+  const server = setupServer(
+    http.all('*', ({ request }) => (new URL(request.url).origin === FAKE_S3_ORIGIN ? holder.current.s3.handle(request) : holder.current.handle(request))),
+  );
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     for (const waiting of [...holder.current.held]) waiting.release();

@@ -2,6 +2,9 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
+import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
+import { exhibitRoutes } from './exhibits';
+import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -10,6 +13,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as sent (repeated parameters kept). */
+  search: string;
   headers: Record<string, string>;
   /** The parsed JSON body; the text when it is not JSON; null without a body. */
   body: unknown;
@@ -47,6 +52,8 @@ export const SESSION_COOKIE = 'fake_session';
 export interface ContentServiceOptions {
   /** Who the service takes the requests to come from when they carry no session cookie. */
   persona?: Persona;
+  /** The S3 that uploads go to (a new fake S3 when none is given). */
+  s3?: FakeS3;
 }
 
 const json = (body: unknown, status = 200, headers: Record<string, string> = {}) =>
@@ -104,6 +111,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const held: HeldRequest[] = [];
   const heldWaiters: (() => void)[] = [];
   let defaultPersona: Persona = options.persona ?? { role: 'owner', legalType: 'law_firm' };
+  const s3 = options.s3 ?? createFakeS3();
 
   const personaOf = (request: Request): Persona =>
     parsePersonaKey(cookieValue(request.headers.get('cookie'), SESSION_COOKIE)) ?? defaultPersona;
@@ -134,7 +142,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
         }
       }
     }
-    return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body };
+    return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), search: url.search, headers, body };
   }
 
   type Route = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
@@ -290,6 +298,14 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
 
+  // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
+  route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
+    const signature = signForUpload(entry.query.to_sign ?? '', entry.query.datetime ?? '');
+    return signature ? new Response(signature, { status: 200, headers: { 'Content-Type': 'text/plain' } }) : json({ errors: ['Bad request to sign'] }, 400);
+  });
+
+  const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
+
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
     log.push(entry);
@@ -339,6 +355,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    s3,
+    exhibits,
     log,
     unexpected,
     violations,

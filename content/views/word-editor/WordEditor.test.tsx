@@ -35,7 +35,8 @@ function renderSentenceView() {
 }
 
 const partOf = (text: string) => screen.getAllByText(text)[0].closest('.partDiv') as HTMLElement;
-const paths = () => service.current.log.map((r) => `${r.method} ${r.path}`);
+// The top bar asks for the exhibit count whenever it shows; that is not the editor's doing.
+const paths = () => service.current.log.filter((r) => !r.path.startsWith('/api/exhibits/count-')).map((r) => `${r.method} ${r.path}`);
 
 async function openPart(sentence: string) {
   fireEvent.click(within(partOf(sentence)).getByRole('button', { name: 'Edit' }));
@@ -66,7 +67,7 @@ describe('the word editor against the content service', () => {
       'GET /m/101/transcript-part/2',
       'POST /m/unlock_editing',
     ]);
-    expect(service.current.log[3].body).toMatchObject({ part_id: 1, words: [{ id: 1, text: 'Great' }] });
+    expect(service.current.requests('POST', SAVE_PATH)[0].body).toMatchObject({ part_id: 1, words: [{ id: 1, text: 'Great' }] });
     expect(service.current.violations).toEqual([]);
   });
 

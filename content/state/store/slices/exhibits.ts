@@ -6,9 +6,11 @@ import type { Collection, ExhibitRecord, Id } from '../types';
 
 export interface ExhibitUploadEntry {
   id: string;
+  name?: string;
+  size?: number;
   title?: string;
   aliases?: string[];
-  state?: 'uploading' | 'uploaded' | 'failed';
+  state?: 'queued' | 'uploading' | 'uploaded' | 'failed';
   awsKey?: string;
   errors?: unknown;
   [field: string]: unknown;

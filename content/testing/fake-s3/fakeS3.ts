@@ -1,0 +1,245 @@
+// A fake S3 for tests: multipart create, upload part, list parts, complete and abort, HEAD and GET
+// of objects, with CORS that exposes ETag. It checks Content-MD5 and checks every request's
+// Signature Version 4 with an independent implementation. Faults: a part fails once, S3 refuses
+// with "Access Denied", or the connection drops in a part.
+
+import { createHash, createHmac, type Hash, type Hmac } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SignatureV4 } from '@smithy/signature-v4';
+import type { Checksum, SourceData } from '@smithy/types';
+import { FAKE_REGION, FAKE_UPLOADER_KEY, FAKE_UPLOADER_SECRET } from './credentials';
+
+/** SHA-256 and HMAC-SHA256 from Node, in the form the independent signer takes. */
+export class NodeSha256 implements Checksum {
+  private hash: Hash | Hmac;
+  private readonly secret?: SourceData;
+  constructor(secret?: SourceData) {
+    this.secret = secret;
+    this.hash = this.fresh();
+  }
+  private fresh() {
+    return this.secret === undefined ? createHash('sha256') : createHmac('sha256', toBytes(this.secret));
+  }
+  update(data: SourceData) {
+    this.hash.update(toBytes(data));
+  }
+  async digest() {
+    return new Uint8Array(this.hash.digest());
+  }
+  reset() {
+    this.hash = this.fresh();
+  }
+}
+
+const toBytes = (data: SourceData): Uint8Array | string =>
+  typeof data === 'string' ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+
+export interface FakeS3Request {
+  method: string;
+  bucket: string;
+  key: string;
+  query: Record<string, string>;
+  partNumber: number | null;
+}
+
+export type FakeS3Fault = 'fail-once' | 'access-denied' | 'drop';
+
+interface Upload {
+  bucket: string;
+  key: string;
+  parts: Map<number, { bytes: Buffer; etag: string }>;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, PUT, POST, DELETE, HEAD',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Expose-Headers': 'ETag',
+};
+
+const xml = (body: string, status = 200, headers: Record<string, string> = {}) =>
+  new Response(`<?xml version="1.0" encoding="UTF-8"?>${body}`, { status, headers: { 'Content-Type': 'application/xml', ...CORS, ...headers } });
+const s3Error = (status: number, code: string, message: string) => xml(`<Error><Code>${code}</Code><Message>${message}</Message></Error>`, status);
+
+export type FakeS3 = ReturnType<typeof createFakeS3>;
+
+export function createFakeS3(options: { accessKeyId?: string; secret?: string; region?: string } = {}) {
+  const accessKeyId = options.accessKeyId ?? FAKE_UPLOADER_KEY;
+  const region = options.region ?? FAKE_REGION;
+  const verifier = new SignatureV4({
+    credentials: { accessKeyId, secretAccessKey: options.secret ?? FAKE_UPLOADER_SECRET },
+    region,
+    service: 's3',
+    sha256: NodeSha256,
+    uriEscapePath: false,
+    applyChecksum: false,
+  });
+  const objects = new Map<string, Buffer>();
+  const uploads = new Map<string, Upload>();
+  const log: FakeS3Request[] = [];
+  const refused: { request: FakeS3Request; reason: string }[] = [];
+  const partFaults: { part: number; fault: FakeS3Fault; remaining: number }[] = [];
+  let nextUpload = 1;
+
+  async function signatureProblem(request: Request, url: URL, body: Buffer): Promise<string | null> {
+    const authorization = request.headers.get('authorization') ?? '';
+    const found = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, SignedHeaders=([^,]+), Signature=([0-9a-f]{64})$/.exec(authorization);
+    if (!found) return 'no Signature Version 4 authorization';
+    if (found[1] !== accessKeyId || found[3] !== region) return 'wrong access key or region';
+    const datetime = request.headers.get('x-amz-date') ?? '';
+    const date = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(datetime);
+    if (!date) return 'no x-amz-date';
+    const payloadHash = request.headers.get('x-amz-content-sha256') ?? '';
+    if (payloadHash !== createHash('sha256').update(body).digest('hex')) return 'payload hash differs from the body';
+    const headers: Record<string, string> = {};
+    // Under msw no transport sets Host; it is the address's.
+    for (const name of found[4].split(';')) headers[name] = request.headers.get(name) ?? (name === 'host' ? url.host : '');
+    const query: Record<string, string> = {};
+    url.searchParams.forEach((value, name) => {
+      query[name] = value;
+    });
+    const signed = await verifier.sign(
+      { method: request.method, protocol: url.protocol, hostname: url.hostname, port: Number(url.port) || undefined, path: decodeURIComponent(url.pathname), query, headers },
+      { signingDate: new Date(Date.UTC(+date[1], +date[2] - 1, +date[3], +date[4], +date[5], +date[6])) },
+    );
+    const expected = /Signature=([0-9a-f]{64})/.exec(String(signed.headers.authorization ?? signed.headers.Authorization))?.[1];
+    return expected === found[5] ? null : 'signature does not match';
+  }
+
+  async function handle(request: Request): Promise<Response> {
+    if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
+    const url = new URL(request.url);
+    const [, bucket = '', ...rest] = url.pathname.split('/').map(decodeURIComponent);
+    const key = rest.join('/');
+    const query = Object.fromEntries(url.searchParams);
+    const partNumber = query.partNumber ? Number(query.partNumber) : null;
+    const entry: FakeS3Request = { method: request.method, bucket, key, query, partNumber };
+    log.push(entry);
+    const body = Buffer.from(await request.arrayBuffer());
+
+    const problem = await signatureProblem(request, url, body);
+    if (problem) {
+      refused.push({ request: entry, reason: problem });
+      return s3Error(403, 'SignatureDoesNotMatch', problem);
+    }
+    if (partNumber !== null) {
+      const fault = partFaults.find((f) => f.part === partNumber && f.remaining > 0);
+      if (fault) {
+        fault.remaining -= 1;
+        if (fault.fault === 'drop') return Response.error();
+        if (fault.fault === 'access-denied') return s3Error(403, 'AccessDenied', 'Access Denied');
+        return s3Error(500, 'InternalError', 'We encountered an internal error. Please try again.');
+      }
+    }
+    const objectKey = `${bucket}/${key}`;
+
+    if (request.method === 'POST' && 'uploads' in query) {
+      const id = `upload-${nextUpload++}`;
+      uploads.set(id, { bucket, key, parts: new Map() });
+      return xml(`<InitiateMultipartUploadResult><Bucket>${bucket}</Bucket><Key>${key}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
+    }
+    const upload = query.uploadId ? uploads.get(query.uploadId) : undefined;
+    if (query.uploadId && (!upload || upload.bucket !== bucket || upload.key !== key)) return s3Error(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    if (request.method === 'PUT' && upload && partNumber !== null) {
+      const md5 = request.headers.get('content-md5');
+      if (md5 !== createHash('md5').update(body).digest('base64')) {
+        refused.push({ request: entry, reason: 'content-md5' });
+        return s3Error(400, 'BadDigest', 'The Content-MD5 you specified did not match what we received.');
+      }
+      const etag = `"${createHash('md5').update(body).digest('hex')}"`;
+      upload.parts.set(partNumber, { bytes: body, etag });
+      return new Response(null, { status: 200, headers: { ETag: etag, ...CORS } });
+    }
+    if (request.method === 'GET' && upload) {
+      const parts = [...upload.parts.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>${p.etag.replace(/"/g, '&quot;')}</ETag><Size>${p.bytes.length}</Size></Part>`)
+        .join('');
+      return xml(`<ListPartsResult><Bucket>${bucket}</Bucket><Key>${key}</Key><UploadId>${query.uploadId}</UploadId>${parts}</ListPartsResult>`);
+    }
+    if (request.method === 'POST' && upload) {
+      const text = body.toString('utf8');
+      const listed = [...text.matchAll(/<PartNumber>(\d+)<\/PartNumber><ETag>([^<]*)<\/ETag>/g)].map((m) => [Number(m[1]), m[2].replace(/&quot;/g, '"')] as const);
+      const chunks: Buffer[] = [];
+      for (const [n, etag] of listed) {
+        const part = upload.parts.get(n);
+        if (!part || part.etag !== etag) return s3Error(400, 'InvalidPart', `Part ${n} is missing or differs.`);
+        chunks.push(part.bytes);
+      }
+      objects.set(objectKey, Buffer.concat(chunks));
+      uploads.delete(query.uploadId);
+      return xml(`<CompleteMultipartUploadResult><Bucket>${bucket}</Bucket><Key>${key}</Key></CompleteMultipartUploadResult>`);
+    }
+    if (request.method === 'DELETE' && upload) {
+      uploads.delete(query.uploadId);
+      return new Response(null, { status: 204, headers: CORS });
+    }
+    if (request.method === 'HEAD' || request.method === 'GET') {
+      const object = objects.get(objectKey);
+      if (!object) return new Response(null, { status: 404, headers: CORS });
+      return new Response(request.method === 'HEAD' ? null : new Uint8Array(object), { status: 200, headers: { 'Content-Length': String(object.length), ...CORS } });
+    }
+    return s3Error(400, 'InvalidRequest', 'The fake S3 does not know this request.');
+  }
+
+  return {
+    handle,
+    log,
+    refused,
+    objects,
+    uploads,
+    /** Makes part `part` of any upload go wrong as `fault` says, `times` times. */
+    failPart(part: number, fault: FakeS3Fault, times = 1) {
+      partFaults.push({ part, fault, remaining: times });
+    },
+    has(bucket: string, key: string) {
+      return objects.has(`${bucket}/${key}`);
+    },
+    /** The part uploads that were stored, as part numbers, in order. */
+    partsSent() {
+      return log.filter((r) => r.method === 'PUT' && r.partNumber !== null).map((r) => r.partNumber!);
+    },
+  };
+}
+
+/** The fake S3 on 127.0.0.1; a dropped connection is a destroyed socket. */
+export async function startFakeS3Server(s3: FakeS3 = createFakeS3()): Promise<{ url: string; s3: FakeS3; close(): Promise<void> }> {
+  let origin = '';
+  const server = createServer((req, res) => {
+    void (async () => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
+      const method = req.method ?? 'GET';
+      const answer = await s3.handle(
+        new Request(new URL(req.url ?? '/', origin), { method, headers, body: method === 'GET' || method === 'HEAD' || chunks.length === 0 ? undefined : Buffer.concat(chunks) }),
+      );
+      if (answer.type === 'error') {
+        req.socket.destroy();
+        return;
+      }
+      const out: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        out[name] = value;
+      });
+      res.writeHead(answer.status, out);
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: origin,
+    s3,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

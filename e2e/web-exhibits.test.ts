@@ -1,0 +1,99 @@
+// Exhibits on the web page: the top bar's button, uploads through the signing endpoint to the
+// fake S3 on loopback, summaries, edits and failures, against the fake content service.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SIGNER_PATH } from '../content/testing/content-service/uploads';
+import { FAKE_TEMP_BUCKET } from '../content/testing/fake-s3/credentials';
+import { openWebPage, seedMissing, type WebPage } from './testing/web-page';
+
+const skip = seedMissing();
+const owner = { role: 'owner', legalType: 'litigation_services' } as const;
+let web: WebPage | null = null;
+let folder = '';
+
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), 'exhibit-files-'));
+  const big = Buffer.alloc(16 * 1024 * 1024 + 1000);
+  for (let i = 0; i < big.length; i += 997) big[i] = i % 251;
+  writeFileSync(join(folder, 'Deposition Exhibit 12.final.pdf'), big);
+  writeFileSync(join(folder, 'notes.txt'), 'Short supporting file.');
+  writeFileSync(join(folder, 'late.pdf'), 'A file sent while the signer refuses.');
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+afterEach(async () => {
+  await web?.close();
+  web = null;
+});
+
+describe.skipIf(skip)('exhibits on the web page', () => {
+  it('opens from "?ov=exhibits&x=1", uploads two files, shows the summary, edits a title and fails a refused upload', async () => {
+    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true });
+    const { page, service } = web;
+    await page.goto(`${page.url()}?ov=exhibits&x=1`);
+    await page.waitForSelector('.exhibitManager');
+    expect(new URL(page.url()).search).toBe('?x=1');
+    await page.getByText('No exhibits or supporting files').waitFor();
+
+    await page.locator('.exhibitDropZone input[type="file"]').setInputFiles([join(folder, 'Deposition Exhibit 12.final.pdf'), join(folder, 'notes.txt')]);
+    await page.getByRole('button', { name: 'Start Upload (2)' }).waitFor();
+    expect(await page.locator('input[placeholder="Title"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual([
+      'Deposition Exhibit 12.final',
+      'notes',
+    ]);
+    await page.locator('input[placeholder="Title"]').nth(1).fill('Supporting notes');
+    await page.locator('input[placeholder="Add alias"]').first().fill('Exhibit 12');
+    await page.getByRole('button', { name: 'Start Upload (2)' }).click();
+    await page.getByText('2 of 2 successfully uploaded.').waitFor({ timeout: 30_000 });
+    expect(service.s3.partsSent().length).toBe(3);
+    expect(service.s3.refused).toEqual([]);
+    const created = service.requests('POST', '/api/exhibits/from-url').map((r) => r.body as Record<string, unknown>);
+    expect(created.map((b) => [b.title, b.aliases])).toEqual(
+      expect.arrayContaining([
+        ['Deposition Exhibit 12.final', ['Exhibit 12']],
+        ['Supporting notes', []],
+      ]),
+    );
+    expect(created.every((b) => String(b.url).startsWith(`s3://${FAKE_TEMP_BUCKET}/`))).toBe(true);
+
+    // Back to the list: summaries pending until the service has them.
+    await page.getByRole('button', { name: '← Back' }).click();
+    await page.getByText('Generating summary...').first().waitFor();
+    service.exhibits.readySummaries();
+    await page.getByRole('button', { name: 'Download summary' }).first().waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'edit title & aliases' }).nth(1).click();
+    await page.locator('.editExhibit input[placeholder="Title"]').fill('Notes, revised');
+    await page.getByRole('button', { name: 'Save Title & Aliases' }).click();
+    await page.locator('.exhibitTitle', { hasText: 'Notes, revised' }).waitFor();
+    expect(service.requests('PUT', '/api/exhibits')).toHaveLength(1);
+
+    // A file sent while the signer refuses fails in its row.
+    service.fault('GET', SIGNER_PATH, { status: 403 }, 100);
+    await page.locator('.exhibitDropZone input[type="file"]').setInputFiles([join(folder, 'late.pdf')]);
+    await page.getByRole('button', { name: 'Start Upload (1)' }).click();
+    await page.locator('.flashMessage.error', { hasText: '0 of 1 successfully uploaded.' }).waitFor({ timeout: 30_000 });
+    await page.locator('.uploadFile.failed .uploadError').waitFor();
+    service.clearFaults();
+
+    // Closing while files upload is refused.
+    service.fault('GET', SIGNER_PATH, { hold: true });
+    await page.locator('.exhibitDropZone input[type="file"]').setInputFiles([join(folder, 'notes.txt')]);
+    await page.getByRole('button', { name: 'Start Upload (1)' }).click();
+    const held = await service.heldRequest('GET', SIGNER_PATH);
+    await page.locator('.closeButton').click();
+    await page.getByText('Your files are still uploading. You can close this menu once uploads are complete.').waitFor();
+    expect(await page.locator('.exhibitManager').count()).toBe(1);
+    held.release();
+    await page.getByText('1 of 1 successfully uploaded.').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '← Back' }).click();
+    await page.locator('.closeButton').click();
+    await page.locator('.exhibitManager').waitFor({ state: 'detached' });
+    expect(await page.locator('.exhibitButton .exhibitCount').textContent()).toBe('3');
+
+    expect(service.unexpected).toEqual([]);
+    expect(service.violations).toEqual([]);
+    expect(web.pageErrors).toEqual([]);
+  });
+});

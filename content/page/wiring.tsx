@@ -31,6 +31,9 @@ import { fineTuneClipOverlay } from './fineTune';
 import { MediumHeaderTitle } from './header/MediumHeaderTitle';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
+// Invitations.
+import { InviteUserButton } from '../clips/invite/InviteUserButton';
+import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
 import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
 
@@ -61,7 +64,7 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions },
   content: { reviewPanel: ReviewPanel, mediumHeaderTitle: MediumHeaderTitle },
-  topBar: { exhibits: ExhibitButton },
+  topBar: { inviteUser: InviteUserButton, exhibits: ExhibitButton },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */
@@ -80,11 +83,20 @@ export function wiringFor(accessType: unknown): ContentWiring {
   return accessType === 'depo_viewer' ? desktopWiring : webWiring;
 }
 
-/** The web service's clip-card operations that are hooks: the note and issue-code requests. */
+/** The web service's clip-card operations that are hooks: the note, issue-code and invitation requests. */
 function useWebClipCardServices(): ClipCardServices {
   const { editMessage, deleteMessage } = useMessages();
   const { deleteIssueCode } = useIssueCodeEditing();
-  return useMemo(() => ({ editMessage, deleteMessage, deleteIssueCode }), [editMessage, deleteMessage, deleteIssueCode]);
+  const { openUserInviteForm } = useInviteUsers();
+  return useMemo(
+    () => ({
+      editMessage,
+      deleteMessage,
+      deleteIssueCode,
+      openUserInviteForm: (contentType: string, contentID: number | string, clipID: number | string) => void openUserInviteForm(contentType, contentID, clipID),
+    }),
+    [editMessage, deleteMessage, deleteIssueCode, openUserInviteForm],
+  );
 }
 
 /** Fills the hand-over contexts for the content's access type. */

@@ -79,10 +79,10 @@ export function fixtureSeed(): Seed {
       props: { isMobile: false },
     },
     users: [
-      { id: 1, fullName: 'Morgan Ortega' },
-      { id: 2, fullName: 'Riley Chen' },
-      { id: 3, fullName: 'Jordan Blake' },
-      { id: 4, fullName: 'Casey <b>Lane</b>' },
+      { id: 1, fullName: 'Morgan Ortega', email: 'morgan.ortega@example.com' },
+      { id: 2, fullName: 'Riley Chen', email: 'riley.chen@example.com' },
+      { id: 3, fullName: 'Jordan Blake', email: 'jordan.blake@example.com' },
+      { id: 4, fullName: 'Casey <b>Lane</b>', email: 'casey.lane@example.com' },
     ],
     transcripts: {
       default: { id: 1, view: 'default', parts: defaultParts, locks: [] },

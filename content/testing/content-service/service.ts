@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
+import { SharingModel, addSharingRoutes } from './sharing';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { SIGNER_PATH, signForUpload } from './uploads';
@@ -104,6 +105,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
+  const sharing = new SharingModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -298,6 +300,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     new Response(model.captions(entry.query.type ?? 'regular'), { status: 200, headers: { 'Content-Type': 'text/vtt; charset=utf-8' } }),
   );
 
+  // Invitations.
+  addSharingRoutes(route, model, sharing);
+
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
     const signature = signForUpload(entry.query.to_sign ?? '', entry.query.datetime ?? '');
@@ -355,6 +360,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    sharing,
     s3,
     exhibits,
     log,

@@ -5,8 +5,13 @@ import type { Id } from '../types';
 
 export interface InvitedUser {
   id: Id;
+  name?: string;
+  avatar?: string | null;
+  email?: string;
   editor?: boolean;
+  isAccepted?: boolean;
   isSaving?: boolean;
+  userID?: Id | null;
   [field: string]: unknown;
 }
 
@@ -73,6 +78,20 @@ export const inviteUsersSlice = createSlice({
     clearSavingEntitiesUsers(state) {
       state.videosUsers = usersOf(state).filter((entry) => entry?.isSaving !== true);
     },
+    /** Drops one entry (a placeholder whose invitation failed). */
+    removeInvitedUser(state, action: PayloadAction<Id>) {
+      state.videosUsers = usersOf(state).filter((entry) => entry?.id !== action.payload);
+    },
+    /** The entry is no longer being removed: it shows as before. */
+    setEntitiesUserNotSaving(state, action: PayloadAction<Id>) {
+      const user = usersOf(state).find((entry) => entry?.id === action.payload);
+      if (user) delete user.isSaving;
+    },
+    /** Gives the entry the editor right it had (a switch the service did not take). */
+    setInvitedUserEditor(state, action: PayloadAction<{ id: Id; editor: boolean }>) {
+      const user = usersOf(state).find((entry) => entry?.id === action.payload?.id);
+      if (user) user.editor = action.payload.editor;
+    },
   },
 });
 
@@ -105,6 +124,9 @@ export const {
   addSavingEntitiesUser,
   setEntitiesUserSaving,
   clearSavingEntitiesUsers,
+  removeInvitedUser,
+  setEntitiesUserNotSaving,
+  setInvitedUserEditor,
 } = inviteUsersSlice.actions;
 export const inviteUsersActions = inviteUsersSlice.actions;
 export const { setShareData, closeSharing } = sharingSlice.actions;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIGNER_PATH } from '../content/testing/content-service/uploads';
 import { FAKE_TEMP_BUCKET } from '../content/testing/fake-s3/credentials';
+import type { Page } from 'playwright-core';
 import { openWebPage, seedMissing, type WebPage } from './testing/web-page';
 
 const skip = seedMissing();
@@ -27,7 +28,75 @@ afterEach(async () => {
   web = null;
 });
 
+/** The screen position of a character of a certified line. */
+function charPoint(page: Page, index: number, offset: number) {
+  return page.evaluate(
+    ([i, o]) => {
+      const line = document.querySelector(`.certLine[data-index="${i}"]`)!;
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      let left = o;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (left < length) {
+          const r = document.createRange();
+          r.setStart(node, left);
+          r.setEnd(node, left + 1);
+          const box = r.getBoundingClientRect();
+          return { x: box.left + 1, y: box.top + box.height / 2 };
+        }
+        left -= length;
+      }
+      throw new Error(`Line ${i} has no character ${o}`);
+    },
+    [index, offset] as const,
+  );
+}
+
+async function selectLines(page: Page, first: number, last: number) {
+  await page.locator(`.certLine[data-index="${first}"]`).scrollIntoViewIfNeeded();
+  const from = await charPoint(page, first, 8);
+  const to = await charPoint(page, last, 6);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });
+  await page.mouse.move(to.x, to.y, { steps: 5 });
+  await page.mouse.up();
+}
+
 describe.skipIf(skip)('exhibits on the web page', () => {
+  it('"Link Exhibit" on lines 12 to 14: nothing to link at first, then links the chosen exhibit with the lines and offsets', async () => {
+    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true });
+    const { page, service } = web;
+    await selectLines(page, 12, 14);
+    await page.getByRole('button', { name: 'Link Exhibit' }).dispatchEvent('mousedown');
+    await page.getByText('Nothing to link because no exhibits have been added.').waitFor();
+    await page.getByRole('button', { name: 'Add exhibits' }).click();
+    await page.getByText('No exhibits or supporting files').waitFor();
+    await page.locator('.closeButton').click();
+    await page.locator('.exhibitManager').waitFor({ state: 'detached' });
+
+    const exhibit = service.exhibits.add({ title: 'Engagement letter' });
+    service.exhibits.add({ title: 'Invoice' });
+    await selectLines(page, 12, 14);
+    await page.getByRole('button', { name: 'Link Exhibit' }).dispatchEvent('mousedown');
+    await page.getByRole('button', { name: 'Engagement letter' }).click();
+    const linksBefore = service.requests('GET', '/api/exhibits/auto-links').length;
+    await page.getByRole('button', { name: 'Link Exhibits (1)' }).click();
+    await page.locator('.exhibitManager').waitFor({ state: 'detached' });
+    const sent = service.requests('POST', '/api/exhibits/auto-links');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as { exhibit_ids: number[]; selection: Record<string, number> };
+    expect(body.exhibit_ids).toEqual([exhibit.id]);
+    expect(body.selection).toMatchObject({ start_line_index: 12, end_line_index: 14 });
+    expect(body.selection.start_line_offset).toBeGreaterThan(0);
+    expect(body.selection.end_line_offset).toBeGreaterThan(0);
+    await expect.poll(() => service.requests('GET', '/api/exhibits/auto-links').length).toBeGreaterThan(linksBefore);
+    expect(service.model.autoLinks.some((l) => l.exhibit_id === exhibit.id && l.line_index === 12)).toBe(true);
+    expect(service.unexpected).toEqual([]);
+    expect(service.violations).toEqual([]);
+    expect(web.pageErrors).toEqual([]);
+  });
+
   it('opens from "?ov=exhibits&x=1", uploads two files, shows the summary, edits a title and fails a refused upload', async () => {
     web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true });
     const { page, service } = web;

@@ -9,6 +9,7 @@ import { IssueCodeFilterBarContext } from '../clips/list/filterBar';
 import { MessageEditContext } from '../clips/list/messageEdit';
 import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
 import { CreateClip } from '../clips/create/CreateClip';
+import { ClipCreationServicesContext, type ClipCreationServices } from '../clips/create/services';
 import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
 import { CertLineActions } from '../views/certified/lineMenu';
@@ -35,10 +36,12 @@ import { ReviewPanel } from './review/ReviewPanel';
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
-import { ExhibitButton } from '../exhibit-manager/ExhibitManager';
+import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/ExhibitManager';
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
+  /** The clip popups' dialogs from other areas: the exhibits area hands over `exhibitManagerOverlay`. */
+  clipCreation: ClipCreationServices;
   writeMessage: ComponentType<{ clipID: number | string }> | null;
   messageEdit: ComponentType | null;
   issueCodeFilterBar: ComponentType | null;
@@ -59,6 +62,7 @@ const sharedTranscriptSlots: TranscriptSlots = {
 /** The wiring of the web page: every pane and service built so far. */
 export const webWiring: ContentWiring = {
   clipCard: { editIssueCodesOverlayElement: EditIssueCodesOverlay, IssueCodeEditForm, fineTuneOverlay: fineTuneClipOverlay },
+  clipCreation: { exhibitManagerOverlay },
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
@@ -70,6 +74,7 @@ export const webWiring: ContentWiring = {
 /** The wiring of the desktop viewer: only what it shows. */
 export const desktopWiring: ContentWiring = {
   clipCard: {},
+  clipCreation: {},
   writeMessage: null,
   messageEdit: null,
   // The filter works on the desktop too; its editing stays hidden there.
@@ -113,7 +118,9 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
             <TranscriptSlotsContext.Provider value={wiring.transcript}>
               <ContentSlotsContext.Provider value={wiring.content}>
-                <TopBarControlsContext.Provider value={wiring.topBar}>{children}</TopBarControlsContext.Provider>
+                <TopBarControlsContext.Provider value={wiring.topBar}>
+                  <ClipCreationServicesContext.Provider value={wiring.clipCreation}>{children}</ClipCreationServicesContext.Provider>
+                </TopBarControlsContext.Provider>
               </ContentSlotsContext.Provider>
             </TranscriptSlotsContext.Provider>
           </IssueCodeFilterBarContext.Provider>

@@ -3,11 +3,13 @@ import './create-clip.css';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
-import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type CertLineSpan, type TranscriptRange } from '../../state/store';
+import { freezeTranscriptRange, setReviewType, useAppDispatch, useAppSelector, useAppStore, type CertLineSpan, type TranscriptRange } from '../../state/store';
 import { certReviewTypeOptions, reviewTypeOptions } from '../../shared/review-options';
 import type { PopupPosition } from './CreateClip';
 import { usePopupPlacement } from './placement';
 import { useCreateCertClip } from './useCreateCertClip';
+import { useClipCreationServices } from './services';
+import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 
 /** The stretch of certified text that an exhibit link is made for. */
 export function certLineSpanOf(range: TranscriptRange): CertLineSpan {
@@ -42,6 +44,8 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
   const token = useAppSelector((s) => s.auth.authenticityToken);
   const hasSummary = useAppSelector((s) => s.transcript.certified?.summary != null);
   const createCertClip = useCreateCertClip();
+  const { exhibitManagerOverlay } = useClipCreationServices();
+  const { openOverlay } = useOverlayActions();
   const [saving, setSaving] = useState(false);
   const mounted = useRef(false);
 
@@ -83,16 +87,18 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
     void createCertClip(contentType, contentID, range, 'highlight', caseID, token);
   };
 
+  // The selection stays while the exhibit manager is open.
   const onLinkExhibit = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
-    // The exhibit manager's dialog is not part of this page yet; once it is, this freezes the
-    // range and opens it with { selection: certLineSpanOf(range) }.
+    if (!range || !exhibitManagerOverlay) return;
+    dispatch(freezeTranscriptRange());
+    openOverlay(exhibitManagerOverlay, { closeIconClassName: 'closeButton', contentProps: { selection: certLineSpanOf(range) } });
   };
 
   const loading = addingType === 'highlight' || saving;
   return (
     <div className={placement.className} style={placement.style}>
-      {accessType !== 'depo_viewer' ? (
+      {accessType !== 'depo_viewer' && exhibitManagerOverlay ? (
         <button type="button" className="button exhibit" onMouseDown={onLinkExhibit}>
           Link Exhibit
         </button>

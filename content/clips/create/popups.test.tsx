@@ -8,6 +8,7 @@ import { CreateClip } from './CreateClip';
 import { HostCallbacksProvider } from '../../state/host/HostCallbacks';
 import { LitigationCreateClip } from './LitigationCreateClip';
 import { useCreateCertClip } from './useCreateCertClip';
+import { ClipCreationServicesContext } from './services';
 import { certRange, mountFrame, renderPage } from './testing/page';
 
 afterEach(() => {
@@ -205,9 +206,34 @@ describe('LitigationCreateClip on the desktop', () => {
   });
 });
 
+/** A stand-in for the exhibit manager that the exhibits area hands over. */
+function StandInExhibitManager({ selection }: { selection: object }) {
+  return <div className="standInExhibitManager">{JSON.stringify(selection)}</div>;
+}
+const withExhibitManager = (ui: ReactNode) => (
+  <ClipCreationServicesContext.Provider value={{ exhibitManagerOverlay: { element: StandInExhibitManager } }}>{ui}</ClipCreationServicesContext.Provider>
+);
+
 describe('LitigationCreateClip on the web', () => {
+  it('hides "Link Exhibit" until the exhibit manager is handed over', () => {
+    mount(<LitigationCreateClip left={10} top={300} />, { start: webStart });
+    expect(screen.queryByRole('button', { name: 'Link Exhibit' })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Create Clip']);
+  });
+
+  it('"Link Exhibit" freezes the range and opens the exhibit manager with its certified line span', () => {
+    const page = mount(withExhibitManager(<LitigationCreateClip left={10} top={300} />), { start: webStart });
+    fireEvent.mouseDown(button('Link Exhibit'));
+    expect(page.store.getState().transcript.rangeFrozen).toBe(true);
+    expect(page.overlay.current.firstParameters).toMatchObject({
+      closeIconClassName: 'closeButton',
+      contentProps: { selection: { start_line_index: 4, start_line_offset: 2, end_line_index: 6, end_line_offset: 9 } },
+    });
+    expect(document.querySelector('.standInExhibitManager')).not.toBeNull();
+  });
+
   it('shows "Link Exhibit", which is never disabled', () => {
-    const page = mount(<LitigationCreateClip left={10} top={300} />, { start: webStart });
+    const page = mount(withExhibitManager(<LitigationCreateClip left={10} top={300} />), { start: webStart });
     act(() => {
       page.store.dispatch(setCertClipAddingType('note'));
     });
@@ -239,7 +265,7 @@ describe('LitigationCreateClip on the web', () => {
 describe('CertifiedClipPopup', () => {
   it.each([
     ['law_firm', 'Video', ['Objection', 'Issue Code', 'Highlight', 'Note']],
-    ['litigation_services', 'Video', ['Link Exhibit', 'Create Clip']],
+    ['litigation_services', 'Video', ['Create Clip']],
     ['litigation_services', 'CertifiedTranscript', []],
     ['unset', 'Video', []],
   ])('for %s users of %s content shows %j', (legalType, contentType, labels) => {

@@ -32,6 +32,8 @@ import { fineTuneClipOverlay } from './fineTune';
 import { MediumHeaderTitle } from './header/MediumHeaderTitle';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
+// Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
+import { useAnnotationServices } from '../clips/annotations/services';
 // Invitations.
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
@@ -109,8 +111,12 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
   const accessType = useAppSelector((s) => s.content.accessType);
   const wiring = wiringFor(accessType);
   const webServices = useWebClipCardServices();
+  const annotationServices = useAnnotationServices();
   const desktop = wiring === desktopWiring;
-  const clipCard = useMemo(() => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...webServices }), [desktop, wiring, webServices]);
+  const clipCard = useMemo(
+    () => (desktop ? wiring.clipCard : { ...wiring.clipCard, ...webServices, ...annotationServices }),
+    [desktop, wiring, webServices, annotationServices],
+  );
   return (
     <ClipCardServicesContext.Provider value={clipCard}>
       <WriteMessageContext.Provider value={wiring.writeMessage}>

@@ -10,11 +10,22 @@ async function writeClipboard(text: string): Promise<void> {
   await navigator.clipboard.writeText(text);
 }
 
+/** Only a web address becomes a link; anything else the service sends shows as text. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** A link with a "Copy" button; a plain link on mobile pages. */
 export function CopyLinkField({ url, isMobile }: { url: string; isMobile: boolean }) {
   const { addMessage } = useFlashActions();
 
   if (isMobile) {
+    if (!isWebAddress(url)) return <span className="linkCopy">{url}</span>;
     return (
       <a className="linkCopy" href={url}>
         {url}

@@ -90,10 +90,7 @@ describe('CreateClip', () => {
     expect(screen.getByText('3:3 - 3:5')).toBeInTheDocument();
   });
 
-  it.each([
-    ['Highlight', 'highlight'],
-    ['Objection', 'objection'],
-  ])('a %s press creates the clip at once with its special code', async (label, ictype) => {
+  it.each([['Highlight', 'highlight']])('a %s press creates the clip at once with its special code', async (label, ictype) => {
     const sent = stubFetch((request) => (request.path === '/b' ? json({ clip: createdClip, after: null }) : json(selectionAnswer)));
     const page = mount(<CreateClip left={10} top={300} />, { start: webStart });
     fireEvent.mouseDown(button(label));
@@ -108,6 +105,38 @@ describe('CreateClip', () => {
     expect((post.body as { clip: { cert_selection: object } }).clip.cert_selection).not.toHaveProperty('text');
     expect(page.store.getState().contentClips).toContain(40);
     expect(page.overlay.current.isFirstOpen).toBe(false);
+  });
+
+  it('an Objection press opens the objection overlay, whose save makes the clip; a refused save keeps it open', async () => {
+    let refuse = true;
+    const sent = stubFetch((request) => {
+      if (request.path.startsWith('/list-objection-types.json')) return json({ objectionTypes: ['Leading'], commonObjectionTypes: ['Hearsay'] });
+      if (request.path !== '/b') return json(selectionAnswer);
+      return refuse ? json({ errors: ['Clip limit reached.'] }, 422) : json({ clip: createdClip, after: null });
+    });
+    const page = mount(<CreateClip left={10} top={300} />, { start: webStart });
+    fireEvent.mouseDown(button('Objection'));
+    await screen.findByRole('heading', { name: 'Objection Type(s)' });
+    expect(sent.filter((r) => r.path === '/b')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.change(screen.getByPlaceholderText('Add comments'), { target: { value: 'Form of the question' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Clip limit reached.');
+    expect(screen.getByPlaceholderText('Add comments')).toHaveValue('Form of the question');
+    expect(page.overlay.current.isFirstOpen).toBe(true);
+
+    refuse = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(page.overlay.current.isFirstOpen).toBe(false));
+    const posts = sent.filter((r) => r.path === '/b');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].body).toMatchObject({
+      clip: { start: 5000, stop: 9500, objection_details: 'Form of the question' },
+      issue_code: { ictype: 'objection', title: 'Objection' },
+      objection_types: [],
+    });
+    expect(page.store.getState().contentClips).toContain(40);
+    expect(page.store.getState().focusedClip).toMatchObject({ id: 40 });
   });
 
   it('clears the adding state when the selection cannot be resolved', async () => {

@@ -15,12 +15,13 @@ import {
 import type { ClipType } from './clipTypeOptions';
 import { issueCodeClipOverlay, newLegalClipOverlay } from './overlays';
 import { chosenSelection, selectionRecordsFor } from './selection';
+import type { ObjectionCallback } from '../annotations/ObjectionDetailsOverlay';
 
-/** The special issue code that each directly created type carries. */
-const SPECIAL_CODES: Partial<Record<ClipType, { ictype: string; title: string }>> = {
-  highlight: { ictype: 'highlight', title: 'Highlight' },
-  objection: { ictype: 'objection', title: 'Objection' },
-};
+/** The special issue code that a directly created highlight carries. */
+const HIGHLIGHT_CODE = { ictype: 'highlight', title: 'Highlight' };
+
+/** The objection overlay, a separately loaded unit. */
+const loadObjectionOverlay = () => import('../annotations/objectionOverlayModule').then((unit) => unit.default);
 
 export type CreateCertClip = (
   contentType: string,
@@ -33,7 +34,7 @@ export type CreateCertClip = (
 
 /**
  * Turns the current selection into a clip of a type. The selection is resolved by the service
- * first; a note or an issue code then opens its dialog, a highlight or an objection is created
+ * first; a note, an issue code or an objection then opens its dialog, a highlight is created
  * at once. While it works `createCertClip.clipType` names the type, and a second call does
  * nothing.
  */
@@ -61,25 +62,39 @@ export function useCreateCertClip(): CreateCertClip {
           openOverlay(issueCodeClipOverlay, { contentProps: { selection, certSelection } });
           return;
         }
-        const code = SPECIAL_CODES[clipType];
-        if (!code) return;
+        if (clipType !== 'highlight' && clipType !== 'objection') return;
         const chosen = chosenSelection(selection, certSelection);
-        await postClipWithIssueCode(
-          contentType,
-          contentID,
-          {
-            start: chosen.start_time ?? null,
-            stop: chosen.end_time ?? null,
-            private: false,
-            title: null,
-            body: null,
-            selection,
-            certSelection,
-            ictype: code.ictype,
-          },
-          code,
-          token,
-        );
+        const clipInput = {
+          start: chosen.start_time ?? null,
+          stop: chosen.end_time ?? null,
+          private: false,
+          title: null,
+          body: null,
+          selection,
+          certSelection,
+          ictype: clipType,
+        };
+        if (clipType === 'highlight') {
+          await postClipWithIssueCode(contentType, contentID, clipInput, HIGHLIGHT_CODE, token);
+          return;
+        }
+        // An objection asks for its types and comment first; the clip is made when they are saved,
+        // and a failed save leaves the overlay open with them.
+        const objectionOverlay = await loadObjectionOverlay();
+        const callback: ObjectionCallback = async (objectionTypes, objectionDetails) => {
+          const clipID = await postClipWithIssueCode(
+            contentType,
+            contentID,
+            clipInput,
+            { ictype: 'objection', title: 'Objection', objectionTypes, objectionDetails },
+            token,
+          );
+          return clipID !== null && clipID !== undefined;
+        };
+        openOverlay(objectionOverlay, {
+          closeIconClassName: 'closeButton',
+          contentProps: { callback, objectionTypes: [], objectionDetails: '' },
+        });
       } catch {
         addMessage(genericErrorFlash);
       } finally {

@@ -58,6 +58,8 @@ export class ContentModel {
   clips: Plain[];
   lineReviews: Plain[];
   autoLinks: Plain[];
+  /** Issue codes of the content that no clip carries at the moment (made, or taken off every clip). */
+  looseIssueCodes: Plain[] = [];
   readonly locks = new Map<string, Lock>();
   readonly chatSessions = new Map<number, ChatSession>();
   /** Messages left today; each answered question takes one. */
@@ -259,7 +261,7 @@ export class ContentModel {
 
   // Selections and clips.
 
-  private certLines(): Plain[] {
+  certLines(): Plain[] {
     return list(list(this.transcripts.certified?.parts)[0]?.sentences);
   }
 
@@ -368,10 +370,11 @@ export class ContentModel {
     return { clip: clone(clip), after: position > 0 ? (this.clips[position - 1].id as Id) : null };
   }
 
-  /** The issue codes of the content's clips, distinct, in order of first appearance. */
+  /** The issue codes of the content's clips, distinct, in order of first appearance; then those on no clip. */
   issueCodes(): Plain[] {
     const seen = new Map<string, Plain>();
     for (const clip of this.clips) for (const code of list(clip.issueCodes)) if (!seen.has(String(code.id))) seen.set(String(code.id), code);
+    for (const code of this.looseIssueCodes) if (!seen.has(String(code.id))) seen.set(String(code.id), code);
     return clone([...seen.values()]);
   }
 
@@ -426,7 +429,7 @@ export class ContentModel {
   /** Retitles or recolours an issue code on every clip; the code as it now is, or null. */
   editIssueCode(id: unknown, title: unknown, cssClass: unknown): Plain | null {
     let changed: Plain | null = null;
-    for (const clip of this.clips) {
+    for (const clip of [...this.clips, { issueCodes: this.looseIssueCodes }]) {
       for (const code of list(clip.issueCodes)) {
         if (!same(code.id, id)) continue;
         if (typeof title === 'string') code.title = title;
@@ -446,6 +449,9 @@ export class ContentModel {
       if (kept.length !== codes.length) found = true;
       clip.issueCodes = kept;
     }
+    const loose = this.looseIssueCodes.filter((c) => !same(c.id, id));
+    if (loose.length !== this.looseIssueCodes.length) found = true;
+    this.looseIssueCodes = loose;
     return found;
   }
 

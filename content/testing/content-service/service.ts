@@ -2,6 +2,7 @@
 // and the page's CSRF token, logging every request, with faults injected per method and path.
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
+import { AnnotationModel, annotationRoutes } from './annotations';
 import { SharingModel, addSharingRoutes } from './sharing';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
@@ -105,6 +106,7 @@ export type ContentService = ReturnType<typeof createContentService>;
 
 export function createContentService(seed: Seed, options: ContentServiceOptions = {}) {
   const model = new ContentModel(seed);
+  const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
@@ -202,8 +204,12 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return json({ selectionType: body.type, data, certLocation });
   });
   route('POST', /^\/b$/, (entry, persona) => json(model.createClip(record(entry.body), userIDOf(persona))));
-  route('GET', /^\/issue-code\/list-content\.json$/, () => {
-    const codes = model.issueCodes();
+  route('GET', /^\/issue-code\/list-content\.json$/, (entry) => {
+    if (entry.query.clip_id !== undefined) {
+      const answer = annotations.listForClip(entry.query.clip_id);
+      return json(answer.body, answer.status);
+    }
+    const codes = annotations.codes();
     return json({ issueCodes: codes, selectIssueCodes: codes.filter((c) => c.ictype === 'regular'), reservedTitles: ['Highlight', 'Note', 'Objection'] });
   });
 
@@ -251,6 +257,14 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     const body = record(entry.body);
     return model.removeLineTimestamp(Number(body.line_index)) ? json({}) : json({ errors: ['No such line'] }, 422);
   });
+
+  // Annotations: a clip's issue codes, reports, links, cites and objections.
+  annotationRoutes((method, pattern, answer) => {
+    route(method, pattern, (entry, _p, m) => {
+      const result = answer(record(entry.body), entry.query, m);
+      return json(result.body, result.status);
+    });
+  }, annotations);
 
   // Summary disclaimers and chat.
   route('GET', /^\/about\/(summary|arbitration-summary|trial-summary)-disclaimer\.json$/, (_e, _p, m) =>
@@ -360,6 +374,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    annotations,
     sharing,
     s3,
     exhibits,

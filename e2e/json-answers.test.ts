@@ -36,6 +36,7 @@ beforeAll(async () => {
     'data/lines.json': bigText,
     'data/broken.json': brokenText,
     'data/cut.json': bigText.slice(0, 1000),
+    'data/record.json': JSON.stringify({ transcript: { parts: [{ id: 1, sentences: [...big, ...big] }] }, note: 'after' }),
   });
   execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'testsrc=size=64x48:rate=5', '-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', join(dir, 'Json Deposition.mp4')]);
   let printed: (url: string) => void = () => undefined;
@@ -84,6 +85,12 @@ describe('JSON answers through the browser shell', () => {
   it('hand a large array to the page in slices that give the same value', async () => {
     const answer = await load('lines.json');
     expect(answer.value).toEqual(big);
+    expect(answer.frames).toBeGreaterThan(2);
+  });
+
+  it('hand a record that holds a large array as the record and the array in slices, giving the same value', async () => {
+    const answer = await load('record.json');
+    expect(answer.value).toEqual({ transcript: { parts: [{ id: 1, sentences: [...big, ...big] }] }, note: 'after' });
     expect(answer.frames).toBeGreaterThan(2);
   });
 

@@ -7,7 +7,7 @@ import { getBridge } from './bridge';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
 import { CLIPS_FILE_NAME } from './local-clips';
-import { getPackageStateProblem, loadPackageState, loadTranscriptLines, type PackageState } from './loaders';
+import { getPackageStateProblem, loadPackageState, loadTranscriptLines, nextTask, type PackageState } from './loaders';
 import { packageUrls } from './package-urls';
 import { PackageNotLoaded, PageErrorBoundary } from './PageErrorBoundary';
 import type { CertLine } from '../../content/records';
@@ -74,7 +74,12 @@ async function boot(): Promise<BootData> {
     bridge.getPackagedPath('captions.vtt'),
     loadPackageState(clipsLocation),
   ]);
-  const store = createContentStore(desktopStartState(packageState, videoPath, thumbnailPath));
+  // The start state arrives in the task that parsed it; assembling it, and then the store, are
+  // steps of their own, so that none of the three holds the page for long.
+  await nextTask();
+  const start = desktopStartState(packageState, videoPath, thumbnailPath);
+  await nextTask();
+  const store = createContentStore(start);
   // The transcript shows from the start state; the lines with their words are asked for once it
   // is in hand, so that their slices do not hold up the first page.
   const lines = loadTranscriptLines();

@@ -78,7 +78,7 @@ const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 100
 export const LINES_PER_STEP = 4000;
 
 /** Lets the page handle what is waiting (input, rendering) before the next step of a long job. */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

@@ -96,7 +96,13 @@ export function certLineColumns(text: string): number {
  */
 export function certifiedColumnWidth(lineTexts: readonly string[]): number {
   let longest = 0;
-  for (const text of lineTexts) longest = Math.max(longest, certLineColumns(text.replace(/\s+$/, '')));
+  for (const text of lineTexts) {
+    const shown = text.trimEnd();
+    // Without a tab a line takes at most one column a code unit: most lines of a long
+    // transcript are no longer than the longest so far and need no count.
+    if (shown.length <= longest && !shown.includes('\t')) continue;
+    longest = Math.max(longest, certLineColumns(shown));
+  }
   if (longest === 0) return 0;
   return Math.ceil(CERT_TEXT_EDGE + longest * CERT_CHAR_ADVANCE + CERT_RIGHT_GUTTER + FRAME_SCROLLBAR);
 }

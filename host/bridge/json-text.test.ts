@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { arraySlices } from './json-text.js';
+import { arraySlices, JsonText, jsonTextFrames, largestArray } from './json-text.js';
+import type { JsonFrameHeader } from './protocol.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
@@ -56,5 +57,62 @@ describe('array slices', () => {
     expect(parseInSlices('\ufeff \n[ 1 , 2 ]\n', 0)).toEqual([1, 2]);
     expect(parseInSlices('[]', 0)).toEqual([]);
     expect(parseInSlices(' [ ] ', 0)).toEqual([]);
+  });
+});
+
+/** What the page's bridge makes of the frames of an answer, as its script does. */
+function receive(text: string, sliceBytes: number): { value: unknown; frames: number } {
+  const frames = [...jsonTextFrames(7, new JsonText(bytes(text)), sliceBytes)];
+  let items: unknown[] | undefined;
+  let root: { value: unknown } | undefined;
+  for (const frame of frames) {
+    const cut = frame.indexOf(0x0a);
+    const header = JSON.parse(frame.subarray(0, cut).toString()) as JsonFrameHeader;
+    const value = JSON.parse(new TextDecoder().decode(frame.subarray(cut + 1))) as unknown;
+    if (header.whole) return { value, frames: frames.length };
+    if (header.path) {
+      let target: unknown = value;
+      for (const step of header.path) target = (target as Record<string | number, unknown>)[step];
+      expect(target).toEqual([]);
+      root = { value };
+      items = target as unknown[];
+      continue;
+    }
+    if (!items) items = value as unknown[];
+    else items.push(...(value as unknown[]));
+    if (header.last) return { value: root ? root.value : items, frames: frames.length };
+  }
+  throw new Error('no last frame');
+}
+
+describe('answer frames', () => {
+  const lines = Array.from({ length: 400 }, (_v, i) => ({ id: i, text: `line ${i}, "q" ]`, words: [{ t: 'a' }] }));
+
+  it('give any JSON value back, a record with a large array included, whatever the slice size', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 1, max: 64 }), (value, size) => {
+        const text = JSON.stringify(value);
+        expect(receive(text, size).value).toEqual(JSON.parse(text));
+      }),
+    );
+    const state = { content: { id: 1 }, transcript: { parts: [{ id: 9, sentences: lines }, { id: 10, sentences: [1] }], locks: [] }, after: 'x' };
+    const answer = receive(JSON.stringify(state), 1024);
+    expect(answer.value).toEqual(state);
+    expect(answer.frames).toBeGreaterThan(4);
+  });
+
+  it('find the largest array of a record and the keys that lead to it', () => {
+    const text = JSON.stringify({ a: [1, 2], "k\"ey": { b: [[1], lines] } });
+    const found = largestArray(bytes(text), 10)!;
+    expect(found.path).toEqual(['k"ey', 'b', 1]);
+    expect(JSON.parse(text.slice(found.start, found.end + 1))).toEqual(lines);
+  });
+
+  it.each([
+    ['a record that does not close', `{"t":${JSON.stringify(lines)}`],
+    ['a bracket that closes the wrong container', `{"t":${JSON.stringify(lines)}]`],
+  ])('send %s whole', (_name, text) => {
+    expect(largestArray(bytes(text), 10)).toBeNull();
+    expect([...jsonTextFrames(1, new JsonText(bytes(text)), 64)]).toHaveLength(1);
   });
 });

@@ -32,21 +32,40 @@ export function parseJsonText(json: JsonText): unknown {
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 
-/** The binary frames that carry JSON text answering request `id`, in order. */
+/**
+ * The binary frames that carry JSON text answering request `id`, in order: an array in slices;
+ * a record that holds a large array (the start state's lines) as the record with that array
+ * empty, then the array in slices; anything else whole.
+ */
 export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SLICE_BYTES): Generator<Buffer> {
-  const header = (whole: boolean, last: boolean) => {
-    const h: JsonFrameHeader = { type: 'json', id, whole, last };
+  const header = (fields: Omit<JsonFrameHeader, 'type' | 'id'>) => {
+    const h: JsonFrameHeader = { type: 'json', id, ...fields };
     return Buffer.concat([Buffer.from(JSON.stringify(h)), Buffer.of(JSON_FRAME_SEPARATOR)]);
   };
-  const slices = arraySlices(json.bytes, sliceBytes);
+  const bytes = json.bytes;
+  let slices = arraySlices(bytes, sliceBytes);
+  let offset = 0;
   if (slices === null) {
-    yield Buffer.concat([header(true, true), json.bytes]);
-    return;
+    const inner = largestArray(bytes, LARGE_ARRAY_SLICES * sliceBytes);
+    slices = inner === null ? null : arraySlices(bytes.subarray(inner.start, inner.end + 1), sliceBytes);
+    if (inner === null || slices === null) {
+      yield Buffer.concat([header({ whole: true, last: true }), bytes]);
+      return;
+    }
+    offset = inner.start;
+    yield Buffer.concat([
+      header({ whole: false, last: false, path: inner.path }),
+      bytes.subarray(0, inner.start + 1),
+      bytes.subarray(inner.end),
+    ]);
   }
   for (const [i, [from, to]] of slices.entries()) {
-    yield Buffer.concat([header(false, i === slices.length - 1), OPEN, json.bytes.subarray(from, to), CLOSE]);
+    yield Buffer.concat([header({ whole: false, last: i === slices.length - 1 }), OPEN, bytes.subarray(offset + from, offset + to), CLOSE]);
   }
 }
+
+/** An array inside a record is sent apart from it when it takes at least this many slices. */
+export const LARGE_ARRAY_SLICES = 4;
 
 /** The size of one slice of a large array, in bytes. */
 export const JSON_SLICE_BYTES = 1 << 20;
@@ -118,4 +137,78 @@ export function arraySlices(text: Uint8Array, sliceBytes = JSON_SLICE_BYTES): [n
     }
   }
   return null;
+}
+
+/**
+ * The largest array of at least `minBytes` inside a JSON text that is not itself an array (an
+ * array that is mostly one array inside it counts as that one): the byte offsets of its brackets
+ * and the keys and indexes that lead to it. Null when there is none
+ * or the text is not well nested (its parse then reports it). (A record that names a key twice,
+ * which JSON leaves without a meaning, keeps the first one's elements under the last one.)
+ */
+export function largestArray(text: Uint8Array, minBytes: number): { start: number; end: number; path: (string | number)[] } | null {
+  const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  // Per open container: an array's element index, or an object's current key as a byte range.
+  const kinds: number[] = [];
+  const starts: number[] = [];
+  const indexes: number[] = [];
+  const keyFrom: number[] = [];
+  const keyTo: number[] = [];
+  const expectKey: boolean[] = [];
+  let best: { start: number; end: number; path: (string | number)[] } | null = null;
+  let bestSize = minBytes - 1;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (byte === QUOTE) {
+      let end = bytes.indexOf(QUOTE, i + 1);
+      while (end !== -1) {
+        let slashes = 0;
+        while (bytes[end - 1 - slashes] === BACKSLASH) slashes += 1;
+        if (slashes % 2 === 0) break;
+        end = bytes.indexOf(QUOTE, end + 1);
+      }
+      if (end === -1) return null;
+      const top = kinds.length - 1;
+      if (top >= 0 && kinds[top] === OPEN_OBJECT && expectKey[top]) {
+        keyFrom[top] = i;
+        keyTo[top] = end + 1;
+        expectKey[top] = false;
+      }
+      i = end;
+    } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) {
+      kinds.push(byte);
+      starts.push(i);
+      indexes.push(0);
+      keyFrom.push(-1);
+      keyTo.push(-1);
+      expectKey.push(byte === OPEN_OBJECT);
+    } else if (byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) {
+      const top = kinds.length - 1;
+      if (top < 0 || (byte === CLOSE_ARRAY) !== (kinds[top] === OPEN_ARRAY)) return null;
+      // An array whose bulk is one array inside it (the parts around their lines) is passed
+      // over for that one, which is the one to cut.
+      const holdsBest = best !== null && best.start > starts[top] && 2 * bestSize > i - starts[top];
+      if (byte === CLOSE_ARRAY && top > 0 && i - starts[top] > bestSize && !holdsBest) {
+        bestSize = i - starts[top];
+        const path: (string | number)[] = [];
+        for (let d = 0; d < top; d += 1) {
+          path.push(kinds[d] === OPEN_ARRAY ? indexes[d] : (JSON.parse(bytes.toString('utf8', keyFrom[d], keyTo[d])) as string));
+        }
+        best = { start: starts[top], end: i, path };
+      }
+      kinds.pop();
+      starts.pop();
+      indexes.pop();
+      keyFrom.pop();
+      keyTo.pop();
+      expectKey.pop();
+    } else if (byte === COMMA) {
+      const top = kinds.length - 1;
+      if (top >= 0) {
+        if (kinds[top] === OPEN_ARRAY) indexes[top] += 1;
+        else expectKey[top] = true;
+      }
+    }
+  }
+  return kinds.length === 0 ? best : null;
 }

@@ -19,7 +19,10 @@ const socketUrl = `ws://${location.host}${location.pathname.replace(/[^/]*$/, ''
 const socket = new WebSocket(socketUrl);
 socket.binaryType = 'arraybuffer';
 const listeners = new EventListeners();
-const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void; items?: unknown[] }>();
+const pending = new Map<
+  number,
+  { resolve: (value: unknown) => void; reject: (error: Error) => void; items?: unknown[]; root?: { value: unknown } }
+>();
 const decoder = new TextDecoder();
 // Messages written before the socket is open are held and sent, in order, once it is.
 const held: PageMessage[] = [];
@@ -66,12 +69,27 @@ function receiveJson(frame: ArrayBuffer): void {
     waiter.resolve(value);
     return;
   }
+  if (header.path) {
+    // A record sent apart from its large array: the elements that follow go into that array.
+    let target: unknown = value;
+    for (const step of header.path) target = (target as Record<string | number, unknown> | null)?.[step];
+    if (!Array.isArray(target) || target.length > 0) {
+      pending.delete(header.id);
+      const message = 'The answer does not hold the array it was sent with';
+      post({ type: 'json-failed', message });
+      waiter.reject(new Error(message));
+      return;
+    }
+    waiter.root = { value };
+    waiter.items = target;
+    return;
+  }
   const items = value as unknown[];
   if (!waiter.items) waiter.items = items;
   else for (const item of items) waiter.items.push(item);
   if (header.last) {
     pending.delete(header.id);
-    waiter.resolve(waiter.items);
+    waiter.resolve(waiter.root ? waiter.root.value : waiter.items);
   }
 }
 

@@ -47,13 +47,19 @@ export function parsePageMessage(text: string): PageMessage | null {
 /**
  * An answer in JSON text travels in binary frames, each this header as JSON text, a line feed,
  * and a JSON text: the whole answer (`whole`), or else an array of the next elements of the
- * answer, which is an array; `last` marks the frame that completes it.
+ * answer, which is an array, or of the array named by the first frame's `path`; `last` marks the
+ * frame that completes it.
  */
 export interface JsonFrameHeader {
   type: 'json';
   id: number;
   whole: boolean;
   last: boolean;
+  /**
+   * Set on the first frame of a record sent apart from its large array: the keys and indexes of
+   * that array, which the record holds empty; the frames that follow hold its elements.
+   */
+  path?: (string | number)[];
 }
 
 export const JSON_FRAME_SEPARATOR = 0x0a;

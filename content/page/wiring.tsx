@@ -28,6 +28,8 @@ import { IssueCodeFilterBar } from '../clips/list/IssueCodeFilterBar';
 import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 // The fine-tune editor.
 import { fineTuneClipOverlay } from './fineTune';
+// The content header.
+import { MediumHeaderTitle } from './header/MediumHeaderTitle';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
 // Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
@@ -78,7 +80,7 @@ export const webWiring: ContentWiring = {
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
-  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings },
+  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle },
   topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton },
 };
 
@@ -91,7 +93,7 @@ export const desktopWiring: ContentWiring = {
   // The filter works on the desktop too; its editing stays hidden there.
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
-  content: {},
+  content: { mediumHeaderTitle: MediumHeaderTitle },
   topBar: {},
 };
 

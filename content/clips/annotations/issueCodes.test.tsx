@@ -55,7 +55,8 @@ describe('a clip\'s Issue Codes overlay', () => {
     expect(flashes()).toContain('Issue Code “Motive &lt;b&gt;x&lt;/b&gt;” created.');
     // Classes 3, 0 and 1 are in use: the default colour is 2.
     expect(service.current.requests('POST', '/issue-code')[1].body).toMatchObject({ issue_code: { css_class: 2, title: 'Motive <b>x</b>' } });
-    expect(titleField().value).toBe('');
+    // The form clears once the save has settled, which may be a render after the chips.
+    await waitFor(() => expect(titleField().value).toBe(''));
 
     const rows = () => Array.from(overlayRoot()!.querySelectorAll('.addedLabels .label .title')).map((n) => n.textContent);
     expect(rows()).toEqual(['Key Testimony', 'Damages', 'Motive <b>x</b>']);

@@ -38,6 +38,7 @@ import { useAnnotationServices } from '../clips/annotations/services';
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 // Delivery and the export chooser.
 import { InviteDeliverButton } from '../clips/export-chooser/InviteDeliverButton';
+import { crExportOverlay } from '../clips/export-chooser/CRExport';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
 import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/ExhibitManager';
@@ -47,9 +48,9 @@ import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
 
 /** The QC points pane with the overlays it opens. */
-const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} />;
+const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
 /** The deposition settings with the overlays they open. */
-const WiredDepositionSettings = () => <DepositionSettings />;
+const WiredDepositionSettings = () => <DepositionSettings exportChooserOverlay={crExportOverlay} />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;

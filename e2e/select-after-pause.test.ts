@@ -2,18 +2,12 @@
 // copy of the sample package and the built page in headless Chromium. Whatever the delay after
 // the pause and wherever the drag ends, a drag that selects text becomes a range with its
 // "Create Clip" popup and never moves the recording.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildProbedApp } from './testing/probe-build';
-import { chromiumPath } from './testing/fixtures';
+import { openViewer, sampleMissing, type ViewerPage } from './testing/viewer-page';
 
-const repoRoot = resolve(import.meta.dirname, '..');
-const sample = join(repoRoot, 'samples', 'out', process.env.EXPLORE_SAMPLE ?? 'standalone');
-const missing = existsSync(sample) ? [] : ['samples/out/standalone'];
+const sampleName = 'standalone';
+const missing = sampleMissing(sampleName) ? [`samples/out/${sampleName}`] : [];
 if (missing.length > 0) console.log(`select-after-pause end-to-end test skipped: missing ${missing.join(', ')}`);
 
 interface Line {
@@ -25,54 +19,20 @@ interface StoreLike {
 }
 type ProbedWindow = Window & { pageStore: StoreLike; viewerBridge: { loadJSONFile(url: string): Promise<unknown> } };
 
-const temps: string[] = [];
-const tempDir = (prefix: string) => {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temps.push(dir);
-  return dir;
-};
-const importFrom = (path: string) => import(pathToFileURL(join(repoRoot, path)).href);
-
-let browser: Browser;
+let viewer: ViewerPage;
 let page: Page;
-let shell: { quit(): void; quitted: Promise<void> } | null = null;
 let lines: Line[] = [];
 
 describe.skipIf(missing.length > 0)('selecting right after a pause', () => {
   beforeAll(async () => {
-    const pkgDir = tempDir('select-pkg-');
-    cpSync(sample, pkgDir, { recursive: true });
-    const appDir = await buildProbedApp();
-    const { buildBridge } = (await importFrom('scripts/build-bridge.mjs')) as { buildBridge(out: string): Promise<string> };
-    const bridgeScriptFile = join(await buildBridge(tempDir('select-bridge-')), 'websocket.js');
-    const { createBrowserShell } = await importFrom('host/shell/browser/browser-shell.ts');
-    const { startViewer } = await importFrom('host/main.ts');
-    let printed: (url: string) => void = () => undefined;
-    const url = new Promise<string>((r) => (printed = r));
-    const cancel = async () => ({ canceled: true, filePaths: [] as string[] });
-    shell = createBrowserShell({
-      noWindow: true,
-      appDir,
-      bridgeScriptFile,
-      userDataDir: tempDir('select-user-'),
-      dialogs: { messageBox: async () => ({ response: 0 }), openDialog: cancel, saveDialog: cancel },
-      printLine: (line: string) => printed(line.replace(/^Viewer URL: /, '')),
-    });
-    const started = startViewer(shell, { initialBaseDir: pkgDir });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--autoplay-policy=no-user-gesture-required'] });
-    page = await browser.newPage({ viewport: { width: 1480, height: 940 } });
-    await page.goto(await url);
-    expect((await started).status).toBe('running');
-    await page.waitForSelector('.certLine');
+    viewer = await openViewer(sampleName, { probed: true, browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+    page = viewer.page;
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     lines = (await page.evaluate(() => (window as unknown as ProbedWindow).viewerBridge.loadJSONFile('appdata://lines.json'))) as Line[];
   });
 
   afterAll(async () => {
-    await browser?.close();
-    shell?.quit();
-    await shell?.quitted;
-    for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+    await viewer?.close();
   });
 
   const activeLineIndex = () =>

@@ -1,6 +1,7 @@
 // The real viewer in a browser: the built page and bridge, the host started with the browser
 // shell (no window, scripted dialogs) on a copy of a sample package, and headless Chromium on
 // the printed address. Every page error and console error is kept for the tests to check.
+import { buildProbedApp } from './probe-build';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,6 +68,10 @@ export interface OpenOptions {
   watchTexts?: string[];
   /** Changes the package copy before the host opens it. */
   preparePackage?: (pkgDir: string) => void;
+  /** Serves the page built with its store exposed to the test (`window.pageStore`). */
+  probed?: boolean;
+  /** More command-line switches for the browser. */
+  browserArgs?: string[];
 }
 
 export async function openViewer(sample: SampleName, options: OpenOptions = {}): Promise<ViewerPage> {
@@ -82,7 +87,7 @@ export async function openViewer(sample: SampleName, options: OpenOptions = {}):
   const script: DialogScript = {};
   const dialogs = scriptedDialogs(script);
   openViewers += 1;
-  const appDir = await builtApp();
+  const appDir = options.probed ? await buildProbedApp() : await builtApp();
   let printed: (url: string) => void = () => undefined;
   const url = new Promise<string>((resolve) => (printed = resolve));
   const shell = createBrowserShell({
@@ -99,7 +104,7 @@ export async function openViewer(sample: SampleName, options: OpenOptions = {}):
     revealed.push(path);
   };
   const started = startViewer(shell, { initialBaseDir: pkgDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: options.browserArgs });
   const page = await browser.newPage({ viewport: options.viewport ?? { width: 1480, height: 940 } });
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];

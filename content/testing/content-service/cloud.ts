@@ -1,6 +1,7 @@
 // The fake service's cloud pickers: the Box sign-in page at "/api/box/auth" (a pop-up page that
 // calls its opener's `handleAuthCallback`), a fake Box account and a fake Dropbox account with a
 // few files, and stand-ins for the two vendors' scripts, served on the service's own origin. The
+// files' addresses are the vendors' address forms; nothing fetches them. The
 // web page's settings name these scripts (`fakeCloudSettings`), the Box one with its integrity hash.
 
 import { createHash } from 'node:crypto';
@@ -54,7 +55,7 @@ const BOX_PICKER_SCRIPT = `(() => {
             choose.textContent = 'Choose ' + item.name;
             choose.addEventListener('click', () => this.emit('choose', [{
               id: item.id, name: item.name, size: item.size,
-              authenticated_download_url: location.origin + '/fake-box/files/' + encodeURIComponent(item.id) + '/content',
+              authenticated_download_url: 'https://api.box.com/2.0/files/' + encodeURIComponent(item.id) + '/content',
             }]));
             root.appendChild(choose);
           }
@@ -106,7 +107,7 @@ const DROPBOX_SCRIPT = `(() => {
             choose.textContent = 'Choose ' + file.name;
             choose.addEventListener('click', () => {
               done();
-              options.success([{ name: file.name, bytes: file.size, link: location.origin + '/fake-dropbox/files/' + encodeURIComponent(file.id) + '/content', linkType: options.linkType }]);
+              options.success([{ name: file.name, bytes: file.size, link: 'https://dl.dropboxusercontent.com/1/view/' + encodeURIComponent(file.id) + '/' + encodeURIComponent(file.name), linkType: options.linkType }]);
             });
             panel.appendChild(choose);
           }
@@ -146,14 +147,14 @@ export class CloudModel {
 
   /** The Box file that an authenticated download address names, when the token is the account's. */
   boxFileAt(url: string, token: unknown): FakeCloudFile | null {
-    const found = /\/fake-box\/files\/([^/]+)\/content$/.exec(url);
+    const found = /^https:\/\/api\.box\.com\/2\.0\/files\/([^/]+)\/content$/.exec(url);
     if (!found || !this.boxAccessToken || token !== this.boxAccessToken) return null;
     return this.boxFiles.find((file) => file.id === decodeURIComponent(found[1])) ?? null;
   }
 
   /** The Dropbox file that a direct link names. */
   dropboxFileAt(url: string): FakeCloudFile | null {
-    const found = /\/fake-dropbox\/files\/([^/]+)\/content$/.exec(url);
+    const found = /^https:\/\/dl\.dropboxusercontent\.com\/1\/view\/([^/]+)\//.exec(url);
     return found ? (this.dropboxFiles.find((file) => file.id === decodeURIComponent(found[1])) ?? null) : null;
   }
 }

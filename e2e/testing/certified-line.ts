@@ -30,3 +30,27 @@ export async function watchCertifiedLine(page: Page, index: number): Promise<Wat
     flashedOnLine: () => page.evaluate(() => (window as unknown as { flashes: number[] }).flashes.some((d) => Math.abs(d) <= 2)),
   };
 }
+
+/** The screen position of character `offset` of certified line `index`. */
+export function charPoint(page: Page, index: number, offset: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([i, o]) => {
+      const line = document.querySelector(`.certLine[data-index="${i}"]`)!;
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      let left = o;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (left < length) {
+          const r = document.createRange();
+          r.setStart(node, left);
+          r.setEnd(node, left + 1);
+          const box = r.getBoundingClientRect();
+          return { x: box.left + 1, y: box.top + box.height / 2 };
+        }
+        left -= length;
+      }
+      throw new Error(`Line ${i} has no character ${o}`);
+    },
+    [index, offset] as const,
+  );
+}

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { apiDelete, apiGet, apiPut, type ApiResult } from '../api/request';
 import { genericErrorFlash } from '../api/texts';
 import { FlashType } from '../../shared/flash/types';
-import { pageLinkMarkup } from '../../shared/links';
+import { pageLinkMarkup } from '../../shared/pageLink';
 import { pageNavigation } from '../../shared/navigation';
 import { updateAuthProps, updateProps, type AuthState, type Id, type PropsState } from '../store';
 import { prefixOf, segment, useRequestTools } from './transcriptRequests';

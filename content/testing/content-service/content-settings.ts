@@ -22,6 +22,11 @@ export const MULTIPART_PATH = /^\/m\/[^/]+\/uct$/;
 export const ORIGINAL_THUMBNAIL_URL = '/thumbnails/original.png';
 export const CUSTOM_THUMBNAIL_PREFIX = '/thumbnails/custom-';
 
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
 /** One part of a multipart form as the service's log keeps it. */
 export interface LoggedFilePart {
   name: string;
@@ -58,7 +63,7 @@ export class ContentSettingsModel {
   readonly fields: Plain;
 
   constructor(
-    model: ContentModel,
+    private readonly model: ContentModel,
     /** The record the deposition settings read and write too (deponent names, date, start page). */
     private readonly editRecord: () => Plain,
   ) {
@@ -104,6 +109,9 @@ export class ContentSettingsModel {
     });
     if ('volume' in fields) this.fields.volume = fields.volume;
     if ('volumes_total' in fields) this.fields.volumesTotal = fields.volumes_total;
+    // A page opened (or reloaded) from now on shows the saved title and legal details.
+    const { title, legalCourtReporterName, legalFirmName, legalJobNumber, legalVideographerName } = this.fields;
+    Object.assign(this.model.content, { title, legalCourtReporterName, legalFirmName, legalJobNumber, legalVideographerName });
     this.saves += 1;
     return json(this.saveURL === null ? {} : { url: this.saveURL });
   }
@@ -175,6 +183,11 @@ export function addContentSettingsRoutes(route: RouteAdder, model: ContentModel,
     settings.thumbnailURL = settings.originalThumbnailURL;
     return json({ thumbnail_url: settings.thumbnailURL });
   });
+
+  // The thumbnails' pictures: a grey pixel will do.
+  route('GET', /^\/thumbnails\/[\w-]+\.png$/, () =>
+    new Response(PIXEL, { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' } }),
+  );
 
   const uctOfContent = (path: string) => model.contentType === 'Video' && isContent('m', path.split('/')[2]);
 }

@@ -10,6 +10,7 @@ import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { ContentSettingsModel, MULTIPART_PATH, addContentSettingsRoutes } from './content-settings';
+import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -115,6 +116,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
   const settings = new ContentSettingsModel(model, () => exports.editRecord);
+  const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -347,6 +349,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addSharingRoutes(route, model, sharing);
   // Deliveries.
   addDeliveryRoutes(route, model, delivery);
+  // Human-transcript orders.
+  addHumanTranscriptRoutes(route, humanTranscripts);
 
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
@@ -411,6 +415,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     sharing,
     delivery,
     settings,
+    humanTranscripts,
     s3,
     exhibits,
     log,

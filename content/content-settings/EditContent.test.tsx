@@ -325,6 +325,18 @@ describe('the custom thumbnail', () => {
     expect(screen.getByText(/Drop files here/)).toBeInTheDocument();
   });
 
+  it('a failed removal (a 500 too) flashes the generic error and keeps the switch on', async () => {
+    service.current.settings.thumbnailURL = '/thumbnails/custom-9.png';
+    const page = mount();
+    await openSettings(page);
+    service.current.fault('DELETE', '/m/101/uct', { status: 500 });
+    await page.user.click(screen.getByRole('button', { name: 'No' }));
+    await page.user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(flashTexts()).toEqual([genericFlash]));
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    expect(thumbnail()?.getAttribute('src')).toBe('/thumbnails/custom-9.png');
+  });
+
   it('turning it off with a custom thumbnail asks, then goes back to the video\'s own; without one it only closes the drop area', async () => {
     service.current.settings.thumbnailURL = '/thumbnails/custom-9.png';
     const page = mount();

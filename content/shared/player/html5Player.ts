@@ -1,4 +1,5 @@
-import { parseCaptions } from './vtt';
+import { inSteps, nextTask } from '../tasks';
+import { captionBlocks, captionCue } from './vtt';
 import './player.css';
 
 export interface CaptionTrack {
@@ -268,20 +269,53 @@ export class Html5Player implements PlayerOperations {
     if (typeof this.video.addTextTrack !== 'function') return;
     const added = tracks.map((track) => ({ track, text: this.video.addTextTrack('captions', track.label) }));
     this.applyCaptions(added.map((a) => a.text));
+    // Reading an eight-hour recording's captions takes the page tens of milliseconds: it waits
+    // until the recording has its first data, which the media element loads through the page
+    // too, and then goes in steps.
+    const settled = this.mediaSettled();
     await Promise.all(
       added.map(async ({ track, text }) => {
         try {
           // The package is served from its own origin, which admits the page's session only.
           const response = await fetch(track.file, { credentials: 'include' });
           if (!response.ok) return;
-          const cues = parseCaptions(await response.text());
-          if (this.disposed || load !== this.captionLoad || typeof VTTCue !== 'function') return;
-          for (const cue of cues) text.addCue(new VTTCue(cue.start, cue.end, cue.text));
+          const body = await response.text();
+          if (await settled) await nextTask();
+          const stopped = () => this.disposed || load !== this.captionLoad;
+          if (stopped() || typeof VTTCue !== 'function') return;
+          await inSteps(
+            captionBlocks(body),
+            (block) => {
+              const cue = captionCue(block);
+              if (cue) text.addCue(new VTTCue(cue.start, cue.end, cue.text));
+            },
+            stopped,
+          );
         } catch {
           // A caption file that cannot be read leaves its track empty.
         }
       }),
     );
+  }
+
+  /**
+   * Settles once the recording has its first data, or loads none (no source, a failed load, a
+   * new source): true when it had to wait for that.
+   */
+  private mediaSettled(): Promise<boolean> {
+    const video = this.video;
+    const HAVE_CURRENT_DATA = 2;
+    const NETWORK_EMPTY = 0;
+    const loading = () => video.networkState !== NETWORK_EMPTY && !video.error && video.readyState < HAVE_CURRENT_DATA;
+    if (!loading()) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const events = ['loadeddata', 'canplay', 'error', 'emptied', 'abort'] as const;
+      const done = () => {
+        for (const type of events) video.removeEventListener(type, done);
+        resolve(true);
+      };
+      for (const type of events) video.addEventListener(type, done);
+    });
   }
 
   private currentTracks: TextTrack[] = [];

@@ -95,7 +95,7 @@ export class Html5Player implements PlayerOperations {
   /** Each listener with the fields it follows, or null for every change. */
   private readonly listeners = new Map<() => void, ReadonlySet<keyof PlayerState> | null>();
   /** What the control row shows (labels and whole seconds), so that an update that keeps it writes nothing. */
-  private clockKey = '';
+  private shownControls: { playing: boolean; muted: boolean; at: number; of: number } | null = null;
   private readonly frame: HTMLDivElement;
   private readonly video: HTMLVideoElement;
   private readonly controls: HTMLDivElement;
@@ -235,20 +235,22 @@ export class Html5Player implements PlayerOperations {
   }
 
   private drawControls(): void {
-    // What the row shows, as one key: a time update that changes none of it touches nothing.
-    const play = this.state.isPlaying ? 'Pause' : 'Play';
-    const mute = this.video.muted ? 'Unmute' : 'Mute';
-    const key = `${play}/${mute}/${wholeSeconds(this.video.currentTime)}/${wholeSeconds(this.video.duration)}`;
-    if (key === this.clockKey) return;
+    // What the row shows: a time update that changes none of it (most do) touches nothing.
+    const shown = this.shownControls;
+    const playing = this.state.isPlaying;
+    const muted = this.video.muted;
+    const at = wholeSeconds(this.video.currentTime);
+    const of = wholeSeconds(this.video.duration);
+    if (shown !== null && shown.playing === playing && shown.muted === muted && shown.at === at && shown.of === of) return;
+    this.shownControls = { playing, muted, at, of };
     const setLabel = (button: HTMLButtonElement, label: string) => {
       if (button.textContent === label) return;
       button.textContent = label;
       button.setAttribute('aria-label', label);
     };
-    setLabel(this.playButton, play);
-    setLabel(this.muteButton, mute);
-    this.clockKey = key;
-    const clock = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
+    setLabel(this.playButton, playing ? 'Pause' : 'Play');
+    setLabel(this.muteButton, muted ? 'Unmute' : 'Mute');
+    const clock = `${formatClock(at)} / ${formatClock(of)}`;
     if (this.clock.textContent !== clock) this.clock.textContent = clock;
   }
 

@@ -9,6 +9,8 @@ import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
+import { cloudRoutes } from './cloud';
+import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -113,6 +115,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
+  const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -330,6 +333,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addSharingRoutes(route, model, sharing);
   // Deliveries.
   addDeliveryRoutes(route, model, delivery);
+  // Human-transcript orders.
+  addHumanTranscriptRoutes(route, humanTranscripts);
 
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
@@ -338,6 +343,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   });
 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
+  // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
+  const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -392,8 +399,10 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     annotations,
     sharing,
     delivery,
+    humanTranscripts,
     s3,
     exhibits,
+    cloud,
     log,
     unexpected,
     violations,

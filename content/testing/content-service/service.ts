@@ -10,6 +10,7 @@ import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { SIGNER_PATH, signForUpload } from './uploads';
+import { SyncModel, addSyncRoutes } from './sync';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -337,6 +338,10 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return signature ? new Response(signature, { status: 200, headers: { 'Content-Type': 'text/plain' } }) : json({ errors: ['Bad request to sign'] }, 400);
   });
 
+  // Certified-transcript sync jobs.
+  const sync = new SyncModel(model);
+  addSyncRoutes(route, model, sync, s3);
+
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
 
   async function handle(request: Request): Promise<Response> {
@@ -394,6 +399,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     delivery,
     s3,
     exhibits,
+    sync,
     log,
     unexpected,
     violations,

@@ -99,6 +99,8 @@ describe.skipIf(skip)('certified-transcript sync on the web page', () => {
     await page.getByText('Add Certified Transcript for Sync').waitFor();
     await page.locator('.closeButton').click();
     await page.getByRole('button', { name: 'Sync Certified Transcript' }).waitFor();
+    // The video has no certified transcript yet: it stays unsynced.
+    expect(await page.locator('.certLine').count()).toBe(0);
     expect(service.violations).toEqual([]);
     expect(web.pageErrors).toEqual([]);
   });

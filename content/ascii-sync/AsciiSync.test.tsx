@@ -221,7 +221,8 @@ describe('the running job', () => {
     expect(deleted.headers['x-csrf-token']).toBe('csrf-owner-law_firm');
     await waitFor(() => expect(flashTexts()).toContain('Synchronization cancelled'), { timeout: 7000 });
     expect(flashKinds()).toContain('success');
-    expect(page.store.getState().transcript.certified.asciiJobID).toBeNull();
+    // A video without a certified transcript stays unsynced.
+    expect(page.store.getState().transcript.certified).toMatchObject({ asciiJobID: null, isSynched: false });
     await screen.findByText('Add Certified Transcript for Sync');
   }, 10_000);
 
@@ -244,6 +245,19 @@ describe('the running job', () => {
     expect(document.querySelector('.flashMessageText b')).toBeNull();
     expect(flashKinds()).toContain('error');
     expect(page.store.getState().transcript.certified.asciiJobID).toBeNull();
+  });
+
+  it('polls again 5 s after each answer while the job runs', async () => {
+    const { job, start } = running({ progress: [10, 20, 30], end: 'running' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = renderWithPage(() => null, start, <AsciiJobPoller />);
+    const polls = () => service.current.requests('GET', `/api/ascii-jobs/${job.id}`).length;
+    await vi.waitFor(() => expect(page.store.getState().transcript.certified.asciiJob?.progress_percent).toBe(10));
+    await act(() => vi.advanceTimersByTimeAsync(4900));
+    expect(polls()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await vi.waitFor(() => expect(page.store.getState().transcript.certified.asciiJob?.progress_percent).toBe(20));
+    expect(polls()).toBe(2);
   });
 
   it('a failing poll ends the job with "Synchronization failed"', async () => {

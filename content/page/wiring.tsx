@@ -46,6 +46,8 @@ import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/Exhibit
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
+// Human-transcript orders.
+import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
 // The certified-transcript sync tool of the top bar.
 import { AsciiTool } from './top-bar/AsciiTool';
 
@@ -86,7 +88,13 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
   content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle },
-  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton, asciiTool: WiredAsciiTool },
+  topBar: {
+    inviteUser: InviteUserButton,
+    inviteDeliver: InviteDeliverButton,
+    exhibits: ExhibitButton,
+    humanTranscript: HumanTranscriptButton,
+    asciiTool: WiredAsciiTool,
+  },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

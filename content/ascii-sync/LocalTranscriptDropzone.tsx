@@ -6,7 +6,7 @@ import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { genericErrorFlash } from '../state/api/texts';
 import { useAppSelector } from '../state/store';
-import type { UploadSource } from '../upload/sources';
+import type { UploadSource } from '../upload/cloud/types';
 
 /** Decimal megabytes, as the limit's text says. */
 export const localTranscriptMaxBytes = 16_000_000;

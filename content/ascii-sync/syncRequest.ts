@@ -5,7 +5,7 @@ import { apiPost, type ApiResult } from '../state/api';
 import type { Id } from '../state/store';
 import { makeS3KeyName, uploadToS3 } from '../upload/s3Upload';
 import { uploadSettings } from '../upload/settings';
-import type { UploadSource } from '../upload/sources';
+import type { UploadSource } from '../upload/cloud/types';
 
 export const syncRequestPath = '/api/ascii/sync-from-url';
 

@@ -25,9 +25,13 @@ afterEach(async () => {
   web = null;
 });
 
-/** The owner may sync; the page opens on the sentence view, where the video has no certified transcript yet. */
+/**
+ * The owner may sync; the page opens on the sentence view, where the video has no certified
+ * transcript yet, and no QC point waits for review (the verdict would be a warning otherwise).
+ */
 const maySync = (seed: Seed) => {
   seed.start.auth = { ...(seed.start.auth as Record<string, unknown>), canSyncASCII: true };
+  seed.lineReviews = [];
 };
 
 async function startSync(w: WebPage) {

@@ -9,6 +9,7 @@ import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
+import { ContentInfoModel, addContentInfoRoutes } from './content-info';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -113,6 +114,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
+  const contentInfo = new ContentInfoModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -330,6 +332,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addSharingRoutes(route, model, sharing);
   // Deliveries.
   addDeliveryRoutes(route, model, delivery);
+  // Leaving the content and the common properties.
+  addContentInfoRoutes(route, model, contentInfo);
 
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
@@ -392,6 +396,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     annotations,
     sharing,
     delivery,
+    contentInfo,
     s3,
     exhibits,
     log,

@@ -48,6 +48,8 @@ import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/Exhibit
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
+// Human-transcript orders.
+import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
@@ -84,7 +86,12 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
   content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle, contentInfoOverlay },
-  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton },
+  topBar: {
+    inviteUser: InviteUserButton,
+    inviteDeliver: InviteDeliverButton,
+    exhibits: ExhibitButton,
+    humanTranscript: HumanTranscriptButton,
+  },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

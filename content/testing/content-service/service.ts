@@ -10,6 +10,7 @@ import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { ContentInfoModel, addContentInfoRoutes } from './content-info';
+import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -115,6 +116,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
   const contentInfo = new ContentInfoModel(model);
+  const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -334,6 +336,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addDeliveryRoutes(route, model, delivery);
   // Leaving the content and the common properties.
   addContentInfoRoutes(route, model, contentInfo);
+  // Human-transcript orders.
+  addHumanTranscriptRoutes(route, humanTranscripts);
 
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
@@ -397,6 +401,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     sharing,
     delivery,
     contentInfo,
+    humanTranscripts,
     s3,
     exhibits,
     log,

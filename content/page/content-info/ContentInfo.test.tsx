@@ -1,16 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { pageNavigation } from '../../shared/navigation';
 import { genericErrorText } from '../../state/api/texts';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
+import { renderOnWebPage } from '../../testing/web-page';
 import { MediumHeaderTitle } from '../header/MediumHeaderTitle';
-import { ContentWiringProvider } from '../wiring';
 import { LEAVE_CONTENT_TEXT } from './buttons';
 
 type Plain = Record<string, unknown>;
@@ -61,22 +58,7 @@ async function openInfo({ persona, content = {}, auth = {}, props = {}, certifie
   start.users = userRecords;
   start.transcript = { ...start.transcript, certified: { ...(start.transcript.certified as Plain), createdAt: 'Mar 14, 2026', isSynched: true, ...certified } };
   const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <MediumHeaderTitle />
-            </ContentWiringProvider>
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <MediumHeaderTitle />);
   fireEvent.click(screen.getByRole('heading', { level: 1 }));
   await screen.findByRole('heading', { name: 'Content Info' });
   return store;

@@ -97,7 +97,7 @@ describe('the content information', () => {
     expect(screen.getByRole('link', { name: 'Lee Park' })).toHaveAttribute('href', 'http://park.example/');
     expect(screen.getByRole('link', { name: 'Lee Park' })).toHaveAttribute('rel', 'noopener noreferrer');
     // The owner is listed: deliver or export, clone and settings.
-    expect(buttonTexts()[0]).toBe('Deliver/Export');
+    expect(buttonTexts()).toEqual(['Deliver/Export', 'Clone', 'Settings']);
   });
 
   it('shows a law firm the short list with the shared users, and "More..." the rest once', async () => {
@@ -149,14 +149,14 @@ describe('the content information', () => {
 
   it('gives an owner missing from the owners no "Clone"', async () => {
     await openInfo({ persona: { role: 'owner', legalType: 'litigation_services' }, auth: { currentUserID: 2 } });
-    expect(buttonTexts()).not.toContain('Clone');
-    expect(buttonTexts()).not.toContain('Delete for me');
+    expect(buttonTexts()).toEqual(['Deliver/Export', 'Settings']);
   });
 
-  it('gives an editor "Delete for me" and no owner tools', async () => {
+  it('gives an editor the small "Settings" and "Delete for me"', async () => {
     await openInfo({ persona: { role: 'editor', legalType: 'law_firm' } });
-    expect(buttonTexts()).toContain('Delete for me');
-    expect(buttonTexts()).not.toContain('Clone');
+    expect(buttonTexts()).toEqual(['Settings', 'Delete for me']);
+    expect(screen.getByRole('button', { name: 'Settings' })).toHaveClass('link');
+    expect(screen.getByRole('button', { name: 'Settings' })).not.toHaveClass('contentInfoTile');
   });
 
   it('gives a viewer only "Delete for me"', async () => {
@@ -198,8 +198,20 @@ describe('the content information', () => {
     expect(await screen.findByText('DELIVER')).toBeInTheDocument();
   });
 
+  it.each([
+    ['Clone', 'Clone'],
+    ['Settings', 'Content Settings'],
+  ])('opens "%s" in its place', async (button, heading) => {
+    await openInfo({ persona: { role: 'owner', legalType: 'law_firm' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(document.querySelector('.contentInfo')).toBeNull();
+    expect(document.querySelector('.closeButton')).not.toBeNull();
+  });
+
   it('opens the invitation of restricted content from "Invite", its icon filled while the content is shared', async () => {
     await openInfo({ persona: { role: 'owner', legalType: 'law_firm' }, props: { contentAccessRestricted: true } });
+    expect(buttonTexts()).toEqual(['Invite', 'Clone', 'Settings']);
     const invite = screen.getByRole('button', { name: 'Invite' });
     expect(invite).toHaveClass('filled');
     fireEvent.click(invite);

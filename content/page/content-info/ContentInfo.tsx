@@ -5,7 +5,8 @@ import { useState, type ReactNode } from 'react';
 import type { OverlayDefinition } from '../../state/overlay';
 import { selectSharedWithUsers, useAppSelector } from '../../state/store';
 import { webLink } from '../header/avatar';
-import { ContentInviteButton, DeliverExportButton, LeaveContentButton } from './buttons';
+import { PropertiesButton } from '../../content-settings/PropertiesButton';
+import { CloneButton, ContentInviteButton, DeliverExportButton, LeaveContentButton } from './buttons';
 import { MISSING_VALUE, casePagePath, infoButtons, isListedOwner, ownerRecords, ownersLabel, recordingIcon, shownValue, type RecordingIcon } from './info';
 import './contentInfo.css';
 
@@ -187,10 +188,14 @@ export function ContentInfo() {
         return <DeliverExportButton key={kind} />;
       case 'invite':
         return <ContentInviteButton key={kind} id={content.id} />;
+      case 'clone':
+        return <CloneButton key={kind} contentType={contentType} contentID={content.id} />;
+      case 'settings':
+        return <PropertiesButton key={kind} />;
+      case 'smallSettings':
+        return <PropertiesButton key={kind} small />;
       case 'leave':
         return <LeaveContentButton key={kind} />;
-      default:
-        return null;
     }
   };
 

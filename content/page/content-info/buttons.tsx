@@ -1,5 +1,5 @@
-// The buttons of the content information: deliver or export, invite and leaving the content.
-// Each that opens a dialog replaces the content information in the overlay.
+// The buttons of the content information: deliver or export, invite, clone and leaving the
+// content. Each that opens a dialog replaces the content information in the overlay.
 
 import type { Id } from '../../records';
 import { useOverlayActions, useDialogActions } from '../../state/overlay';
@@ -8,6 +8,7 @@ import { useContentActions } from '../../state/hooks/useContentActions';
 import { crExportOverlay } from '../../clips/export-chooser/CRExport';
 import { useChooserProps } from '../../clips/export-chooser/chooserProps';
 import { useInviteUsers } from '../../clips/invite/useInviteUsers';
+import { cloneContentOverlay } from '../../content-settings/CloneContent';
 
 export const LEAVE_CONTENT_TEXT =
   'This will permanently remove your access to this content. If you need to access it again, you’ll need to contact the content owner(s). Proceed?';
@@ -56,6 +57,21 @@ export function ContentInviteButton({ id }: { id: Id }) {
         <path d="M2.5 20c0-3.6 2.9-6.2 6.5-6.2s6.5 2.6 6.5 6.2M19 7v7M15.5 10.5h7" fill="none" stroke="currentColor" strokeWidth="1.6" />
       </svg>
       <span className="contentInfoTileText">Invite</span>
+    </button>
+  );
+}
+
+/** Opens the cloning of the content. */
+export function CloneButton({ contentType, contentID }: { contentType: string; contentID: Id }) {
+  const { openOverlay } = useOverlayActions();
+  return (
+    <button
+      type="button"
+      className="contentInfoTile clone"
+      onClick={() => openOverlay(cloneContentOverlay, { closeIconClassName: 'closeButton', contentProps: { contentType, contentID } })}
+    >
+      {tileIcon('M8 8h11v11H8zM5 16H4V4h12v1')}
+      <span className="contentInfoTileText">Clone</span>
     </button>
   );
 }

@@ -6,7 +6,7 @@ import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 import { MediumHeaderTitle } from '../header/MediumHeaderTitle';
 import { LEAVE_CONTENT_TEXT } from './buttons';
 
@@ -58,7 +58,7 @@ async function openInfo({ persona, content = {}, auth = {}, props = {}, certifie
   start.users = userRecords;
   start.transcript = { ...start.transcript, certified: { ...(start.transcript.certified as Plain), createdAt: 'Mar 14, 2026', isSynched: true, ...certified } };
   const store = createContentStore(startStateFromPackage(start));
-  renderOnWebPage(store, <MediumHeaderTitle />);
+  renderInPage(store, <MediumHeaderTitle />);
   fireEvent.click(screen.getByRole('heading', { level: 1 }));
   await screen.findByRole('heading', { name: 'Content Info' });
   return store;

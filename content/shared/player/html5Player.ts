@@ -170,14 +170,24 @@ export class Html5Player implements PlayerOperations {
 
   private set(patch: Partial<PlayerState>): void {
     const changed: (keyof PlayerState)[] = [];
-    for (const key of Object.keys(patch) as (keyof PlayerState)[]) {
-      if (this.state[key] !== patch[key]) changed.push(key);
+    for (const key in patch) {
+      if (this.state[key as keyof PlayerState] !== patch[key as keyof PlayerState]) changed.push(key as keyof PlayerState);
     }
     if (changed.length === 0) return;
     this.state = Object.freeze({ ...this.state, ...patch });
     this.drawControls();
-    for (const [listener, fields] of [...this.listeners]) {
-      if (fields === null || changed.some((key) => fields.has(key))) listener();
+    // Runs at every time update: no copies and no closures per listener. (A listener removed by
+    // another one is skipped; one added meanwhile hears of this change too, at the state it reads.)
+    for (const [listener, fields] of this.listeners) {
+      if (fields === null) listener();
+      else {
+        for (let i = 0; i < changed.length; i += 1) {
+          if (fields.has(changed[i])) {
+            listener();
+            break;
+          }
+        }
+      }
     }
   }
 

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ContentWiringProvider } from '../wiring';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, setReloadNeeded, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
+import { renderOnWebPage } from '../../testing/web-page';
 import { Transcript } from '../../views/transcript-frame/Transcript';
 import { RELOAD_BUTTON, RELOAD_TEXT, SHOW_CLIPS_LABEL, SHOW_TRANSCRIPT_LABEL, UNSYNCED_TIP } from './BarControls';
 
@@ -20,24 +17,14 @@ function renderFrame(change: (start: Plain) => void = () => {}) {
   const start = service.current.model.startState(owner, 'default') as Plain;
   change(start);
   const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <div className="mediumContainer" />
-              <div className="transcriptSide">
-                <Transcript />
-              </div>
-            </ContentWiringProvider>
-            <DialogHost />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
+  renderOnWebPage(
+    store,
+    <>
+      <div className="mediumContainer" />
+      <div className="transcriptSide">
+        <Transcript />
+      </div>
+    </>,
   );
   return store;
 }

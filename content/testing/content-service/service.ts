@@ -9,6 +9,7 @@ import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
+import { cloudRoutes } from './cloud';
 import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
@@ -342,6 +343,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   });
 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
+  // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
+  const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -399,6 +402,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     humanTranscripts,
     s3,
     exhibits,
+    cloud,
     log,
     unexpected,
     violations,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createContentStore, setReloadNeeded, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 import { Transcript } from '../../views/transcript-frame/Transcript';
 import { RELOAD_BUTTON, RELOAD_TEXT, SHOW_CLIPS_LABEL, SHOW_TRANSCRIPT_LABEL, UNSYNCED_TIP } from './BarControls';
 
@@ -17,7 +17,7 @@ function renderFrame(change: (start: Plain) => void = () => {}) {
   const start = service.current.model.startState(owner, 'default') as Plain;
   change(start);
   const store = createContentStore(startStateFromPackage(start));
-  renderOnWebPage(
+  renderInPage(
     store,
     <>
       <div className="mediumContainer" />

@@ -8,3 +8,5 @@ export { useAutoLinkActions } from './useAutoLinkActions';
 export { useLineReviewActions } from './useLineReviewActions';
 export { useSummaryActions } from './useSummaryActions';
 export { reportFailure, errorTexts } from './failure';
+export { useContentActions, contentSettingsBody, contentSavedText, contentPath, volumeNumber } from './useContentActions';
+export type { ContentActions, ContentSaveResult, ContentSettingsValues } from './useContentActions';

@@ -19,6 +19,7 @@ const UNSYNCED = 'This video has no synchronized certified transcript yet.';
 const COMPACT = 'Show player and clips';
 const INVITE = 'Invite collaborators to this recording';
 const EXHIBITS = 'Exhibits/Supporting Files';
+const SYNC = 'Sync Certified Transcript';
 const DELIVER = 'Load Files, Deliver, and more';
 const EXPORT = 'Export recordings, clips, and more';
 const RELOAD = 'reloadNotice';
@@ -38,11 +39,20 @@ async function openBar(persona: Persona, view: ViewName, edit: (seed: Seed) => v
 const props = (seed: Seed, values: Plain) => {
   seed.start.props = { ...(seed.start.props as Plain), ...values };
 };
+/** The account may synchronise certified transcripts: the sync tool shows its sync button. */
+const maySync = (seed: Seed) => {
+  seed.start.auth = { ...(seed.start.auth as Plain), canSyncASCII: true };
+};
 
 describe.skipIf(skip)('the top bar of the web page', () => {
-  it('shows a law firm owner of a restricted unsynced video on a small screen the unsynced notice, the small-screen switch, invite and exhibits', async () => {
-    const { page, service } = await openBar({ role: 'owner', legalType: 'law_firm' }, 'default', (seed) => props(seed, { contentAccessRestricted: true }), 900);
-    await expect.poll(() => barItems(page)).toEqual([UNSYNCED, COMPACT, INVITE, EXHIBITS]);
+  it('shows a law firm owner of a restricted unsynced video on a small screen the unsynced notice, the sync tool, the small-screen switch, invite and exhibits', async () => {
+    const { page, service } = await openBar({ role: 'owner', legalType: 'law_firm' }, 'default', (seed) => {
+        props(seed, { contentAccessRestricted: true });
+        maySync(seed);
+      },
+      900,
+    );
+    await expect.poll(() => barItems(page)).toEqual([UNSYNCED, SYNC, COMPACT, INVITE, EXHIBITS]);
 
     await page.getByRole('button', { name: COMPACT }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Back to transcript' }).getAttribute('aria-pressed')).toBe('true');
@@ -51,17 +61,22 @@ describe.skipIf(skip)('the top bar of the web page', () => {
     expect(service.violations).toEqual([]);
   });
 
-  it('shows a litigation editor of a synced video in an organisation the deliver and exhibits buttons, and no unsynced notice', async () => {
+  it('shows a litigation editor of a synced video in an organisation the deliver button, the sync tool and exhibits, and no unsynced notice', async () => {
     const { page } = await openBar({ role: 'editor', legalType: 'litigation_services' }, 'certified', (seed) => {
       props(seed, { isOrganization: true });
+      maySync(seed);
       seed.start.content = { ...(seed.start.content as Plain), canOrderHumanTranscript: true };
+      // Without a raw transcript the sync tool is its sync button (with one it is the certified menu).
+      const certified = seed.transcripts.certified as { certified: Plain };
+      certified.certified = { ...certified.certified, rawTranscriptID: 0 };
     });
-    await expect.poll(() => barItems(page)).toEqual([DELIVER, EXHIBITS]);
+    await expect.poll(() => barItems(page)).toEqual([DELIVER, SYNC, EXHIBITS]);
   });
 
   it('with the reload flag set, keeps the export and invite controls, hides the rest, and shows the reload notice last; its button reloads', async () => {
     const { page, server } = await openBar({ role: 'owner', legalType: 'law_firm' }, 'default', (seed) => {
       props(seed, { contentAccessRestricted: true });
+      maySync(seed);
       seed.start.content = { ...(seed.start.content as Plain), canOrderHumanTranscript: true };
       (seed.transcripts.default as Plain).reloadNeeded = true;
     });

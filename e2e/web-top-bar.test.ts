@@ -46,12 +46,11 @@ const maySync = (seed: Seed) => {
 
 describe.skipIf(skip)('the top bar of the web page', () => {
   it('shows a law firm owner of a restricted unsynced video on a small screen the unsynced notice, the sync tool, the small-screen switch, invite and exhibits', async () => {
-    const { page, service } = await openBar({ role: 'owner', legalType: 'law_firm' }, 'default', (seed) => {
-        props(seed, { contentAccessRestricted: true });
-        maySync(seed);
-      },
-      900,
-    );
+    const restrictedMaySync = (seed: Seed) => {
+      props(seed, { contentAccessRestricted: true });
+      maySync(seed);
+    };
+    const { page, service } = await openBar({ role: 'owner', legalType: 'law_firm' }, 'default', restrictedMaySync, 900);
     await expect.poll(() => barItems(page)).toEqual([UNSYNCED, SYNC, COMPACT, INVITE, EXHIBITS]);
 
     await page.getByRole('button', { name: COMPACT }).click();

@@ -50,11 +50,15 @@ import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
 // Human-transcript orders.
 import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
+// The certified-transcript sync tool of the top bar.
+import { AsciiTool } from './top-bar/AsciiTool';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
 /** The deposition settings with the overlays they open. */
 const WiredDepositionSettings = () => <DepositionSettings exportChooserOverlay={crExportOverlay} />;
+/** The sync tool with the certified menu it shows once the video has a certified transcript. */
+const WiredAsciiTool = () => <AsciiTool menu={null} />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -91,6 +95,7 @@ export const webWiring: ContentWiring = {
     inviteDeliver: InviteDeliverButton,
     exhibits: ExhibitButton,
     humanTranscript: HumanTranscriptButton,
+    asciiTool: WiredAsciiTool,
   },
 };
 

@@ -41,7 +41,7 @@ describe.skipIf(skip)('the content information on the web page', () => {
     expect(text).toContain('Owner: Morgan Ortega');
     expect(text).toContain('Case Name: Northgate Logistics, Inc. v. Calder Supply Co.');
     expect(await info().getByRole('link', { name: 'Northgate Logistics, Inc. v. Calder Supply Co.' }).getAttribute('href')).toBe('/?c=7');
-    expect(await info().locator('.contentInfoButtons button').allTextContents()).toContain('Deliver/Export');
+    expect(await info().locator('.contentInfoButtons button').allTextContents()).toEqual(['Deliver/Export', 'Clone', 'Settings']);
     expect(await info().getByRole('button', { name: 'Delete for me' }).count()).toBe(0);
     await page.keyboard.press('Escape');
     await info().waitFor({ state: 'detached' });

@@ -18,7 +18,9 @@ import { requestSync } from './syncRequest';
 
 /**
  * The cloud sources shown before "Your computer", in their order (Box, then Dropbox). The form
- * waits until each has reported that it has loaded; they stay mounted while hidden.
+ * waits until each has reported that it has loaded, or that it cannot load (a vendor's script
+ * that fails must not keep the user from syncing a file of their own); they stay mounted while
+ * hidden.
  */
 export const cloudSourceOptions: ComponentType<UploadOptionProps>[] = [BoxUploadOption, DropboxUploadOption];
 
@@ -45,7 +47,7 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
   const supportEmail = useAppSelector((s) => String(s.props.supportEmail ?? ''));
   const hasSummary = useAppSelector((s) => s.transcript.certified.summary !== null && s.transcript.certified.summary !== undefined);
   const [source, setSource] = useState<UploadSource | null>(null);
-  const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const [createSummary, setCreateSummary] = useState(hasSummary);
   const [pending, setPending] = useState(false);
   const pendingRef = useRef(false);
@@ -63,8 +65,8 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
   const choose = useCallback((picked: UploadSource) => {
     if (!gone.current) setSource(picked);
   }, []);
-  const loadedCallbacks = useRef(cloudSourceOptions.map((_option, index) => () => setLoaded((prev) => (prev.has(index) ? prev : new Set(prev).add(index)))));
-  const allLoaded = loaded.size >= cloudSourceOptions.length;
+  const settledCallbacks = useRef(cloudSourceOptions.map((_option, index) => () => setSettled((prev) => (prev.has(index) ? prev : new Set(prev).add(index)))));
+  const allLoaded = settled.size >= cloudSourceOptions.length;
 
   const setPendingState = (value: boolean) => {
     pendingRef.current = value;
@@ -134,7 +136,7 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
         </p>
         <div className="uploadOptions">
           {cloudSourceOptions.map((Option, index) => (
-            <Option key={index} onLoaded={loadedCallbacks.current[index]} onDropped={choose} />
+            <Option key={index} onLoaded={settledCallbacks.current[index]} onUnavailable={settledCallbacks.current[index]} onDropped={choose} />
           ))}
           <LocalTranscriptDropzone onDropped={choose} />
         </div>

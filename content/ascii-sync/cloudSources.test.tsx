@@ -56,6 +56,25 @@ describe('the sync form with the cloud sources', () => {
     ]);
   });
 
+  it.each([
+    ['the Box script fails', (v: FakeVendors) => { v.fail('boxpickerjs'); v.load('dropboxjs'); }],
+    ['the Dropbox script fails', (v: FakeVendors) => { v.load('boxpickerjs'); v.fail('dropboxjs'); }],
+    ['the page has no integrity hash for the Box script', (v: FakeVendors) => v.load('dropboxjs'), { BOX_PICKER_SCRIPT_INTEGRITY: '' }],
+  ] as const)('stops waiting and offers the computer when %s; the failed option stays inert', (_case, settle, settings: Record<string, string> = {}) => {
+    const element = document.getElementById('content-settings') as HTMLScriptElement;
+    element.textContent = JSON.stringify({ ...JSON.parse(element.textContent ?? '{}'), ...settings });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    openSync();
+    act(() => settle(vendors));
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(choice()).toBeVisible();
+    expect(choice().querySelector('.uploadOption.local')).not.toBeNull();
+    if (_case.includes('Box')) {
+      fireEvent.click(screen.getByRole('button', { name: 'Box' }));
+      expect(window.open).not.toHaveBeenCalled();
+    }
+  });
+
   it('syncs a file chosen in the Box picker: the request carries its link and the token', async () => {
     openSync();
     act(() => {

@@ -15,6 +15,8 @@ export interface BoxPickerButtonProps {
   extensions: readonly string[];
   className: string;
   onLoaded?: () => void;
+  /** Called when the picker cannot load (no integrity hash for its script, or the script failed). */
+  onUnavailable?: () => void;
   onSuccess: BoxPickerSuccess;
   children?: ReactNode;
 }
@@ -23,9 +25,9 @@ export interface BoxPickerButtonProps {
  * A button that signs the user in to Box in a pop-up and then shows the Box picker above the
  * page. It loads the picker script each time it is mounted and does nothing until it has.
  */
-export function BoxPickerButton({ extensions, className, onLoaded, onSuccess, children }: BoxPickerButtonProps) {
+export function BoxPickerButton({ extensions, className, onLoaded, onUnavailable, onSuccess, children }: BoxPickerButtonProps) {
   const [ready, setReady] = useState(false);
-  const latest = useLatest({ extensions, onLoaded, onSuccess });
+  const latest = useLatest({ extensions, onLoaded, onUnavailable, onSuccess });
   const { openSecondOverlay } = useOverlayActions();
   const withdrawSignIn = useRef<(() => void) | null>(null);
 
@@ -33,6 +35,7 @@ export function BoxPickerButton({ extensions, className, onLoaded, onSuccess, ch
     const settings = cloudPickerSettings();
     if (!settings.BOX_PICKER_SCRIPT_INTEGRITY) {
       console.warn('The Box picker is not loaded: the page has no integrity hash for its script.');
+      latest.current.onUnavailable?.();
       return undefined;
     }
     loadStylesheet(settings.BOX_PICKER_STYLE_URL, settings.BOX_PICKER_STYLE_INTEGRITY);
@@ -42,9 +45,12 @@ export function BoxPickerButton({ extensions, className, onLoaded, onSuccess, ch
       id: BOX_SCRIPT_ID,
       reload: true,
       onLoad: () => setReady(true),
-      onError: (reason) => console.warn(`The Box picker is not available. ${reason}`),
+      onError: (reason) => {
+        console.warn(`The Box picker is not available. ${reason}`);
+        latest.current.onUnavailable?.();
+      },
     });
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     if (ready) latest.current.onLoaded?.();

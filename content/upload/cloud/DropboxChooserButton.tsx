@@ -16,6 +16,8 @@ export interface DropboxChooserButtonProps {
   extensions: readonly string[];
   onCancel?: () => void;
   onLoaded?: () => void;
+  /** Called when the Dropbox script fails to load. */
+  onUnavailable?: () => void;
   onSuccess: (files: DropboxPickedFile[]) => void;
   children?: ReactNode;
 }
@@ -39,9 +41,9 @@ function dropboxScriptPresent(): boolean {
 }
 
 /** A block that opens the Dropbox Chooser; it adds the Dropbox script unless the page has it. */
-export function DropboxChooserButton({ apiKey, className, linkType, multiselect, extensions, onCancel, onLoaded, onSuccess, children }: DropboxChooserButtonProps) {
+export function DropboxChooserButton({ apiKey, className, linkType, multiselect, extensions, onCancel, onLoaded, onUnavailable, onSuccess, children }: DropboxChooserButtonProps) {
   const [ready, setReady] = useState(dropboxScriptPresent);
-  const latest = useLatest({ extensions, onCancel, onLoaded, onSuccess });
+  const latest = useLatest({ extensions, onCancel, onLoaded, onUnavailable, onSuccess });
 
   useEffect(() => {
     if (ready) return undefined;
@@ -50,10 +52,13 @@ export function DropboxChooserButton({ apiKey, className, linkType, multiselect,
       id: DROPBOX_SCRIPT_ID,
       attributes: { 'data-app-key': apiKey },
       onLoad: () => setReady(true),
-      onError: (reason) => console.warn(`The Dropbox chooser is not available. ${reason}`),
+      onError: (reason) => {
+        console.warn(`The Dropbox chooser is not available. ${reason}`);
+        latest.current.onUnavailable?.();
+      },
     });
     // A new key before the script is ready loads it again; once ready it stays.
-  }, [apiKey, ready]);
+  }, [apiKey, ready, latest]);
 
   useEffect(() => {
     if (ready) latest.current.onLoaded?.();

@@ -10,6 +10,8 @@ import './cloud.css';
 
 export interface UploadOptionProps {
   onLoaded: () => void;
+  /** The option cannot load: the form stops waiting for it, and it stays inert. */
+  onUnavailable?: () => void;
   onDropped: (source: UploadSource) => void;
 }
 
@@ -29,7 +31,7 @@ function useTooBig() {
 }
 
 /** "Box": the first item chosen in the Box picker, with the access token to fetch it. */
-export function BoxUploadOption({ onLoaded, onDropped }: UploadOptionProps) {
+export function BoxUploadOption({ onLoaded, onUnavailable, onDropped }: UploadOptionProps) {
   const tooBig = useTooBig();
   const onSuccess: BoxPickerSuccess = (items, accessToken) => {
     const item = items[0];
@@ -38,7 +40,7 @@ export function BoxUploadOption({ onLoaded, onDropped }: UploadOptionProps) {
     onDropped({ type: 'box', file, fileName: item.name, oAuthToken: accessToken });
   };
   return (
-    <BoxPickerButton className="uploadOption box" extensions={BOX_EXTENSIONS} onLoaded={onLoaded} onSuccess={onSuccess}>
+    <BoxPickerButton className="uploadOption box" extensions={BOX_EXTENSIONS} onLoaded={onLoaded} onUnavailable={onUnavailable} onSuccess={onSuccess}>
       <i className="uploadOptionIcon boxIcon" aria-hidden="true" />
       <span>Box</span>
     </BoxPickerButton>
@@ -46,7 +48,7 @@ export function BoxUploadOption({ onLoaded, onDropped }: UploadOptionProps) {
 }
 
 /** "Dropbox": the first file chosen in the Dropbox Chooser, by its direct link. */
-export function DropboxUploadOption({ onLoaded, onDropped }: UploadOptionProps) {
+export function DropboxUploadOption({ onLoaded, onUnavailable, onDropped }: UploadOptionProps) {
   const apiKey = useAppSelector((state) => state.props?.dropboxAPIKey ?? '');
   const tooBig = useTooBig();
   const onSuccess = (files: DropboxPickedFile[]) => {
@@ -63,6 +65,7 @@ export function DropboxUploadOption({ onLoaded, onDropped }: UploadOptionProps) 
       multiselect={false}
       extensions={DROPBOX_EXTENSIONS}
       onLoaded={onLoaded}
+      onUnavailable={onUnavailable}
       onSuccess={onSuccess}
     >
       <i className="uploadOptionIcon dropboxIcon" aria-hidden="true" />

@@ -46,6 +46,8 @@ import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/Exhibit
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
+// The certified menu: start page and page:line import.
+import { AsciiMenu } from './certified-menu/AsciiMenu';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
@@ -82,7 +84,8 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
   content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle },
-  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton },
+  // Until the sync tool is handed over, its place shows the certified menu, which only the certified view shows.
+  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton, asciiTool: AsciiMenu },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

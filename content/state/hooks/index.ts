@@ -8,3 +8,4 @@ export { useAutoLinkActions } from './useAutoLinkActions';
 export { useLineReviewActions } from './useLineReviewActions';
 export { useSummaryActions } from './useSummaryActions';
 export { reportFailure, errorTexts } from './failure';
+export { useStartPage, START_PAGE_SAVED, START_PAGE_FAILED } from './useStartPage';

@@ -9,6 +9,7 @@ import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
+import { pageLineRoutes } from './page-lines';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -338,6 +339,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   });
 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
+  // The start page and the page:line import.
+  const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -394,6 +397,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     delivery,
     s3,
     exhibits,
+    pageLines,
     log,
     unexpected,
     violations,

@@ -19,7 +19,7 @@ export function isPageLineText(text: string | null | undefined): boolean {
 /** The text's rows, each split at its blanks into numbers; a part that is no number becomes NaN (sent as null). */
 export function parsePageLines(text: string | null | undefined): number[][] {
   if (typeof text !== 'string' || text.trim() === '') return [];
-  return rowsOf(text).map((row) => row.split(/\s+/).map((part) => Number(part)));
+  return rowsOf(text).map((row) => row.split(/\s+/).map((part) => (part === '' ? NaN : Number(part))));
 }
 
 /** The stored rows as the text area shows them again: four numbers a row, CRLF between rows. */

@@ -1,13 +1,11 @@
-import { fireEvent, render, screen, waitFor, within, act } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor, within, act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ContentWiringProvider } from '../../page/wiring';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider, useOverlayActions } from '../../state/overlay';
+import { useOverlayActions } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { deliveryOverlay } from './Delivery';
+import { renderOnWebPage } from '../../testing/web-page';
 
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -25,22 +23,7 @@ async function renderDelivery(props: Record<string, unknown> = {}) {
   const start = service.current.model.startState(owner, 'default') as Record<string, Record<string, unknown>>;
   start.props = { ...start.props, isOrganization: true, ...props };
   const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <Opener />
-            </ContentWiringProvider>
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <Opener />);
   fireEvent.click(screen.getByRole('button', { name: 'Open delivery' }));
   await screen.findByPlaceholderText('Add user email');
   return store;

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ContentWiringProvider } from '../../page/wiring';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { INVITE_DELIVER_TIP, InviteDeliverButton } from './InviteDeliverButton';
+import { renderOnWebPage } from '../../testing/web-page';
 
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -19,22 +16,7 @@ function renderChooser({ synced = true, isPro = false } = {}) {
   const transcript = start.transcript as Record<string, unknown>;
   start.transcript = { ...transcript, certified: { ...(transcript.certified as object), isSynched: synced } };
   const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <InviteDeliverButton />
-            </ContentWiringProvider>
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <InviteDeliverButton />);
   fireEvent.click(screen.getByRole('button', { name: INVITE_DELIVER_TIP }));
   return store;
 }

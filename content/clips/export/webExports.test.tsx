@@ -1,8 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
@@ -10,6 +7,7 @@ import type { Persona, Seed } from '../../testing/content-service/seed';
 import { useOverlay } from '../../state/overlay';
 import { exportWizardOverlay } from './AdvancedExportOverlay';
 import { DownloadTranscriptButton, LAW_FIRM_EXPORT_TIP } from './DownloadTranscriptButton';
+import { renderOnWebPage } from '../../testing/web-page';
 
 /** Opens the wizard as the export chooser does, with a default export type. */
 function ChooserOpener({ type }: { type: string }) {
@@ -55,22 +53,11 @@ const service = serveContentService(seedWithSummary, { persona: owner });
 
 function renderButton() {
   const store = createContentStore(startStateFromPackage(service.current.model.startState(owner, 'certified')));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <DownloadTranscriptButton />
-            <ChooserOpener type="roughTranscript" />
-            <ChooserOpener type="videoMPEG1" />
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <>
+      <DownloadTranscriptButton />
+      <ChooserOpener type="roughTranscript" />
+      <ChooserOpener type="videoMPEG1" />
+    </>, { wired: false });
   fireEvent.click(screen.getByRole('button', { name: LAW_FIRM_EXPORT_TIP }));
   return store;
 }

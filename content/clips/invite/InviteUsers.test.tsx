@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ContentWiringProvider } from '../../page/wiring';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { genericErrorText } from '../../state/api/texts';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Fault } from '../../testing/content-service/service';
 import { InviteButton } from '../card/controls';
 import { InviteUserButton } from './InviteUserButton';
+import { renderOnWebPage } from '../../testing/web-page';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -19,23 +16,10 @@ function renderPage({ isPro = true } = {}) {
   const start = service.current.model.startState(owner, 'default') as Record<string, Record<string, unknown>>;
   start.auth = { ...start.auth, isPro };
   const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <InviteUserButton />
-              <InviteButton id={1} />
-            </ContentWiringProvider>
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <>
+      <InviteUserButton />
+      <InviteButton id={1} />
+    </>);
   return store;
 }
 

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider, useOverlay } from '../../state/overlay';
+import { useOverlay } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
 import { LOAD_FILES_POLL_MS, loadFilesOverlay } from './LoadFiles';
+import { renderOnWebPage } from '../../testing/web-page';
 
 const lawFirm: Persona = { role: 'owner', legalType: 'law_firm' };
 const litigation: Persona = { role: 'owner', legalType: 'litigation_services' };
@@ -29,20 +28,7 @@ function Opener() {
 function renderDialog(persona: Persona) {
   service.current.setPersona(persona);
   const store = createContentStore(startStateFromPackage(service.current.model.startState(persona, 'certified')));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <Opener />
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <Opener />, { wired: false });
   return store;
 }
 

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ContentWiringProvider } from '../../page/wiring';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, setWindowSize, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { Transcript } from '../transcript-frame/Transcript';
+import { renderOnWebPage } from '../../testing/web-page';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -15,22 +12,7 @@ const SAVE_PATH = '/m/101/transcript-part';
 
 function renderSentenceView() {
   const store = createContentStore(startStateFromPackage(service.current.model.startState(owner, 'default')));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <Transcript />
-            </ContentWiringProvider>
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <Transcript />);
   return store;
 }
 

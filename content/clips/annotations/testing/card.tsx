@@ -1,13 +1,10 @@
 // Test support: one clip card of the web page, wired as the page wires it, against the fake service.
-import { render, screen, fireEvent, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { ContentWiringProvider } from '../../../page/wiring';
-import { FlashMessages, FlashMessagesProvider } from '../../../shared/flash';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../../state/overlay';
+import { screen, fireEvent, within } from '@testing-library/react';
 import { createContentStore, startStateFromPackage, type Id } from '../../../state/store';
 import type { ContentService } from '../../../testing/content-service/service';
 import type { Persona } from '../../../testing/content-service/seed';
 import { LegalClip } from '../../card/LegalClip';
+import { renderOnWebPage } from '../../../testing/web-page';
 
 export const lawFirmOwner: Persona = { role: 'owner', legalType: 'law_firm' };
 
@@ -17,22 +14,7 @@ export function renderCard(service: ContentService, { clipID = 1 as Id, accessTy
   start.content = { ...start.content, expandedClipIDs: [clipID], ...(accessType ? { accessType } : {}) };
   start.props = { ...start.props, isOrganization: true };
   const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <LegalClip id={clipID} />
-            </ContentWiringProvider>
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderOnWebPage(store, <LegalClip id={clipID} />);
   return store;
 }
 

@@ -48,6 +48,8 @@ import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
 // The certified menu: start page and page:line import.
 import { AsciiMenu } from './certified-menu/AsciiMenu';
+// Human-transcript orders.
+import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
@@ -84,8 +86,14 @@ export const webWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
   content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle },
-  // Until the sync tool is handed over, its place shows the certified menu, which only the certified view shows.
-  topBar: { inviteUser: InviteUserButton, inviteDeliver: InviteDeliverButton, exhibits: ExhibitButton, asciiTool: AsciiMenu },
+  topBar: {
+    inviteUser: InviteUserButton,
+    inviteDeliver: InviteDeliverButton,
+    exhibits: ExhibitButton,
+    humanTranscript: HumanTranscriptButton,
+    // Until the sync tool is handed over, its place shows the certified menu, which only the certified view shows.
+    asciiTool: AsciiMenu,
+  },
 };
 
 /** The wiring of the desktop viewer: only what it shows. */

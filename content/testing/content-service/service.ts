@@ -10,6 +10,7 @@ import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { pageLineRoutes } from './page-lines';
+import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
@@ -114,6 +115,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
+  const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
   const violations: Violation[] = [];
@@ -331,6 +333,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addSharingRoutes(route, model, sharing);
   // Deliveries.
   addDeliveryRoutes(route, model, delivery);
+  // Human-transcript orders.
+  addHumanTranscriptRoutes(route, humanTranscripts);
 
   // S3 upload signing (a GET: the page sends no token, and no cookie unless asked to).
   route('GET', new RegExp(`^${SIGNER_PATH}$`), (entry) => {
@@ -395,6 +399,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     annotations,
     sharing,
     delivery,
+    humanTranscripts,
     s3,
     exhibits,
     pageLines,

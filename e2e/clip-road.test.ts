@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openViewer, sampleMissing, type ViewerPage } from './testing/viewer-page';
+import { charPoint } from './testing/certified-line';
 
 interface StoredClip {
   id: number;
@@ -82,30 +83,6 @@ const mp4sIn = (dir: string) => readdirSync(dir).filter((n) => n.endsWith('.mp4'
 const wizard = () => page.locator('.exportStep:visible');
 const finishedRows = () => page.getByRole('region', { name: 'Exports' }).locator('li');
 
-/** The screen position of a character of a certified line. */
-function charPoint(index: number, offset: number) {
-  return page.evaluate(
-    ([i, o]) => {
-      const line = document.querySelector(`.certLine[data-index="${i}"]`)!;
-      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-      let left = o;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const length = node.textContent?.length ?? 0;
-        if (left < length) {
-          const r = document.createRange();
-          r.setStart(node, left);
-          r.setEnd(node, left + 1);
-          const box = r.getBoundingClientRect();
-          return { x: box.left + 1, y: box.top + box.height / 2 };
-        }
-        left -= length;
-      }
-      throw new Error(`Line ${i} has no character ${o}`);
-    },
-    [index, offset] as const,
-  );
-}
-
 async function openWizard() {
   await page.getByRole('button', { name: 'Export Clips' }).click();
   await expect.poll(() => wizard().locator('h2').textContent()).toBe('Stitched or Separate');
@@ -164,8 +141,8 @@ describe.skipIf(skip)('a clip from selection to exported files', () => {
     expect(first).toBeGreaterThan(0);
 
     await page.locator(`.certLine[data-index="${first}"]`).scrollIntoViewIfNeeded();
-    const from = await charPoint(first, 14);
-    const to = await charPoint(first + 2, 8);
+    const from = await charPoint(page, first, 14);
+    const to = await charPoint(page, first + 2, 8);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 5 });

@@ -12,6 +12,7 @@ import type { OutlineSection, SummaryOutline } from '../content/summary/outline'
 import { trialOutline } from '../content/summary/trial-outline';
 import { rewritePackageState } from './testing/fixtures';
 import { openViewer, sampleMissing, samplePath, type ViewerPage } from './testing/viewer-page';
+import { watchCertifiedLine } from './testing/certified-line';
 
 interface Line {
   page_number: number;
@@ -130,29 +131,12 @@ describe.skipIf(skip).each(cases)('the $type summary in the desktop', ({ type, o
   it('scrolls the certified transcript to a cited line and flashes it', async () => {
     const range = facts.ranges[0];
     const index = facts.lines.findIndex((l) => l.page_number + 1 === range.start_page_number && l.line_number === range.start_line_number);
-    const line = page.locator(`.certLine[data-index="${index}"]`);
-    const frame = page.locator('.smartTranscript');
-    const inFrame = async () => {
-      if ((await line.count()) === 0) return false;
-      const [box, outer] = await Promise.all([line.boundingBox(), frame.boundingBox()]);
-      return !!box && !!outer && box.y >= outer.y - 1 && box.y + box.height <= outer.y + outer.height + 1;
-    };
-    expect(await inFrame()).toBe(false);
-    await page.evaluate((i) => {
-      const w = window as unknown as { flashes: number[] };
-      w.flashes = [];
-      new MutationObserver(() => {
-        const flash = document.querySelector('.flashedLine');
-        const cited = document.querySelector(`.certLine[data-index="${i}"]`);
-        if (flash && cited) w.flashes.push(flash.getBoundingClientRect().top - cited.getBoundingClientRect().top);
-      }).observe(document.querySelector('.smartTranscript')!, { subtree: true, childList: true, attributes: true });
-    }, index);
+    const cited = await watchCertifiedLine(page, index);
+    expect(await cited.inFrame()).toBe(false);
     const citation = pane().locator('.sectionHeading').filter({ hasText: heading }).locator('xpath=..').locator('.citation a').first();
     await citation.click();
-    await expect.poll(inFrame, { timeout: 5_000 }).toBe(true);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { flashes: number[] }).flashes.some((d) => Math.abs(d) <= 2)), { timeout: 5_000 })
-      .toBe(true);
+    await expect.poll(cited.inFrame, { timeout: 5_000 }).toBe(true);
+    await expect.poll(cited.flashedOnLine, { timeout: 5_000 }).toBe(true);
   });
 
   it('offers no chat, shows no web-only control and raised no page error', async () => {

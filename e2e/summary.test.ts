@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openViewer, sampleMissing, type ViewerPage } from './testing/viewer-page';
+import { watchCertifiedLine } from './testing/certified-line';
 
 interface Line {
   page_number: number;
@@ -84,31 +85,12 @@ describe.skipIf(skip)('the deposition summary in the desktop', () => {
     const [printedPage, lineNumber] = href.replace(/^#/, '').split(':').map(Number);
     const index = lines.findIndex((l) => l.page_number + 1 === printedPage && l.line_number === lineNumber);
     expect(index).toBeGreaterThan(30);
-    const line = page.locator(`.certLine[data-index="${index}"]`);
-    const frame = page.locator('.smartTranscript');
-    const inFrame = async () => {
-      if ((await line.count()) === 0) return false;
-      const [box, outer] = await Promise.all([line.boundingBox(), frame.boundingBox()]);
-      return !!box && !!outer && box.y >= outer.y - 1 && box.y + box.height <= outer.y + outer.height + 1;
-    };
-    expect(await inFrame()).toBe(false);
-
-    // Where each flash shows, against the cited line, however briefly it does.
-    await page.evaluate((i) => {
-      const w = window as unknown as { flashes: number[] };
-      w.flashes = [];
-      new MutationObserver(() => {
-        const flash = document.querySelector('.flashedLine');
-        const cited = document.querySelector(`.certLine[data-index="${i}"]`);
-        if (flash && cited) w.flashes.push(flash.getBoundingClientRect().top - cited.getBoundingClientRect().top);
-      }).observe(document.querySelector('.smartTranscript')!, { subtree: true, childList: true, attributes: true });
-    }, index);
+    const cited = await watchCertifiedLine(page, index);
+    expect(await cited.inFrame()).toBe(false);
     await citation.scrollIntoViewIfNeeded();
     await citation.click();
-    await expect.poll(inFrame, { timeout: 5_000 }).toBe(true);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { flashes: number[] }).flashes.some((d) => Math.abs(d) <= 2)), { timeout: 5_000 })
-      .toBe(true);
+    await expect.poll(cited.inFrame, { timeout: 5_000 }).toBe(true);
+    await expect.poll(cited.flashedOnLine, { timeout: 5_000 }).toBe(true);
   });
 
   it('keeps the summary pane where it was across a reload', async () => {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePackage } from '../host/setup/package-file';
 import { sampleMissing, samplePath } from './testing/viewer-page';
 import { openWebPage, seedMissing, type WebPage } from './testing/web-page';
+import { watchCertifiedLine } from './testing/certified-line';
 
 const skip = seedMissing() || sampleMissing('integrated');
 const START = '/api/summary/chat/start';
@@ -63,29 +64,12 @@ describe.skipIf(skip)('the summary chat on the web', () => {
     const start = certified.certified.startPageNumber ?? 0;
     const at = lines.findIndex((l) => start + l.pageNumber + 1 === source.page && l.lineNumber === source.line);
     const index = lines[at].number ?? at;
-    const line = page.locator(`.certLine[data-index="${index}"]`);
-    const frame = page.locator('.smartTranscript');
-    const inFrame = async () => {
-      if ((await line.count()) === 0) return false;
-      const [box, outer] = await Promise.all([line.boundingBox(), frame.boundingBox()]);
-      return !!box && !!outer && box.y >= outer.y - 1 && box.y + box.height <= outer.y + outer.height + 1;
-    };
-    expect(await inFrame()).toBe(false);
-    await page.evaluate((i) => {
-      const w = window as unknown as { flashes: number[] };
-      w.flashes = [];
-      new MutationObserver(() => {
-        const flash = document.querySelector('.flashedLine');
-        const cited = document.querySelector(`.certLine[data-index="${i}"]`);
-        if (flash && cited) w.flashes.push(flash.getBoundingClientRect().top - cited.getBoundingClientRect().top);
-      }).observe(document.querySelector('.smartTranscript')!, { subtree: true, childList: true, attributes: true });
-    }, index);
+    const cited = await watchCertifiedLine(page, index);
+    expect(await cited.inFrame()).toBe(false);
     await page.getByText('Sources (1)').click();
     await page.getByRole('button', { name: `Page ${source.page}, Line ${source.line}` }).click();
-    await expect.poll(inFrame, { timeout: 5_000 }).toBe(true);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { flashes: number[] }).flashes.some((d) => Math.abs(d) <= 2)), { timeout: 5_000 })
-      .toBe(true);
+    await expect.poll(cited.inFrame, { timeout: 5_000 }).toBe(true);
+    await expect.poll(cited.flashedOnLine, { timeout: 5_000 }).toBe(true);
   });
 
   it('reopens the chat with its history after a reload', async () => {

@@ -18,6 +18,8 @@ const organisation = (synced: boolean) => (seed: Seed) => {
   seed.start.props = { ...(seed.start.props as Plain), isOrganization: true, contentAccessRestricted: true };
   const certified = seed.transcripts.certified as Plain;
   certified.certified = { ...(certified.certified as Plain), isSynched: synced };
+  // The seed's QC points have been reviewed: only the metadata can hold the delivery back.
+  seed.lineReviews = (seed.lineReviews ?? []).map((r) => ({ ...r, reviewed: true }));
 };
 
 const overlay = (page: Page): Locator => page.locator('.overlayPanel');

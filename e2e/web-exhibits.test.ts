@@ -8,6 +8,7 @@ import { SIGNER_PATH } from '../content/testing/content-service/uploads';
 import { FAKE_TEMP_BUCKET } from '../content/testing/fake-s3/credentials';
 import type { Page } from 'playwright-core';
 import { openWebPage, seedMissing, type WebPage } from './testing/web-page';
+import { charPoint } from './testing/certified-line';
 
 const skip = seedMissing();
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
@@ -27,30 +28,6 @@ afterEach(async () => {
   await web?.close();
   web = null;
 });
-
-/** The screen position of a character of a certified line. */
-function charPoint(page: Page, index: number, offset: number) {
-  return page.evaluate(
-    ([i, o]) => {
-      const line = document.querySelector(`.certLine[data-index="${i}"]`)!;
-      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-      let left = o;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const length = node.textContent?.length ?? 0;
-        if (left < length) {
-          const r = document.createRange();
-          r.setStart(node, left);
-          r.setEnd(node, left + 1);
-          const box = r.getBoundingClientRect();
-          return { x: box.left + 1, y: box.top + box.height / 2 };
-        }
-        left -= length;
-      }
-      throw new Error(`Line ${i} has no character ${o}`);
-    },
-    [index, offset] as const,
-  );
-}
 
 async function selectLines(page: Page, first: number, last: number) {
   await page.locator(`.certLine[data-index="${first}"]`).scrollIntoViewIfNeeded();

@@ -200,7 +200,8 @@ describe.skipIf(skip)('the rough and annotated views', () => {
 });
 
 describe.skipIf(skip)("a litigation owner's certified line menus", () => {
-  const menuOf = (page: Page, line: number) => page.locator('.menu').nth(line);
+  // The line menus only: the review panel beside the view has menus of its own.
+  const menuOf = (page: Page, line: number) => page.locator('.menu:has(> .menuToggle)').nth(line);
 
   it('greys "Remove Timestamp" on an untimed line; on a timed line it asks, removes the time, and keeps it after a failure', async () => {
     web = await openWebPage({ persona: { role: 'owner', legalType: 'litigation_services' }, view: 'certified', ready: '.certLine' });

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import Cookies from 'js-cookie';
 import { createContentStore, type StartState } from '../state/store';
-import { OverlayProvider, OverlayHost, DialogProvider, DialogHost } from '../state/overlay';
-import { FlashMessagesProvider } from '../shared/flash';
 import { arbitrationOutline } from './arbitration-outline';
 import { ArbitrationSummary } from './ArbitrationSummary';
 import { cite, excerpt, items, leaf, off, placeElements, showOutline } from './testing/outline-fixtures';
+import { PageProviders } from '../testing/page-providers';
 
 const show = (summary: Record<string, unknown>) => showOutline(arbitrationOutline, { summary_type: 'arbitration', ...summary });
 
@@ -145,17 +143,9 @@ describe('the arbitration summary view', () => {
   function mount(start: StartState) {
     const store = createContentStore(start);
     const wrap = (ui: ReactNode) => (
-      <Provider store={store}>
-        <FlashMessagesProvider>
-          <OverlayProvider>
-            <DialogProvider>
-              {ui}
-              <OverlayHost />
-              <DialogHost />
-            </DialogProvider>
-          </OverlayProvider>
-        </FlashMessagesProvider>
-      </Provider>
+      <PageProviders store={store} wired={false}>
+        {ui}
+      </PageProviders>
     );
     return render(wrap(<ArbitrationSummary scrollerRef={createRef()} />));
   }

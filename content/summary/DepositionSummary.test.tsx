@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import Cookies from 'js-cookie';
 import { createContentStore, type StartState } from '../state/store';
-import { OverlayProvider, OverlayHost, DialogProvider, DialogHost } from '../state/overlay';
-import { FlashMessagesProvider } from '../shared/flash';
 import { DepositionSummary } from './DepositionSummary';
 import { normalizeSummary } from './record';
+import { PageProviders } from '../testing/page-providers';
 
 const citation = () => ({ start_offset: 0, end_offset: 8, page_line_range: { start_page_number: 1, start_line_number: 1, end_page_number: 1, end_line_number: 1 } });
 
@@ -28,17 +26,9 @@ function setup(start: StartState) {
     return original(action as never);
   }) as typeof store.dispatch;
   const wrap = (ui: ReactNode) => (
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            {ui}
-            <OverlayHost />
-            <DialogHost />
-          </DialogProvider>
-        </OverlayProvider>
-      </FlashMessagesProvider>
-    </Provider>
+    <PageProviders store={store} wired={false}>
+      {ui}
+    </PageProviders>
   );
   render(wrap(<DepositionSummary scrollerRef={createRef()} />));
   return { store, dispatched };

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import Cookies from 'js-cookie';
 import { createContentStore, transcriptActions, type StartState } from '../state/store';
-import { OverlayProvider, OverlayHost, DialogProvider, DialogHost } from '../state/overlay';
-import { FlashMessagesProvider } from '../shared/flash';
 import { cite, excerpt, leaf, off, placeElements, showOutline } from './testing/outline-fixtures';
 import { trialOutline } from './trial-outline';
 import { TrialSummary } from './TrialSummary';
+import { PageProviders } from '../testing/page-providers';
 
 const show = (summary: Record<string, unknown>) => showOutline(trialOutline, { summary_type: 'trial', ...summary });
 
@@ -147,17 +145,9 @@ describe('the trial summary view', () => {
   function mount(start: StartState) {
     const store = createContentStore(start);
     const wrap = (ui: ReactNode) => (
-      <Provider store={store}>
-        <FlashMessagesProvider>
-          <OverlayProvider>
-            <DialogProvider>
-              {ui}
-              <OverlayHost />
-              <DialogHost />
-            </DialogProvider>
-          </OverlayProvider>
-        </FlashMessagesProvider>
-      </Provider>
+      <PageProviders store={store} wired={false}>
+        {ui}
+      </PageProviders>
     );
     return { store, ...render(wrap(<TrialSummary scrollerRef={createRef()} />)) };
   }

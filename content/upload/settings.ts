@@ -14,18 +14,22 @@ export interface UploadSettings {
 
 const NAMES = ['AWS_S3_SIGNER_URL', 'AWS_UPLOADER_KEY', 'AWS_S3_REGION', 'AWS_S3_TEMP_BUCKET', 'AWS_S3_ENDPOINT'] as const;
 
+/** The page's embedded build-time settings ("content-settings"); empty when absent or unreadable. */
+export function readContentSettings(): Record<string, unknown> {
+  const element = typeof document === 'undefined' ? null : document.getElementById('content-settings');
+  if (!element?.textContent) return {};
+  try {
+    const parsed: unknown = JSON.parse(element.textContent);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // Unreadable settings count as none.
+  }
+  return {};
+}
+
 /** Read at the moment of use, so that a page and its tests see the settings it was given. */
 export function uploadSettings(): UploadSettings {
-  let embedded: Record<string, unknown> = {};
-  const element = typeof document === 'undefined' ? null : document.getElementById('content-settings');
-  if (element?.textContent) {
-    try {
-      const parsed: unknown = JSON.parse(element.textContent);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) embedded = parsed as Record<string, unknown>;
-    } catch {
-      embedded = {};
-    }
-  }
+  const embedded = readContentSettings();
   const settings = {} as UploadSettings;
   for (const name of NAMES) settings[name] = typeof embedded[name] === 'string' ? (embedded[name] as string) : '';
   return settings;

@@ -4,6 +4,7 @@
 import { NamedLines, buildCaptionsVtt, buildClips, buildLinesJson, buildState, findExhibitLinks } from './entries.js';
 import type { Deposition } from './assemble.js';
 import { WORD_TYPE, type CertWord } from './transcript.js';
+import { seedLineReviews } from './web-review-seed.js';
 
 /** Characters of a rough line, the speaker prefix included. */
 export const ROUGH_LINE_WIDTH = 56;
@@ -194,7 +195,7 @@ export function buildWebSeed(dep: Deposition, mediaFile: string): Plain {
     },
     clips,
     autoLinks: findExhibitLinks(lines, dep.exhibits, 'standalone'),
-    lineReviews: [],
+    lineReviews: seedLineReviews(lines),
     captions: { regular: sentenceCaptions(parts), certified: buildCaptionsVtt(lines) },
   };
 }

@@ -5,7 +5,7 @@ import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { deliveryOverlay } from './Delivery';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -23,7 +23,7 @@ async function renderDelivery(props: Record<string, unknown> = {}) {
   const start = service.current.model.startState(owner, 'default') as Record<string, Record<string, unknown>>;
   start.props = { ...start.props, isOrganization: true, ...props };
   const store = createContentStore(startStateFromPackage(start));
-  renderOnWebPage(store, <Opener />);
+  renderInPage(store, <Opener />);
   fireEvent.click(screen.getByRole('button', { name: 'Open delivery' }));
   await screen.findByPlaceholderText('Add user email');
   return store;

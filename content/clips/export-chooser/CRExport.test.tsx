@@ -4,7 +4,7 @@ import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { INVITE_DELIVER_TIP, InviteDeliverButton } from './InviteDeliverButton';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -16,7 +16,7 @@ function renderChooser({ synced = true, isPro = false } = {}) {
   const transcript = start.transcript as Record<string, unknown>;
   start.transcript = { ...transcript, certified: { ...(transcript.certified as object), isSynched: synced } };
   const store = createContentStore(startStateFromPackage(start));
-  renderOnWebPage(store, <InviteDeliverButton />);
+  renderInPage(store, <InviteDeliverButton />);
   fireEvent.click(screen.getByRole('button', { name: INVITE_DELIVER_TIP }));
   return store;
 }

@@ -7,7 +7,7 @@ import type { Persona, Seed } from '../../testing/content-service/seed';
 import { useOverlay } from '../../state/overlay';
 import { exportWizardOverlay } from './AdvancedExportOverlay';
 import { DownloadTranscriptButton, LAW_FIRM_EXPORT_TIP } from './DownloadTranscriptButton';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 
 /** Opens the wizard as the export chooser does, with a default export type. */
 function ChooserOpener({ type }: { type: string }) {
@@ -53,7 +53,7 @@ const service = serveContentService(seedWithSummary, { persona: owner });
 
 function renderButton() {
   const store = createContentStore(startStateFromPackage(service.current.model.startState(owner, 'certified')));
-  renderOnWebPage(store, <>
+  renderInPage(store, <>
       <DownloadTranscriptButton />
       <ChooserOpener type="roughTranscript" />
       <ChooserOpener type="videoMPEG1" />

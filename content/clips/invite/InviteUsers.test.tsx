@@ -7,7 +7,7 @@ import { serveContentService } from '../../testing/content-service/msw';
 import type { Fault } from '../../testing/content-service/service';
 import { InviteButton } from '../card/controls';
 import { InviteUserButton } from './InviteUserButton';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -16,7 +16,7 @@ function renderPage({ isPro = true } = {}) {
   const start = service.current.model.startState(owner, 'default') as Record<string, Record<string, unknown>>;
   start.auth = { ...start.auth, isPro };
   const store = createContentStore(startStateFromPackage(start));
-  renderOnWebPage(store, <>
+  renderInPage(store, <>
       <InviteUserButton />
       <InviteButton id={1} />
     </>);

@@ -7,7 +7,7 @@ import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
 import { LOAD_FILES_POLL_MS, loadFilesOverlay } from './LoadFiles';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 
 const lawFirm: Persona = { role: 'owner', legalType: 'law_firm' };
 const litigation: Persona = { role: 'owner', legalType: 'litigation_services' };
@@ -28,7 +28,7 @@ function Opener() {
 function renderDialog(persona: Persona) {
   service.current.setPersona(persona);
   const store = createContentStore(startStateFromPackage(service.current.model.startState(persona, 'certified')));
-  renderOnWebPage(store, <Opener />, { wired: false });
+  renderInPage(store, <Opener />, { wired: false });
   return store;
 }
 

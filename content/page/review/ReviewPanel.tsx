@@ -15,7 +15,7 @@ import {
 } from '../../shared/review-options';
 import { Tip } from '../../shared/Tip';
 import { Summary } from '../../summary/Summary';
-import { hideClips, selectAllLineReviews, setReviewType, showClips, useAppDispatch, useAppSelector } from '../../state/store';
+import { hideClips, selectAllLineReviews, setReviewType, showClips, useAppDispatch, useAppSelector, useAppStore } from '../../state/store';
 import { ExhibitLinksPane } from '../../views/exhibits/ExhibitLinksPane';
 import { WordIndex } from '../../views/word-index/WordIndex';
 import { defaultReviewType } from './reviewPanelRules';
@@ -63,6 +63,7 @@ export function QcPointsHint() {
  */
 export function ReviewPanel() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const contentType = useAppSelector((s) => s.content?.contentType ?? '');
   const contentID = useAppSelector((s) => s.content?.id ?? '');
   const hasSummary = useAppSelector(
@@ -71,6 +72,7 @@ export function ReviewPanel() {
   const anyUnreviewed = useAppSelector((s) => selectAllLineReviews(s).some((review) => review && !review.reviewed));
   const approvedAt = useAppSelector((s) => s.review?.metadata?.approvedAt ?? null);
   const reviewType = useAppSelector((s) => s.review?.reviewType ?? null);
+  const reviewsLoaded = useAppSelector((s) => Array.isArray(s.transcript?.certified?.lineReviews?.list));
   const mediaMode = useAppSelector((s) => s.mediaMode ?? 'large');
   const clipActive = useAppSelector((s) => hasValue(s.activeClip));
   const clipsShown = useAppSelector((s) => Boolean(s.content?.clipsShown));
@@ -82,15 +84,20 @@ export function ReviewPanel() {
   const optionList = useMemo(() => [...options.values()], [options]);
 
   // The pane picked by the default rule is not remembered: the QC points arrive after the panel
-  // opens, and a remembered default would keep the panel off them for good.
+  // opens, and a remembered default would keep the panel off them for good. Once they have
+  // arrived the pick holds, so that reviewing the last QC point leaves the reviewer where they are.
   const defaultPick = useRef<string | null>(null);
+  const settled = useRef<string | null>(null);
   useEffect(() => {
+    const current = store.getState().review?.reviewType;
+    if (settled.current === storageKey && current && options.has(current.value)) return;
     const storage = localStore();
     const stored = storage ? readStoredReviewType(storage, storageKey, options) : null;
     const chosen = stored ?? defaultReviewType(contentType, options, anyUnreviewed);
     defaultPick.current = stored ? null : `${storageKey}|${chosen?.value ?? ''}`;
     dispatch(setReviewType(chosen));
-  }, [dispatch, storageKey, contentType, options, anyUnreviewed, approvedAt]);
+    settled.current = reviewsLoaded ? storageKey : null;
+  }, [dispatch, store, storageKey, contentType, options, anyUnreviewed, approvedAt, reviewsLoaded]);
 
   useEffect(() => {
     if (!reviewType) return;

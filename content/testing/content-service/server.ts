@@ -7,15 +7,20 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { Readable } from 'node:stream';
+import { withCloudPickerSources } from '../../upload/cloud/policy';
+import { fakeCloudSettings } from './cloud';
 import { MEDIA_PATH_PREFIX, parsePersonaKey, type Seed, type ViewName } from './seed';
 import { createContentService, SESSION_COOKIE, type ContentService } from './service';
 
 /** The cookie that names the transcript view a page opens on. */
 export const VIEW_COOKIE = 'fake_view';
 
-/** The page's policy: everything from the page's own origin, nothing run from markup. */
+/**
+ * The page's policy: everything from the page's own origin, nothing run from markup, and the
+ * cloud pickers' vendor hosts.
+ */
 export function defaultPagePolicy(): string {
-  return [
+  return withCloudPickerSources([
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
@@ -28,7 +33,7 @@ export function defaultPagePolicy(): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
     "worker-src 'self' blob:",
-  ].join('; ');
+  ].join('; '));
 }
 
 export interface ContentServiceServerOptions {
@@ -39,7 +44,10 @@ export interface ContentServiceServerOptions {
   pageDir: string;
   /** The page's content security policy. */
   policy?: string;
-  /** Build-time settings of the page, embedded beside the start state ("content-settings"). */
+  /**
+   * Build-time settings of the page, embedded beside the start state ("content-settings"); the
+   * cloud pickers' script settings point at the service's stand-ins unless these name others.
+   */
   settings?: Record<string, unknown>;
   service?: ContentService;
   /** The view a page opens on when no cookie names one. */
@@ -138,6 +146,7 @@ async function toRequest(req: IncomingMessage, origin: string): Promise<Request>
 export async function startContentServiceServer(options: ContentServiceServerOptions): Promise<ContentServiceServer> {
   const service = options.service ?? createContentService(options.seed);
   const policy = options.policy ?? defaultPagePolicy();
+  const settings = { ...fakeCloudSettings(), ...options.settings };
   const pageFile = join(options.pageDir, 'web.html');
   const assetsDir = join(options.pageDir, 'assets');
   let origin = '';
@@ -163,7 +172,7 @@ export async function startContentServiceServer(options: ContentServiceServerOpt
       if (req.method === 'GET' && page && decodeURIComponent(page[2]) === service.model.slug) {
         const persona = parsePersonaKey(cookie(req, SESSION_COOKIE)) ?? service.persona;
         const view = (cookie(req, VIEW_COOKIE) ?? options.defaultView ?? 'certified') as ViewName;
-        const html = pageWithStartState(readFileSync(pageFile, 'utf8'), service.model.startState(persona, view), options.settings);
+        const html = pageWithStartState(readFileSync(pageFile, 'utf8'), service.model.startState(persona, view), settings);
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': policy, 'Cache-Control': 'no-store' });
         res.end(html);
         return;

@@ -10,6 +10,7 @@ import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
 import { pageLineRoutes } from './page-lines';
+import { cloudRoutes } from './cloud';
 import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
@@ -345,6 +346,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
   // The start page and the page:line import.
   const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
+  // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
+  const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -403,6 +406,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     s3,
     exhibits,
     pageLines,
+    cloud,
     log,
     unexpected,
     violations,

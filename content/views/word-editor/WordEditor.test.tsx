@@ -4,7 +4,7 @@ import { createContentStore, setWindowSize, startStateFromPackage } from '../../
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import { Transcript } from '../transcript-frame/Transcript';
-import { renderOnWebPage } from '../../testing/web-page';
+import { renderInPage } from '../../testing/page-providers';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -12,7 +12,7 @@ const SAVE_PATH = '/m/101/transcript-part';
 
 function renderSentenceView() {
   const store = createContentStore(startStateFromPackage(service.current.model.startState(owner, 'default')));
-  renderOnWebPage(store, <Transcript />);
+  renderInPage(store, <Transcript />);
   return store;
 }
 

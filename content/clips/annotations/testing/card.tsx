@@ -4,7 +4,7 @@ import { createContentStore, startStateFromPackage, type Id } from '../../../sta
 import type { ContentService } from '../../../testing/content-service/service';
 import type { Persona } from '../../../testing/content-service/seed';
 import { LegalClip } from '../../card/LegalClip';
-import { renderOnWebPage } from '../../../testing/web-page';
+import { renderInPage } from '../../../testing/page-providers';
 
 export const lawFirmOwner: Persona = { role: 'owner', legalType: 'law_firm' };
 
@@ -14,7 +14,7 @@ export function renderCard(service: ContentService, { clipID = 1 as Id, accessTy
   start.content = { ...start.content, expandedClipIDs: [clipID], ...(accessType ? { accessType } : {}) };
   start.props = { ...start.props, isOrganization: true };
   const store = createContentStore(startStateFromPackage(start));
-  renderOnWebPage(store, <LegalClip id={clipID} />);
+  renderInPage(store, <LegalClip id={clipID} />);
   return store;
 }
 

@@ -1,4 +1,4 @@
-// Test support: a tree inside the web page's providers and hosts (store, flashes, overlays, dialogs, wiring).
+// Test support: a tree inside the content page's providers and hosts (store, flashes, overlays, dialogs, wiring).
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -9,7 +9,7 @@ import type { createContentStore } from '../state/store';
 
 type ContentStore = ReturnType<typeof createContentStore>;
 
-export function WebPageProviders({ store, wired = true, children }: { store: ContentStore; wired?: boolean; children: ReactNode }) {
+export function PageProviders({ store, wired = true, children }: { store: ContentStore; wired?: boolean; children: ReactNode }) {
   return (
     <Provider store={store}>
       <FlashMessagesProvider>
@@ -26,12 +26,12 @@ export function WebPageProviders({ store, wired = true, children }: { store: Con
   );
 }
 
-/** Renders `ui` as the web page would hold it; `wired: false` leaves out the page's wiring. */
-export function renderOnWebPage(store: ContentStore, ui: ReactNode, { wired = true }: { wired?: boolean } = {}): ContentStore {
+/** Renders `ui` as the content page holds it; `wired: false` leaves out the page's wiring. */
+export function renderInPage(store: ContentStore, ui: ReactNode, { wired = true }: { wired?: boolean } = {}): ContentStore {
   render(
-    <WebPageProviders store={store} wired={wired}>
+    <PageProviders store={store} wired={wired}>
       {ui}
-    </WebPageProviders>,
+    </PageProviders>,
   );
   return store;
 }

@@ -1,0 +1,13 @@
+export type { UploadSource, PickedCloudFile, BoxPickedItem, DropboxPickedFile } from './types';
+export { BoxPickerButton, BOX_SIGN_IN_PATH } from './BoxPickerButton';
+export type { BoxPickerButtonProps } from './BoxPickerButton';
+export { BoxPickerOverlay, boxPickerOverlay } from './BoxPickerOverlay';
+export type { BoxPickerOverlayProps, BoxPickerSuccess } from './BoxPickerOverlay';
+export { DropboxChooserButton } from './DropboxChooserButton';
+export type { DropboxChooserButtonProps } from './DropboxChooserButton';
+export { BoxUploadOption, DropboxUploadOption, cloudFileTooBigText } from './UploadOptions';
+export type { UploadOptionProps } from './UploadOptions';
+export { cloudPickerSettings, defaultCloudPickerSettings, BOX_ELEMENTS_VERSION } from './settings';
+export type { CloudPickerSettings } from './settings';
+export { cloudPickerPolicySources, withCloudPickerSources } from './policy';
+export { boxPopupGeometry, boxPopupFeatures } from './popup';

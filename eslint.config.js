@@ -8,7 +8,7 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // records sit under everything, the shared folder above them; the store and its services use only
 // those two; a feature folder uses those three and never a sibling feature; the page composition
 // puts the features together.
-const features = ['clips', 'player', 'summary', 'views'];
+const features = ['clips', 'player', 'summary', 'views', 'content-settings'];
 const inContent = (names) => names.map((name) => `./content/${name}`);
 const pageZones = [
   {

@@ -23,7 +23,7 @@ export interface LoadFilesJobRecord {
 export class ExportsModel {
   loadFilesJob: LoadFilesJobRecord | null = null;
   private jobs = 0;
-  /** The `content` record of GET /m/<id>/edit. */
+  /** The deposition settings' part of the `content` record of GET /m/<id>/edit (content-settings.ts serves it). */
   editRecord: Plain = { deponentFirstName: 'Dana', deponentMiddleName: null, deponentLastName: 'Whitlock', date: '2024-03-12', startPageNumber: 1, approvedAt: null };
   /** What the service extracted from the certified transcript file. */
   extracted: Plain = { deponent: { first_name: 'Dana', middle_name: null, last_name: 'Whitlock' }, date: 'March 12, 2024', start_page_number: 1 };
@@ -85,9 +85,6 @@ export function addExportRoutes(route: RouteAdder, model: ContentModel, exports:
     return json({});
   });
 
-  route('GET', /^\/m\/([^/]+)\/edit$/, (_entry, _persona, m) =>
-    isContent(decodeURIComponent(m[1])) ? json({ content: exports.editRecord }) : json({ errors: ['Not found'] }, 404),
-  );
   route('GET', /^\/api\/ascii\/extract-meta$/, (entry) =>
     isContent(entry.query.media_id) ? json(exports.extracted) : json({ errors: ['Not found'] }, 404),
   );

@@ -90,10 +90,20 @@ export function addReviewRoutes(route: RouteAdder, model: ContentModel): void {
   });
 }
 
-/** The metadata save: PUT /m/<id> writes the edit record and, with `confirm`, approves it. */
-export function addMetadataSaveRoute(route: RouteAdder, model: ContentModel, editRecord: () => Plain): void {
-  route('PUT', /^\/m\/([^/]+)$/, (entry, _persona, m) => {
+/**
+ * The metadata save: PUT /m/<id> writes the edit record and, with `confirm`, approves it. A save
+ * of the content settings on the same path goes to `settingsSave`, which answers it.
+ */
+export function addMetadataSaveRoute(
+  route: RouteAdder,
+  model: ContentModel,
+  editRecord: () => Plain,
+  settingsSave?: (body: unknown, persona: Persona) => Response | null,
+): void {
+  route('PUT', /^\/m\/([^/]+)$/, (entry, persona, m) => {
     if (decodeURIComponent(m[1]) !== String(model.content.id)) return json({ errors: ['Not found'] }, 404);
+    const settingsAnswer = settingsSave?.(entry.body, persona);
+    if (settingsAnswer) return settingsAnswer;
     const body = record(entry.body);
     const medium = record(body.medium);
     const page = body.page_number;

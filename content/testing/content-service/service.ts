@@ -3,13 +3,14 @@
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { ExportsModel, addExportRoutes } from './exports';
+import { pageLineRoutes } from './page-lines';
 import { addMetadataSaveRoute, addReviewRoutes } from './reviews';
 import { AnnotationModel, annotationRoutes } from './annotations';
 import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
-import { pageLineRoutes } from './page-lines';
+import { ContentSettingsModel, MULTIPART_PATH, addContentSettingsRoutes } from './content-settings';
 import { cloudRoutes } from './cloud';
 import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
@@ -116,6 +117,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
+  const settings = new ContentSettingsModel(model, () => exports.editRecord);
   const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
   const unexpected: LoggedRequest[] = [];
@@ -145,7 +147,19 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
       headers[key] = value;
     });
     let body: unknown = null;
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (request.method === 'PUT' && MULTIPART_PATH.test(url.pathname) && (headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+      // The one path that takes a form: its file parts are logged as name, type and size.
+      try {
+        const form = await request.formData();
+        const parts: Record<string, unknown> = {};
+        form.forEach((value, key) => {
+          parts[key] = typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size };
+        });
+        body = parts;
+      } catch {
+        body = 'unreadable form';
+      }
+    } else if (request.method !== 'GET' && request.method !== 'HEAD') {
       const text = await request.text();
       if (text !== '') {
         try {
@@ -269,7 +283,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   // QC point and line-time writes.
   addReviewRoutes(route, model);
-  addMetadataSaveRoute(route, model, () => exports.editRecord);
+  // The start page and the page:line import.
+  const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
+  addMetadataSaveRoute(route, model, () => exports.editRecord, (body, persona) => settings.saveVideo(body, persona));
 
   // Annotations: a clip's issue codes, reports, links, cites and objections.
   annotationRoutes((method, pattern, answer) => {
@@ -330,6 +346,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   // Exports, load files and the deposition metadata.
   addExportRoutes(route, model, exports);
 
+  // Content settings, delete, clone and the custom thumbnail.
+  addContentSettingsRoutes(route, model, settings);
+
   // Invitations.
   addSharingRoutes(route, model, sharing);
   // Deliveries.
@@ -344,8 +363,6 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   });
 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
-  // The start page and the page:line import.
-  const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
   // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
   const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
 
@@ -384,7 +401,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
         return json({ errors: ['Invalid authenticity token'] }, 403);
       }
       const type = entry.headers['content-type'] ?? '';
-      if (!type.startsWith('application/json') || (entry.body !== null && typeof entry.body === 'string')) {
+      const form = entry.method === 'PUT' && MULTIPART_PATH.test(entry.path) && type.startsWith('multipart/form-data');
+      if (form ? typeof entry.body === 'string' : !type.startsWith('application/json') || (entry.body !== null && typeof entry.body === 'string')) {
         violations.push({ request: entry, reason: 'not-json' });
         return json({ errors: ['JSON expected'] }, 403);
       }
@@ -398,14 +416,15 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    pageLines,
     exports,
     annotations,
     sharing,
     delivery,
+    settings,
     humanTranscripts,
     s3,
     exhibits,
-    pageLines,
     cloud,
     log,
     unexpected,

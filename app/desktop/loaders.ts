@@ -2,6 +2,7 @@ import type { PackageMode } from '../../host/bridge/contract';
 import { getBridge } from './bridge';
 import { exhibitProblem, lineProblem, linkProblem, wellFormed } from './package-records';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
+import { nextTask } from '../../content/shared/tasks';
 
 /** The package's start state: slice key to start value, plus the local clip list. */
 export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
@@ -72,23 +73,12 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
 }
 
 
+export { nextTask };
+
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
 /** Lines given their load-time fields in one step of the page's work; the page stays responsive between steps. */
 export const LINES_PER_STEP = 4000;
-
-/** Lets the page handle what is waiting (input, rendering) before the next step of a long job. */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * The certified lines with their load-time fields; an empty list when any line is malformed

@@ -46,15 +46,28 @@ import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/Exhibit
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
-// The certified menu: start page and page:line import.
+// The certified menu: start page, page:line import and the sync overlay it opens.
 import { AsciiMenu } from './certified-menu/AsciiMenu';
+import { CertifiedMenuServicesContext, type CertifiedMenuServices } from './certified-menu/services';
+import { asciiSyncOverlay } from '../ascii-sync/AsciiSyncOverlay';
 // Human-transcript orders.
 import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
+// The certified-transcript sync tool of the top bar.
+import { AsciiTool } from './top-bar/AsciiTool';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
 /** The deposition settings with the overlays they open. */
 const WiredDepositionSettings = () => <DepositionSettings exportChooserOverlay={crExportOverlay} />;
+const certifiedMenuServices: CertifiedMenuServices = { asciiSyncOverlay };
+/** The certified menu with the sync overlay it opens. */
+const WiredAsciiMenu = () => (
+  <CertifiedMenuServicesContext.Provider value={certifiedMenuServices}>
+    <AsciiMenu />
+  </CertifiedMenuServicesContext.Provider>
+);
+/** The sync tool with the certified menu it shows once the video has a certified transcript. */
+const WiredAsciiTool = () => <AsciiTool menu={WiredAsciiMenu} />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;
@@ -91,8 +104,7 @@ export const webWiring: ContentWiring = {
     inviteDeliver: InviteDeliverButton,
     exhibits: ExhibitButton,
     humanTranscript: HumanTranscriptButton,
-    // Until the sync tool is handed over, its place shows the certified menu, which only the certified view shows.
-    asciiTool: AsciiMenu,
+    asciiTool: WiredAsciiTool,
   },
 };
 

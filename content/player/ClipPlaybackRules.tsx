@@ -52,7 +52,7 @@ export function ClipPlaybackRules() {
   // The position matters only while a clip or line review is active; otherwise progress
   // reports do not re-render this.
   const watching = Boolean(activeClip || lineReview);
-  const playedSeconds = usePlayerSelector(contentPlayerID, (p) => (watching ? p.playedSeconds : null));
+  const playedSeconds = usePlayerSelector(contentPlayerID, (p) => (watching ? p.playedSeconds : null), watching ? ['playedSeconds'] : []);
   const nextMerged = useAppSelector(selectNextMergedClip);
   const firstMerged = useAppSelector(selectFirstMergedClip);
   const mergedOn = useAppSelector(selectMergedClipsOn);

@@ -176,6 +176,34 @@ describe('ContentPlayer', () => {
     vi.unstubAllGlobals();
   });
 
+  it('reads the captions of a loading recording once it has its first data, all of them in order', async () => {
+    class Cue {
+      constructor(
+        readonly startTime: number,
+        readonly endTime: number,
+        readonly text: string,
+      ) {}
+    }
+    vi.stubGlobal('VTTCue', Cue);
+    // Enough cues for several steps of the page's work.
+    const count = 20_000;
+    const file = ['WEBVTT', ...Array.from({ length: count }, (_v, i) => `${i}\n00:${String(Math.floor(i / 600) % 60).padStart(2, '0')}:${String(Math.floor(i / 10) % 60).padStart(2, '0')}.${String((i % 10) * 100).padStart(3, '0')} --> 01:00:00.000\nline ${i}`)].join('\n\n');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(file)));
+    // A browser's element that is fetching its source: neither empty nor with data yet.
+    const network = vi.spyOn(HTMLMediaElement.prototype, 'networkState', 'get').mockReturnValue(2);
+    const tracks = [{ file: 'http://127.0.0.1:9/appdata/captions.vtt', label: 'Certified', kind: 'captions' as const }];
+    const { video } = setup(<ContentPlayer elementID="p8" playlist={[{ ...playlist[0], tracks }]} activeCaptionsIndex={1} />);
+    const [track] = video().textTracks as unknown as FakeTrack[];
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(track.cues).toEqual([]);
+    act(() => makeReady(video()));
+    await expect.poll(() => track.cues.length, { timeout: 10_000 }).toBe(count);
+    expect((track.cues as unknown as Cue[]).map((c) => c.text)).toEqual(Array.from({ length: count }, (_v, i) => `line ${i}`));
+    expect(track.mode).toBe('showing');
+    network.mockRestore();
+    vi.unstubAllGlobals();
+  });
+
   it('tells a reader of some fields only of their changes, and writes the clock only for a new second', () => {
     const { video, container, registry } = setup(<ContentPlayer elementID="p1" playlist={playlist} />);
     act(() => makeReady(video()));

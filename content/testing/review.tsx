@@ -18,8 +18,11 @@ export interface FakePlayer {
   set(patch: Partial<PlayerState>): void;
 }
 
-/** A registry whose main player is a fake with settable state. */
-export function fakePlayerRegistry(initial: Partial<PlayerState> = {}): { registry: PlayerRegistry; player: FakePlayer } {
+/** A registry whose main player (or the player of `elementID`) is a fake with settable state. */
+export function fakePlayerRegistry(
+  initial: Partial<PlayerState> = {},
+  elementID: string = contentPlayerID,
+): { registry: PlayerRegistry; player: FakePlayer } {
   const listeners = new Set<() => void>();
   const player: FakePlayer = {
     state: { ...IDLE_PLAYER_STATE, isReady: true, ...initial },
@@ -44,7 +47,7 @@ export function fakePlayerRegistry(initial: Partial<PlayerState> = {}): { regist
   const registry: PlayerRegistry = {
     registerPlayer() {},
     unregisterPlayer() {},
-    getPlayerAPI: (id) => (id === contentPlayerID ? api : null),
+    getPlayerAPI: (id) => (id === elementID ? api : null),
     subscribe: () => () => {},
   };
   return { registry, player };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { arraySlices, JsonText, jsonTextFrames, largestArray } from './json-text.js';
+import { arraySlices, framePlan, framePlanInSteps, JsonText, JSON_SLICE_BYTES, jsonTextFrames, largestArray, LARGE_ARRAY_SLICES, withoutLargeArray } from './json-text.js';
 import type { JsonFrameHeader } from './protocol.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -114,5 +114,38 @@ describe('answer frames', () => {
   ])('send %s whole', (_name, text) => {
     expect(largestArray(bytes(text), 10)).toBeNull();
     expect([...jsonTextFrames(1, new JsonText(bytes(text)), 64)]).toHaveLength(1);
+  });
+});
+
+describe('frame plans of large entries', () => {
+  // An entry of several slices: the start state's shape, every line a sentence.
+  const sentences = Array.from({ length: 60_000 }, (_v, i) => ({ id: i, text: `sentence ${i}, with "quotes" and [brackets]`, speaker: 'A' }));
+  const state = { packageType: 'Integrated', video: { fileName: 'depo.mp4' }, transcript: { parts: [{ id: 1, sentences }] }, tail: [1, 2] };
+  const text = bytes(JSON.stringify(state));
+
+  it('are the same scanned in steps as at once, and let the host answer other requests in between', async () => {
+    expect(text.length).toBeGreaterThan(LARGE_ARRAY_SLICES * JSON_SLICE_BYTES);
+    const copy = bytes(JSON.stringify(state));
+    const immediate = new Promise<boolean>((resolve) => setImmediate(() => resolve(true)));
+    let inStepsDone = false;
+    const stepped = framePlanInSteps(copy).then((plan) => {
+      inStepsDone = true;
+      return plan;
+    });
+    // Another callback waiting on the event loop runs before the scan of the entry ends.
+    expect(await Promise.race([immediate, stepped.then(() => false)])).toBe(true);
+    expect(inStepsDone).toBe(false);
+    const plan = await stepped;
+    expect(plan).toEqual(framePlan(text));
+    expect(plan).toMatchObject({ kind: 'slices', inner: { path: ['transcript', 'parts', 0, 'sentences'] } });
+    // The frames of either plan give the entry back.
+    const frames = [...jsonTextFrames(3, new JsonText(copy), undefined, plan)];
+    expect(frames.length).toBeGreaterThan(LARGE_ARRAY_SLICES);
+  });
+
+  it('leave out the large array for a reader of the other fields', () => {
+    expect(JSON.parse(new TextDecoder().decode(withoutLargeArray(text)))).toEqual({ ...state, transcript: { parts: [{ id: 1, sentences: [] }] } });
+    const small = bytes('{"a":[1,2,3]}');
+    expect(withoutLargeArray(small)).toBe(small);
   });
 });

@@ -32,27 +32,74 @@ export function parseJsonText(json: JsonText): unknown {
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 
+/** How JSON text is cut into frames: whole, an array in slices, or a record and its large array. */
+export type FramePlan =
+  | { kind: 'whole' }
+  | { kind: 'slices'; offset: number; slices: [number, number][]; inner: { start: number; end: number; path: (string | number)[] } | null };
+
+/** The cut of `bytes` into frames (a scan of its bytes, pausing now and then; see `runScan`). */
+function* planFrames(bytes: Uint8Array, sliceBytes: number): Scan<FramePlan> {
+  let slices = yield* scanArraySlices(bytes, sliceBytes);
+  if (slices !== null) return { kind: 'slices', offset: 0, slices, inner: null };
+  const inner = yield* scanLargestArray(bytes, LARGE_ARRAY_SLICES * sliceBytes);
+  if (inner === null) return { kind: 'whole' };
+  slices = yield* scanArraySlices(bytes.subarray(inner.start, inner.end + 1), sliceBytes);
+  return slices === null ? { kind: 'whole' } : { kind: 'slices', offset: inner.start, slices, inner };
+}
+
+/**
+ * Plans of the default slice size, by the bytes they cut. A package's entries are fixed while
+ * it is open, so an entry that has been scanned once (the start state, when the host reads its
+ * package information) is not scanned again when the page asks for it.
+ */
+const plans = new WeakMap<Uint8Array, FramePlan>();
+
+function cachedPlan(bytes: Uint8Array, sliceBytes: number): FramePlan | undefined {
+  return sliceBytes === JSON_SLICE_BYTES ? plans.get(bytes) : undefined;
+}
+
+function keepPlan(bytes: Uint8Array, sliceBytes: number, plan: FramePlan): FramePlan {
+  if (sliceBytes === JSON_SLICE_BYTES) plans.set(bytes, plan);
+  return plan;
+}
+
+/** The frame plan of `bytes`, scanned at once. */
+export function framePlan(bytes: Uint8Array, sliceBytes = JSON_SLICE_BYTES): FramePlan {
+  return cachedPlan(bytes, sliceBytes) ?? keepPlan(bytes, sliceBytes, runScan(planFrames(bytes, sliceBytes)));
+}
+
+/**
+ * The frame plan of `bytes`, scanned in steps of about a slice with a turn of the event loop
+ * between them, so that a large entry does not hold up the host's other answers (the video's
+ * byte ranges) while it is scanned.
+ */
+export async function framePlanInSteps(bytes: Uint8Array, sliceBytes = JSON_SLICE_BYTES): Promise<FramePlan> {
+  const cached = cachedPlan(bytes, sliceBytes);
+  if (cached) return cached;
+  const scan = planFrames(bytes, sliceBytes);
+  for (let step = scan.next(); ; step = scan.next()) {
+    if (step.done) return keepPlan(bytes, sliceBytes, step.value);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /**
  * The binary frames that carry JSON text answering request `id`, in order: an array in slices;
  * a record that holds a large array (the start state's lines) as the record with that array
  * empty, then the array in slices; anything else whole.
  */
-export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SLICE_BYTES): Generator<Buffer> {
+export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SLICE_BYTES, plan = framePlan(json.bytes, sliceBytes)): Generator<Buffer> {
   const header = (fields: Omit<JsonFrameHeader, 'type' | 'id'>) => {
     const h: JsonFrameHeader = { type: 'json', id, ...fields };
     return Buffer.concat([Buffer.from(JSON.stringify(h)), Buffer.of(JSON_FRAME_SEPARATOR)]);
   };
   const bytes = json.bytes;
-  let slices = arraySlices(bytes, sliceBytes);
-  let offset = 0;
-  if (slices === null) {
-    const inner = largestArray(bytes, LARGE_ARRAY_SLICES * sliceBytes);
-    slices = inner === null ? null : arraySlices(bytes.subarray(inner.start, inner.end + 1), sliceBytes);
-    if (inner === null || slices === null) {
-      yield Buffer.concat([header({ whole: true, last: true }), bytes]);
-      return;
-    }
-    offset = inner.start;
+  if (plan.kind === 'whole') {
+    yield Buffer.concat([header({ whole: true, last: true }), bytes]);
+    return;
+  }
+  const { offset, slices, inner } = plan;
+  if (inner !== null) {
     yield Buffer.concat([
       header({ whole: false, last: false, path: inner.path }),
       bytes.subarray(0, inner.start + 1),
@@ -61,6 +108,32 @@ export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SL
   }
   for (const [i, [from, to]] of slices.entries()) {
     yield Buffer.concat([header({ whole: false, last: i === slices.length - 1 }), OPEN, bytes.subarray(offset + from, offset + to), CLOSE]);
+  }
+}
+
+/**
+ * The text of a JSON record without its large array (that array left empty), or the whole text
+ * when it holds none: what a reader of the record's other fields needs to parse.
+ */
+export function withoutLargeArray(bytes: Uint8Array): Uint8Array {
+  const plan = framePlan(bytes);
+  if (plan.kind === 'whole' || plan.inner === null) return bytes;
+  return Buffer.concat([bytes.subarray(0, plan.inner.start + 1), bytes.subarray(plan.inner.end)]);
+}
+
+/**
+ * A scan of JSON bytes that pauses (yields) after about every `SCAN_STEP_BYTES` it has read and
+ * returns its result: run at once by `runScan`, or in steps by `framePlanInSteps`.
+ */
+type Scan<T> = Generator<undefined, T, undefined>;
+
+/** How many bytes a scan reads between two pauses. */
+const SCAN_STEP_BYTES = 1 << 20;
+
+function runScan<T>(scan: Scan<T>): T {
+  for (;;) {
+    const step = scan.next();
+    if (step.done) return step.value;
   }
 }
 
@@ -97,6 +170,10 @@ function onlyBlanks(bytes: Uint8Array, from: number, to: number): boolean {
  * parse reports the fault.
  */
 export function arraySlices(text: Uint8Array, sliceBytes = JSON_SLICE_BYTES): [number, number][] | null {
+  return runScan(scanArraySlices(text, sliceBytes));
+}
+
+function* scanArraySlices(text: Uint8Array, sliceBytes: number): Scan<[number, number][] | null> {
   // A view of the same bytes whose search runs natively.
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   let i = 0;
@@ -106,7 +183,12 @@ export function arraySlices(text: Uint8Array, sliceBytes = JSON_SLICE_BYTES): [n
   const slices: [number, number][] = [];
   let start = i + 1;
   let depth = 0;
+  let pause = i + SCAN_STEP_BYTES;
   for (i += 1; i < bytes.length; i += 1) {
+    if (i >= pause) {
+      yield;
+      pause = i + SCAN_STEP_BYTES;
+    }
     const byte = bytes[i];
     if (byte === QUOTE) {
       // To the quote that ends the string: one not escaped by an odd run of backslashes.
@@ -147,6 +229,10 @@ export function arraySlices(text: Uint8Array, sliceBytes = JSON_SLICE_BYTES): [n
  * which JSON leaves without a meaning, keeps the first one's elements under the last one.)
  */
 export function largestArray(text: Uint8Array, minBytes: number): { start: number; end: number; path: (string | number)[] } | null {
+  return runScan(scanLargestArray(text, minBytes));
+}
+
+function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<{ start: number; end: number; path: (string | number)[] } | null> {
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   // Per open container: an array's element index, or an object's current key as a byte range.
   const kinds: number[] = [];
@@ -157,7 +243,12 @@ export function largestArray(text: Uint8Array, minBytes: number): { start: numbe
   const expectKey: boolean[] = [];
   let best: { start: number; end: number; path: (string | number)[] } | null = null;
   let bestSize = minBytes - 1;
+  let pause = SCAN_STEP_BYTES;
   for (let i = 0; i < bytes.length; i += 1) {
+    if (i >= pause) {
+      yield;
+      pause = i + SCAN_STEP_BYTES;
+    }
     const byte = bytes[i];
     if (byte === QUOTE) {
       let end = bytes.indexOf(QUOTE, i + 1);

@@ -30,4 +30,14 @@ describe('derivePackageInfo', () => {
     [bytes('{"packageType":"Integrated"}'), { mode: 'integrated', videoFileName: null }],
     [bytes('\uFEFF{"packageType":"Integrated","video":{"fileName":"b.mp4"}}'), { mode: 'integrated', videoFileName: 'b.mp4' }],
   ])('%s', (input, expected) => expect(derivePackageInfo(input)).toEqual(expected));
+
+  it('reads the fields beside a start state\'s large array of sentences, before or after it', () => {
+    const sentences = Array.from({ length: 80_000 }, (_v, i) => ({ id: i, text: `sentence ${i}` }));
+    const before = { packageType: 'Integrated', video: { fileName: 'long.mp4' }, transcript: { parts: [{ sentences }] } };
+    const after = { transcript: { parts: [{ sentences }] }, video: { fileName: 'long.mp4' }, packageType: 'Integrated' };
+    for (const state of [before, after]) {
+      expect(derivePackageInfo(bytes(JSON.stringify(state)))).toEqual({ mode: 'integrated', videoFileName: 'long.mp4' });
+    }
+    expect(derivePackageInfo(bytes(JSON.stringify({ ...before, packageType: 'Standalone' })))).toEqual(STANDALONE_PACKAGE_INFO);
+  });
 });

@@ -1,4 +1,5 @@
 import type { PackageMode } from '../bridge/contract.js';
+import { withoutLargeArray } from '../bridge/json-text.js';
 
 export type { PackageMode };
 
@@ -24,7 +25,9 @@ export function derivePackageInfo(stateJson: Uint8Array | null | undefined): Pac
   if (!stateJson) return STANDALONE_PACKAGE_INFO;
   let state: unknown;
   try {
-    state = JSON.parse(new TextDecoder('utf-8').decode(stateJson));
+    // Two fields of the record are read: its large array (every line as a sentence) is left out
+    // of the parse, and the scan that finds it is the one that cuts the entry for the page.
+    state = JSON.parse(new TextDecoder('utf-8').decode(withoutLargeArray(stateJson)));
   } catch {
     return STANDALONE_PACKAGE_INFO;
   }

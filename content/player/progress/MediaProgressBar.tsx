@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import './progress.css';
 import { timelineZoom } from './timelineZoom';
 import { contentPlayerID, usePlayerControls, usePlayerField, usePlayerListener } from '../../shared/player/registry';
@@ -26,19 +26,32 @@ function useDuration(): number {
   return isTime(stored) && stored > 0 ? stored : loaded;
 }
 
-/** The played share as a width, to a hundredth of a percent: finer steps would not show. */
-function fillWidth(seconds: number, duration: number): string {
+/** The played share in hundredths of a percent: finer steps would not show. */
+function fillStep(seconds: number, duration: number): number {
   const fraction = duration > 0 && Number.isFinite(seconds) ? Math.min(1, Math.max(0, seconds / duration)) : 0;
-  return `${Math.round(fraction * 10_000) / 100}%`;
+  return Math.round(fraction * 10_000);
+}
+
+/** The played share as a width. */
+function fillWidth(seconds: number, duration: number): string {
+  return `${fillStep(seconds, duration) / 100}%`;
 }
 
 /** The played part of the bar; it follows the position by a direct style change, not a render. */
 const ProgressFill = memo(function ProgressFill({ duration, dragAt }: { duration: number; dragAt: number | null }) {
   const ref = useRef<HTMLDivElement | null>(null);
+  // The step last written; a render may rewrite the style, after which it is written again.
+  const written = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    written.current = null;
+  });
   usePlayerListener(contentPlayerID, (state) => {
     if (!ref.current || dragAt !== null) return;
     // Written only when it changes: most time updates of a long recording move it by nothing.
-    const width = fillWidth(state.playedSeconds || 0, duration);
+    const step = fillStep(state.playedSeconds || 0, duration);
+    if (step === written.current) return;
+    written.current = step;
+    const width = `${step / 100}%`;
     if (ref.current.style.width !== width) ref.current.style.width = width;
   });
   const style = dragAt === null ? { pointerEvents: 'none' as const } : { pointerEvents: 'none' as const, width: fillWidth(dragAt, duration) };

@@ -1,4 +1,5 @@
-import { parseCaptions } from './vtt';
+import { inSteps, nextTask } from '../tasks';
+import { captionBlocks, captionCue } from './vtt';
 import './player.css';
 
 export interface CaptionTrack {
@@ -94,7 +95,7 @@ export class Html5Player implements PlayerOperations {
   /** Each listener with the fields it follows, or null for every change. */
   private readonly listeners = new Map<() => void, ReadonlySet<keyof PlayerState> | null>();
   /** What the control row shows (labels and whole seconds), so that an update that keeps it writes nothing. */
-  private clockKey = '';
+  private shownControls: { playing: boolean; muted: boolean; at: number; of: number } | null = null;
   private readonly frame: HTMLDivElement;
   private readonly video: HTMLVideoElement;
   private readonly controls: HTMLDivElement;
@@ -234,20 +235,22 @@ export class Html5Player implements PlayerOperations {
   }
 
   private drawControls(): void {
-    // What the row shows, as one key: a time update that changes none of it touches nothing.
-    const play = this.state.isPlaying ? 'Pause' : 'Play';
-    const mute = this.video.muted ? 'Unmute' : 'Mute';
-    const key = `${play}/${mute}/${wholeSeconds(this.video.currentTime)}/${wholeSeconds(this.video.duration)}`;
-    if (key === this.clockKey) return;
+    // What the row shows: a time update that changes none of it (most do) touches nothing.
+    const shown = this.shownControls;
+    const playing = this.state.isPlaying;
+    const muted = this.video.muted;
+    const at = wholeSeconds(this.video.currentTime);
+    const of = wholeSeconds(this.video.duration);
+    if (shown !== null && shown.playing === playing && shown.muted === muted && shown.at === at && shown.of === of) return;
+    this.shownControls = { playing, muted, at, of };
     const setLabel = (button: HTMLButtonElement, label: string) => {
       if (button.textContent === label) return;
       button.textContent = label;
       button.setAttribute('aria-label', label);
     };
-    setLabel(this.playButton, play);
-    setLabel(this.muteButton, mute);
-    this.clockKey = key;
-    const clock = `${formatClock(this.video.currentTime)} / ${formatClock(this.video.duration)}`;
+    setLabel(this.playButton, playing ? 'Pause' : 'Play');
+    setLabel(this.muteButton, muted ? 'Unmute' : 'Mute');
+    const clock = `${formatClock(at)} / ${formatClock(of)}`;
     if (this.clock.textContent !== clock) this.clock.textContent = clock;
   }
 
@@ -268,20 +271,53 @@ export class Html5Player implements PlayerOperations {
     if (typeof this.video.addTextTrack !== 'function') return;
     const added = tracks.map((track) => ({ track, text: this.video.addTextTrack('captions', track.label) }));
     this.applyCaptions(added.map((a) => a.text));
+    // Reading an eight-hour recording's captions takes the page tens of milliseconds: it waits
+    // until the recording has its first data, which the media element loads through the page
+    // too, and then goes in steps.
+    const settled = this.mediaSettled();
     await Promise.all(
       added.map(async ({ track, text }) => {
         try {
           // The package is served from its own origin, which admits the page's session only.
           const response = await fetch(track.file, { credentials: 'include' });
           if (!response.ok) return;
-          const cues = parseCaptions(await response.text());
-          if (this.disposed || load !== this.captionLoad || typeof VTTCue !== 'function') return;
-          for (const cue of cues) text.addCue(new VTTCue(cue.start, cue.end, cue.text));
+          const body = await response.text();
+          if (await settled) await nextTask();
+          const stopped = () => this.disposed || load !== this.captionLoad;
+          if (stopped() || typeof VTTCue !== 'function') return;
+          await inSteps(
+            captionBlocks(body),
+            (block) => {
+              const cue = captionCue(block);
+              if (cue) text.addCue(new VTTCue(cue.start, cue.end, cue.text));
+            },
+            stopped,
+          );
         } catch {
           // A caption file that cannot be read leaves its track empty.
         }
       }),
     );
+  }
+
+  /**
+   * Settles once the recording has its first data, or loads none (no source, a failed load, a
+   * new source): true when it had to wait for that.
+   */
+  private mediaSettled(): Promise<boolean> {
+    const video = this.video;
+    const HAVE_CURRENT_DATA = 2;
+    const NETWORK_EMPTY = 0;
+    const loading = () => video.networkState !== NETWORK_EMPTY && !video.error && video.readyState < HAVE_CURRENT_DATA;
+    if (!loading()) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const events = ['loadeddata', 'canplay', 'error', 'emptied', 'abort'] as const;
+      const done = () => {
+        for (const type of events) video.removeEventListener(type, done);
+        resolve(true);
+      };
+      for (const type of events) video.addEventListener(type, done);
+    });
   }
 
   private currentTracks: TextTrack[] = [];

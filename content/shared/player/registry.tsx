@@ -155,11 +155,19 @@ export function usePlayerField<K extends keyof PlayerState>(elementID: string, f
 
 /**
  * A value derived from a player's state; the reader re-renders only when the derived value
- * changes (compared with Object.is), not at every progress report.
+ * changes (compared with Object.is), not at every progress report. With `fields`, the fields
+ * the value is derived from, it is not even asked at changes of the others (none: never).
  */
-export function usePlayerSelector<T>(elementID: string, select: (state: PlayerState) => T): T {
+export function usePlayerSelector<T>(elementID: string, select: (state: PlayerState) => T, fields?: readonly (keyof PlayerState)[]): T {
   const player = useRegisteredPlayer(elementID);
-  const subscribe = usePlayerSubscription(player);
+  const fieldKey = fields ? fields.join(',') : null;
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!player) return noop;
+      return fieldKey === null ? player.subscribe(listener) : player.subscribe(listener, fieldKey === '' ? [] : (fieldKey.split(',') as (keyof PlayerState)[]));
+    },
+    [player, fieldKey],
+  );
   return useSyncExternalStore(
     subscribe,
     () => select(player ? player.getState() : IDLE_PLAYER_STATE),

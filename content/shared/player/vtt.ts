@@ -18,25 +18,35 @@ function seconds(stamp: string): number {
   return total * 60 + Number(part);
 }
 
+/** The blocks of a WebVTT (or SRT) caption file, each of which may be a cue (`captionCue`). */
+export function captionBlocks(text: string): string[] {
+  return (text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text).split(/\n{2,}/);
+}
+
+/** The cue of one block of a caption file; null for a block without a timing line. */
+export function captionCue(block: string): Cue | null {
+  // Most blocks are a timing line and text: one match of the first line finds it.
+  const rows = block.split('\n');
+  let at = -1;
+  let timing: RegExpExecArray | null = null;
+  for (let i = 0; i < rows.length && timing === null; i += 1) {
+    timing = TIMING.exec(rows[i]);
+    if (timing) at = i;
+  }
+  if (!timing) return null;
+  const [, from, to] = timing;
+  const start = seconds(from);
+  const end = seconds(to);
+  if (!(end >= start)) return null;
+  return { start, end, text: rows.slice(at + 1).join('\n').replace(/\n+$/, '') };
+}
+
 /** The cues of a WebVTT (or SRT) caption file; blocks without a timing line are skipped. */
 export function parseCaptions(text: string): Cue[] {
   const cues: Cue[] = [];
-  const blocks = (text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text).split(/\n{2,}/);
-  for (const block of blocks) {
-    // Most blocks are a timing line and text: one match of the first line finds it.
-    const rows = block.split('\n');
-    let at = -1;
-    let timing: RegExpExecArray | null = null;
-    for (let i = 0; i < rows.length && timing === null; i += 1) {
-      timing = TIMING.exec(rows[i]);
-      if (timing) at = i;
-    }
-    if (!timing) continue;
-    const [, from, to] = timing;
-    const start = seconds(from);
-    const end = seconds(to);
-    if (!(end >= start)) continue;
-    cues.push({ start, end, text: rows.slice(at + 1).join('\n').replace(/\n+$/, '') });
+  for (const block of captionBlocks(text)) {
+    const cue = captionCue(block);
+    if (cue) cues.push(cue);
   }
   return cues;
 }

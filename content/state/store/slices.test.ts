@@ -159,18 +159,19 @@ describe('transcript', () => {
   });
 
   it.each<[string, unknown, boolean]>([
-    ['0', 0, true],
-    ['an id', 44, true],
+    ['0 (no certified transcript yet)', 0, false],
+    ['an id (a certified transcript synced before)', 44, true],
     ['none', null, false],
-  ])('ends a failed synchronisation when the raw transcript id is %s', (_name, rawTranscriptID, ends) => {
+  ])('ends a failed synchronisation when the raw transcript id is %s', (_name, rawTranscriptID, synced) => {
     const store = createContentStore({
       transcript: { certified: { rawTranscriptID, asciiJobID: 3, asciiJob: { id: 3 }, isSynched: false, elapsedSec: 4 } },
     });
     store.dispatch(setCertifiedSynchingFailed());
     const c = store.getState().transcript.certified;
-    expect(c.isSynched).toBe(ends);
-    expect(c.asciiJobID).toBe(ends ? null : 3);
-    expect(c.elapsedSec).toBe(ends ? null : 4);
+    expect(c.isSynched).toBe(synced);
+    expect(c.asciiJobID).toBeNull();
+    expect(c.asciiJob).toBeNull();
+    expect(c.elapsedSec).toBeNull();
   });
 
   it('sets a line start time and ignores absent lines', () => {

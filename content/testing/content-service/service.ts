@@ -14,6 +14,7 @@ import { ContentSettingsModel, MULTIPART_PATH, addContentSettingsRoutes } from '
 import { cloudRoutes } from './cloud';
 import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
 import { SIGNER_PATH, signForUpload } from './uploads';
+import { SyncModel, addSyncRoutes } from './sync';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
 
 type Plain = Record<string, unknown>;
@@ -362,6 +363,10 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return signature ? new Response(signature, { status: 200, headers: { 'Content-Type': 'text/plain' } }) : json({ errors: ['Bad request to sign'] }, 400);
   });
 
+  // Certified-transcript sync jobs.
+  const sync = new SyncModel(model);
+  addSyncRoutes(route, model, sync, s3);
+
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
   // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
   const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
@@ -425,6 +430,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     humanTranscripts,
     s3,
     exhibits,
+    sync,
     cloud,
     log,
     unexpected,

@@ -150,6 +150,27 @@ describe('active line', () => {
     act(() => advance(video, 5.2));
     expect(bar()?.style.top).toBe('150px');
   });
+
+  it('stays on a line through its span, past untimed lines, and moves back on a seek, as one bar moved in place', () => {
+    const { container, video } = setup();
+    const first = container.querySelector('.activeLine');
+    // Position → top of the bar: lines 3 and 4 have no time, line 6 sits below the objection rows.
+    for (const [at, top] of [
+      [0.4, '0px'],
+      [2.0, '60px'],
+      [2.9, '60px'],
+      [4.999, '60px'],
+      [5.0, '150px'],
+      [9.5, '330px'],
+      [1.2, '30px'],
+    ] as const) {
+      if (at < video.currentTime) act(() => void (video.currentTime = at));
+      else act(() => advance(video, at));
+      const bars = [...container.querySelectorAll('.activeLine')] as HTMLElement[];
+      expect([at, bars.map((b) => b.style.top)]).toEqual([at, [top]]);
+      expect(bars[0]).toBe(first);
+    }
+  });
 });
 
 describe('jumps', () => {

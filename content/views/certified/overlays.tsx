@@ -1,10 +1,11 @@
-import { memo, useEffect, useMemo, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent as ReactMouseEvent } from 'react';
 import { createSelector } from 'reselect';
 import { useCertifiedData } from './CertifiedTranscriptData';
 import { sliceHighlightLines, trimTrailingPlaceholders } from './highlight';
 import { buildCertRows, CERT_ROW_HEIGHT, isIndex, type CertRow } from './rows';
 import { activeEntry, certPosition } from './timing';
-import { contentPlayerID, usePlayerField, usePlayerSelector } from '../../shared/player/registry';
+import { contentPlayerID, usePlayerField, usePlayerListener, usePlayerStateReader } from '../../shared/player/registry';
+import type { PlayerState } from '../../shared/player/html5Player';
 import { useTranscriptFrame } from '../transcript-context/frame';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import {
@@ -42,8 +43,9 @@ function measured(container: HTMLElement | null) {
 const rowStyle = (row: number, rows = 1) => ({ top: CERT_ROW_HEIGHT * row, height: CERT_ROW_HEIGHT * rows });
 
 /**
- * Bars on the lines being spoken, and the keep-in-sight scroll while playing.
- * The only part of the view that re-renders with the playing position.
+ * Bars on the lines being spoken, and the keep-in-sight scroll while playing. The bars follow
+ * the playing position without a render: at a change of the playing line they are moved in
+ * place (one per line being spoken, reused by place), and the keep-in-sight check runs.
  */
 export const CertActiveLines = memo(function CertActiveLines() {
   const dispatch = useAppDispatch();
@@ -53,15 +55,25 @@ export const CertActiveLines = memo(function CertActiveLines() {
   const videoStart = useAppSelector((s) => s.video?.start ?? null);
   const autoScroll = useAppSelector((s) => s.transcript?.autoScroll !== false);
   const userIsScrolling = useAppSelector((s) => Boolean(s.transcript?.userIsScrolling));
+  const readPlayer = usePlayerStateReader(contentPlayerID);
+  const holder = useRef<HTMLDivElement>(null);
+  // What the bars show (with the span of positions, in milliseconds, that they stand for), and
+  // the inputs of the last keep-in-sight check.
+  const drawn = useRef<{ active: readonly number[] | null; rows: unknown; index: unknown; from: number; to: number; firstRow: number | null }>({
+    active: null,
+    rows: null,
+    index: null,
+    from: NaN,
+    to: NaN,
+    firstRow: null,
+  });
+  const checked = useRef<unknown[] | null>(null);
 
-  // The entry of the start-time index being spoken; this re-renders only when it changes.
-  // Before the first play or seek the position is the start offset.
-  const entry = usePlayerSelector(contentPlayerID, (p) => activeEntry(startIndex, certPosition(p, videoStart)));
-  const active = entry < 0 || !startIndex ? NO_LINES : startIndex.lines[entry];
-  const activeRows = useMemo(() => active.map((i) => rows.rowOfLine(i)), [active, rows]);
-  const firstRow = activeRows.length > 0 ? activeRows[0] : null;
-
-  useEffect(() => {
+  const keepInSight = (firstRow: number | null) => {
+    // Checked once for each change of the playing line or of what the check depends on.
+    const c = checked.current;
+    if (c && c[0] === firstRow && c[1] === autoScroll && c[2] === isPlaying && c[3] === userIsScrolling && c[4] === frame && c[5] === dispatch) return;
+    checked.current = [firstRow, autoScroll, isPlaying, userIsScrolling, frame, dispatch];
     if (firstRow === null || !autoScroll || !isPlaying || userIsScrolling) return;
     // The frame's last measure: a change of the playing line reads no layout.
     const geometry = frame.getGeometry() ?? measured(frame.getScrollContainer());
@@ -69,16 +81,55 @@ export const CertActiveLines = memo(function CertActiveLines() {
     const top = CERT_ROW_HEIGHT * firstRow - geometry.scrollTop;
     const shift = top - 2 * CERT_ROW_HEIGHT;
     if (shift < 0 || top + CERT_ROW_HEIGHT > geometry.clientHeight) requestTranscriptShift(dispatch, shift, 200);
-  }, [firstRow, autoScroll, isPlaying, userIsScrolling, frame, dispatch]);
+  };
 
-  return (
-    <>
-      {/* Keyed by place, so that a change of line moves the bar rather than replacing it. */}
-      {activeRows.map((row, i) => (
-        <div key={i} className="activeLine" style={rowStyle(row)} />
-      ))}
-    </>
-  );
+  const draw = (state: PlayerState) => {
+    // The position; before the first play or seek it is the start offset.
+    const seconds = certPosition(state, videoStart);
+    const last = drawn.current;
+    const ms = Math.round(seconds * 1000);
+    // Most time updates stay within the playing line's span: nothing to look up or move.
+    if (rows === last.rows && startIndex === last.index && ms >= last.from && ms < last.to) {
+      keepInSight(last.firstRow);
+      return;
+    }
+    // The entry of the start-time index being spoken.
+    const entry = activeEntry(startIndex, seconds);
+    const active = entry < 0 || !startIndex ? NO_LINES : startIndex.lines[entry];
+    if (active !== last.active || rows !== last.rows) {
+      const activeRows = active.map((i) => rows.rowOfLine(i));
+      const bars = holder.current;
+      if (bars) {
+        while (bars.children.length > activeRows.length) bars.lastElementChild!.remove();
+        while (bars.children.length < activeRows.length) bars.append(Object.assign(document.createElement('div'), { className: 'activeLine' }));
+        activeRows.forEach((row, i) => {
+          const bar = bars.children[i] as HTMLElement;
+          const { top, height } = rowStyle(row);
+          if (bar.style.top !== `${top}px`) bar.style.top = `${top}px`;
+          if (bar.style.height !== `${height}px`) bar.style.height = `${height}px`;
+        });
+      }
+    }
+    const times = startIndex?.times;
+    const known = !!times && Number.isFinite(ms);
+    drawn.current = {
+      active,
+      rows,
+      index: startIndex,
+      // The positions that give the same entry: from its start to the next one's.
+      from: !known ? NaN : entry < 0 ? -Infinity : times[entry],
+      to: !known ? NaN : entry + 1 < times.length ? times[entry + 1] : Infinity,
+      firstRow: active.length > 0 ? rows.rowOfLine(active[0]) : null,
+    };
+    keepInSight(drawn.current.firstRow);
+  };
+
+  // After each render, before it is painted, and at each change of the player's state.
+  useLayoutEffect(() => draw(readPlayer()));
+  usePlayerListener(contentPlayerID, draw);
+
+  // The bars are placed by the transcript's content, as if they were its own children.
+  return <div ref={holder} className="activeLines" style={{ display: 'contents' }} />;
 });
 
 export const FlashedRow = memo(function FlashedRow({ row, expiring }: { row: number | null; expiring: boolean }) {

@@ -32,7 +32,7 @@ import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
 import { ChildProcesses } from '../../processes/child-processes.js';
-import { JsonText, jsonTextFrames, logJsonFailure } from '../../bridge/json-text.js';
+import { framePlanInSteps, JsonText, jsonTextFrames, logJsonFailure } from '../../bridge/json-text.js';
 import { UserCancelError } from '../../utils/errors.js';
 import { readRegularFileSync, readRegularTextFile } from '../../utils/regular-file.js';
 import { LoopbackServers } from './servers.js';
@@ -235,7 +235,8 @@ const JSON_FRAMES_IN_FLIGHT = 2;
  */
 async function sendJsonText(socket: WebSocket, id: number, json: JsonText): Promise<void> {
   const inFlight: Promise<void>[] = [];
-  for (const frame of jsonTextFrames(id, json)) {
+  const plan = await framePlanInSteps(json.bytes);
+  for (const frame of jsonTextFrames(id, json, undefined, plan)) {
     if (socket.readyState !== socket.OPEN) return;
     inFlight.push(new Promise((resolve) => socket.send(frame, { binary: true }, () => resolve())));
     if (inFlight.length >= JSON_FRAMES_IN_FLIGHT) await inFlight.shift();

@@ -83,6 +83,10 @@ export class LoopbackServers {
     this.pagePort = await listen(this.pageServer);
     this.packagePort = await listen(this.packageServer);
     this.accessRules = new LaunchAccess(this.pagePort);
+    // The Fetch API's classes, which answer every package request, load on first use and take
+    // tens of milliseconds to: they load now, while the browser starts, rather than when the
+    // page's first request waits for them.
+    setImmediate(() => void new Response(null));
   }
 
   get access(): LaunchAccess {

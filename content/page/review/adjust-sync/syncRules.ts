@@ -298,12 +298,13 @@ export function runBoxes(windowLines: readonly SyncLine[], entries: readonly Syn
   const position = new Map(bar.map((l, i) => [l.number, i]));
   const lineOf = new Map(bar.map((l) => [l.number, l]));
   const span = duration > 0 ? duration : 1;
-  const box = (numbers: number[], className: RunBox['className'], start: number, end: number): RunBox => ({
-    numbers,
-    className,
-    left: (start - t0) / span,
-    right: 1 - (end - t0) / span,
-  });
+  // The estimates can reach past either end of the window (speech after T1, a sync before T0):
+  // a run is kept inside the bar.
+  const clamp = (value: number, high: number) => Math.min(high, Math.max(0, value));
+  const box = (numbers: number[], className: RunBox['className'], start: number, end: number): RunBox => {
+    const left = clamp((start - t0) / span, 1);
+    return { numbers, className, left, right: clamp(1 - (end - t0) / span, 1 - left) };
+  };
   const boxes: RunBox[] = [];
   for (const run of groupLineRuns(bar, unsynced)) {
     const first = position.get(run[0]) ?? 0;

@@ -258,10 +258,10 @@ export const transcriptSlice = createSlice({
     },
     setCertifiedSynchingFailed(state) {
       const certified = certifiedOf(state);
-      if (certified.rawTranscriptID === null || certified.rawTranscriptID === undefined) return;
       certified.asciiJob = null;
       certified.asciiJobID = null;
-      certified.isSynched = true;
+      // A video that had a certified transcript before the sync keeps it; one without stays unsynced.
+      certified.isSynched = Boolean(certified.rawTranscriptID);
       certified.elapsedSec = null;
       certified.qcPointCount = null;
       certified.syncIsAccurate = null;

@@ -1,0 +1,33 @@
+/** Lets the page handle what is waiting (input, rendering, media events) before the next step of a long job. */
+export function nextTask(): Promise<void> {
+  // A message, unlike a timer, is not held back in a hidden window.
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** How long one step of a long job may hold the page, in milliseconds. */
+export const STEP_MS = 8;
+
+/**
+ * Calls `each` for every item, in steps of about `STEP_MS` with a task boundary between them;
+ * the first step runs at once. Stops early, between two items, once `stopped()` holds.
+ */
+export async function inSteps<T>(items: readonly T[], each: (item: T) => void, stopped: () => boolean = () => false): Promise<void> {
+  let stepEnds = performance.now() + STEP_MS;
+  for (let i = 0; i < items.length; i += 1) {
+    // The clock is read every few items only: reading it costs about as much as a small item.
+    if (i % 64 === 63 && performance.now() > stepEnds) {
+      await nextTask();
+      stepEnds = performance.now() + STEP_MS;
+    }
+    if (stopped()) return;
+    each(items[i]);
+  }
+}

@@ -30,6 +30,8 @@ import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 import { fineTuneClipOverlay } from './fineTune';
 // The content header.
 import { MediumHeaderTitle } from './header/MediumHeaderTitle';
+// The content information the web header opens.
+import { contentInfoOverlay } from './content-info/ContentInfo';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
 // Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
@@ -98,7 +100,7 @@ export const webWiring: ContentWiring = {
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
-  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle },
+  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle, contentInfoOverlay },
   topBar: {
     inviteUser: InviteUserButton,
     inviteDeliver: InviteDeliverButton,

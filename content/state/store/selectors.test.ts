@@ -11,7 +11,9 @@ import {
   selectMessagesSummary,
   selectPartById,
   selectSentencesByIds,
+  selectSharedWithUsers,
   setActiveClip,
+  setSelectedIssueCodeIDs,
   setExpanded,
   shallowEqual,
   type StartState,
@@ -103,5 +105,33 @@ describe('equality tests', () => {
   ])('%s', (_name, a, b, shallow, deep) => {
     expect(shallowEqual(a, b)).toBe(shallow);
     expect(deepEqual(a, b)).toBe(deep);
+  });
+});
+
+describe('selectSharedWithUsers', () => {
+  const users = [
+    { id: 1, fullName: 'Morgan Ortega' },
+    { id: 2, fullName: 'Riley Chen' },
+    { id: 3, fullName: 'Jordan Blake' },
+    { id: 4, fullName: 'Casey Lane' },
+  ];
+  const userRecords = { entities: Object.fromEntries(users.map((user) => [user.id, user])) };
+
+  it.each([
+    ['no owners', [3, 1, 2], [], ['Jordan Blake', 'Morgan Ortega', 'Riley Chen']],
+    ['an owner also listed as shared', [3, 1, 2], [{ id: 1, fullName: 'Morgan Ortega' }], ['Jordan Blake', 'Riley Chen']],
+    ['owner ids given as text', [1, 2, 4], [{ id: '1' }, { id: '4' }], ['Riley Chen']],
+    ['ids without a user record', [9, 2, 8], [], ['Riley Chen']],
+    ['nothing shared', [], [{ id: 1 }], []],
+  ])('with %s keeps the shared users in their order', (_name, ids, owners, names) => {
+    const store = createContentStore({ content: { users: ids, owners }, users: userRecords });
+    expect(selectSharedWithUsers(store.getState()).map((u) => u.fullName)).toEqual(names);
+  });
+
+  it('gives the same list until the users, owners or user records change', () => {
+    const store = createContentStore({ content: { users: [2, 3], owners: [{ id: 2 }] }, users: userRecords });
+    const first = selectSharedWithUsers(store.getState());
+    store.dispatch(setSelectedIssueCodeIDs([5]));
+    expect(selectSharedWithUsers(store.getState())).toBe(first);
   });
 });

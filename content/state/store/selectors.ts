@@ -3,7 +3,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 import { collectionSelectors } from './collection';
 import type { RootState } from './rootReducer';
-import type { AutoLink, Clip, Id, LineReview, TranscriptLine } from './types';
+import type { AutoLink, Clip, Id, LineReview, TranscriptLine, UserRecord } from './types';
 
 const EMPTY_IDS: Id[] = [];
 
@@ -173,4 +173,28 @@ export const selectContentAutoLinkIDs = (state: RootState): Id[] => {
 /** The content's exhibit links that have a record, in their stored order. */
 export const selectContentAutoLinks = createSelector([selectContentAutoLinkIDs, selectAutoLinkEntities], (ids, entities) =>
   ids.map((id) => entities[String(id)]).filter((link): link is AutoLink => link !== undefined && link !== null),
+);
+
+const selectContentUserIDs = (state: RootState): unknown => state.content?.users;
+const selectContentOwners = (state: RootState): unknown => state.content?.owners;
+
+/**
+ * The users the content is shared with, its owners left out, in the order of the content's
+ * `users`. An id without a user record is left out: the list names people, and there is no name
+ * to show for it.
+ */
+export const selectSharedWithUsers = createSelector(
+  [selectContentUserIDs, selectContentOwners, selectUserEntities],
+  (ids, owners, entities): UserRecord[] => {
+    const ownerIDs = new Set(
+      (Array.isArray(owners) ? owners : [])
+        .map((owner: unknown) => (owner && typeof owner === 'object' ? (owner as { id?: unknown }).id : undefined))
+        .filter((id) => id !== undefined && id !== null)
+        .map(String),
+    );
+    return (Array.isArray(ids) ? (ids as Id[]) : [])
+      .filter((id) => !ownerIDs.has(String(id)))
+      .map((id) => entities[String(id)])
+      .filter((user): user is UserRecord => user !== undefined && user !== null);
+  },
 );

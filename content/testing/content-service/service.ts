@@ -10,6 +10,7 @@ import { SharingModel, addSharingRoutes } from './sharing';
 import { DeliveryModel, addDeliveryRoutes } from './delivery';
 import { createFakeS3, type FakeS3 } from '../fake-s3/fakeS3';
 import { exhibitRoutes } from './exhibits';
+import { ContentInfoModel, addContentInfoRoutes } from './content-info';
 import { ContentSettingsModel, MULTIPART_PATH, addContentSettingsRoutes } from './content-settings';
 import { cloudRoutes } from './cloud';
 import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcript';
@@ -118,6 +119,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
+  const contentInfo = new ContentInfoModel(model);
   const settings = new ContentSettingsModel(model, () => exports.editRecord);
   const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
@@ -354,6 +356,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   addSharingRoutes(route, model, sharing);
   // Deliveries.
   addDeliveryRoutes(route, model, delivery);
+  // Leaving the content and the common properties.
+  addContentInfoRoutes(route, model, contentInfo);
   // Human-transcript orders.
   addHumanTranscriptRoutes(route, humanTranscripts);
 
@@ -426,6 +430,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     annotations,
     sharing,
     delivery,
+    contentInfo,
     settings,
     humanTranscripts,
     s3,

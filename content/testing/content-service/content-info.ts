@@ -1,0 +1,56 @@
+// The fake service's paths behind the content information: leaving the content, the page's
+// common properties, and the home page the browser lands on after leaving.
+
+import type { LoggedRequest } from './service';
+import type { ContentModel } from './model';
+import { userIDOf, type Persona } from './seed';
+
+type Plain = Record<string, unknown>;
+type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
+export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+
+/** The text of the service's home page. */
+export const HOME_PAGE_TEXT = 'Your content';
+
+/** Who has left the content. */
+export class ContentInfoModel {
+  readonly leftUserIDs: number[] = [];
+
+  constructor(private readonly model: ContentModel) {}
+
+  hasLeft(userID: number | null): boolean {
+    return userID !== null && this.leftUserIDs.includes(userID);
+  }
+
+  isContent(type: unknown, id: unknown): boolean {
+    return String(type) === this.model.contentType && String(id) === String(this.model.contentID);
+  }
+}
+
+export function addContentInfoRoutes(route: RouteAdder, model: ContentModel, info: ContentInfoModel): void {
+  route('DELETE', /^\/eu\/leave$/, (entry, persona) => {
+    const body = record(entry.body);
+    const userID = userIDOf(persona);
+    if (userID === null) return json({ errors: ['Not signed in'] }, 403);
+    if (!info.isContent(body.content_type, body.content_id)) return json({ errors: ['Content not found'] }, 404);
+    if (info.hasLeft(userID)) return json({ errors: ['This content is not shared with you'] }, 404);
+    info.leftUserIDs.push(userID);
+    return json({});
+  });
+
+  route('GET', /^\/users-props\.json$/, (_entry, persona) => {
+    const start = model.startState(persona);
+    return json({ props: record(start.props), auth_props: record(start.auth) });
+  });
+
+  route('GET', /^\/$/, () =>
+    new Response(`<!doctype html><title>${HOME_PAGE_TEXT}</title><link rel="icon" href="data:,"><h1>${HOME_PAGE_TEXT}</h1>`, {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    }),
+  );
+}

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { apiGet, apiPost } from '../../state/api/request';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
-import { reloadPage } from '../../shared/reload';
+import { pageNavigation } from '../../shared/navigation';
 import {
   addPageLineImportIssueCode,
   removePageLineImportIssueCode,
@@ -79,7 +79,7 @@ export function usePageLineImport() {
       dispatch(setPageLineImportIsImporting());
       const result = await apiPost('/b/from-page-lines', csrfToken, importBody(wizard, contentType, contentID));
       if (result?.ok) {
-        reloadPage();
+        pageNavigation.reload();
         return;
       }
       dispatch(setPageLineImportIsNotImporting());

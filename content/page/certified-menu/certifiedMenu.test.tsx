@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { reloadPage } from '../../shared/reload';
+import { pageNavigation } from '../../shared/navigation';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
@@ -11,7 +11,7 @@ import type { Persona } from '../../testing/content-service/seed';
 import { AsciiMenu } from './AsciiMenu';
 import { CertifiedMenuServicesContext } from './services';
 
-vi.mock('../../shared/reload', () => ({ reloadPage: vi.fn() }));
+const reloadPage = vi.spyOn(pageNavigation, 'reload').mockImplementation(() => {});
 
 const lawFirmOwner: Persona = { role: 'owner', legalType: 'law_firm' };
 const litigationOwner: Persona = { role: 'owner', legalType: 'litigation_services' };
@@ -70,7 +70,7 @@ function openItem(name: string) {
   fireEvent.click(screen.getByRole('menuitem', { name }));
 }
 
-afterEach(() => vi.mocked(reloadPage).mockClear());
+afterEach(() => reloadPage.mockClear());
 
 describe('the certified menu', () => {
   it.each<[string, Setup, string[]]>([

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { apiPut } from '../api/request';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
-import { reloadPage } from '../../shared/reload';
+import { pageNavigation } from '../../shared/navigation';
 import { setTranscriptStartPageNumber } from '../store/slices/transcript';
 import { useAppDispatch } from '../store/hooks';
 import type { Id } from '../store/types';
@@ -26,7 +26,7 @@ export function useStartPage() {
       if (result?.ok) {
         addMessage({ type: FlashType.SUCCESS, text: START_PAGE_SAVED });
         dispatch(setTranscriptStartPageNumber(pageNumber));
-        reloadPage();
+        pageNavigation.reload();
         return;
       }
       // 401 and 500 have raised the request layer's "ajaxError" already.

@@ -8,6 +8,8 @@ import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
+import { TopBar } from '../top-bar/TopBar';
+import { ContentWiringProvider } from '../wiring';
 import { AsciiMenu } from './AsciiMenu';
 import { CertifiedMenuServicesContext } from './services';
 
@@ -18,6 +20,29 @@ const litigationOwner: Persona = { role: 'owner', legalType: 'litigation_service
 const service = serveContentService(fixtureSeed, { persona: lawFirmOwner });
 
 const SyncStub = () => <div>Sync overlay</div>;
+
+/** The web page's top bar, wired as the page wires it. */
+function renderWiredBar(canSyncASCII: boolean) {
+  const start = service.current.model.startState(lawFirmOwner, 'certified') as Record<string, Record<string, unknown>>;
+  start.auth = { ...start.auth, canSyncASCII };
+  const store = createContentStore(startStateFromPackage(start));
+  render(
+    <Provider store={store}>
+      <FlashMessagesProvider>
+        <OverlayProvider>
+          <DialogProvider>
+            <ContentWiringProvider>
+              <TopBar />
+            </ContentWiringProvider>
+            <DialogHost />
+            <OverlayHost />
+          </DialogProvider>
+        </OverlayProvider>
+        <FlashMessages />
+      </FlashMessagesProvider>
+    </Provider>,
+  );
+}
 
 interface Setup {
   persona?: Persona;
@@ -83,6 +108,12 @@ describe('the certified menu', () => {
     renderMenu(setup);
     fireEvent.click(menuButton());
     expect(items()).toEqual(expected);
+  });
+
+  it('sits in the web top bar\'s sync tool, whose sync item opens the sync overlay', () => {
+    renderWiredBar(true);
+    openItem('Sync certified transcript');
+    expect(overlay().getByRole('heading', { name: 'Add Certified Transcript for Sync' })).toBeInTheDocument();
   });
 
   it('is absent outside the certified view', () => {

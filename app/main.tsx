@@ -1,5 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { DesktopApp } from './desktop/DesktopApp';
+import { preloadRecording } from '../content/shared/player/preload';
+import { askPackageAnswersEarly } from './desktop/package-answers';
+import { packageUrls } from './desktop/package-urls';
 import { installPackageUrls } from './desktop/urls';
 import './styles/app.css';
 
@@ -7,5 +8,15 @@ import './styles/app.css';
 installPackageUrls();
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(<DesktopApp />);
+  // The package's start state is asked for at once and travels while the page's code loads:
+  // this entry is small, and the page itself is a module of its own.
+  askPackageAnswersEarly().then(
+    // The recording starts loading too, for the player to take when it mounts.
+    ({ videoPath }) => videoPath && preloadRecording(packageUrls().localFileURL(videoPath)),
+    () => undefined,
+  );
+  Promise.all([import('react-dom/client'), import('react'), import('./desktop/DesktopApp')]).then(
+    ([{ createRoot }, { createElement }, { DesktopApp }]) => createRoot(root).render(createElement(DesktopApp)),
+    (error: unknown) => console.error('The page could not be loaded:', error),
+  );
 }

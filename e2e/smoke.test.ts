@@ -48,7 +48,8 @@ describe('the built viewer', () => {
       video: document.querySelector('video')?.getAttribute('src') ?? null,
     }));
     expect(seen.bridge).toBe('object');
-    if (seen.video !== null) expect(seen.video).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/local\//);
+    // The package origin's addresses begin with the launch's package key.
+    if (seen.video !== null) expect(seen.video).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[\w-]+\/local\//);
     expect(errors).toEqual([]);
 
     const exited = new Promise<number | null>((resolve) => host.once('exit', (code) => resolve(code)));

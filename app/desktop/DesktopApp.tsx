@@ -3,11 +3,10 @@ import { Provider } from 'react-redux';
 import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages } from '../../content/shared/flash';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { normalizeSummary } from '../../content/summary/record';
-import { getBridge } from './bridge';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
-import { CLIPS_FILE_NAME } from './local-clips';
-import { getPackageStateProblem, loadPackageState, loadTranscriptLines, nextTask, type PackageState } from './loaders';
+import { getPackageStateProblem, loadTranscriptLines, nextTask, type PackageState } from './loaders';
+import { packageAnswers } from './package-answers';
 import { packageUrls } from './package-urls';
 import { PackageNotLoaded, PageErrorBoundary } from './PageErrorBoundary';
 import type { CertLine } from '../../content/records';
@@ -66,14 +65,7 @@ export function desktopStartState(
 }
 
 async function boot(): Promise<BootData> {
-  const bridge = getBridge();
-  const clipsLocation = await bridge.getAssetPath(CLIPS_FILE_NAME);
-  const [videoPath, thumbnailPath, captionsEntry, packageState] = await Promise.all([
-    bridge.getVideoPath().catch(() => null),
-    bridge.getThumbnailPath().catch(() => null),
-    bridge.getPackagedPath('captions.vtt'),
-    loadPackageState(clipsLocation),
-  ]);
+  const { videoPath, thumbnailPath, captionsEntry, packageState } = await packageAnswers();
   // The start state arrives in the task that parsed it; assembling it, and then the store, are
   // steps of their own, so that none of the three holds the page for long.
   await nextTask();

@@ -7,6 +7,7 @@ import { FAKE_S3_ORIGIN, serveContentService } from '../testing/content-service/
 import { SIGNER_PATH } from '../testing/content-service/uploads';
 import { FAKE_REGION, FAKE_TEMP_BUCKET, FAKE_UPLOADER_KEY } from '../testing/fake-s3/credentials';
 import { flashKinds, flashTexts, renderWithPage } from '../testing/harness';
+import { watchVendorScripts, type FakeVendors } from '../upload/cloud/testing/fakeVendors';
 import { AsciiTool } from '../page/top-bar/AsciiTool';
 import { AsciiJobPoller } from './AsciiJobPoller';
 import { AsciiSyncButton } from './AsciiSyncButton';
@@ -15,8 +16,10 @@ import { asciiSyncOverlay } from './AsciiSyncOverlay';
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
 const SYNC = '/api/ascii/sync-from-url';
+let vendors: FakeVendors;
 
 beforeEach(() => {
+  vendors = watchVendorScripts();
   const settings = document.createElement('script');
   settings.type = 'application/json';
   settings.id = 'content-settings';
@@ -26,11 +29,15 @@ beforeEach(() => {
     AWS_S3_REGION: FAKE_REGION,
     AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET,
     AWS_S3_ENDPOINT: FAKE_S3_ORIGIN,
+    BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js',
+    BOX_PICKER_SCRIPT_INTEGRITY: 'sha384-fake',
+    DROPBOX_SCRIPT_URL: '/vendor/dropbox/dropins.js',
   });
   document.head.appendChild(settings);
 });
 afterEach(() => {
   cleanup();
+  vendors.stop();
   vi.useRealTimers();
   document.getElementById('content-settings')?.remove();
 });
@@ -50,6 +57,11 @@ function unsyncedStart(edit: (start: Plain) => void = () => {}): StartState {
 function openSync(start: StartState = unsyncedStart()) {
   const page = renderWithPage(useOverlayActions, start, <AsciiTool />);
   act(() => page.result.current.openOverlay(asciiSyncOverlay, { closeIconClassName: 'closeButton' }));
+  // The Box and Dropbox options' scripts load; the source choice shows.
+  act(() => {
+    vendors.load('boxpickerjs');
+    vendors.load('dropboxjs');
+  });
   return page;
 }
 

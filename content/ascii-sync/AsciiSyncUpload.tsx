@@ -11,7 +11,7 @@ import { genericErrorFlash } from '../state/api/texts';
 import { useDialogActions } from '../state/overlay';
 import { setCertifiedASCIIJob, setCertifiedIsSynching, setCertifiedSynchingFailed, useAppDispatch, useAppSelector, useAppStore } from '../state/store';
 import type { UploadSource } from '../upload/cloud/types';
-import type { UploadOptionProps } from '../upload/cloud/UploadOptions';
+import { BoxUploadOption, DropboxUploadOption, type UploadOptionProps } from '../upload/cloud/UploadOptions';
 import { LocalTranscriptDropzone } from './LocalTranscriptDropzone';
 import { estimateSyncSeconds } from './rules';
 import { requestSync } from './syncRequest';
@@ -20,7 +20,7 @@ import { requestSync } from './syncRequest';
  * The cloud sources shown before "Your computer", in their order (Box, then Dropbox). The form
  * waits until each has reported that it has loaded; they stay mounted while hidden.
  */
-export const cloudSourceOptions: ComponentType<UploadOptionProps>[] = [];
+export const cloudSourceOptions: ComponentType<UploadOptionProps>[] = [BoxUploadOption, DropboxUploadOption];
 
 export const resyncWarningText =
   '<b class="resyncWarning">Warning: Resyncing without regenerating summary</b><br /><br />' +

@@ -6,6 +6,7 @@ import { OverlayProvider, useOverlayActions } from '../state/overlay';
 import { captionTracksFor } from './mainPlayer';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from '../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../testing/render';
+import { preloadRecording } from '../shared/player/preload';
 
 beforeAll(installFakeMedia);
 afterEach(cleanup);
@@ -202,6 +203,42 @@ describe('ContentPlayer', () => {
     expect(track.mode).toBe('showing');
     network.mockRestore();
     vi.unstubAllGlobals();
+  });
+
+  it('takes over the recording loaded ahead of it, as loaded as it is, and reports ready after its readers are in place', async () => {
+    const made: HTMLVideoElement[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
+      const el = create(tag, options);
+      if (el instanceof HTMLVideoElement) made.push(el);
+      return el;
+    }) as typeof document.createElement);
+    const file = 'http://127.0.0.1:9/pkg/local/loaded-ahead.mp4';
+    preloadRecording(file);
+    const ahead = made[0];
+    // It had its first data before the player existed: those events are gone.
+    Object.defineProperty(ahead, 'readyState', { configurable: true, value: 4 });
+    spy.mockRestore();
+    const src = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set');
+    const { video, registry } = setup(
+      <>
+        <ContentPlayer elementID="p9" playlist={[{ ...playlist[0], file }]} />
+        <Probe id="p9" />
+      </>,
+    );
+    expect(video()).toBe(ahead);
+    expect(src).not.toHaveBeenCalled();
+    expect(video().getAttribute('src')).toBe(file);
+    expect(screen.getByTestId('probe').textContent).toBe('[true,false,false,0]');
+    const ready = vi.fn();
+    registry.getPlayerAPI('p9')!.addOnReady(ready);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(ready).toHaveBeenCalledTimes(1);
+    // Taken once: a second player of the same recording loads its own.
+    const second = setup(<ContentPlayer elementID="p10" playlist={[{ ...playlist[0], file }]} />);
+    expect(second.video()).not.toBe(ahead);
+    expect(src).toHaveBeenCalledWith(file);
+    src.mockRestore();
   });
 
   it('tells a reader of some fields only of their changes, and writes the clock only for a new second', () => {

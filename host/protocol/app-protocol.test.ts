@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { open } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getCspHeader } from '../utils/security.js';
 import { createAppHandler, EXTERNAL_VIDEO_SEGMENT, externalVideoUrlPath, parseRange } from './app-protocol.js';
 
@@ -149,6 +150,24 @@ describe('the app handler', () => {
     mkdirSync(join(root, EXTERNAL_VIDEO_SEGMENT), { recursive: true });
     writeFileSync(join(root, EXTERNAL_VIDEO_SEGMENT, 'a.txt'), 'a');
     expect(await (await request(`${EXTERNAL_VIDEO_SEGMENT}/a.txt`)).text()).toBe('a');
+  });
+
+  it('reads the file as the body is read, holding no chunk ahead of a reader that waits', async () => {
+    const big = join(root, 'big.bin');
+    writeFileSync(big, Buffer.alloc(5 * 1024 * 1024, 7));
+    const handle = await open(big, 'r');
+    const reads = vi.spyOn(Object.getPrototypeOf(handle) as { read: () => unknown }, 'read');
+    await handle.close();
+    const res = await request('big.bin', { headers: { Range: 'bytes=0-' } });
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(first.value!.length).toBe(1024 * 1024);
+    expect(reads).toHaveBeenCalledTimes(1);
+    let total = first.value!.length;
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) total += chunk.value.length;
+    expect(total).toBe(5 * 1024 * 1024);
+    reads.mockRestore();
   });
 
   it('stops reading when the page cancels the body', async () => {

@@ -82,7 +82,9 @@ function fileStream(handle: FileHandle, start: number, end: number): ReadableStr
     async cancel() {
       await close();
     },
-  });
+    // A chunk is read when the response asks for one, not ahead of it: a media element that
+    // has what it needs for now leaves the host holding no more of its file than the socket does.
+  }, { highWaterMark: 0 });
 }
 
 /** The file a request names: below the root by its real path, or exactly the external video. */

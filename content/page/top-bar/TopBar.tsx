@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 import { DownloadTranscriptButton } from '../../clips/export/DownloadTranscriptButton';
 import { useAppSelector } from '../../state/store';
+import { CompactMediaControl, ReloadNotice, UnsyncedVideoControl } from './BarControls';
 import { useTopBarControls } from './controls';
-import { topBarItems, type TopBarFacts } from './items';
+import { topBarItems, type TopBarFacts, type TopBarItem } from './items';
 import './top-bar.css';
 
 function useTopBarFacts(): TopBarFacts {
@@ -28,6 +29,14 @@ function useTopBarFacts(): TopBarFacts {
   };
 }
 
+/** The items the bar draws itself; the others are handed over by the page's wiring. */
+const ownControls: Partial<Record<TopBarItem, ComponentType>> = {
+  unsyncedVideoControl: UnsyncedVideoControl,
+  compactMediaControl: CompactMediaControl,
+  downloadTranscript: DownloadTranscriptButton,
+  reloadNotice: ReloadNotice,
+};
+
 /** The web page's toolbar above the transcript; the desktop viewer shows none. */
 export function TopBar() {
   const facts = useTopBarFacts();
@@ -37,7 +46,7 @@ export function TopBar() {
   return (
     <div className="topBar">
       {items.map((item, index) => {
-        const Control: ComponentType | undefined = item === 'downloadTranscript' ? DownloadTranscriptButton : controls[item];
+        const Control: ComponentType | undefined = ownControls[item] ?? controls[item as keyof typeof controls];
         return Control ? <Control key={`${item}-${index}`} /> : null;
       })}
     </div>

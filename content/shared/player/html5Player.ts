@@ -1,4 +1,5 @@
 import { inSteps, nextTask } from '../tasks';
+import { takePreloadedRecording } from './preload';
 import { captionBlocks, captionCue } from './vtt';
 import './player.css';
 
@@ -112,6 +113,8 @@ export class Html5Player implements PlayerOperations {
   private onProgress: Callback<[number]> | null = null;
   private onReady: Callback | null = null;
   private readonly removers: (() => void)[] = [];
+  /** The element that was loading the first recording ahead of this player, until it is loaded here. */
+  private adopted: HTMLVideoElement | null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -121,9 +124,12 @@ export class Html5Player implements PlayerOperations {
     this.frame = doc.createElement('div');
     this.frame.className = 'html5Player';
     this.frame.tabIndex = -1;
-    this.video = doc.createElement('video');
+    // The recording may have started loading with the page, before this player existed.
+    const preload = (props.customProps?.preload ?? 'auto') as HTMLVideoElement['preload'];
+    this.adopted = preload === 'auto' ? takePreloadedRecording(props.playlist?.[0]?.file) : null;
+    this.video = this.adopted ?? doc.createElement('video');
     this.video.className = 'html5PlayerMedia';
-    this.video.preload = (props.customProps?.preload ?? 'auto') as HTMLVideoElement['preload'];
+    this.video.preload = preload;
     this.video.playsInline = true;
     this.video.controls = false;
     if (typeof props.customProps?.volume === 'number') {
@@ -164,14 +170,24 @@ export class Html5Player implements PlayerOperations {
 
   private set(patch: Partial<PlayerState>): void {
     const changed: (keyof PlayerState)[] = [];
-    for (const key of Object.keys(patch) as (keyof PlayerState)[]) {
-      if (this.state[key] !== patch[key]) changed.push(key);
+    for (const key in patch) {
+      if (this.state[key as keyof PlayerState] !== patch[key as keyof PlayerState]) changed.push(key as keyof PlayerState);
     }
     if (changed.length === 0) return;
     this.state = Object.freeze({ ...this.state, ...patch });
     this.drawControls();
-    for (const [listener, fields] of [...this.listeners]) {
-      if (fields === null || changed.some((key) => fields.has(key))) listener();
+    // Runs at every time update: no copies and no closures per listener. (A listener removed by
+    // another one is skipped; one added meanwhile hears of this change too, at the state it reads.)
+    for (const [listener, fields] of this.listeners) {
+      if (fields === null) listener();
+      else {
+        for (let i = 0; i < changed.length; i += 1) {
+          if (fields.has(changed[i])) {
+            listener();
+            break;
+          }
+        }
+      }
     }
   }
 
@@ -180,15 +196,23 @@ export class Html5Player implements PlayerOperations {
     this.removers.push(() => this.video.removeEventListener(type, handler));
   }
 
+  private readonly mediaReady = () => {
+    const first = !this.state.isReady;
+    this.set({ isReady: true, isBuffering: false });
+    if (first) {
+      this.applyCaptions();
+      this.onReady?.();
+    }
+  };
+
+  private readonly mediaDuration = () => {
+    const d = this.video.duration;
+    this.set({ duration: Number.isFinite(d) && d > 0 ? d : 0 });
+    this.drawControls();
+  };
+
   private listen(): void {
-    const ready = () => {
-      const first = !this.state.isReady;
-      this.set({ isReady: true, isBuffering: false });
-      if (first) {
-        this.applyCaptions();
-        this.onReady?.();
-      }
-    };
+    const ready = this.mediaReady;
     this.on('canplay', ready);
     this.on('loadeddata', ready);
     this.on('play', () => {
@@ -212,11 +236,7 @@ export class Html5Player implements PlayerOperations {
       this.set({ playedSeconds: t });
       this.onProgress?.(t);
     });
-    const duration = () => {
-      const d = this.video.duration;
-      this.set({ duration: Number.isFinite(d) && d > 0 ? d : 0 });
-      this.drawControls();
-    };
+    const duration = this.mediaDuration;
     this.on('durationchange', duration);
     this.on('loadedmetadata', duration);
     this.on('volumechange', () => this.drawControls());
@@ -260,7 +280,22 @@ export class Html5Player implements PlayerOperations {
     this.set({ isReady: false, isStarted: false, isPlaying: false, playedSeconds: 0, duration: 0 });
     if (item?.image) this.video.poster = item.image;
     else this.video.removeAttribute('poster');
-    if (item?.file) this.video.src = item.file;
+    const adopted = this.adopted !== null && item?.file === this.adopted.getAttribute('src');
+    this.adopted = null;
+    if (adopted) {
+      // Loading already, and perhaps loaded: what it reported before this player listened.
+      const HAVE_METADATA = 1;
+      const HAVE_CURRENT_DATA = 2;
+      if (this.video.readyState >= HAVE_METADATA) this.mediaDuration();
+      if (this.video.readyState >= HAVE_CURRENT_DATA) {
+        this.set({ isReady: true, isBuffering: false });
+        this.applyCaptions();
+        // Reported as the media's own event would be: after those who listen have had a turn.
+        setTimeout(() => {
+          if (!this.disposed && this.state.isReady) this.onReady?.();
+        }, 0);
+      }
+    } else if (item?.file) this.video.src = item.file;
     else this.video.removeAttribute('src');
     void this.loadCaptions(item?.tracks ?? []);
   }

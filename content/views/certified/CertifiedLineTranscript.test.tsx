@@ -340,7 +340,15 @@ describe('long transcripts', () => {
     );
     const frame = container.querySelector('.smartTranscript') as HTMLElement;
     let position = 0;
-    Object.defineProperty(frame, 'scrollTop', { configurable: true, get: () => position, set: (v: number) => (position = v) });
+    let reads = 0;
+    Object.defineProperty(frame, 'scrollTop', {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return position;
+      },
+      set: (v: number) => (position = v),
+    });
     const shown = (line: number) => container.querySelector(`.certLine[data-index="${line}"]`) !== null;
     // One animation frame, run as the browser runs it: what it commits is what gets painted.
     const runFrame = (now: number) => {
@@ -374,6 +382,14 @@ describe('long transcripts', () => {
     const halfway = Math.floor(frame.scrollTop / 30);
     expect(halfway).toBe(2000);
     expect([halfway, halfway + 9].map(shown)).toEqual([true, true]);
+    // The scroll events of its steps: the step measures in the frame, once, with nothing after
+    // it to lay out the rows it has just mounted ahead of paint.
+    fireEvent.scroll(frame);
+    reads = 0;
+    runFrame(150);
+    expect(reads).toBe(1);
+    expect([Math.floor(position / 30), Math.floor(position / 30) + 9].map(shown)).toEqual([true, true]);
+    fireEvent.scroll(frame);
     runFrame(200);
     expect(frame.scrollTop).toBe(4000 * 30);
     expect([4000, 4009].map(shown)).toEqual([true, true]);

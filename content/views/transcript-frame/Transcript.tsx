@@ -191,7 +191,9 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
     if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
     pendingFrame.current = requestAnimationFrame(() => {
       pendingFrame.current = null;
-      measureNow();
+      // While the frame's own animation runs, each of its steps measures in this same frame;
+      // a second measure would only lay out the rows that step has just mounted, ahead of paint.
+      if (!animator.isScrolling) measureNow();
       if (!own() && live.current.isPlaying) stopIfActiveLineLeft();
     });
   }, [animator, dispatch, measureNow, stopIfActiveLineLeft]);

@@ -74,6 +74,27 @@ describe('the word editor against the content service', () => {
     expect((document.querySelector('.editedWord input') as HTMLInputElement).value).toBe('Grand');
   });
 
+  it('saves a joined pair as one word and leaves out a word typed over and back', async () => {
+    renderSentenceView();
+    const inputs = await openPart('Good morning.');
+    fireEvent.change(inputs[3], { target: { value: 'yours' } });
+    fireEvent.change(inputs[3], { target: { value: 'your' } });
+    // Backspace at the start of "State" joins it to "morning.".
+    inputs[2].focus();
+    inputs[2].setSelectionRange(0, 0);
+    fireEvent.keyDown(inputs[2], { keyCode: 8 });
+    await waitFor(() => expect(inputs[1].closest('.editedWord')?.className).toContain('omitSpace'));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Transcript saved.');
+    expect(service.current.requests('POST', SAVE_PATH)[0].body).toMatchObject({
+      part_id: 1,
+      words: [
+        { id: 2, text: 'morning.State' },
+        { id: 3, text: '' },
+      ],
+    });
+  });
+
   it('shows the "updated" notice when the lock request never arrives', async () => {
     renderSentenceView();
     service.current.fault('POST', '/m/lock_editing', { drop: true });

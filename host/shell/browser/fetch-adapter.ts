@@ -37,7 +37,8 @@ export async function sendFetchResponse(
     target.end();
     return;
   }
-  const body = Readable.fromWeb(response.body as unknown as NodeReadableStream<Uint8Array>);
+  // Read as the socket takes it: no chunks gathered ahead of a client that has stopped reading.
+  const body = Readable.fromWeb(response.body as unknown as NodeReadableStream<Uint8Array>, { highWaterMark: 0 });
   await new Promise<void>((resolve) => {
     const finish = (): void => resolve();
     body.on('error', () => {

@@ -48,6 +48,10 @@ import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/Exhibit
 import { QcPointsPane } from './review/qc/QcPointsPane';
 import { DepositionSettings } from './review/meta/DepositionSettings';
 import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
+// The certified menu: start page, page:line import and the sync overlay it opens.
+import { AsciiMenu } from './certified-menu/AsciiMenu';
+import { CertifiedMenuServicesContext, type CertifiedMenuServices } from './certified-menu/services';
+import { asciiSyncOverlay } from '../ascii-sync/AsciiSyncOverlay';
 // Human-transcript orders.
 import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
 // The certified-transcript sync tool of the top bar.
@@ -57,8 +61,15 @@ import { AsciiTool } from './top-bar/AsciiTool';
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
 /** The deposition settings with the overlays they open. */
 const WiredDepositionSettings = () => <DepositionSettings exportChooserOverlay={crExportOverlay} />;
+const certifiedMenuServices: CertifiedMenuServices = { asciiSyncOverlay };
+/** The certified menu with the sync overlay it opens. */
+const WiredAsciiMenu = () => (
+  <CertifiedMenuServicesContext.Provider value={certifiedMenuServices}>
+    <AsciiMenu />
+  </CertifiedMenuServicesContext.Provider>
+);
 /** The sync tool with the certified menu it shows once the video has a certified transcript. */
-const WiredAsciiTool = () => <AsciiTool menu={null} />;
+const WiredAsciiTool = () => <AsciiTool menu={WiredAsciiMenu} />;
 
 export interface ContentWiring {
   clipCard: ClipCardServices;

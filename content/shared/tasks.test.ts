@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { inSteps, nextTask, STEP_MS } from './tasks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, inSteps, nextTask, PAINT_WAIT_MS, STEP_MS } from './tasks';
 
 /** Holds the thread for about `ms`. */
 function busy(ms: number) {
@@ -32,5 +32,28 @@ describe('inSteps', () => {
     const seen: number[] = [];
     await inSteps([1, 2, 3, 4], (i) => seen.push(i), () => seen.length === 2);
     expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('resolves in a task after the next frame, and without frames after its longest wait', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    let resolved = false;
+    const painted = afterNextPaint().then(() => (resolved = true));
+    await nextTask();
+    expect(resolved).toBe(false);
+    frames.shift()?.(performance.now());
+    // Not inside the frame's own callbacks: in the task after it.
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    await painted;
+
+    // A hidden window paints nothing: the wait ends on its own.
+    const started = performance.now();
+    await afterNextPaint();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(PAINT_WAIT_MS - 5);
   });
 });

@@ -31,3 +31,24 @@ export async function inSteps<T>(items: readonly T[], each: (item: T) => void, s
     each(items[i]);
   }
 }
+
+/** Longest wait of `afterNextPaint`: a hidden window paints no frames. */
+export const PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves in the task after the next frame is painted, so that work nobody sees on the first
+ * screen does not hold that screen back; at the latest after `PAINT_WAIT_MS`.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(finish, PAINT_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextTask().then(finish));
+  });
+}

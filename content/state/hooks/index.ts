@@ -8,5 +8,6 @@ export { useAutoLinkActions } from './useAutoLinkActions';
 export { useLineReviewActions } from './useLineReviewActions';
 export { useSummaryActions } from './useSummaryActions';
 export { reportFailure, errorTexts } from './failure';
+export { useStartPage, START_PAGE_SAVED, START_PAGE_FAILED } from './useStartPage';
 export { useContentActions, contentSettingsBody, contentSavedText, contentPath, volumeNumber } from './useContentActions';
 export type { ContentActions, ContentSaveResult, ContentSettingsValues } from './useContentActions';

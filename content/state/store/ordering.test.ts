@@ -21,6 +21,7 @@ import {
   toggleInvitedUsersIsEditor,
   updateClip,
   type Id,
+  type ImportAnnotation,
   type IssueCodeRecord,
 } from './index';
 
@@ -124,7 +125,7 @@ describe('page:line import issue codes', () => {
     { id: 4, title: 'Note', ictype: 'note' },
   ];
   const start = { importPageLines: { issueCodes: stored } };
-  const ids = (codes: IssueCodeRecord[]) => codes.map((code) => code.id ?? code.title);
+  const ids = (codes: ImportAnnotation[]) => codes.map((code) => code.id ?? code.title);
 
   it.each<[string, Partial<IssueCodeRecord>, (Id | string)[]]>([
     ['skips a code without id whose title is stored', { title: 'Damages' }, [1, 2, 3, 4]],
@@ -133,7 +134,7 @@ describe('page:line import issue codes', () => {
     ['adds a code without id and a new title', { title: 'Fresh' }, [1, 2, 3, 4, 'Fresh']],
   ])('add %s', (_name, code, expected) => {
     const store = createContentStore(start);
-    store.dispatch(addPageLineImportIssueCode(code as IssueCodeRecord));
+    store.dispatch(addPageLineImportIssueCode(code as ImportAnnotation));
     expect(ids(store.getState().importPageLines.issueCodes)).toEqual(expected);
   });
 
@@ -142,7 +143,7 @@ describe('page:line import issue codes', () => {
     ['by title when it has none', { title: 'Note' }, [1, 2, 3]],
   ])('removes %s', (_name, code, expected) => {
     const store = createContentStore(start);
-    store.dispatch(removePageLineImportIssueCode(code as IssueCodeRecord));
+    store.dispatch(removePageLineImportIssueCode(code as ImportAnnotation));
     expect(ids(store.getState().importPageLines.issueCodes)).toEqual(expected);
   });
 

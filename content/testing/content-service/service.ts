@@ -3,6 +3,7 @@
 
 import { CHAT_REFUSED_TEXT, CHAT_LIMIT_TEXT, ContentModel, type ChatSession } from './model';
 import { ExportsModel, addExportRoutes } from './exports';
+import { pageLineRoutes } from './page-lines';
 import { addMetadataSaveRoute, addReviewRoutes } from './reviews';
 import { AnnotationModel, annotationRoutes } from './annotations';
 import { SharingModel, addSharingRoutes } from './sharing';
@@ -285,6 +286,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   // QC point and line-time writes.
   addReviewRoutes(route, model);
+  // The start page and the page:line import.
+  const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
   addMetadataSaveRoute(route, model, () => exports.editRecord, (body, persona) => settings.saveVideo(body, persona));
 
   // Annotations: a clip's issue codes, reports, links, cites and objections.
@@ -422,6 +425,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   return {
     handle,
     model,
+    pageLines,
     exports,
     annotations,
     sharing,

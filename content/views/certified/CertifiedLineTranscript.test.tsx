@@ -190,6 +190,13 @@ describe('jumps', () => {
     expect(flashed(container)).toBeUndefined();
   });
 
+  it('stores the page and line of every line for jumps by citation, once the view has drawn', async () => {
+    const { actions } = setup({ transcript: { view: 'certified', parts: [1], autoScroll: true, certified: { isSynched: true, rawTranscriptID: 55, startPageNumber: 4 } } });
+    await wait(150);
+    const stored = actions.filter((a) => a.type === 'transcript/setCertTranscriptPageLineIndexMap');
+    expect(stored.map((a) => a.payload)).toEqual([Object.fromEntries(lines.map((_l, i) => [`5,${i + 1}`, i]))]);
+  });
+
   it('opens at the line of the address parameter and drops it from the address', async () => {
     window.history.replaceState(null, '', '/index.html?x=1&sli=7');
     const { container } = setup();

@@ -42,17 +42,35 @@ export const START_JUMP_DELAY_MS = 100;
 /** Advance of one transcript character in pixels; every overlay places text by it. */
 export const CHAR_ADVANCE = 8.5;
 
-/**
- * Letter spacing that gives the view's typeface an advance of exactly 8.5 px, so that the
- * overlays that place text by character counts fall on the characters of the lines.
- */
-function fitCharacterAdvance(view: HTMLElement): void {
+/** Width of 100 characters of the view's typeface, read from a canvas: no layout of the page. */
+function canvasTextWidth(view: HTMLElement): number {
+  const style = view.ownerDocument.defaultView?.getComputedStyle(view);
+  if (!style || typeof OffscreenCanvas === 'undefined') return 0;
+  const context = new OffscreenCanvas(1, 1).getContext('2d');
+  if (!context) return 0;
+  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return context.measureText('M'.repeat(100)).width;
+}
+
+/** Width of 100 characters laid out in the view; forces a layout of the page. */
+function laidOutTextWidth(view: HTMLElement): number {
   const probe = view.ownerDocument.createElement('span');
   probe.textContent = 'M'.repeat(100);
   probe.style.cssText = 'position:absolute;visibility:hidden;letter-spacing:0;white-space:pre';
   view.appendChild(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();
+  return width;
+}
+
+/**
+ * Letter spacing that gives the view's typeface an advance of exactly 8.5 px, so that the
+ * overlays that place text by character counts fall on the characters of the lines. The
+ * canvas reading is taken where there is one: the view is mounted with its rows, and a probe
+ * laid out among them costs a layout of the whole page before its first paint.
+ */
+function fitCharacterAdvance(view: HTMLElement): void {
+  const width = canvasTextWidth(view) || laidOutTextWidth(view);
   if (width > 0) view.style.letterSpacing = `${CHAR_ADVANCE - width / 100}px`;
 }
 

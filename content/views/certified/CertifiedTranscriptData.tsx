@@ -11,6 +11,7 @@ import {
 } from './rows';
 import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
 import { useAutoLinkActions, useLineReviewActions } from '../../state/hooks';
+import { afterNextPaint } from '../../shared/tasks';
 import {
   selectCertLines,
   selectFilteredClips,
@@ -101,8 +102,15 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   }, [dispatch, lineIndexMap, clipObjDetails]);
 
   useEffect(() => {
-    // Frozen as it is stored, so that the store does not go over every entry to freeze it.
-    dispatch(setCertTranscriptPageLineIndexMap(Object.freeze(buildPageLineIndexMap(lines, startPageNumber))));
+    // Only a jump by page and line reads it: it is built once the view's rows are painted.
+    let current = true;
+    void afterNextPaint().then(() => {
+      // Frozen as it is stored, so that the store does not go over every entry to freeze it.
+      if (current) dispatch(setCertTranscriptPageLineIndexMap(Object.freeze(buildPageLineIndexMap(lines, startPageNumber))));
+    });
+    return () => {
+      current = false;
+    };
   }, [dispatch, lines, startPageNumber]);
 
   const startIndex = useMemo(() => {

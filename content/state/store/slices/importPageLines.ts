@@ -5,6 +5,20 @@ import { idsOf } from '../collection';
 import type { Id, IssueCodeRecord } from '../types';
 import type { AddingToClipForm } from './issueCodeForms';
 
+/** One annotation of an import: an objection, the highlight, or an existing or new issue code. */
+export interface ImportAnnotation {
+  id?: Id;
+  title?: string;
+  cssClass?: number | string | null;
+  ictype: string;
+}
+
+/** The service's verdict on one range: the range as it writes it, and why it cannot be imported. */
+export interface ImportRangeResult {
+  line?: unknown;
+  error?: unknown;
+}
+
 export interface ImportPageLinesState {
   addIssueCodes: {
     addingToClipForm: AddingToClipForm;
@@ -12,9 +26,9 @@ export interface ImportPageLinesState {
     selectIssueCodes: Id[] | null;
     reservedTitles: string[] | null;
   };
-  issueCodes: IssueCodeRecord[];
+  issueCodes: ImportAnnotation[];
   isValidating: boolean;
-  validationResults: { failed: unknown[]; succeeded: unknown[] };
+  validationResults: { failed: ImportRangeResult[]; succeeded: ImportRangeResult[] };
   isImporting: boolean;
   message: string | null;
   lines: unknown[];
@@ -35,14 +49,14 @@ export const importPageLinesInitialState = (): ImportPageLinesState => ({
   step: 'insertData',
 });
 
-const hasId = (code: Partial<IssueCodeRecord> | null | undefined) => code?.id !== null && code?.id !== undefined;
+const hasId = (code: Partial<ImportAnnotation> | null | undefined) => code?.id !== null && code?.id !== undefined;
 
 /** Two codes are the same by id when the given one has an id, else by title. */
-function sameCode(given: Partial<IssueCodeRecord>, stored: Partial<IssueCodeRecord>): boolean {
+function sameCode(given: Partial<ImportAnnotation>, stored: Partial<ImportAnnotation>): boolean {
   return hasId(given) ? stored?.id === given.id : stored?.title === given.title;
 }
 
-function codesOf(state: ImportPageLinesState): IssueCodeRecord[] {
+function codesOf(state: ImportPageLinesState): ImportAnnotation[] {
   return Array.isArray(state.issueCodes) ? state.issueCodes : [];
 }
 
@@ -63,16 +77,16 @@ export const importPageLinesSlice = createSlice({
     setPageLineImportPageLinesInvalid(state) {
       state.pageLinesValid = false;
     },
-    setPageLineImportValidationResults(state, action: PayloadAction<{ failed: unknown[]; succeeded: unknown[] }>) {
+    setPageLineImportValidationResults(state, action: PayloadAction<{ failed: ImportRangeResult[]; succeeded: ImportRangeResult[] }>) {
       state.validationResults = { failed: action.payload?.failed, succeeded: action.payload?.succeeded };
     },
-    addPageLineImportIssueCode(state, action: PayloadAction<IssueCodeRecord>) {
+    addPageLineImportIssueCode(state, action: PayloadAction<ImportAnnotation>) {
       const code = action.payload;
       if (!code) return;
       const codes = codesOf(state);
       if (!codes.some((stored) => sameCode(code, stored))) state.issueCodes = [...codes, code];
     },
-    removePageLineImportIssueCode(state, action: PayloadAction<IssueCodeRecord>) {
+    removePageLineImportIssueCode(state, action: PayloadAction<ImportAnnotation>) {
       const code = action.payload;
       if (!code) return;
       state.issueCodes = codesOf(state).filter((stored) => !sameCode(code, stored));

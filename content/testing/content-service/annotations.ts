@@ -2,13 +2,12 @@
 // links, a clip's excerpt for a cite, objection types and objection edits.
 
 import type { ContentModel } from './model';
+import { record, type Plain } from './routes';
 
-type Plain = Record<string, unknown>;
 type Id = number | string;
 type Answer = { status: number; body: unknown };
 type Route = (method: string, pattern: RegExp, answer: (body: Plain, query: Record<string, string>, match: RegExpMatchArray) => Answer) => void;
 
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
 const list = (value: unknown): Plain[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []) as Plain[];
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 const ok = (body: unknown): Answer => ({ status: 200, body });

@@ -3,17 +3,9 @@
 // cloning it (at once or in the background) and the video's custom thumbnail, the one path that
 // takes a multipart form.
 
-import type { LoggedRequest } from './service';
 import type { ContentModel } from './model';
 import type { Persona } from './seed';
-
-type Plain = Record<string, unknown>;
-type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 /** The path whose PUT takes a multipart form (the custom thumbnail's image). */
 export const MULTIPART_PATH = /^\/m\/[^/]+\/uct$/;
@@ -126,7 +118,6 @@ export class ContentSettingsModel {
     return `${CUSTOM_THUMBNAIL_PREFIX}${this.uploads}.png`;
   }
 }
-
 
 /** Adds the settings paths but the video's save, which PUT "/m/<id>" hands to `saveVideo`. */
 export function addContentSettingsRoutes(route: RouteAdder, model: ContentModel, settings: ContentSettingsModel): void {

@@ -1,16 +1,8 @@
 // The fake service's delivery paths: the content's deliveries, the recipient search, delivering
 // (the verdict comes in a 201 reply), resend, cancel, chat access and the short link.
 
-import type { LoggedRequest } from './service';
 import type { ContentModel } from './model';
-
-type Plain = Record<string, unknown>;
-type Answer = (entry: LoggedRequest, persona: unknown, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 export interface DeliveryEntry {
   id: number;

@@ -6,8 +6,8 @@
 import type { FakeS3 } from '../fake-s3/fakeS3';
 import type { ContentModel } from './model';
 import type { LoggedRequest } from './service';
+import { record } from './routes';
 
-type Plain = Record<string, unknown>;
 type Answer = (entry: LoggedRequest, match: RegExpMatchArray) => Response;
 
 export interface FakeExhibit {
@@ -24,7 +24,6 @@ export interface FakeExhibit {
   url: string;
 }
 
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 export function exhibitRoutes(

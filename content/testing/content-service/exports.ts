@@ -1,17 +1,8 @@
 // The fake service's export paths: the export requests, the export clip list, load files and
 // the deposition metadata reads. Kept apart from the transcript paths of the service's core.
 
-import type { LoggedRequest } from './service';
 import type { ContentModel } from './model';
-import type { Persona } from './seed';
-
-type Plain = Record<string, unknown>;
-type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 export interface LoadFilesJobRecord {
   unique_job_id: string;

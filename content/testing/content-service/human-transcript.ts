@@ -2,17 +2,9 @@
 // stays in progress until a test calls `finish`, or until it has been checked `finishAfterChecks`
 // times.
 
-import type { LoggedRequest } from './service';
 import type { ContentModel } from './model';
-import { userIDOf, type Persona } from './seed';
-
-type Plain = Record<string, unknown>;
-type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+import { userIDOf } from './seed';
+import { json, record, type RouteAdder } from './routes';
 
 export interface HumanTranscriptOrder {
   id: number;

@@ -5,8 +5,8 @@
 
 import type { ContentModel } from './model';
 import type { LoggedRequest } from './service';
+import { record, type Plain } from './routes';
 
-type Plain = Record<string, unknown>;
 type Answer = (entry: LoggedRequest, match: RegExpMatchArray) => Response;
 
 /** The longest range, in lines, that the service turns into a clip. */
@@ -20,7 +20,6 @@ export interface RangeVerdict {
   indexes: [number, number] | null;
 }
 
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
 const pad = (n: unknown, width: number) => (typeof n === 'number' && Number.isInteger(n) ? String(n).padStart(width, '0') : '?');
 
 /** A range as the service writes it back: "019:22-020:01". */

@@ -2,17 +2,9 @@
 // reviewed, deleting a QC point (its lines go back to their first times). Kept apart from the
 // transcript paths of the service's core.
 
-import type { LoggedRequest } from './service';
 import type { ContentModel } from './model';
 import type { Persona } from './seed';
-
-type Plain = Record<string, unknown>;
-type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 const REVIEWER = 'Morgan Ortega';
 const STAMP = 'Dec 28, 2026 11:45 AM';

@@ -1,18 +1,11 @@
 // The fake service's invitation paths: the invitees of the content, the address check, the user
 // search, inviting, the editor switch and uninviting. Kept apart from the service's core.
 
-import type { LoggedRequest } from './service';
 import type { ContentModel } from './model';
-import { userIDOf, type Persona } from './seed';
+import { userIDOf } from './seed';
+import { json, record, type Plain, type RouteAdder } from './routes';
 
-type Plain = Record<string, unknown>;
 type Id = number | string;
-type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
 
 export interface Invitee {
   id: number;

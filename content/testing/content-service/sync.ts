@@ -4,15 +4,7 @@
 
 import type { FakeS3 } from '../fake-s3/fakeS3';
 import type { ContentModel } from './model';
-import type { LoggedRequest } from './service';
-
-type Plain = Record<string, unknown>;
-type Answer = (entry: LoggedRequest, persona: unknown, match: RegExpMatchArray) => Response;
-export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 export const CANCELLED_ERROR = 'Interrupted by user.';
 

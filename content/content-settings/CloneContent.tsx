@@ -6,7 +6,7 @@ import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageLinkMarkup } from '../shared/pageLink';
 import { Tip } from '../shared/Tip';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../shared/useLeaveWarning';
 import { prefixOf } from '../state/hooks/transcriptRequests';
 import { useDialog } from '../state/overlay/DialogProvider';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
@@ -69,12 +69,7 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
           closeOverlay();
           return;
         }
-        openDialog({
-          text: UNSAVED_CHANGES_TEXT,
-          buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-          close: false,
-          onOK: closeOverlay,
-        });
+        openDialog(discardChangesDialog(closeOverlay));
       },
     }),
     [hasChanges, closeOverlay, openDialog],

@@ -6,7 +6,7 @@ import { defaultThumbnailURL } from '../shared/constants';
 import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageNavigation } from '../shared/navigation';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../shared/useLeaveWarning';
 import { useContentActions } from '../state/hooks/useContentActions';
 import { useDialog } from '../state/overlay/DialogProvider';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
@@ -96,12 +96,7 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
           close();
           return;
         }
-        openDialog({
-          text: UNSAVED_CHANGES_TEXT,
-          buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-          close: false,
-          onOK: close,
-        });
+        openDialog(discardChangesDialog(close));
       },
     }),
     [hasChanges, close, openDialog],

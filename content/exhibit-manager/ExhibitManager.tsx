@@ -36,6 +36,7 @@ import { stillUploadingText, unsavedChangesText } from './uploadQueue';
 import { useExhibits } from './useExhibits';
 import { useLeavePrompt } from './useLeavePrompt';
 import './exhibit-manager.css';
+import { discardChangesDialog } from '../shared/useLeaveWarning';
 
 /** The largest total size of selected exhibits that is downloaded directly; above it, by e-mail. */
 export const directDownloadMaxBytes = 50_000_000;
@@ -395,7 +396,7 @@ export const ExhibitManager = forwardRef<ExhibitManagerHandle, { selection?: Cer
       return;
     }
     if (view.current?.isEdited()) {
-      openDialog({ text: unsavedChangesText, close: false, buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } }, onOK: close });
+      openDialog(discardChangesDialog(close));
       return;
     }
     if (view.current?.isDownloading?.()) {

@@ -2,6 +2,14 @@ import { useEffect, useRef } from 'react';
 
 export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
 
+/** The confirm dialog before unsaved changes are thrown away: "Discard" runs `onDiscard`, "Edit" goes back. */
+export const discardChangesDialog = (onDiscard: () => void) => ({
+  text: UNSAVED_CHANGES_TEXT,
+  buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
+  close: false,
+  onOK: onDiscard,
+});
+
 /**
  * While mounted, leaving or reloading the page asks for confirmation whenever `active()` holds
  * at that moment; `text` is what the page asks with (browsers may show their own).

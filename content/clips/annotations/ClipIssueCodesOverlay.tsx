@@ -2,22 +2,13 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'rea
 import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
-import {
-  editClipIssueCodesActions,
-  resetEditClipIssueCodes,
-  selectAllIssueCodes,
-  selectIssueCodeEntities,
-  useAppDispatch,
-  useAppSelector,
-  type Id,
-  type IssueCodeRecord,
-} from '../../state/store';
+import { editClipIssueCodesActions, resetEditClipIssueCodes, selectAllIssueCodes, selectIssueCodeEntities, useAppDispatch, useAppSelector, type Id, type IssueCodeRecord } from '../../state/store';
 import { ClipCardServicesContext, useClipCardServices } from '../card/services';
 import { IssueCodeLabel } from '../card/issueCodes';
 import { LabelExistingForm, type LabelRecord } from '../labels/LabelExistingForm';
 import { LabelNewForm } from '../labels/LabelNewForm';
 import type { LabelFormHandle } from '../labels/types';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
 import { useClipIssueCodes } from './useClipIssueCodes';
 import './annotations.css';
 
@@ -32,12 +23,7 @@ const ENTITY_NAME = 'Issue Code';
 export function useDiscardQuestion() {
   const { openDialog } = useDialogActions();
   return (discard: () => void) =>
-    openDialog({
-      text: UNSAVED_CHANGES_TEXT,
-      buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-      close: false,
-      onOK: discard,
-    });
+    openDialog(discardChangesDialog(discard));
 }
 
 /** The Issue Codes overlay of one clip: attach a new or an existing code, and list the clip's codes. */

@@ -6,21 +6,12 @@ import { useClipActions, type ClipIssueCodeInput } from '../../state/hooks/useCl
 import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
-import {
-  addIssueCodeActions,
-  resetAddIssueCode,
-  resetTranscriptRange,
-  selectIssueCodeEntities,
-  setAddIssueCode,
-  useAppDispatch,
-  useAppSelector,
-  type IssueCodeRecord,
-} from '../../state/store';
+import { addIssueCodeActions, resetAddIssueCode, resetTranscriptRange, selectIssueCodeEntities, setAddIssueCode, useAppDispatch, useAppSelector, type IssueCodeRecord } from '../../state/store';
 import { LabelExistingForm, type LabelRecord } from '../labels/LabelExistingForm';
 import { LabelNewForm } from '../labels/LabelNewForm';
 import type { LabelFormHandle } from '../labels/types';
 import { chosenSelection, type SelectionRecord } from './selection';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
 
 export interface IssueCodeClipFormProps {
   selection?: SelectionRecord | null;
@@ -109,12 +100,7 @@ export const IssueCodeClipForm = forwardRef<OverlayElementHandle, IssueCodeClipF
 
   useImperativeHandle(ref, () => ({
     closeOverlay: () =>
-      openDialog({
-        text: UNSAVED_CHANGES_TEXT,
-        buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-        close: false,
-        onOK: discard,
-      }),
+      openDialog(discardChangesDialog(discard)),
     hasChanges: () => Boolean(newForm.current?.hasChanges() || existingForm.current?.hasChanges()),
   }));
 

@@ -10,7 +10,7 @@ import type { OverlayElementHandle } from '../../state/overlay/types';
 import { formatTimestamp } from '../../shared/time';
 import { resetTranscriptRange, useAppDispatch, useAppSelector } from '../../state/store';
 import { chosenSelection, type SelectionRecord } from './selection';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
 
 export const NOTE_SUBMIT_ID = 'comment_button';
 const FOCUS_DELAY_MS = 10;
@@ -66,12 +66,7 @@ export const NewLegalClip = forwardRef<OverlayElementHandle, NewLegalClipProps>(
 
   useImperativeHandle(ref, () => ({
     closeOverlay: () =>
-      openDialog({
-        text: UNSAVED_CHANGES_TEXT,
-        buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-        close: false,
-        onOK: close,
-      }),
+      openDialog(discardChangesDialog(close)),
     hasChanges: () => true,
   }));
 

@@ -6,7 +6,7 @@ import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
 import { escapeHtml } from '../../shared/text';
 import { ToggleCheckbox } from '../../shared/ToggleCheckbox';
-import { UNSAVED_CHANGES_TEXT } from '../../shared/useLeaveWarning';
+import { discardChangesDialog } from '../../shared/useLeaveWarning';
 import { apiPost } from '../../state/api/request';
 import { genericErrorText } from '../../state/api/texts';
 import { useDialogActions } from '../../state/overlay';
@@ -95,7 +95,7 @@ export const UserForm = forwardRef<{ hasChanges: () => boolean }, UserFormProps>
       setRecepient(null);
       return;
     }
-    openDialog({ text: UNSAVED_CHANGES_TEXT, close: false, buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } }, onOK: () => setRecepient(null) });
+    openDialog(discardChangesDialog(() => setRecepient(null)));
   };
 
   const loadFilesRow = mayAddLoadFiles && hasSynchedTranscript && contentType === 'Video';

@@ -17,6 +17,7 @@ import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './
 import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
 import { ConfirmMPEG1Export, FullVideoExportFlow } from './VideoFlows';
 import { OptionTile, StepLayout } from './StepLayout';
+import { discardChangesDialog } from '../../shared/useLeaveWarning';
 
 export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
 
@@ -148,12 +149,7 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
           closeOverlay();
           return;
         }
-        openDialog({
-          text: UNSAVED_CHANGES_TEXT,
-          buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-          close: false,
-          onOK: () => closeOverlay(),
-        });
+        openDialog(discardChangesDialog(() => closeOverlay()));
       },
       hasChanges: () => touchedRef.current,
     }),

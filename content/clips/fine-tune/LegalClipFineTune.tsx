@@ -4,7 +4,7 @@ import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
 import { useAppSelector, useAppStore, type Id } from '../../state/store';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
 import { FineTuneEditor, type FineTunePlayerProps, type FineTuneSelection } from './FineTuneEditor';
 
 export interface LegalClipFineTuneProps {
@@ -40,12 +40,7 @@ export const LegalClipFineTune = forwardRef<OverlayElementHandle, LegalClipFineT
         closeOverlay();
         return;
       }
-      openDialog({
-        text: UNSAVED_CHANGES_TEXT,
-        buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-        close: false,
-        onOK: () => closeOverlay(),
-      });
+      openDialog(discardChangesDialog(() => closeOverlay()));
     },
     hasChanges,
   }));

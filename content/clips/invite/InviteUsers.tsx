@@ -8,7 +8,7 @@ import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
 import { isValidEmail } from '../../shared/text';
 import { ToggleCheckbox } from '../../shared/ToggleCheckbox';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
 import { apiGet } from '../../state/api/request';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useDialogActions, useOverlayActions } from '../../state/overlay';
@@ -16,16 +16,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/store/h
 import { selectUserById } from '../../state/store/selectors';
 import { resetInviteUsers, setInvitingNew, setNotInvitingNew } from '../../state/store/slices/sharing';
 import { resetUserSearchResults, setUserSearchFound, setUserSearchPending } from '../../state/store/slices/userSearch';
-import {
-  initialInviteFormValues,
-  invitationBody,
-  invitationPlaceholder,
-  invitedAccounts,
-  invitedUserBody,
-  inviteFormChanged,
-  userSearchPath,
-  type InviteFormValues,
-} from './requests';
+import { initialInviteFormValues, invitationBody, invitationPlaceholder, invitedAccounts, invitedUserBody, inviteFormChanged, userSearchPath, type InviteFormValues } from './requests';
 import { ALREADY_INVITED_TEXT, useInviteRequests } from './operations';
 import './invite.css';
 
@@ -209,7 +200,7 @@ export const InviteUserForm = forwardRef<ChangesHandle>(function InviteUserForm(
       discard();
       return;
     }
-    openDialog({ text: UNSAVED_CHANGES_TEXT, close: false, buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } }, onOK: discard });
+    openDialog(discardChangesDialog(discard));
   };
 
   const submit = async (event: FormEvent) => {
@@ -346,7 +337,7 @@ export const InviteUsersOverlay = forwardRef<{ closeOverlay: () => void; hasChan
           close();
           return;
         }
-        openDialog({ text: UNSAVED_CHANGES_TEXT, close: false, buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } }, onOK: close });
+        openDialog(discardChangesDialog(close));
       },
     }),
     [hasChanges, closeOverlay, openDialog, dispatch],

@@ -12,6 +12,7 @@ import { AsciiTool } from '../page/top-bar/AsciiTool';
 import { AsciiJobPoller } from './AsciiJobPoller';
 import { AsciiSyncButton } from './AsciiSyncButton';
 import { asciiSyncOverlay } from './AsciiSyncOverlay';
+import { clearPageSettings, setPageSettings } from '../testing/page-settings';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
@@ -20,10 +21,7 @@ let vendors: FakeVendors;
 
 beforeEach(() => {
   vendors = watchVendorScripts();
-  const settings = document.createElement('script');
-  settings.type = 'application/json';
-  settings.id = 'content-settings';
-  settings.textContent = JSON.stringify({
+  setPageSettings({
     AWS_S3_SIGNER_URL: SIGNER_PATH,
     AWS_UPLOADER_KEY: FAKE_UPLOADER_KEY,
     AWS_S3_REGION: FAKE_REGION,
@@ -33,13 +31,12 @@ beforeEach(() => {
     BOX_PICKER_SCRIPT_INTEGRITY: 'sha384-fake',
     DROPBOX_SCRIPT_URL: '/vendor/dropbox/dropins.js',
   });
-  document.head.appendChild(settings);
 });
 afterEach(() => {
   cleanup();
   vendors.stop();
   vi.useRealTimers();
-  document.getElementById('content-settings')?.remove();
+  clearPageSettings();
 });
 
 type Plain = Record<string, unknown>;

@@ -7,25 +7,23 @@ import { serveContentService } from '../testing/content-service/msw';
 import { renderWithPage } from '../testing/harness';
 import { boxItem, dropboxFile, FakeBoxPicker, watchVendorScripts, type FakeVendors } from '../upload/cloud/testing/fakeVendors';
 import { asciiSyncOverlay } from './AsciiSyncOverlay';
+import { clearPageSettings, setPageSettings } from '../testing/page-settings';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
 const SYNC = '/api/ascii/sync-from-url';
 let vendors: FakeVendors;
+const BASE_SETTINGS = { BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js', BOX_PICKER_SCRIPT_INTEGRITY: 'sha384-fake', DROPBOX_SCRIPT_URL: '/vendor/dropbox/dropins.js' };
 
 beforeEach(() => {
   vendors = watchVendorScripts();
-  const settings = document.createElement('script');
-  settings.type = 'application/json';
-  settings.id = 'content-settings';
-  settings.textContent = JSON.stringify({ BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js', BOX_PICKER_SCRIPT_INTEGRITY: 'sha384-fake', DROPBOX_SCRIPT_URL: '/vendor/dropbox/dropins.js' });
-  document.head.appendChild(settings);
+  setPageSettings(BASE_SETTINGS);
   vi.spyOn(window, 'open').mockImplementation(() => null);
 });
 afterEach(() => {
   cleanup();
   vendors.stop();
-  document.getElementById('content-settings')?.remove();
+  clearPageSettings();
   vi.restoreAllMocks();
 });
 
@@ -61,8 +59,7 @@ describe('the sync form with the cloud sources', () => {
     ['the Dropbox script fails', (v: FakeVendors) => { v.load('boxpickerjs'); v.fail('dropboxjs'); }],
     ['the page has no integrity hash for the Box script', (v: FakeVendors) => v.load('dropboxjs'), { BOX_PICKER_SCRIPT_INTEGRITY: '' }],
   ] as const)('stops waiting and offers the computer when %s; the failed option stays inert', (_case, settle, settings: Record<string, string> = {}) => {
-    const element = document.getElementById('content-settings') as HTMLScriptElement;
-    element.textContent = JSON.stringify({ ...JSON.parse(element.textContent ?? '{}'), ...settings });
+    setPageSettings({ ...BASE_SETTINGS, ...settings });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     openSync();
     act(() => settle(vendors));

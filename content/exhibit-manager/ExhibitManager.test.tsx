@@ -8,27 +8,24 @@ import { SIGNER_PATH } from '../testing/content-service/uploads';
 import { FAKE_REGION, FAKE_TEMP_BUCKET, FAKE_UPLOADER_KEY } from '../testing/fake-s3/credentials';
 import { flashKinds, flashTexts, renderWithPage } from '../testing/harness';
 import { ExhibitButton, exhibitManagerOverlay } from './ExhibitManager';
+import { clearPageSettings, setPageSettings } from '../testing/page-settings';
 
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
 
 beforeEach(() => {
-  const settings = document.createElement('script');
-  settings.type = 'application/json';
-  settings.id = 'content-settings';
-  settings.textContent = JSON.stringify({
+  setPageSettings({
     AWS_S3_SIGNER_URL: SIGNER_PATH,
     AWS_UPLOADER_KEY: FAKE_UPLOADER_KEY,
     AWS_S3_REGION: FAKE_REGION,
     AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET,
     AWS_S3_ENDPOINT: FAKE_S3_ORIGIN,
   });
-  document.head.appendChild(settings);
   localStorage.clear();
 });
 afterEach(() => {
   cleanup();
-  document.getElementById('content-settings')?.remove();
+  clearPageSettings();
 });
 
 function openManager() {

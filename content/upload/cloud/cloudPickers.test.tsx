@@ -8,22 +8,14 @@ import { DropboxChooserButton } from './DropboxChooserButton';
 import { boxItem, dropboxFile, FakeBoxPicker, watchVendorScripts, type FakeVendors } from './testing/fakeVendors';
 import type { UploadSource } from './types';
 import { BoxUploadOption, DropboxUploadOption } from './UploadOptions';
+import { clearPageSettings, setPageSettings } from '../../testing/page-settings';
 
 const INTEGRITY = 'sha384-fakefakefake';
 let vendors: FakeVendors;
 let opened: unknown[][];
 
-function setSettings(settings: Record<string, string>) {
-  document.getElementById('content-settings')?.remove();
-  const element = document.createElement('script');
-  element.type = 'application/json';
-  element.id = 'content-settings';
-  element.textContent = JSON.stringify(settings);
-  document.head.appendChild(element);
-}
-
 beforeEach(() => {
-  setSettings({ BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js', BOX_PICKER_SCRIPT_INTEGRITY: INTEGRITY, DROPBOX_SCRIPT_URL: '/vendor/dropbox/dropins.js' });
+  setPageSettings({ BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js', BOX_PICKER_SCRIPT_INTEGRITY: INTEGRITY, DROPBOX_SCRIPT_URL: '/vendor/dropbox/dropins.js' });
   vendors = watchVendorScripts();
   opened = [];
   vi.spyOn(window, 'open').mockImplementation((...args: unknown[]) => {
@@ -35,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vendors.stop();
-  document.getElementById('content-settings')?.remove();
+  clearPageSettings();
   vi.restoreAllMocks();
 });
 
@@ -196,7 +188,7 @@ describe('the Box option', () => {
     expect(screen.getByRole('button', { name: 'Box' }).style.cursor).toBe('wait');
     unmount();
 
-    setSettings({ BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js' });
+    setPageSettings({ BOX_PICKER_SCRIPT_URL: '/vendor/box/picker.js' });
     render(<BoxPickerButton className="x" extensions={['txt']} onLoaded={onLoaded} onSuccess={() => {}}>Box</BoxPickerButton>);
     expect(vendors.waiting('boxpickerjs')).toEqual([]);
     expect(onLoaded).not.toHaveBeenCalled();

@@ -7,8 +7,9 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 // The page's folders and what each may import (see "Layout of the page" in README.md). The package
 // records sit under everything, the shared folder above them; the store and its services use only
 // those two; a feature folder uses those three and never a sibling feature; the page composition
-// puts the features together.
-const features = ['clips', 'player', 'summary', 'views', 'content-settings'];
+// puts the features together. The upload layer (the S3 uploader and the cloud file pickers) sits
+// above the store and below the features that upload files.
+const features = ['clips', 'player', 'summary', 'views', 'content-settings', 'ascii-sync', 'human-transcript', 'exhibit-manager'];
 const inContent = (names) => names.map((name) => `./content/${name}`);
 const pageZones = [
   {
@@ -18,23 +19,28 @@ const pageZones = [
   },
   {
     target: './content/records',
-    from: inContent(['shared', 'state', 'page', ...features]),
+    from: inContent(['shared', 'state', 'upload', 'page', ...features]),
     message: 'content/records holds the package records and imports nothing else of the page.',
   },
   {
     target: './content/shared',
-    from: inContent(['state', 'page', ...features]),
+    from: inContent(['state', 'upload', 'page', ...features]),
     message: 'content/shared is used by every page folder and imports none of them but content/records.',
   },
   {
     target: './content/state',
-    from: inContent(['page', ...features]),
+    from: inContent(['upload', 'page', ...features]),
     message: 'content/state (the store and its services) imports only content/shared and content/records.',
+  },
+  {
+    target: './content/upload',
+    from: inContent(['page', ...features]),
+    message: 'content/upload (the uploader and the cloud pickers) imports only content/state, content/shared and content/records.',
   },
   ...features.map((feature) => ({
     target: `./content/${feature}`,
     from: inContent(['page', ...features.filter((other) => other !== feature)]),
-    message: 'A feature folder imports content/records, content/shared and content/state, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
+    message: 'A feature folder imports content/records, content/shared, content/state and content/upload, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
   })),
   { target: './app/desktop', from: './app/web', message: 'The desktop and web page layers are siblings.' },
   { target: './app/web', from: './app/desktop', message: 'The desktop and web page layers are siblings.' },

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { apiPost } from '../state/api/request';
 import { FlashType } from '../shared/flash/types';
@@ -6,13 +6,13 @@ import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageLinkMarkup } from '../shared/pageLink';
 import { Tip } from '../shared/Tip';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
-import { useLeaveWarning, discardChangesDialog } from '../shared/useLeaveWarning';
+import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { prefixOf } from '../state/hooks/transcriptRequests';
-import { useDialog } from '../state/overlay/DialogProvider';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import type { OverlayDefinition, OverlayElementHandle } from '../state/overlay/types';
 import { deepEqual, useAppSelector, useAppStore, type Id } from '../state/store';
 import './content-settings.css';
+import { useGuardedClose } from '../state/overlay';
 
 export const CLONE_ASYNC_TEXT = 'Now cloning. We’ll email you when ready (usually within a minute).';
 export const CLONE_ERROR_TEXT = 'Sorry, error in cloning.';
@@ -40,7 +40,6 @@ export interface CloneContentProps {
 export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(function CloneContent({ contentType, contentID }, ref) {
   const store = useAppStore();
   const { closeOverlay } = useOverlayActions();
-  const { openDialog } = useDialog();
   const { addMessage } = useFlashActions();
   const legalType = useAppSelector((s) => s.auth.legalType);
   const offersClips = legalType === 'law_firm' || legalType === '' || legalType === null || legalType === undefined;
@@ -60,20 +59,7 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
   const hasChanges = useCallback(() => running.current || !deepEqual(getValues(), START), [getValues]);
   useLeaveWarning(hasChanges);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      hasChanges,
-      closeOverlay: () => {
-        if (!hasChanges()) {
-          closeOverlay();
-          return;
-        }
-        openDialog(discardChangesDialog(closeOverlay));
-      },
-    }),
-    [hasChanges, closeOverlay, openDialog],
-  );
+  useGuardedClose(ref, hasChanges, closeOverlay);
 
   const submit = handleSubmit(async (values) => {
     if (running.current) return;

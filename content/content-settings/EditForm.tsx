@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type FormEvent } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import DatePicker from 'react-datepicker';
 import 'react-datepicker/dist/react-datepicker.css';
@@ -6,7 +6,7 @@ import { defaultThumbnailURL } from '../shared/constants';
 import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageNavigation } from '../shared/navigation';
-import { useLeaveWarning, discardChangesDialog } from '../shared/useLeaveWarning';
+import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { useContentActions } from '../state/hooks/useContentActions';
 import { useDialog } from '../state/overlay/DialogProvider';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
@@ -14,6 +14,7 @@ import type { OverlayElementHandle } from '../state/overlay/types';
 import { deepEqual, resetAddContentProps, useAppDispatch, useAppSelector, useAppStore, type Id } from '../state/store';
 import { CustomThumbnailToggle } from './CustomThumbnailToggle';
 import { dayText, formValuesOf, pickerDate, type EditFormValues, type NewMedium } from './record';
+import { useGuardedClose } from '../state/overlay';
 
 export const DELETE_CONTENT_TEXT =
   'Are you sure you want to delete this content? If yes, it will no longer be accessible and will be removed from its case and all associated Reports. Page:lines and Issue Codes within this content will also not be accessible.';
@@ -87,20 +88,7 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
     closeOverlay();
   }, [dispatch, closeOverlay]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      hasChanges,
-      closeOverlay: () => {
-        if (!hasChanges()) {
-          close();
-          return;
-        }
-        openDialog(discardChangesDialog(close));
-      },
-    }),
-    [hasChanges, close, openDialog],
-  );
+  useGuardedClose(ref, hasChanges, close);
 
   const submit = handleSubmit(async (values) => {
     if (values.title.trim() === '') {

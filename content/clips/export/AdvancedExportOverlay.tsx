@@ -1,23 +1,12 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
 import { FlashType, useFlashMessages } from '../../shared/flash';
-import { useDialog, useOverlay, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
-import {
-  resetVideoExport,
-  setExportIsOwner,
-  setExportSummaryType,
-  setExportType,
-  setExportVideo,
-  useAppDispatch,
-  useAppSelector,
-  type ExportType,
-  type Id,
-} from '../../state/store';
+import { useOverlay, type OverlayDefinition, type OverlayElementHandle, useGuardedClose } from '../../state/overlay';
+import { resetVideoExport, setExportIsOwner, setExportSummaryType, setExportType, setExportVideo, useAppDispatch, useAppSelector, type ExportType, type Id } from '../../state/store';
 import { loadFilesOverlay } from '../load-files/LoadFiles';
 import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './ClipFlows';
 import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
 import { ConfirmMPEG1Export, FullVideoExportFlow } from './VideoFlows';
 import { OptionTile, StepLayout } from './StepLayout';
-import { discardChangesDialog } from '../../shared/useLeaveWarning';
 
 export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
 
@@ -131,7 +120,6 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   } = props;
   const dispatch = useAppDispatch();
   const { closeOverlay, openOverlay } = useOverlay();
-  const { openDialog } = useDialog();
   const { addMessage } = useFlashMessages();
   const exportType = useAppSelector((s) => s.advancedExport.exportType);
   const touched = useAppSelector((s) => s.advancedExport.touched);
@@ -141,20 +129,7 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   const touchedRef = useRef(touched);
   touchedRef.current = touched;
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      closeOverlay: () => {
-        if (!touchedRef.current) {
-          closeOverlay();
-          return;
-        }
-        openDialog(discardChangesDialog(() => closeOverlay()));
-      },
-      hasChanges: () => touchedRef.current,
-    }),
-    [closeOverlay, openDialog],
-  );
+  useGuardedClose(ref, () => touchedRef.current, closeOverlay);
 
   // The root's start actions run after those of step 1 (children's effects run first).
   useEffect(() => {

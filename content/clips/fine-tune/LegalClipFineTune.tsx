@@ -1,11 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
+import { forwardRef, useRef, useState, type ComponentType } from 'react';
 import { useClipActions } from '../../state/hooks';
-import { useDialogActions } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
 import { useAppSelector, useAppStore, type Id } from '../../state/store';
-import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
+import { useLeaveWarning } from '../../shared/useLeaveWarning';
 import { FineTuneEditor, type FineTunePlayerProps, type FineTuneSelection } from './FineTuneEditor';
+import { useGuardedClose } from '../../state/overlay';
 
 export interface LegalClipFineTuneProps {
   contentID: Id;
@@ -28,22 +28,12 @@ export const LegalClipFineTune = forwardRef<OverlayElementHandle, LegalClipFineT
   const windowSize = useAppSelector((s) => s.windowSize);
   const { fineTuneClip } = useClipActions();
   const { closeOverlay } = useOverlayActions();
-  const { openDialog } = useDialogActions();
   const chosen = useRef({ start: Number(initialStart), stop: Number(initialStop) });
   const [, setRevision] = useState(0);
   const hasChanges = () => chosen.current.start !== Number(initialStart) || chosen.current.stop !== Number(initialStop);
 
   useLeaveWarning(hasChanges);
-  useImperativeHandle(ref, () => ({
-    closeOverlay: () => {
-      if (!hasChanges()) {
-        closeOverlay();
-        return;
-      }
-      openDialog(discardChangesDialog(() => closeOverlay()));
-    },
-    hasChanges,
-  }));
+  useGuardedClose(ref, hasChanges, closeOverlay);
 
   const save = () =>
     fineTuneClip(

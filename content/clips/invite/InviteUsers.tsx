@@ -11,7 +11,7 @@ import { ToggleCheckbox } from '../../shared/ToggleCheckbox';
 import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
 import { apiGet } from '../../state/api/request';
 import { genericErrorFlash } from '../../state/api/texts';
-import { useDialogActions, useOverlayActions } from '../../state/overlay';
+import { useDialogActions, useOverlayActions, useGuardedClose } from '../../state/overlay';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/store/hooks';
 import { selectUserById } from '../../state/store/selectors';
 import { resetInviteUsers, setInvitingNew, setNotInvitingNew } from '../../state/store/slices/sharing';
@@ -317,31 +317,17 @@ export const InviteUsersOverlay = forwardRef<{ closeOverlay: () => void; hasChan
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { closeOverlay } = useOverlayActions();
-  const { openDialog } = useDialogActions();
   const isInvitingNew = useAppSelector((s) => s.inviteUsers.isInvitingNew);
   const form = useRef<ChangesHandle>(null);
 
   const hasChanges = useCallback(() => store.getState().inviteUsers.isInvitingNew || Boolean(form.current?.hasChanges()), [store]);
   useLeaveWarning(hasChanges);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      hasChanges,
-      closeOverlay: () => {
-        const close = () => {
-          closeOverlay();
-          dispatch(resetInviteUsers());
-        };
-        if (!hasChanges()) {
-          close();
-          return;
-        }
-        openDialog(discardChangesDialog(close));
-      },
-    }),
-    [hasChanges, closeOverlay, openDialog, dispatch],
-  );
+  useGuardedClose(ref, hasChanges, () => {
+    closeOverlay();
+    dispatch(resetInviteUsers());
+  });
+
 
   return (
     <div className="inviteUsers">

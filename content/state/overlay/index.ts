@@ -4,6 +4,7 @@ export { OverlayHost, acceptsRef } from './OverlayHost';
 export { DialogProvider, useDialog, useDialogActions, initialDialogParameters } from './DialogProvider';
 export type { DialogActions } from './DialogProvider';
 export { DialogHost } from './DialogHost';
+export { useGuardedClose } from './useGuardedClose';
 export { FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX, DIALOG_Z_INDEX, defaultPanelStyle, defaultBackdropStyle } from './styles';
 export type {
   OverlayDefinition,

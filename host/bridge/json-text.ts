@@ -191,14 +191,7 @@ function* scanArraySlices(text: Uint8Array, sliceBytes: number): Scan<[number, n
     }
     const byte = bytes[i];
     if (byte === QUOTE) {
-      // To the quote that ends the string: one not escaped by an odd run of backslashes.
-      let end = bytes.indexOf(QUOTE, i + 1);
-      while (end !== -1) {
-        let slashes = 0;
-        while (bytes[end - 1 - slashes] === BACKSLASH) slashes += 1;
-        if (slashes % 2 === 0) break;
-        end = bytes.indexOf(QUOTE, end + 1);
-      }
+      const end = stringEnd(bytes, i);
       if (end === -1) return null;
       i = end;
     } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) depth += 1;
@@ -219,6 +212,21 @@ function* scanArraySlices(text: Uint8Array, sliceBytes: number): Scan<[number, n
     }
   }
   return null;
+}
+
+/**
+ * The index of the quote that ends the string opened at `open`: the next one not escaped by an
+ * odd run of backslashes; -1 when the string is not closed.
+ */
+function stringEnd(bytes: Buffer, open: number): number {
+  let end = bytes.indexOf(QUOTE, open + 1);
+  while (end !== -1) {
+    let slashes = 0;
+    while (bytes[end - 1 - slashes] === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return end;
+    end = bytes.indexOf(QUOTE, end + 1);
+  }
+  return -1;
 }
 
 /**
@@ -251,13 +259,7 @@ function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<{ start: nu
     }
     const byte = bytes[i];
     if (byte === QUOTE) {
-      let end = bytes.indexOf(QUOTE, i + 1);
-      while (end !== -1) {
-        let slashes = 0;
-        while (bytes[end - 1 - slashes] === BACKSLASH) slashes += 1;
-        if (slashes % 2 === 0) break;
-        end = bytes.indexOf(QUOTE, end + 1);
-      }
+      const end = stringEnd(bytes, i);
       if (end === -1) return null;
       const top = kinds.length - 1;
       if (top >= 0 && kinds[top] === OPEN_OBJECT && expectKey[top]) {

@@ -6,11 +6,11 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { Readable } from 'node:stream';
 import { withCloudPickerSources } from '../../upload/cloud/policy';
 import { fakeCloudSettings } from './cloud';
 import { MEDIA_PATH_PREFIX, parsePersonaKey, type Seed, type ViewName } from './seed';
 import { createContentService, SESSION_COOKIE, type ContentService } from './service';
+import { sendFetchResponse, toFetchRequest } from '../node-fetch';
 
 /** The cookie that names the transcript view a page opens on. */
 export const VIEW_COOKIE = 'fake_view';
@@ -127,22 +127,6 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void
   createReadStream(file).pipe(res);
 }
 
-async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const headers = new Headers();
-  for (const [key, value] of Object.entries(req.headers)) {
-    if (typeof value === 'string') headers.set(key, value);
-    else if (Array.isArray(value)) headers.set(key, value.join(', '));
-  }
-  const method = req.method ?? 'GET';
-  return new Request(new URL(req.url ?? '/', origin), {
-    method,
-    headers,
-    body: method === 'GET' || method === 'HEAD' || chunks.length === 0 ? undefined : Buffer.concat(chunks),
-  });
-}
-
 export async function startContentServiceServer(options: ContentServiceServerOptions): Promise<ContentServiceServer> {
   const service = options.service ?? createContentService(options.seed);
   const policy = options.policy ?? defaultPagePolicy();
@@ -177,18 +161,12 @@ export async function startContentServiceServer(options: ContentServiceServerOpt
         res.end(html);
         return;
       }
-      const answer = await service.handle(await toRequest(req, origin));
+      const answer = await service.handle(await toFetchRequest(req, origin));
       if (answer.type === 'error') {
         req.socket.destroy();
         return;
       }
-      const headers: Record<string, string> = {};
-      answer.headers.forEach((value, key) => {
-        headers[key] = value;
-      });
-      res.writeHead(answer.status, headers);
-      if (answer.body) Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream).pipe(res);
-      else res.end();
+      sendFetchResponse(res, answer);
     })().catch((error: unknown) => {
       console.error('Fake content service error:', error);
       if (!res.headersSent) res.writeHead(500);

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { SignatureV4 } from '@smithy/signature-v4';
 import type { Checksum, SourceData } from '@smithy/types';
 import { FAKE_REGION, FAKE_UPLOADER_KEY, FAKE_UPLOADER_SECRET } from './credentials';
+import { sendFetchResponse, toFetchRequest } from '../node-fetch';
 
 /** SHA-256 and HMAC-SHA256 from Node, in the form the independent signer takes. */
 export class NodeSha256 implements Checksum {
@@ -208,24 +209,12 @@ export async function startFakeS3Server(s3: FakeS3 = createFakeS3()): Promise<{ 
   let origin = '';
   const server = createServer((req, res) => {
     void (async () => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
-      const method = req.method ?? 'GET';
-      const answer = await s3.handle(
-        new Request(new URL(req.url ?? '/', origin), { method, headers, body: method === 'GET' || method === 'HEAD' || chunks.length === 0 ? undefined : Buffer.concat(chunks) }),
-      );
+      const answer = await s3.handle(await toFetchRequest(req, origin));
       if (answer.type === 'error') {
         req.socket.destroy();
         return;
       }
-      const out: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        out[name] = value;
-      });
-      res.writeHead(answer.status, out);
-      res.end(Buffer.from(await answer.arrayBuffer()));
+      sendFetchResponse(res, answer);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

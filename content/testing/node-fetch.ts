@@ -1,0 +1,34 @@
+// Test support: the loopback test servers speak Node's http on the wire and Fetch-API Request
+// and Response to their fakes; these two carry a request in and an answer out.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
+/** The Node request as a Fetch-API Request against `origin`, with its whole body read. */
+export async function toFetchRequest(req: IncomingMessage, origin: string): Promise<Request> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (typeof value === 'string') headers.set(key, value);
+    else if (Array.isArray(value)) headers.set(key, value.join(', '));
+  }
+  const method = req.method ?? 'GET';
+  return new Request(new URL(req.url ?? '/', origin), {
+    method,
+    headers,
+    body: method === 'GET' || method === 'HEAD' || chunks.length === 0 ? undefined : Buffer.concat(chunks),
+  });
+}
+
+/** Writes the answer's status, headers and body to the Node response. */
+export function sendFetchResponse(res: ServerResponse, answer: Response): void {
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  res.writeHead(answer.status, headers);
+  if (answer.body) Readable.fromWeb(answer.body as NodeReadableStream).pipe(res);
+  else res.end();
+}

@@ -23,6 +23,32 @@ describe('package answers', () => {
     expect(asked).toHaveBeenCalledTimes(2);
   });
 
+  it('hand the recording path on before the start state has come, and only a path', async () => {
+    const bridge = createFakeBridge({ entries: { 'state.json': JSON.stringify({ content: { title: 'Slow' } }) }, videoPath: 'Media/depo.mp4' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const load = bridge.loadJSONFile.bind(bridge);
+    vi.spyOn(bridge, 'loadJSONFile').mockImplementation(async (url) => {
+      await held;
+      return load(url);
+    });
+    setBridgeForTests(bridge);
+    const heard = vi.fn();
+    const answers = askPackageAnswersEarly(heard);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledWith('Media/depo.mp4'));
+    release();
+    expect(await answers).toMatchObject({ videoPath: 'Media/depo.mp4', packageState: { content: { title: 'Slow' } } });
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    resetLoadersForTests();
+    const none = createFakeBridge({ entries: { 'state.json': '{}' } });
+    vi.spyOn(none, 'getVideoPath').mockRejectedValue(new Error('no video'));
+    setBridgeForTests(none);
+    const unheard = vi.fn();
+    expect(await askPackageAnswersEarly(unheard)).toMatchObject({ videoPath: null });
+    expect(unheard).not.toHaveBeenCalled();
+  });
+
   it('that fail are reported to the boot that takes them, not before', async () => {
     const bridge = createFakeBridge({});
     vi.spyOn(bridge, 'getAssetPath').mockRejectedValue(new Error('bridge down'));

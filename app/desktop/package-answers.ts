@@ -10,11 +10,14 @@ export interface PackageAnswers {
   packageState: PackageState;
 }
 
-async function askPackageAnswers(): Promise<PackageAnswers> {
+async function askPackageAnswers(onVideoPath?: (videoPath: string) => void): Promise<PackageAnswers> {
   const bridge = getBridge();
+  // The recording's path is asked for first: it can start loading long before the rest is here.
+  const video = bridge.getVideoPath().catch(() => null);
+  if (onVideoPath) void video.then((path) => path && onVideoPath(path));
   const clipsLocation = await bridge.getAssetPath(CLIPS_FILE_NAME);
   const [videoPath, thumbnailPath, captionsEntry, packageState] = await Promise.all([
-    bridge.getVideoPath().catch(() => null),
+    video,
     bridge.getThumbnailPath().catch(() => null),
     bridge.getPackagedPath('captions.vtt'),
     loadPackageState(clipsLocation),
@@ -26,10 +29,10 @@ let early: Promise<PackageAnswers> | null = null;
 
 /**
  * Asks for the answers now, while the page's own code is still loading; the next
- * `packageAnswers()` takes them.
+ * `packageAnswers()` takes them. `onVideoPath` hears the recording's path as soon as it is known.
  */
-export function askPackageAnswersEarly(): Promise<PackageAnswers> {
-  const answers = askPackageAnswers();
+export function askPackageAnswersEarly(onVideoPath?: (videoPath: string) => void): Promise<PackageAnswers> {
+  const answers = askPackageAnswers(onVideoPath);
   early = answers;
   // A failure is the boot's to report, once it takes the answers.
   answers.catch(() => undefined);

@@ -1,7 +1,8 @@
 // The bridge script of the browser shell: a classic script that runs before any page script,
 // connects to the window's bridge socket and places the desktop bridge into the page.
-import { BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from './contract.js';
+import { BRIDGE_CHANNELS, BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from './contract.js';
 import { createDesktopBridge, EventListeners, type BridgeTransport } from './bridge.js';
+import { entryNameOf, readEntryOverHttp } from './entry-over-http.js';
 import {
   BRIDGE_CONFIG_GLOBAL,
   JSON_FRAME_SEPARATOR,
@@ -123,14 +124,33 @@ socket.addEventListener('close', () => {
   pending.clear();
 });
 
+function request(channel: string, arg: unknown): Promise<unknown> {
+  if (closedReason !== null) return Promise.reject(new Error(closedReason));
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    post({ type: 'request', id, channel, arg });
+  });
+}
+
+/**
+ * A package entry asked for while the page is still loading (its start state) comes over HTTP,
+ * which does not wait for the page's code to be evaluated; where that cannot answer, the socket
+ * does.
+ */
+async function startupEntry(name: string, channel: string, arg: unknown): Promise<unknown> {
+  const read = await readEntryOverHttp(name, {
+    packageBase: config.packageBase,
+    reportFailure: (message) => post({ type: 'json-failed', message }),
+  });
+  return read === null ? request(channel, arg) : read.value;
+}
+
 const transport: BridgeTransport = {
   invoke(channel, arg) {
-    if (closedReason !== null) return Promise.reject(new Error(closedReason));
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      post({ type: 'request', id, channel, arg });
-    });
+    const entry = channel === BRIDGE_CHANNELS.loadJSONFile && document.readyState !== 'complete' ? entryNameOf(arg) : null;
+    if (entry !== null && closedReason === null) return startupEntry(entry, channel, arg);
+    return request(channel, arg);
   },
   subscribe: (channel, listener) => listeners.add(channel, listener),
 };

@@ -47,9 +47,22 @@ export function startTimeKey(seconds: number): number {
   return Math.round(seconds * 1000);
 }
 
+/**
+ * The keys of start-time maps built here, in ascending order, with their lists: reading them back
+ * from an object with tens of thousands of numeric keys takes longer than building it.
+ */
+const orderedKeys = new WeakMap<StartTimeMap, { times: readonly number[]; lists: readonly number[][] }>();
+
+/** The ascending keys and lists of a start-time map built here, or undefined for any other. */
+export function startTimeMapOrder(map: StartTimeMap): { times: readonly number[]; lists: readonly number[][] } | undefined {
+  return orderedKeys.get(map);
+}
+
 function sortedByKey(map: Map<number, number[]>): StartTimeMap {
   const out: StartTimeMap = {};
-  for (const key of [...map.keys()].sort((a, b) => a - b)) out[key] = map.get(key) as number[];
+  const times = [...map.keys()].sort((a, b) => a - b);
+  const lists = times.map((key) => (out[key] = map.get(key) as number[]));
+  orderedKeys.set(out, { times, lists });
   return out;
 }
 

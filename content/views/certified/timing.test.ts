@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildCertLineStartTimeMap } from '../../state/transcript-index/maps';
 import { activeLineIndexes, buildLineStartIndex, computeLineTimestamps, lastAtOrBefore, lineStartIndexFromMap } from './timing';
 
 const lines = (starts: (number | null)[]) => starts.map((startTime, i) => ({ text: `${i}`, startTime }));
@@ -42,6 +43,18 @@ describe('active lines', () => {
     const fromMap = lineStartIndexFromMap({ '2000': [1, 2], '0': [0], '5250': [4] });
     expect(fromMap).toEqual(index);
     expect(activeLineIndexes(null, 3)).toEqual([]);
+  });
+
+  it('reads a map built from the lines as it reads the same map stored elsewhere, and hands out its own copy', () => {
+    // Negative keys iterate in insertion order, not numerically: the index must still be sorted.
+    const timed = [3.2, -0.5, 0, 3.2, null, 1.25].map((startTime, number) => ({ id: number, number, startTime }));
+    const built = buildCertLineStartTimeMap(timed);
+    const copy = JSON.parse(JSON.stringify(built)) as Record<string, number[]>;
+    const read = lineStartIndexFromMap(built);
+    expect(read).toEqual(lineStartIndexFromMap(copy));
+    expect(read).toEqual({ times: [-500, 0, 1250, 3200], lines: [[1], [2], [5], [0, 3]] });
+    read!.times.push(9999);
+    expect(lineStartIndexFromMap(built)!.times).toEqual([-500, 0, 1250, 3200]);
   });
 
   it('binary search agrees with a scan', () => {

@@ -1,3 +1,4 @@
+import { startTimeMapOrder } from '../../state/transcript-index/maps';
 import type { CertLineRow } from './rows';
 
 function isTime(value: unknown): value is number {
@@ -50,6 +51,8 @@ export function buildLineStartIndex(lines: readonly (CertLineRow | undefined)[])
 /** Turns a stored start-time map (ms → line indexes) into the sorted index. */
 export function lineStartIndexFromMap(map: Record<string, number[]> | null | undefined): LineStartIndex | null {
   if (!map) return null;
+  const built = startTimeMapOrder(map);
+  if (built) return { times: [...built.times], lines: [...built.lists] };
   const times = Object.keys(map)
     .map(Number)
     .filter((t) => Number.isFinite(t))

@@ -4,10 +4,7 @@
 // 0-based page + 1).
 
 import type { ContentModel } from './model';
-import type { LoggedRequest } from './service';
-import { record, type Plain } from './routes';
-
-type Answer = (entry: LoggedRequest, match: RegExpMatchArray) => Response;
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 /** The longest range, in lines, that the service turns into a clip. */
 export const MAX_IMPORT_LINES = 75;
@@ -28,7 +25,7 @@ export function rangeText(row: unknown): string {
   return `${pad(p1, 3)}:${pad(l1, 2)}-${pad(p2, 3)}:${pad(l2, 2)}`;
 }
 
-export function pageLineRoutes(route: (method: string, pattern: RegExp, answer: Answer) => void, json: (body: unknown, status?: number) => Response, model: ContentModel) {
+export function pageLineRoutes(route: RouteAdder, model: ContentModel) {
   const certified = (): Plain => {
     const transcript = model.transcripts.certified;
     if (!transcript) return {};

@@ -17,8 +17,7 @@ import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcri
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { SyncModel, addSyncRoutes } from './sync';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
-
-type Plain = Record<string, unknown>;
+import { record, type Answer } from './routes';
 
 export interface LoggedRequest {
   method: string;
@@ -74,7 +73,6 @@ const json = (body: unknown, status = 200, headers: Record<string, string> = {})
   });
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
 
 function cookieValue(header: string | null, name: string): string | null {
   for (const part of (header ?? '').split(';')) {
@@ -175,9 +173,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), search: url.search, headers, body };
   }
 
-  type Route = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-  const routes: { method: string; pattern: RegExp; answer: Route }[] = [];
-  const route = (method: string, pattern: RegExp, answer: Route) => routes.push({ method, pattern, answer });
+  const routes: { method: string; pattern: RegExp; answer: Answer }[] = [];
+  const route = (method: string, pattern: RegExp, answer: Answer) => routes.push({ method, pattern, answer });
 
   // Transcript views.
   route('GET', /^\/(m|ct)\/([^/]+)\/transcript$/, (entry, _p, m) => {
@@ -287,7 +284,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   // QC point and line-time writes.
   addReviewRoutes(route, model);
   // The start page and the page:line import.
-  const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
+  const pageLines = pageLineRoutes(route, model);
   addMetadataSaveRoute(route, model, () => exports.editRecord, (body, persona) => settings.saveVideo(body, persona));
 
   // Annotations: a clip's issue codes, reports, links, cites and objections.
@@ -373,7 +370,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
   // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
-  const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
+  const cloud = cloudRoutes(route);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);

@@ -117,7 +117,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
-  const contentInfo = new ContentInfoModel(model);
+  const contentInfo = new ContentInfoModel();
   const settings = new ContentSettingsModel(model, () => exports.editRecord);
   const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];

@@ -74,6 +74,10 @@ const json = (body: unknown, status = 200, headers: Record<string, string> = {})
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
+/** Whether a request is the one kind that sends a form: a PUT of a multipart body to the upload path. */
+const sendsForm = (method: string, path: string, contentType: string | undefined) =>
+  method === 'PUT' && MULTIPART_PATH.test(path) && (contentType ?? '').startsWith('multipart/form-data');
+
 function cookieValue(header: string | null, name: string): string | null {
   for (const part of (header ?? '').split(';')) {
     const [key, ...rest] = part.trim().split('=');
@@ -148,7 +152,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
       headers[key] = value;
     });
     let body: unknown = null;
-    if (request.method === 'PUT' && MULTIPART_PATH.test(url.pathname) && (headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+    if (sendsForm(request.method, url.pathname, headers['content-type'])) {
       // The one path that takes a form: its file parts are logged as name, type and size.
       try {
         const form = await request.formData();
@@ -407,7 +411,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
         return json({ errors: ['Invalid authenticity token'] }, 403);
       }
       const type = entry.headers['content-type'] ?? '';
-      const form = entry.method === 'PUT' && MULTIPART_PATH.test(entry.path) && type.startsWith('multipart/form-data');
+      const form = sendsForm(entry.method, entry.path, type);
       if (form ? typeof entry.body === 'string' : !type.startsWith('application/json') || (entry.body !== null && typeof entry.body === 'string')) {
         violations.push({ request: entry, reason: 'not-json' });
         return json({ errors: ['JSON expected'] }, 403);

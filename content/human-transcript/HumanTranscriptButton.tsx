@@ -68,8 +68,6 @@ export function HumanTranscriptButton() {
         setProcessing(false);
         setProcessed(false);
       }
-    } catch {
-      if (mounted.current) addMessage(genericErrorFlash);
     } finally {
       inFlight.current = false;
     }

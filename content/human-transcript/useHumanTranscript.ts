@@ -2,9 +2,8 @@
 
 import { useEffect, useMemo, useRef } from 'react';
 import { useOverlayActions } from '../state/overlay';
-import { genericErrorText } from '../state/api/texts';
-import type { ApiResult } from '../state/api/request';
-import { useRequestTools } from '../state/hooks/transcriptRequests';
+import { genericErrorFlash } from '../state/api/texts';
+import { leftToWindowEvent, useRequestTools } from '../state/hooks/transcriptRequests';
 import {
   setHumanTranscriptCreating,
   setHumanTranscriptNotCreating,
@@ -16,9 +15,6 @@ import { FlashType } from '../shared/flash/types';
 import { checkOrder, orderCheckOf, placeOrder } from './requests';
 
 export const ORDER_PLACED_TEXT = 'Human transcript order placed.';
-
-/** A refused request shows the error text; 401 and 500 are reported by the request layer itself. */
-const reportedHere = (result: ApiResult | null) => !result || (result.status !== 401 && result.status !== 500);
 
 export function useHumanTranscript() {
   const { dispatch, addMessage } = useRequestTools();
@@ -34,16 +30,15 @@ export function useHumanTranscript() {
   }, []);
 
   return useMemo(() => {
-    const failed = () => addMessage({ type: FlashType.ERROR, text: genericErrorText });
-
     const checkExistsAndSetup = async (mediaID: Id): Promise<void> => {
       const result = await checkOrder(mediaID);
       if (!mounted.current) return;
       if (result?.ok) {
         const found = orderCheckOf(result);
         if (found !== 'none') dispatch(setHumanTranscriptOrderStatus(found));
-      } else if (reportedHere(result)) {
-        failed();
+      } else if (!leftToWindowEvent(result)) {
+        // A refused request shows the error text; 401 and 500 are reported by the request layer itself.
+        addMessage(genericErrorFlash);
       }
       dispatch(setHumanTranscriptNotLoading());
     };
@@ -55,8 +50,8 @@ export function useHumanTranscript() {
         dispatch(setHumanTranscriptOrderStatus('processing'));
         addMessage({ type: FlashType.SUCCESS, text: ORDER_PLACED_TEXT });
         closeOverlay();
-      } else if (reportedHere(result)) {
-        failed();
+      } else if (!leftToWindowEvent(result)) {
+        addMessage(genericErrorFlash);
       }
       dispatch(setHumanTranscriptNotCreating());
     };

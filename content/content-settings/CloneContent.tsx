@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { apiPost } from '../state/api/request';
 import { FlashType } from '../shared/flash/types';
@@ -7,6 +7,7 @@ import { pageLinkMarkup } from '../shared/pageLink';
 import { Tip } from '../shared/Tip';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
+import { useMounted } from '../shared/useMounted';
 import { prefixOf } from '../state/hooks/transcriptRequests';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import type { OverlayDefinition, OverlayElementHandle } from '../state/overlay/types';
@@ -47,13 +48,7 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // A running clone counts as a change: closing asks first.
   const hasChanges = useCallback(() => running.current || !deepEqual(getValues(), START), [getValues]);

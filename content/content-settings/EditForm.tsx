@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { forwardRef, useCallback, useRef, useState, type FormEvent } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import DatePicker from 'react-datepicker';
 import 'react-datepicker/dist/react-datepicker.css';
@@ -7,6 +7,7 @@ import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageNavigation } from '../shared/navigation';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
+import { useMounted } from '../shared/useMounted';
 import { useContentActions } from '../state/hooks/useContentActions';
 import { useDialog } from '../state/overlay/DialogProvider';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
@@ -72,13 +73,7 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
   const { register, handleSubmit, control, getValues } = useForm<EditFormValues>({ defaultValues: startValues });
   const [saving, setSaving] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const hasChanges = useCallback(() => !deepEqual(getValues(), start.current), [getValues]);
   useLeaveWarning(hasChanges);

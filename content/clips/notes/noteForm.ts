@@ -40,14 +40,4 @@ export function useGuardedClose(isDirty: () => boolean, close: () => void) {
   return { requestClose, onKeyDown };
 }
 
-/** Whether the component is still mounted, for ending a submit after its request. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../../shared/useMounted';

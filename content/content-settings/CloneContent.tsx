@@ -8,7 +8,7 @@ import { Tip } from '../shared/Tip';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { useMounted } from '../shared/useMounted';
-import { prefixOf } from '../state/hooks/transcriptRequests';
+import { leftToWindowEvent, prefixOf } from '../state/hooks/transcriptRequests';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import type { OverlayDefinition, OverlayElementHandle } from '../state/overlay/types';
 import { deepEqual, useAppSelector, useAppStore, type Id } from '../state/store';
@@ -72,7 +72,7 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
       return;
     }
     // 401 and 500 are shown by the request layer's "ajaxError" event.
-    if (!result || (result.status !== 401 && result.status !== 500)) addMessage({ type: FlashType.ERROR, text: CLONE_ERROR_TEXT });
+    if (!leftToWindowEvent(result)) addMessage({ type: FlashType.ERROR, text: CLONE_ERROR_TEXT });
     if (shown.current) setBusy(false);
   });
 

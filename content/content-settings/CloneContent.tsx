@@ -6,7 +6,6 @@ import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageLinkMarkup } from '../shared/pageLink';
 import { Tip } from '../shared/Tip';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
-import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { useMounted } from '../shared/useMounted';
 import { leftToWindowEvent, prefixOf } from '../state/hooks/transcriptRequests';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
@@ -52,7 +51,6 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
 
   // A running clone counts as a change: closing asks first.
   const hasChanges = useCallback(() => running.current || !deepEqual(getValues(), START), [getValues]);
-  useLeaveWarning(hasChanges);
 
   useGuardedClose(ref, hasChanges, closeOverlay);
 

@@ -6,7 +6,6 @@ import { defaultThumbnailURL } from '../shared/constants';
 import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageNavigation } from '../shared/navigation';
-import { useLeaveWarning } from '../shared/useLeaveWarning';
 import { useMounted } from '../shared/useMounted';
 import { useContentActions } from '../state/hooks/useContentActions';
 import { useDialog } from '../state/overlay/DialogProvider';
@@ -76,7 +75,6 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
   const shown = useMounted();
 
   const hasChanges = useCallback(() => !deepEqual(getValues(), start.current), [getValues]);
-  useLeaveWarning(hasChanges);
 
   const close = useCallback(() => {
     dispatch(resetAddContentProps());

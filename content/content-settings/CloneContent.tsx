@@ -10,7 +10,7 @@ import { useMounted } from '../shared/useMounted';
 import { leftToWindowEvent, prefixOf } from '../state/hooks/transcriptRequests';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import type { OverlayDefinition, OverlayElementHandle } from '../state/overlay/types';
-import { deepEqual, useAppSelector, useAppStore, type Id } from '../state/store';
+import { deepEqual, useAppSelector, type Id } from '../state/store';
 import './content-settings.css';
 import { useGuardedClose } from '../state/overlay';
 
@@ -38,7 +38,6 @@ export interface CloneContentProps {
 
 /** The clone overlay: duplicates the content, with all its page:lines when asked. */
 export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(function CloneContent({ contentType, contentID }, ref) {
-  const store = useAppStore();
   const { closeOverlay } = useOverlayActions();
   const { addMessage } = useFlashActions();
   const legalType = useAppSelector((s) => s.auth.legalType);
@@ -58,7 +57,8 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const result = await apiPost(`/${prefixOf(contentType)}/clone`, store.getState().auth?.authenticityToken, {
+    // The request layer sends the signed-in user's CSRF token.
+    const result = await apiPost(`/${prefixOf(contentType)}/clone`, undefined, {
       wl: false,
       wb: offersClips ? Boolean(values.withClips) : false,
       id: contentID,

@@ -76,10 +76,6 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
     let jobStarted = false;
     try {
       const result = await requestSync(source, content.id, createSummary, auth.authenticityToken);
-      if (result === 'none') {
-        if (mounted.current) setSource(null);
-        return;
-      }
       if (!result) throw new Error('The sync request could not be sent');
       if (!result.ok) throw new Error(`API request failed with status ${result.status}`);
       const jobID = result.body.job_id;

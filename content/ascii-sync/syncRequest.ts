@@ -34,20 +34,13 @@ export function syncRequestBody(source: UploadSource, mediaID: Id, createSummary
   }
 }
 
-/**
- * Sends the sync request for a source: null when it could not be sent, 'none' for a source of
- * no known type. Rejects when the local file's upload fails.
- */
+/** Sends the sync request for a source: null when it could not be sent. Rejects when the local file's upload fails. */
 export async function requestSync(
   source: UploadSource,
   mediaID: Id,
   createSummary: boolean,
   csrfToken: string | null | undefined,
-): Promise<ApiResult | null | 'none'> {
-  if (source.type === 'box' || source.type === 'dropbox') return apiPost(syncRequestPath, csrfToken, syncRequestBody(source, mediaID, createSummary));
-  if (source.type === 'direct') {
-    const s3Url = await uploadToTempBucket(source.file);
-    return apiPost(syncRequestPath, csrfToken, syncRequestBody(source, mediaID, createSummary, s3Url));
-  }
-  return 'none';
+): Promise<ApiResult | null> {
+  const s3Url = source.type === 'direct' ? await uploadToTempBucket(source.file) : undefined;
+  return apiPost(syncRequestPath, csrfToken, syncRequestBody(source, mediaID, createSummary, s3Url));
 }

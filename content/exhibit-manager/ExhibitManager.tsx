@@ -10,7 +10,7 @@ import { STOP_POLLING, usePolling } from '../shared/polling';
 import { useOutsideClick } from '../shared/useOutsideClick';
 import { processingNotice } from '../state/api/texts';
 import { useAutoLinkActions } from '../state/hooks/useAutoLinkActions';
-import { useDialogActions, useOverlayActions, type OverlayDefinition } from '../state/overlay';
+import { useDialogActions, useOverlayActions, useOverlayFromAddress, type OverlayDefinition } from '../state/overlay';
 import {
   addContentExhibitToSelected,
   clearSelectedForUploadExhibit,
@@ -451,16 +451,7 @@ export function ExhibitButton() {
     void count_.current(contentType, contentID);
   }, [contentType, contentID]);
 
-  useEffect(() => {
-    const query = new URLSearchParams(window.location.search);
-    if (query.get('ov') !== 'exhibits') return;
-    openOverlay(exhibitManagerOverlay, { closeIconClassName: 'closeButton' });
-    query.delete('ov');
-    const { origin, pathname } = window.location;
-    window.history.pushState(null, '', `${origin}${pathname}?${query.toString()}`);
-    // Only when the button first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOverlayFromAddress('exhibits', exhibitManagerOverlay, { closeIconClassName: 'closeButton' });
 
   return (
     <Tip content="Exhibits/Supporting Files">

@@ -63,8 +63,6 @@ export function HumanTranscriptButton() {
         setProcessing(false);
         setProcessed(false);
       }
-    } catch {
-      if (mounted.current) addMessage(genericErrorFlash);
     } finally {
       inFlight.current = false;
     }

@@ -2,9 +2,8 @@
 
 import { useMemo } from 'react';
 import { useOverlayActions } from '../state/overlay';
-import { genericErrorText } from '../state/api/texts';
-import type { ApiResult } from '../state/api/request';
-import { useRequestTools } from '../state/hooks/transcriptRequests';
+import { genericErrorFlash } from '../state/api/texts';
+import { leftToWindowEvent, useRequestTools } from '../state/hooks/transcriptRequests';
 import {
   setHumanTranscriptCreating,
   setHumanTranscriptNotCreating,
@@ -18,9 +17,6 @@ import { checkOrder, orderCheckOf, placeOrder } from './requests';
 
 export const ORDER_PLACED_TEXT = 'Human transcript order placed.';
 
-/** A refused request shows the error text; 401 and 500 are reported by the request layer itself. */
-const reportedHere = (result: ApiResult | null) => !result || (result.status !== 401 && result.status !== 500);
-
 export function useHumanTranscript() {
   const { dispatch, addMessage } = useRequestTools();
   const { closeOverlay } = useOverlayActions();
@@ -29,16 +25,15 @@ export function useHumanTranscript() {
   const mounted = useMounted();
 
   return useMemo(() => {
-    const failed = () => addMessage({ type: FlashType.ERROR, text: genericErrorText });
-
     const checkExistsAndSetup = async (mediaID: Id): Promise<void> => {
       const result = await checkOrder(mediaID);
       if (!mounted.current) return;
       if (result?.ok) {
         const found = orderCheckOf(result);
         if (found !== 'none') dispatch(setHumanTranscriptOrderStatus(found));
-      } else if (reportedHere(result)) {
-        failed();
+      } else if (!leftToWindowEvent(result)) {
+        // A refused request shows the error text; 401 and 500 are reported by the request layer itself.
+        addMessage(genericErrorFlash);
       }
       dispatch(setHumanTranscriptNotLoading());
     };
@@ -50,8 +45,8 @@ export function useHumanTranscript() {
         dispatch(setHumanTranscriptOrderStatus('processing'));
         addMessage({ type: FlashType.SUCCESS, text: ORDER_PLACED_TEXT });
         closeOverlay();
-      } else if (reportedHere(result)) {
-        failed();
+      } else if (!leftToWindowEvent(result)) {
+        addMessage(genericErrorFlash);
       }
       dispatch(setHumanTranscriptNotCreating());
     };

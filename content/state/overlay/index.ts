@@ -5,6 +5,7 @@ export { DialogProvider, useDialog, useDialogActions, initialDialogParameters } 
 export type { DialogActions } from './DialogProvider';
 export { DialogHost } from './DialogHost';
 export { useGuardedClose } from './useGuardedClose';
+export { useOverlayFromAddress } from './useOverlayFromAddress';
 export { FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX, DIALOG_Z_INDEX, defaultPanelStyle, defaultBackdropStyle } from './styles';
 export type {
   OverlayDefinition,

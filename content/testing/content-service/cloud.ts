@@ -5,9 +5,7 @@
 // web page's settings name these scripts (`fakeCloudSettings`), the Box one with its integrity hash.
 
 import { createHash } from 'node:crypto';
-import type { LoggedRequest } from './service';
-
-type Answer = (entry: LoggedRequest, match: RegExpMatchArray) => Response;
+import { json, type RouteAdder } from './routes';
 
 export const FAKE_VENDOR_PREFIX = '/fake-vendors';
 export const FAKE_BOX_SCRIPT_PATH = `${FAKE_VENDOR_PREFIX}/box/picker.js`;
@@ -159,7 +157,7 @@ export class CloudModel {
   }
 }
 
-export function cloudRoutes(route: (method: string, pattern: RegExp, answer: Answer) => void, json: (body: unknown, status?: number) => Response): CloudModel {
+export function cloudRoutes(route: RouteAdder): CloudModel {
   const cloud = new CloudModel();
   const pathPattern = (path: string) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
 
@@ -179,7 +177,7 @@ export function cloudRoutes(route: (method: string, pattern: RegExp, answer: Ans
     });
   });
 
-  route('GET', /^\/fake-box\/folders\/([^/]+)\/items$/, (entry, match) => {
+  route('GET', /^\/fake-box\/folders\/([^/]+)\/items$/, (entry, _persona, match) => {
     if (!cloud.boxAccessToken || entry.headers.authorization !== `Bearer ${cloud.boxAccessToken}`) return json({ errors: ['Unauthorized'] }, 401);
     if (decodeURIComponent(match[1]) !== '0') return json({ entries: [] });
     return json({ entries: cloud.boxFiles.map(({ id, name, size }) => ({ id, name, size })) });

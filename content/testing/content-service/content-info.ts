@@ -12,14 +12,8 @@ export const HOME_PAGE_TEXT = 'Your content';
 export class ContentInfoModel {
   readonly leftUserIDs: number[] = [];
 
-  constructor(private readonly model: ContentModel) {}
-
   hasLeft(userID: number | null): boolean {
     return userID !== null && this.leftUserIDs.includes(userID);
-  }
-
-  isContent(type: unknown, id: unknown): boolean {
-    return String(type) === this.model.contentType && String(id) === String(this.model.contentID);
   }
 }
 
@@ -28,7 +22,7 @@ export function addContentInfoRoutes(route: RouteAdder, model: ContentModel, inf
     const body = record(entry.body);
     const userID = userIDOf(persona);
     if (userID === null) return json({ errors: ['Not signed in'] }, 403);
-    if (!info.isContent(body.content_type, body.content_id)) return json({ errors: ['Content not found'] }, 404);
+    if (!model.isContent(body.content_type, body.content_id)) return json({ errors: ['Content not found'] }, 404);
     if (info.hasLeft(userID)) return json({ errors: ['This content is not shared with you'] }, 404);
     info.leftUserIDs.push(userID);
     return json({});

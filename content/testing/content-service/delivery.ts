@@ -54,15 +54,11 @@ export class DeliveryModel {
   list(): Plain[] {
     return this.deliveries.map(({ id, toEmail, isAccepted, chatIncluded, chatUpgradedByRecipient }) => ({ id, toEmail, isAccepted, chatIncluded, chatUpgradedByRecipient }));
   }
-
-  isContent(type: unknown, id: unknown): boolean {
-    return String(type) === this.model.contentType && String(id) === String(this.model.contentID);
-  }
 }
 
 export function addDeliveryRoutes(route: RouteAdder, model: ContentModel, delivery: DeliveryModel): void {
   route('GET', /^\/delivery\/list$/, (entry) => {
-    if (!delivery.isContent(entry.query.content_type, entry.query.content_id)) return json({ errors: ['Content not found'] }, 404);
+    if (!model.isContent(entry.query.content_type, entry.query.content_id)) return json({ errors: ['Content not found'] }, 404);
     return json({ contentInfo: delivery.info(), deliveries: delivery.list() });
   });
 
@@ -77,7 +73,7 @@ export function addDeliveryRoutes(route: RouteAdder, model: ContentModel, delive
   route('POST', /^\/delivery$/, (entry) => {
     const body = record(entry.body);
     const sent = record(body.delivery);
-    if (!delivery.isContent(sent.content_type, sent.content_id)) return json({ result: { errors: ['Content not found'] } }, 404);
+    if (!model.isContent(sent.content_type, sent.content_id)) return json({ result: { errors: ['Content not found'] } }, 404);
     const email = String(sent.email ?? '').trim();
     if (!email) return json({ result: { errors: ['Email can’t be blank'] } }, 422);
     const refusal = delivery.refused.get(email.toLowerCase());

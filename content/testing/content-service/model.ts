@@ -91,6 +91,11 @@ export class ContentModel {
     return String(this.content.contentType ?? 'Video');
   }
 
+  /** Whether a request's content type and id name this content. */
+  isContent(type: unknown, id: unknown): boolean {
+    return String(type) === this.contentType && String(id) === String(this.contentID);
+  }
+
   user(id: number | null | undefined): SeedUser | null {
     return this.seed.users.find((u) => u.id === id) ?? null;
   }

@@ -4,10 +4,7 @@
 // 0-based page + 1).
 
 import type { ContentModel } from './model';
-import type { LoggedRequest } from './service';
-import { record, type Plain } from './routes';
-
-type Answer = (entry: LoggedRequest, match: RegExpMatchArray) => Response;
+import { json, record, type Plain, type RouteAdder } from './routes';
 
 /** The longest range, in lines, that the service turns into a clip. */
 export const MAX_IMPORT_LINES = 75;
@@ -28,7 +25,7 @@ export function rangeText(row: unknown): string {
   return `${pad(p1, 3)}:${pad(l1, 2)}-${pad(p2, 3)}:${pad(l2, 2)}`;
 }
 
-export function pageLineRoutes(route: (method: string, pattern: RegExp, answer: Answer) => void, json: (body: unknown, status?: number) => Response, model: ContentModel) {
+export function pageLineRoutes(route: RouteAdder, model: ContentModel) {
   const certified = (): Plain => {
     const transcript = model.transcripts.certified;
     if (!transcript) return {};
@@ -36,7 +33,6 @@ export function pageLineRoutes(route: (method: string, pattern: RegExp, answer: 
     return transcript.certified as Plain;
   };
   const startPage = () => Number(certified().startPageNumber ?? 0) || 0;
-  const sameContent = (body: Plain) => String(body.content_id) === String(model.contentID) && String(body.content_type) === model.contentType;
   const imports: Plain[] = [];
 
   /** Where a range lies in the certified transcript, and why it cannot be imported. */
@@ -57,7 +53,7 @@ export function pageLineRoutes(route: (method: string, pattern: RegExp, answer: 
 
   route('PUT', /^\/ascii\/page-number$/, (entry) => {
     const body = record(entry.body);
-    if (!sameContent(body) || String(body.raw_transcript_id) !== String(certified().rawTranscriptID)) return json({ errors: ['Transcript not found.'] }, 404);
+    if (!model.isContent(body.content_type, body.content_id) || String(body.raw_transcript_id) !== String(certified().rawTranscriptID)) return json({ errors: ['Transcript not found.'] }, 404);
     const page = body.page_number;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) return json({ errors: ['Page number is invalid.'] }, 422);
     certified().startPageNumber = page;
@@ -66,7 +62,7 @@ export function pageLineRoutes(route: (method: string, pattern: RegExp, answer: 
 
   route('POST', /^\/b\/validate-page-lines$/, (entry) => {
     const body = record(entry.body);
-    if (!sameContent(body)) return json({ errors: ['Not found'] }, 404);
+    if (!model.isContent(body.content_type, body.content_id)) return json({ errors: ['Not found'] }, 404);
     if (!Array.isArray(body.lines)) return json({ errors: ['No page:lines given.'] }, 422);
     const verdicts = body.lines.map(verdict);
     return json({
@@ -79,7 +75,7 @@ export function pageLineRoutes(route: (method: string, pattern: RegExp, answer: 
 
   route('POST', /^\/b\/from-page-lines$/, (entry) => {
     const body = record(entry.body);
-    if (!sameContent(body)) return json({ errors: ['Not found'] }, 404);
+    if (!model.isContent(body.content_type, body.content_id)) return json({ errors: ['Not found'] }, 404);
     if (!Array.isArray(body.lines) || !Array.isArray(body.issue_codes)) return json({ errors: ['Invalid import.'] }, 422);
     imports.push(body);
     const codes = body.issue_codes.map(record);

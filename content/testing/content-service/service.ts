@@ -17,8 +17,7 @@ import { HumanTranscriptModel, addHumanTranscriptRoutes } from './human-transcri
 import { SIGNER_PATH, signForUpload } from './uploads';
 import { SyncModel, addSyncRoutes } from './sync';
 import { csrfTokenOf, parsePersonaKey, userIDOf, type Persona, type Seed, type ViewName } from './seed';
-
-type Plain = Record<string, unknown>;
+import { record, type Answer } from './routes';
 
 export interface LoggedRequest {
   method: string;
@@ -74,7 +73,10 @@ const json = (body: unknown, status = 200, headers: Record<string, string> = {})
   });
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-const record = (value: unknown): Plain => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Plain) : {});
+
+/** Whether a request is the one kind that sends a form: a PUT of a multipart body to the upload path. */
+const sendsForm = (method: string, path: string, contentType: string | undefined) =>
+  method === 'PUT' && MULTIPART_PATH.test(path) && (contentType ?? '').startsWith('multipart/form-data');
 
 function cookieValue(header: string | null, name: string): string | null {
   for (const part of (header ?? '').split(';')) {
@@ -119,7 +121,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   const annotations = new AnnotationModel(model);
   const sharing = new SharingModel(model);
   const delivery = new DeliveryModel(model);
-  const contentInfo = new ContentInfoModel(model);
+  const contentInfo = new ContentInfoModel();
   const settings = new ContentSettingsModel(model, () => exports.editRecord);
   const humanTranscripts = new HumanTranscriptModel(model);
   const log: LoggedRequest[] = [];
@@ -150,7 +152,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
       headers[key] = value;
     });
     let body: unknown = null;
-    if (request.method === 'PUT' && MULTIPART_PATH.test(url.pathname) && (headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+    if (sendsForm(request.method, url.pathname, headers['content-type'])) {
       // The one path that takes a form: its file parts are logged as name, type and size.
       try {
         const form = await request.formData();
@@ -175,9 +177,8 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     return { method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), search: url.search, headers, body };
   }
 
-  type Route = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response;
-  const routes: { method: string; pattern: RegExp; answer: Route }[] = [];
-  const route = (method: string, pattern: RegExp, answer: Route) => routes.push({ method, pattern, answer });
+  const routes: { method: string; pattern: RegExp; answer: Answer }[] = [];
+  const route = (method: string, pattern: RegExp, answer: Answer) => routes.push({ method, pattern, answer });
 
   // Transcript views.
   route('GET', /^\/(m|ct)\/([^/]+)\/transcript$/, (entry, _p, m) => {
@@ -287,7 +288,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
   // QC point and line-time writes.
   addReviewRoutes(route, model);
   // The start page and the page:line import.
-  const pageLines = pageLineRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, model);
+  const pageLines = pageLineRoutes(route, model);
   addMetadataSaveRoute(route, model, () => exports.editRecord, (body, persona) => settings.saveVideo(body, persona));
 
   // Annotations: a clip's issue codes, reports, links, cites and objections.
@@ -373,7 +374,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
 
   const exhibits = exhibitRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json, downloadResponse, model, s3);
   // Box sign-in, the fake cloud accounts and the vendors' script stand-ins.
-  const cloud = cloudRoutes((method, pattern, answer) => route(method, pattern, (entry, _p, m) => answer(entry, m)), json);
+  const cloud = cloudRoutes(route);
 
   async function handle(request: Request): Promise<Response> {
     const entry = await logged(request);
@@ -410,7 +411,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
         return json({ errors: ['Invalid authenticity token'] }, 403);
       }
       const type = entry.headers['content-type'] ?? '';
-      const form = entry.method === 'PUT' && MULTIPART_PATH.test(entry.path) && type.startsWith('multipart/form-data');
+      const form = sendsForm(entry.method, entry.path, type);
       if (form ? typeof entry.body === 'string' : !type.startsWith('application/json') || (entry.body !== null && typeof entry.body === 'string')) {
         violations.push({ request: entry, reason: 'not-json' });
         return json({ errors: ['JSON expected'] }, 403);

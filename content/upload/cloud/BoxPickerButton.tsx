@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useOverlayActions } from '../../state/overlay';
 import { awaitBoxSignIn } from './boxSignIn';
 import { boxPickerOverlay, type BoxPickerSuccess } from './BoxPickerOverlay';
@@ -6,6 +6,7 @@ import { loadScript, loadStylesheet } from './loadScript';
 import { boxPopupFeatures, boxPopupGeometry, currentPopupHost } from './popup';
 import { cloudPickerSettings } from './settings';
 import { useLatest } from './useLatest';
+import { useVendorScript } from './useVendorScript';
 
 export const BOX_SIGN_IN_PATH = '/api/box/auth';
 export const BOX_SCRIPT_ID = 'boxpickerjs';
@@ -26,35 +27,30 @@ export interface BoxPickerButtonProps {
  * page. It loads the picker script each time it is mounted and does nothing until it has.
  */
 export function BoxPickerButton({ extensions, className, onLoaded, onUnavailable, onSuccess, children }: BoxPickerButtonProps) {
-  const [ready, setReady] = useState(false);
   const latest = useLatest({ extensions, onLoaded, onUnavailable, onSuccess });
+  const ready = useVendorScript({
+    vendor: 'Box picker',
+    latest,
+    start: (loaded) => {
+      const settings = cloudPickerSettings();
+      if (!settings.BOX_PICKER_SCRIPT_INTEGRITY) {
+        console.warn('The Box picker is not loaded: the page has no integrity hash for its script.');
+        latest.current.onUnavailable?.();
+        return undefined;
+      }
+      loadStylesheet(settings.BOX_PICKER_STYLE_URL, settings.BOX_PICKER_STYLE_INTEGRITY);
+      return loadScript({
+        src: settings.BOX_PICKER_SCRIPT_URL,
+        integrity: settings.BOX_PICKER_SCRIPT_INTEGRITY,
+        id: BOX_SCRIPT_ID,
+        reload: true,
+        ...loaded,
+      });
+    },
+    deps: [],
+  });
   const { openSecondOverlay } = useOverlayActions();
   const withdrawSignIn = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    const settings = cloudPickerSettings();
-    if (!settings.BOX_PICKER_SCRIPT_INTEGRITY) {
-      console.warn('The Box picker is not loaded: the page has no integrity hash for its script.');
-      latest.current.onUnavailable?.();
-      return undefined;
-    }
-    loadStylesheet(settings.BOX_PICKER_STYLE_URL, settings.BOX_PICKER_STYLE_INTEGRITY);
-    return loadScript({
-      src: settings.BOX_PICKER_SCRIPT_URL,
-      integrity: settings.BOX_PICKER_SCRIPT_INTEGRITY,
-      id: BOX_SCRIPT_ID,
-      reload: true,
-      onLoad: () => setReady(true),
-      onError: (reason) => {
-        console.warn(`The Box picker is not available. ${reason}`);
-        latest.current.onUnavailable?.();
-      },
-    });
-  }, [latest]);
-
-  useEffect(() => {
-    if (ready) latest.current.onLoaded?.();
-  }, [ready, latest]);
 
   // A sign-in that ends after the button has gone opens nothing.
   useEffect(() => () => withdrawSignIn.current?.(), []);

@@ -1,8 +1,9 @@
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { loadScript } from './loadScript';
 import { cloudPickerSettings } from './settings';
 import type { DropboxPickedFile } from './types';
 import { useLatest } from './useLatest';
+import { useVendorScript } from './useVendorScript';
 import { dropboxGlobal } from './vendors';
 
 export const DROPBOX_SCRIPT_ID = 'dropboxjs';
@@ -42,27 +43,22 @@ function dropboxScriptPresent(): boolean {
 
 /** A block that opens the Dropbox Chooser; it adds the Dropbox script unless the page has it. */
 export function DropboxChooserButton({ apiKey, className, linkType, multiselect, extensions, onCancel, onLoaded, onUnavailable, onSuccess, children }: DropboxChooserButtonProps) {
-  const [ready, setReady] = useState(dropboxScriptPresent);
   const latest = useLatest({ extensions, onCancel, onLoaded, onUnavailable, onSuccess });
-
-  useEffect(() => {
-    if (ready) return undefined;
-    return loadScript({
-      src: cloudPickerSettings().DROPBOX_SCRIPT_URL,
-      id: DROPBOX_SCRIPT_ID,
-      attributes: { 'data-app-key': apiKey },
-      onLoad: () => setReady(true),
-      onError: (reason) => {
-        console.warn(`The Dropbox chooser is not available. ${reason}`);
-        latest.current.onUnavailable?.();
-      },
-    });
-    // A new key before the script is ready loads it again; once ready it stays.
-  }, [apiKey, ready, latest]);
-
-  useEffect(() => {
-    if (ready) latest.current.onLoaded?.();
-  }, [ready, latest]);
+  // A new key before the script is ready loads it again; once ready it stays.
+  const ready = useVendorScript({
+    vendor: 'Dropbox chooser',
+    initiallyReady: dropboxScriptPresent,
+    latest,
+    start: (loaded) =>
+      loadScript({
+        src: cloudPickerSettings().DROPBOX_SCRIPT_URL,
+        id: DROPBOX_SCRIPT_ID,
+        attributes: { 'data-app-key': apiKey },
+        ...loaded,
+      }),
+    deps: [apiKey],
+    untilReady: true,
+  });
 
   const choose = () => {
     const Dropbox = dropboxGlobal();

@@ -32,7 +32,6 @@ export function awaitBoxSignIn(onSignedIn: (tokens: BoxTokens) => void): () => v
     pending = null;
     if (window.handleAuthCallback === callback) delete window.handleAuthCallback;
   };
-  if (pending && window.handleAuthCallback === pending) delete window.handleAuthCallback;
   pending = callback;
   window.handleAuthCallback = callback;
   return withdraw;

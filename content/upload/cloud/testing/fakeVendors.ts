@@ -48,21 +48,16 @@ export function watchVendorScripts(): FakeVendors {
   const settled = new Set<HTMLScriptElement>();
   const dropboxChoices: DropboxChooseOptions[] = [];
   const dropbox = { choose: (options: DropboxChooseOptions) => dropboxChoices.push(options) };
-  const observer = new MutationObserver((mutations) => {
+  const collect = (mutations: MutationRecord[]) => {
     for (const mutation of mutations) {
       mutation.addedNodes.forEach((node) => {
         if (node instanceof HTMLScriptElement && node.src) scripts.push(node);
       });
     }
-  });
-  observer.observe(document.head, { childList: true });
-  const flush = () => {
-    for (const mutation of observer.takeRecords()) {
-      mutation.addedNodes.forEach((node) => {
-        if (node instanceof HTMLScriptElement && node.src) scripts.push(node);
-      });
-    }
   };
+  const observer = new MutationObserver(collect);
+  observer.observe(document.head, { childList: true });
+  const flush = () => collect(observer.takeRecords());
   const waiting = (id: string) => {
     flush();
     return scripts.filter((s) => s.id === id && !settled.has(s) && s.isConnected);

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages } from '../../content/shared/flash';
+import { nextTask } from '../../content/shared/tasks';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { normalizeSummary } from '../../content/summary/record';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
-import { getPackageStateProblem, loadTranscriptLines, nextTask, type PackageState } from './loaders';
+import { getPackageStateProblem, loadTranscriptLines, type PackageState } from './loaders';
 import { packageAnswers } from './package-answers';
 import { packageUrls } from './package-urls';
 import { PackageNotLoaded, PageErrorBoundary } from './PageErrorBoundary';

@@ -72,9 +72,6 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
   return { ...rest, clips: Array.isArray(clips) ? clips : [] };
 }
 
-
-export { nextTask };
-
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
 
 /** Lines given their load-time fields in one step of the page's work; the page stays responsive between steps. */

@@ -21,18 +21,21 @@ function probePlugin(): Plugin {
   };
 }
 
+/** The application's pages built from the current sources into a new temporary folder. */
+export async function buildPages(plugins: Plugin[] = []): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'viewer-app-'));
+  await build({
+    configFile: resolve(repoRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    plugins,
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  return outDir;
+}
+
 let built: Promise<string> | null = null;
 
 export function buildProbedApp(): Promise<string> {
-  built ??= (async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'viewer-app-'));
-    await build({
-      configFile: resolve(repoRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      plugins: [probePlugin()],
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    return outDir;
-  })();
+  built ??= buildPages([probePlugin()]);
   return built;
 }

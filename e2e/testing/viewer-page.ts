@@ -1,12 +1,11 @@
 // The real viewer in a browser: the built page and bridge, the host started with the browser
 // shell (no window, scripted dialogs) on a copy of a sample package, and headless Chromium on
 // the printed address. Every page error and console error is kept for the tests to check.
-import { buildProbedApp } from './probe-build';
+import { buildPages, buildProbedApp } from './probe-build';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { startViewer } from '../../host/main';
 import { createBrowserShell, type BrowserShell } from '../../host/shell/browser/browser-shell';
 import { builtBridgeScript, chromiumPath, repoRoot } from './fixtures';
@@ -50,15 +49,7 @@ let openViewers = 0;
 
 /** The application's pages built from the current sources, shared by the viewers open at once. */
 function builtApp(): Promise<string> {
-  appBuild ??= (async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'viewer-app-'));
-    await build({
-      configFile: join(repoRoot, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
-    });
-    return outDir;
-  })();
+  appBuild ??= buildPages();
   return appBuild;
 }
 

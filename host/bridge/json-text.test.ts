@@ -147,5 +147,14 @@ describe('frame plans of large entries', () => {
     expect(JSON.parse(new TextDecoder().decode(withoutLargeArray(text)))).toEqual({ ...state, transcript: { parts: [{ id: 1, sentences: [] }] } });
     const small = bytes('{"a":[1,2,3]}');
     expect(withoutLargeArray(small)).toBe(small);
+    const list = bytes(JSON.stringify([state]));
+    expect(withoutLargeArray(list)).toBe(list);
+  });
+
+  it('cut an entry whose large array was found for its other fields as a fresh scan does', () => {
+    const entry = bytes(JSON.stringify(state));
+    withoutLargeArray(entry);
+    expect(framePlan(entry)).toEqual(framePlan(bytes(JSON.stringify(state))));
+    expect(framePlan(entry, JSON_SLICE_BYTES / 2)).toEqual(framePlan(bytes(JSON.stringify(state)), JSON_SLICE_BYTES / 2));
   });
 });

@@ -35,24 +35,37 @@ const CLOSE = Buffer.from(']');
 /** How JSON text is cut into frames: whole, an array in slices, or a record and its large array. */
 export type FramePlan =
   | { kind: 'whole' }
-  | { kind: 'slices'; offset: number; slices: [number, number][]; inner: { start: number; end: number; path: (string | number)[] } | null };
+  | { kind: 'slices'; offset: number; slices: [number, number][]; inner: LargeArray | null };
+
+/** An array inside a record: the bytes of its brackets, and the keys and indexes that lead to it. */
+type LargeArray = { start: number; end: number; path: (string | number)[] };
 
 /** The cut of `bytes` into frames (a scan of its bytes, pausing now and then; see `runScan`). */
 function* planFrames(bytes: Uint8Array, sliceBytes: number): Scan<FramePlan> {
   let slices = yield* scanArraySlices(bytes, sliceBytes);
   if (slices !== null) return { kind: 'slices', offset: 0, slices, inner: null };
-  const inner = yield* scanLargestArray(bytes, LARGE_ARRAY_SLICES * sliceBytes);
+  const inner = yield* largeArrayOf(bytes, sliceBytes);
   if (inner === null) return { kind: 'whole' };
   slices = yield* scanArraySlices(bytes.subarray(inner.start, inner.end + 1), sliceBytes);
   return slices === null ? { kind: 'whole' } : { kind: 'slices', offset: inner.start, slices, inner };
 }
 
 /**
- * Plans of the default slice size, by the bytes they cut. A package's entries are fixed while
- * it is open, so an entry that has been scanned once (the start state, when the host reads its
- * package information) is not scanned again when the page asks for it.
+ * Plans of the default slice size, by the bytes they cut, and the large arrays found in records
+ * for them. A package's entries are fixed while it is open, so what has been found once in an
+ * entry is not looked for again: the start state's large array, found when the host reads its
+ * package information, is where its frames are cut if the page asks for it over the socket.
  */
 const plans = new WeakMap<Uint8Array, FramePlan>();
+const largeArrays = new WeakMap<Uint8Array, LargeArray | null>();
+
+function* largeArrayOf(bytes: Uint8Array, sliceBytes: number): Scan<LargeArray | null> {
+  const kept = sliceBytes === JSON_SLICE_BYTES ? largeArrays.get(bytes) : undefined;
+  if (kept !== undefined) return kept;
+  const found = yield* scanLargestArray(bytes, LARGE_ARRAY_SLICES * sliceBytes);
+  if (sliceBytes === JSON_SLICE_BYTES) largeArrays.set(bytes, found);
+  return found;
+}
 
 function cachedPlan(bytes: Uint8Array, sliceBytes: number): FramePlan | undefined {
   return sliceBytes === JSON_SLICE_BYTES ? plans.get(bytes) : undefined;
@@ -99,13 +112,7 @@ export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SL
     return;
   }
   const { offset, slices, inner } = plan;
-  if (inner !== null) {
-    yield Buffer.concat([
-      header({ whole: false, last: false, path: inner.path }),
-      bytes.subarray(0, inner.start + 1),
-      bytes.subarray(inner.end),
-    ]);
-  }
+  if (inner !== null) yield Buffer.concat([header({ whole: false, last: false, path: inner.path }), recordWithout(bytes, inner)]);
   for (const [i, [from, to]] of slices.entries()) {
     yield Buffer.concat([header({ whole: false, last: i === slices.length - 1 }), OPEN, bytes.subarray(offset + from, offset + to), CLOSE]);
   }
@@ -116,9 +123,25 @@ export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SL
  * when it holds none: what a reader of the record's other fields needs to parse.
  */
 export function withoutLargeArray(bytes: Uint8Array): Uint8Array {
-  const plan = framePlan(bytes);
-  if (plan.kind === 'whole' || plan.inner === null) return bytes;
-  return Buffer.concat([bytes.subarray(0, plan.inner.start + 1), bytes.subarray(plan.inner.end)]);
+  // Only the array is looked for: its cut into slices waits until the socket sends the entry.
+  const inner = startsArray(bytes) ? null : runScan(largeArrayOf(bytes, JSON_SLICE_BYTES));
+  return inner === null ? bytes : recordWithout(bytes, inner);
+}
+
+/** The bytes of a record with `inner`, one of its arrays, left empty. */
+function recordWithout(bytes: Uint8Array, inner: LargeArray): Buffer {
+  return Buffer.concat([bytes.subarray(0, inner.start + 1), bytes.subarray(inner.end)]);
+}
+
+/** Where JSON text begins: after a byte-order mark and blanks. */
+function textStart(bytes: Uint8Array): number {
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && isBlank(bytes[i])) i += 1;
+  return i;
+}
+
+function startsArray(bytes: Uint8Array): boolean {
+  return bytes[textStart(bytes)] === OPEN_ARRAY;
 }
 
 /**
@@ -176,9 +199,7 @@ export function arraySlices(text: Uint8Array, sliceBytes = JSON_SLICE_BYTES): [n
 function* scanArraySlices(text: Uint8Array, sliceBytes: number): Scan<[number, number][] | null> {
   // A view of the same bytes whose search runs natively.
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
-  let i = 0;
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) i = 3;
-  while (i < bytes.length && isBlank(bytes[i])) i += 1;
+  let i = textStart(bytes);
   if (bytes[i] !== OPEN_ARRAY) return null;
   const slices: [number, number][] = [];
   let start = i + 1;
@@ -236,11 +257,11 @@ function stringEnd(bytes: Buffer, open: number): number {
  * or the text is not well nested (its parse then reports it). (A record that names a key twice,
  * which JSON leaves without a meaning, keeps the first one's elements under the last one.)
  */
-export function largestArray(text: Uint8Array, minBytes: number): { start: number; end: number; path: (string | number)[] } | null {
+export function largestArray(text: Uint8Array, minBytes: number): LargeArray | null {
   return runScan(scanLargestArray(text, minBytes));
 }
 
-function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<{ start: number; end: number; path: (string | number)[] } | null> {
+function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<LargeArray | null> {
   const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
   // Per open container: an array's element index, or an object's current key as a byte range.
   const kinds: number[] = [];
@@ -249,7 +270,7 @@ function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<{ start: nu
   const keyFrom: number[] = [];
   const keyTo: number[] = [];
   const expectKey: boolean[] = [];
-  let best: { start: number; end: number; path: (string | number)[] } | null = null;
+  let best: LargeArray | null = null;
   let bestSize = minBytes - 1;
   let pause = SCAN_STEP_BYTES;
   for (let i = 0; i < bytes.length; i += 1) {

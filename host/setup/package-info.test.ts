@@ -39,5 +39,11 @@ describe('derivePackageInfo', () => {
       expect(derivePackageInfo(bytes(JSON.stringify(state)))).toEqual({ mode: 'integrated', videoFileName: 'long.mp4' });
     }
     expect(derivePackageInfo(bytes(JSON.stringify({ ...before, packageType: 'Standalone' })))).toEqual(STANDALONE_PACKAGE_INFO);
+    // Sentences of several megabytes are not read: a fault among them leaves the mode to the
+    // other fields, and a fault in those gives a standalone package.
+    const many = Array.from({ length: 100_000 }, (_v, i) => ({ id: i, text: `sentence ${i} of the long deposition` }));
+    const broken = JSON.stringify({ ...before, transcript: { parts: [{ sentences: many }] } }).replace('},{"id":7,', '},,{"id":7,');
+    expect(derivePackageInfo(bytes(broken))).toEqual({ mode: 'integrated', videoFileName: 'long.mp4' });
+    expect(derivePackageInfo(bytes(broken.replace('"video":{', '"video":{,')))).toEqual(STANDALONE_PACKAGE_INFO);
   });
 });

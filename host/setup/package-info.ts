@@ -26,7 +26,7 @@ export function derivePackageInfo(stateJson: Uint8Array | null | undefined): Pac
   let state: unknown;
   try {
     // Two fields of the record are read: its large array (every line as a sentence) is left out
-    // of the parse, and the scan that finds it is the one that cuts the entry for the page.
+    // of the parse, and where it lies is kept for cutting the entry into frames for the page.
     state = JSON.parse(new TextDecoder('utf-8').decode(withoutLargeArray(stateJson)));
   } catch {
     return STANDALONE_PACKAGE_INFO;

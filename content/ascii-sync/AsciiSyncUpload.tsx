@@ -1,12 +1,13 @@
 // The form that attaches a certified transcript to the video: choose the file's source, then
 // "Upload & Sync" starts the sync job (the local file goes through the temporary bucket).
 
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { emptyAsciiJob } from '../shared/constants';
 import { formatDurationWords } from '../shared/time';
 import { useLeaveWarning } from '../shared/useLeaveWarning';
+import { useMounted } from '../shared/useMounted';
 import { genericErrorFlash } from '../state/api/texts';
 import { useDialogActions } from '../state/overlay';
 import { setCertifiedASCIIJob, setCertifiedIsSynching, setCertifiedSynchingFailed, useAppDispatch, useAppSelector, useAppStore } from '../state/store';
@@ -51,20 +52,14 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
   const [createSummary, setCreateSummary] = useState(hasSummary);
   const [pending, setPending] = useState(false);
   const pendingRef = useRef(false);
-  const gone = useRef(false);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
   useImperativeHandle(ref, () => ({ isPending: () => pendingRef.current }), []);
   useLeaveWarning(() => pendingRef.current);
 
   const choose = useCallback((picked: UploadSource) => {
-    if (!gone.current) setSource(picked);
-  }, []);
+    if (mounted.current) setSource(picked);
+  }, [mounted]);
   const settledCallbacks = useRef(cloudSourceOptions.map((_option, index) => () => setSettled((prev) => (prev.has(index) ? prev : new Set(prev).add(index)))));
   const allLoaded = settled.size >= cloudSourceOptions.length;
 
@@ -87,14 +82,14 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
       if ((typeof jobID !== 'number' && typeof jobID !== 'string') || jobID === '' || jobID === 0) throw new Error('The answer holds no job id');
       dispatch(setCertifiedASCIIJob({ ...emptyAsciiJob, id: jobID }));
       jobStarted = true;
-      if (!gone.current) setSource(null);
+      if (mounted.current) setSource(null);
     } catch {
       // Before a job exists nothing runs: the video goes back to the state it had.
       if (!jobStarted) dispatch(setCertifiedSynchingFailed());
       addMessage(genericErrorFlash);
     } finally {
       pendingRef.current = false;
-      if (!gone.current) setPending(false);
+      if (mounted.current) setPending(false);
     }
   };
 
@@ -117,7 +112,7 @@ export const AsciiSyncUpload = forwardRef<AsciiSyncUploadHandle>(function AsciiS
       close: false,
       buttons: { ok: { text: 'Yes' }, cancel: { text: 'No' } },
       onOK: () => {
-        if (!gone.current) setSource(null);
+        if (mounted.current) setSource(null);
       },
     });
 

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { apiPost } from '../state/api/request';
 import { FlashType } from '../shared/flash/types';
@@ -6,11 +6,11 @@ import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageLinkMarkup } from '../shared/pageLink';
 import { Tip } from '../shared/Tip';
 import { ToggleCheckbox } from '../shared/ToggleCheckbox';
-import { useLeaveWarning } from '../shared/useLeaveWarning';
-import { prefixOf } from '../state/hooks/transcriptRequests';
+import { useMounted } from '../shared/useMounted';
+import { leftToWindowEvent, prefixOf } from '../state/hooks/transcriptRequests';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import type { OverlayDefinition, OverlayElementHandle } from '../state/overlay/types';
-import { deepEqual, useAppSelector, useAppStore, type Id } from '../state/store';
+import { deepEqual, useAppSelector, type Id } from '../state/store';
 import './content-settings.css';
 import { useGuardedClose } from '../state/overlay';
 
@@ -38,7 +38,6 @@ export interface CloneContentProps {
 
 /** The clone overlay: duplicates the content, with all its page:lines when asked. */
 export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(function CloneContent({ contentType, contentID }, ref) {
-  const store = useAppStore();
   const { closeOverlay } = useOverlayActions();
   const { addMessage } = useFlashActions();
   const legalType = useAppSelector((s) => s.auth.legalType);
@@ -47,17 +46,10 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   // A running clone counts as a change: closing asks first.
   const hasChanges = useCallback(() => running.current || !deepEqual(getValues(), START), [getValues]);
-  useLeaveWarning(hasChanges);
 
   useGuardedClose(ref, hasChanges, closeOverlay);
 
@@ -65,7 +57,8 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const result = await apiPost(`/${prefixOf(contentType)}/clone`, store.getState().auth?.authenticityToken, {
+    // The request layer sends the signed-in user's CSRF token.
+    const result = await apiPost(`/${prefixOf(contentType)}/clone`, undefined, {
       wl: false,
       wb: offersClips ? Boolean(values.withClips) : false,
       id: contentID,
@@ -77,7 +70,7 @@ export const CloneContent = forwardRef<OverlayElementHandle, CloneContentProps>(
       return;
     }
     // 401 and 500 are shown by the request layer's "ajaxError" event.
-    if (!result || (result.status !== 401 && result.status !== 500)) addMessage({ type: FlashType.ERROR, text: CLONE_ERROR_TEXT });
+    if (!leftToWindowEvent(result)) addMessage({ type: FlashType.ERROR, text: CLONE_ERROR_TEXT });
     if (shown.current) setBusy(false);
   });
 

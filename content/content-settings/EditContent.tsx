@@ -2,7 +2,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { apiGet } from '../state/api/request';
 import { genericErrorFlash } from '../state/api/texts';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
-import { prefixOf, segment } from '../state/hooks/transcriptRequests';
+import { leftToWindowEvent } from '../state/hooks/transcriptRequests';
+import { contentPath } from '../state/hooks/useContentActions';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import { defaultPanelStyle } from '../state/overlay/styles';
 import type { OverlayDefinition, OverlayElementHandle } from '../state/overlay/types';
@@ -17,7 +18,7 @@ export interface EditContentProps {
 }
 
 /** The edit record's path: "/m/<id>/edit" for a video, else "/ct/<id>/edit". */
-export const editRecordPath = (contentType: string, contentID: Id) => `/${prefixOf(contentType)}/${segment(contentID)}/edit`;
+export const editRecordPath = (contentType: string, contentID: Id) => `${contentPath(contentType, contentID)}/edit`;
 
 /**
  * The "Content Settings" overlay: loads the content's editable record and then shows the form.
@@ -39,7 +40,7 @@ export const EditContent = forwardRef<OverlayElementHandle, EditContentProps>(fu
       const record = result?.ok ? (result.body.content as Record<string, unknown> | undefined) : undefined;
       if (!record || typeof record !== 'object') {
         // 401 and 500 have raised "ajaxError"; the overlay closes without a message of its own.
-        if (!result || (result.status !== 401 && result.status !== 500)) addMessage(genericErrorFlash);
+        if (!leftToWindowEvent(result)) addMessage(genericErrorFlash);
         dispatch(resetAddContentProps());
         closeOverlay();
         return;

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { forwardRef, useCallback, useRef, useState, type FormEvent } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import DatePicker from 'react-datepicker';
 import 'react-datepicker/dist/react-datepicker.css';
@@ -6,12 +6,12 @@ import { defaultThumbnailURL } from '../shared/constants';
 import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
 import { pageNavigation } from '../shared/navigation';
-import { useLeaveWarning } from '../shared/useLeaveWarning';
+import { useMounted } from '../shared/useMounted';
 import { useContentActions } from '../state/hooks/useContentActions';
 import { useDialog } from '../state/overlay/DialogProvider';
 import { useOverlayActions } from '../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../state/overlay/types';
-import { deepEqual, resetAddContentProps, useAppDispatch, useAppSelector, useAppStore, type Id } from '../state/store';
+import { deepEqual, resetAddContentProps, useAppDispatch, useAppSelector, type Id } from '../state/store';
 import { CustomThumbnailToggle } from './CustomThumbnailToggle';
 import { dayText, formValuesOf, pickerDate, type EditFormValues, type NewMedium } from './record';
 import { useGuardedClose } from '../state/overlay';
@@ -55,7 +55,6 @@ export const EditForm = forwardRef<OverlayElementHandle>(function EditForm(_prop
 
 const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(function LoadedEditForm({ medium }, ref) {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const { closeOverlay } = useOverlayActions();
   const { openDialog } = useDialog();
   const { addMessage } = useFlashActions();
@@ -72,16 +71,9 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
   const { register, handleSubmit, control, getValues } = useForm<EditFormValues>({ defaultValues: startValues });
   const [saving, setSaving] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const hasChanges = useCallback(() => !deepEqual(getValues(), start.current), [getValues]);
-  useLeaveWarning(hasChanges);
 
   const close = useCallback(() => {
     dispatch(resetAddContentProps());
@@ -96,8 +88,7 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
       return;
     }
     setSaving(true);
-    const token = store.getState().auth?.authenticityToken;
-    const result = await editContent(contentType, contentID, values, token);
+    const result = await editContent(contentType, contentID, values);
     if (!shown.current) return;
     setSaving(false);
     // A failed save stays open with what was typed; the request's failure has been shown.
@@ -117,7 +108,7 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
       text: DELETE_CONTENT_TEXT,
       buttons: { ok: { text: 'Yes, delete' }, cancel: { text: 'No' } },
       close: false,
-      onOK: () => void deleteContent(contentType, contentID, store.getState().auth?.authenticityToken),
+      onOK: () => void deleteContent(contentType, contentID),
     });
 
   const textRow = ([name, label]: [TextField, string]) => (

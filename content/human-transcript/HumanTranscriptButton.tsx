@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Tip } from '../shared/Tip';
 import { FlashType } from '../shared/flash/types';
 import { useFlashActions } from '../shared/flash/FlashMessagesProvider';
+import { useMounted } from '../shared/useMounted';
 import { genericErrorFlash } from '../state/api/texts';
 import { useOverlayActions } from '../state/overlay';
 import { useAppSelector, useAppStore } from '../state/store';
@@ -38,14 +39,8 @@ export function HumanTranscriptButton() {
   const [processing, setProcessing] = useState(false);
   const [processed, setProcessed] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const inFlight = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const check = useCallback(async () => {
     inFlight.current = true;
@@ -71,7 +66,7 @@ export function HumanTranscriptButton() {
     } finally {
       inFlight.current = false;
     }
-  }, [store, addMessage]);
+  }, [store, addMessage, mounted]);
 
   // When the page opens, and each time the order dialog has closed (it resets the order state).
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The order overlay's operations: check whether an order exists, and place one.
 
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useOverlayActions } from '../state/overlay';
 import { genericErrorFlash } from '../state/api/texts';
 import { leftToWindowEvent, useRequestTools } from '../state/hooks/transcriptRequests';
@@ -12,6 +12,7 @@ import {
 } from '../state/store';
 import type { Id } from '../records/ids';
 import { FlashType } from '../shared/flash/types';
+import { useMounted } from '../shared/useMounted';
 import { checkOrder, orderCheckOf, placeOrder } from './requests';
 
 export const ORDER_PLACED_TEXT = 'Human transcript order placed.';
@@ -21,13 +22,7 @@ export function useHumanTranscript() {
   const { closeOverlay } = useOverlayActions();
   // The overlay resets the order state when it goes; an answer that arrives after that is not
   // written back, so that the next opening starts from a fresh check.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   return useMemo(() => {
     const checkExistsAndSetup = async (mediaID: Id): Promise<void> => {
@@ -57,5 +52,5 @@ export function useHumanTranscript() {
     };
 
     return { checkExistsAndSetup, createJob };
-  }, [dispatch, addMessage, closeOverlay]);
+  }, [dispatch, addMessage, closeOverlay, mounted]);
 }

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useState } from 'react';
 import { FlashType, useFlashMessages } from '../../shared/flash';
 import { useOverlay, type OverlayDefinition, type OverlayElementHandle, useGuardedClose } from '../../state/overlay';
 import { resetVideoExport, setExportIsOwner, setExportSummaryType, setExportType, setExportVideo, useAppDispatch, useAppSelector, type ExportType, type Id } from '../../state/store';
@@ -7,8 +7,6 @@ import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './
 import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
 import { ConfirmMPEG1Export, FullVideoExportFlow } from './VideoFlows';
 import { OptionTile, StepLayout } from './StepLayout';
-
-export const UNSAVED_CHANGES_TEXT = 'You have unsaved changes.';
 
 export interface AdvancedExportOverlayProps {
   contentID: Id;
@@ -126,10 +124,8 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   const hasSummary = useAppSelector((s) => Boolean(s.transcript.certified.summary));
   const legalType = useAppSelector((s) => s.auth.legalType);
   const storedSummaryType = useAppSelector((s) => s.advancedExport.summary.summaryType);
-  const touchedRef = useRef(touched);
-  touchedRef.current = touched;
-
-  useGuardedClose(ref, () => touchedRef.current, closeOverlay);
+  // Closing the wizard, or leaving the page, asks first while choices would be lost.
+  useGuardedClose(ref, () => touched, closeOverlay);
 
   // The root's start actions run after those of step 1 (children's effects run first).
   useEffect(() => {
@@ -150,18 +146,6 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   useEffect(() => {
     if (storedSummaryType !== (summaryType ?? '')) dispatch(setExportSummaryType(summaryType ?? ''));
   }, [dispatch, storedSummaryType, summaryType]);
-
-  // Leaving the page asks first while choices would be lost.
-  useEffect(() => {
-    if (!touched) return undefined;
-    const warn = (event: BeforeUnloadEvent) => {
-      event.preventDefault();
-      event.returnValue = UNSAVED_CHANGES_TEXT;
-      return UNSAVED_CHANGES_TEXT;
-    };
-    window.addEventListener('beforeunload', warn);
-    return () => window.removeEventListener('beforeunload', warn);
-  }, [touched]);
 
   // Whatever closes the wizard, the next one starts clean.
   useEffect(() => () => void dispatch(resetVideoExport()), [dispatch]);

@@ -3,7 +3,6 @@ import { useClipActions } from '../../state/hooks';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
 import { useAppSelector, useAppStore, type Id } from '../../state/store';
-import { useLeaveWarning } from '../../shared/useLeaveWarning';
 import { FineTuneEditor, type FineTunePlayerProps, type FineTuneSelection } from './FineTuneEditor';
 import { useGuardedClose } from '../../state/overlay';
 
@@ -32,7 +31,6 @@ export const LegalClipFineTune = forwardRef<OverlayElementHandle, LegalClipFineT
   const [, setRevision] = useState(0);
   const hasChanges = () => chosen.current.start !== Number(initialStart) || chosen.current.stop !== Number(initialStop);
 
-  useLeaveWarning(hasChanges);
   useGuardedClose(ref, hasChanges, closeOverlay);
 
   const save = () =>

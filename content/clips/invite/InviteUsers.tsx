@@ -8,7 +8,7 @@ import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
 import { isValidEmail } from '../../shared/text';
 import { ToggleCheckbox } from '../../shared/ToggleCheckbox';
-import { useLeaveWarning, discardChangesDialog } from '../../shared/useLeaveWarning';
+import { discardChangesDialog } from '../../shared/useLeaveWarning';
 import { apiGet } from '../../state/api/request';
 import { genericErrorFlash } from '../../state/api/texts';
 import { useDialogActions, useOverlayActions, useGuardedClose } from '../../state/overlay';
@@ -321,7 +321,6 @@ export const InviteUsersOverlay = forwardRef<{ closeOverlay: () => void; hasChan
   const form = useRef<ChangesHandle>(null);
 
   const hasChanges = useCallback(() => store.getState().inviteUsers.isInvitingNew || Boolean(form.current?.hasChanges()), [store]);
-  useLeaveWarning(hasChanges);
 
   useGuardedClose(ref, hasChanges, () => {
     closeOverlay();

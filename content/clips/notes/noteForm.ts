@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type KeyboardEvent } from 'react';
 import { useDialogActions } from '../../state/overlay/DialogProvider';
-import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarning';
+import { discardChangesDialog, useLeaveWarning } from '../../shared/useLeaveWarning';
 
 export const NOTE_FOCUS_DELAY_MS = 10;
 
@@ -22,12 +22,7 @@ export function useGuardedClose(isDirty: () => boolean, close: () => void) {
       closeNow();
       return;
     }
-    openDialog({
-      text: UNSAVED_CHANGES_TEXT,
-      buttons: { ok: { text: 'Discard' }, cancel: { text: 'Edit' } },
-      close: false,
-      onOK: () => latest.current.close(),
-    });
+    openDialog(discardChangesDialog(() => latest.current.close()));
   }, [openDialog]);
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
@@ -40,14 +35,4 @@ export function useGuardedClose(isDirty: () => boolean, close: () => void) {
   return { requestClose, onKeyDown };
 }
 
-/** Whether the component is still mounted, for ending a submit after its request. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../../shared/useMounted';

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, 
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
 import { Tip } from '../../shared/Tip';
+import { useMounted } from '../../shared/useMounted';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayDefinition, OverlayElementHandle } from '../../state/overlay/types';
 import {
@@ -57,18 +58,6 @@ function useDelayedFocus<T extends HTMLElement>() {
     return () => clearTimeout(timer);
   }, []);
   return ref;
-}
-
-/** Whether the component is still mounted, for work that ends after an await. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 const GUIDE = (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
+import { useMounted } from '../../shared/useMounted';
 import { useStartPage } from '../../state/hooks/useStartPage';
 import type { OverlayDefinition } from '../../state/overlay/types';
 import { useAppSelector, type Id } from '../../state/store';
@@ -20,14 +21,10 @@ export function SetStartPageNumber({ rawTranscriptID }: { rawTranscriptID: Id | 
   const [entry, setEntry] = useState(() => String((typeof stored === 'number' && Number.isFinite(stored) ? stored : 0) + 1));
   const [submitting, setSubmitting] = useState(false);
   const field = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     field.current?.focus();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const submit = async (event: FormEvent) => {

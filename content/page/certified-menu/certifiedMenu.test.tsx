@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { pageNavigation } from '../../shared/navigation';
-import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, startStateFromPackage } from '../../state/store';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
+import { flashTexts as flashes } from '../../testing/harness';
+import { renderInPage } from '../../testing/page-providers';
 import { TopBar } from '../top-bar/TopBar';
-import { ContentWiringProvider } from '../wiring';
 import { AsciiMenu } from './AsciiMenu';
 import { CertifiedMenuServicesContext } from './services';
 
@@ -25,23 +23,7 @@ const SyncStub = () => <div>Sync overlay</div>;
 function renderWiredBar(canSyncASCII: boolean) {
   const start = service.current.model.startState(lawFirmOwner, 'certified') as Record<string, Record<string, unknown>>;
   start.auth = { ...start.auth, canSyncASCII };
-  const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <ContentWiringProvider>
-              <TopBar />
-            </ContentWiringProvider>
-            <DialogHost />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
-  );
+  renderInPage(createContentStore(startStateFromPackage(start)), <TopBar />);
 }
 
 interface Setup {
@@ -60,32 +42,20 @@ function renderMenu({ persona = lawFirmOwner, contentType = 'Video', canSyncASCI
   start.auth = { ...start.auth, canSyncASCII };
   const transcript = start.transcript as { certified?: Record<string, unknown> };
   if (transcript.certified) transcript.certified.startPageNumber = startPageNumber;
-  const store = createContentStore(startStateFromPackage(start));
-  render(
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <CertifiedMenuServicesContext.Provider value={{ asciiSyncOverlay: { element: SyncStub } }}>
-              <div className="topBar">
-                <AsciiMenu />
-              </div>
-              <button type="button">Elsewhere</button>
-            </CertifiedMenuServicesContext.Provider>
-            <DialogHost />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
-    </Provider>,
+  return renderInPage(
+    createContentStore(startStateFromPackage(start)),
+    <CertifiedMenuServicesContext.Provider value={{ asciiSyncOverlay: { element: SyncStub } }}>
+      <div className="topBar">
+        <AsciiMenu />
+      </div>
+      <button type="button">Elsewhere</button>
+    </CertifiedMenuServicesContext.Provider>,
+    { wired: false },
   );
-  return store;
 }
 
 const menuButton = () => screen.getByRole('button', { name: 'Certified transcript tools' });
 const items = () => screen.queryAllByRole('menuitem').map((n) => n.textContent);
-const flashes = () => Array.from(document.querySelectorAll('.flashMessageText')).map((n) => n.textContent);
 const overlay = () => within(document.querySelector('.overlayPanel') as HTMLElement);
 const dialog = () => document.querySelector('.dialogPanel') as HTMLElement | null;
 const press = (name: string) => fireEvent.click(overlay().getByRole('button', { name }));

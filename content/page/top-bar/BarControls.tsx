@@ -3,6 +3,7 @@
 // mode, and the notice that the transcript has changed and the page wants a reload.
 
 import type { MouseEvent } from 'react';
+import { pageNavigation } from '../../shared/navigation';
 import { Tip } from '../../shared/Tip';
 import { hideClips, showClips, showTranscript, useAppDispatch, useAppSelector } from '../../state/store';
 
@@ -71,7 +72,7 @@ export function ReloadNotice() {
   return (
     <div className="reloadNotice" role="status">
       <span>{RELOAD_TEXT}</span>
-      <button type="button" className="button _blueSolid reload" onClick={() => window.location.reload()}>
+      <button type="button" className="button _blueSolid reload" onClick={() => pageNavigation.reload()}>
         {RELOAD_BUTTON}
       </button>
     </div>

@@ -5,7 +5,7 @@ import { FlashType } from '../../shared/flash/types';
 import { pageLinkMarkup } from '../../shared/pageLink';
 import { pageNavigation } from '../../shared/navigation';
 import { updateAuthProps, updateProps, type AuthState, type Id, type PropsState } from '../store';
-import { prefixOf, segment, useRequestTools } from './transcriptRequests';
+import { leftToWindowEvent, prefixOf, segment, useRequestTools } from './transcriptRequests';
 
 /** The values of the content settings form. */
 export interface ContentSettingsValues {
@@ -76,7 +76,7 @@ export function useContentActions() {
 
     // 401 and 500 are left to the request layer's "ajaxError" event.
     const failed = (result: ApiResult | null) => {
-      if (!result || (result.status !== 401 && result.status !== 500)) addMessage(genericErrorFlash);
+      if (!leftToWindowEvent(result)) addMessage(genericErrorFlash);
     };
 
     const leaveContent = async (contentType: string, contentID: Id, csrfToken?: string | null): Promise<void> => {

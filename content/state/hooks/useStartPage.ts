@@ -7,6 +7,7 @@ import { setTranscriptStartPageNumber } from '../store/slices/transcript';
 import { useAppDispatch } from '../store/hooks';
 import type { Id } from '../store/types';
 import { errorTexts } from './failure';
+import { leftToWindowEvent } from './transcriptRequests';
 
 export const START_PAGE_SAVED = 'Start page saved.';
 export const START_PAGE_FAILED = 'Sorry, error in saving start page.';
@@ -30,7 +31,7 @@ export function useStartPage() {
         return;
       }
       // 401 and 500 have raised the request layer's "ajaxError" already.
-      if (result && (result.status === 401 || result.status === 500)) return;
+      if (leftToWindowEvent(result)) return;
       handleErrors({ messages: result ? errorTexts(result.body) : [], fallbackMessage: START_PAGE_FAILED });
     },
     [dispatch, addMessage, handleErrors],

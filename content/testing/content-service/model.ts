@@ -270,6 +270,17 @@ export class ContentModel {
     return list(list(this.transcripts.certified?.parts)[0]?.sentences);
   }
 
+  /** The certified transcript's start page, 0-based (none counts as 0). */
+  get startPageNumber(): number {
+    return Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0) || 0;
+  }
+
+  /** The index of the certified line printed at page:line (start page + its 0-based page + 1), or -1. */
+  certLineAt(page: number, lineNumber: number): number {
+    const start = this.startPageNumber;
+    return this.certLines().findIndex((l) => start + Number(l.pageNumber) + 1 === page && Number(l.lineNumber) === lineNumber);
+  }
+
   private linesOfView(view: ViewName): Plain[] {
     return list(this.transcripts[view]?.parts).flatMap((p) => list(p.lines ?? p.sentences));
   }
@@ -282,7 +293,7 @@ export class ContentModel {
       const lines = this.certLines().slice(Number(first), Number(last) + 1);
       const timed = lines.filter((l) => typeof l.startTime === 'number');
       if (timed.length === 0) return null;
-      const startPage = Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0);
+      const startPage = this.startPageNumber;
       return {
         start_time: timed[0].startTime as number,
         end_time: (timed[timed.length - 1].endTime as number) ?? (timed[timed.length - 1].startTime as number),
@@ -506,8 +517,7 @@ export class ContentModel {
     const lines = this.certLines().filter((l) => typeof l.pageNumber === 'number' && typeof l.lineNumber === 'number');
     if (lines.length === 0) return null;
     const line = lines[Math.floor((lines.length * 2) / 3)];
-    const start = Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0) || 0;
-    return { page: start + Number(line.pageNumber) + 1, line: Number(line.lineNumber) };
+    return { page: this.startPageNumber + Number(line.pageNumber) + 1, line: Number(line.lineNumber) };
   }
 
   /** The answer to a question: the same question gets the same answer. */

@@ -29,7 +29,23 @@ export class ExhibitStore {
   readonly exhibits: FakeExhibit[] = [];
   private nextID = 500;
 
-  constructor(private readonly model: ContentModel) {}
+  constructor(private readonly model: ContentModel) {
+    for (const seeded of model.seed.exhibits ?? []) {
+      this.exhibits.push({
+        id: Number(seeded.id),
+        title: String(seeded.title ?? ''),
+        file_name: String(seeded.file_name ?? ''),
+        aliases: texts(seeded.aliases),
+        link_count: Number(seeded.link_count ?? 0),
+        has_summary: Boolean(seeded.has_summary),
+        summary_is_ready: Boolean(seeded.summary_is_ready),
+        file_size: Number(seeded.file_size ?? 0),
+        content_type: model.contentType,
+        content_id: model.contentID as number,
+        url: '',
+      });
+    }
+  }
 
   newID(): number {
     return this.nextID++;

@@ -1,5 +1,6 @@
 // The fake service's deposition metadata: what it extracted from the certified transcript file,
-// and PUT "/m/<id>", which writes the edit record and, with `confirm`, approves it. A save of the
+// and PUT "/m/<id>", which writes the edit record and, with `confirm`, approves it; its start
+// page becomes the certified transcript's. A save of the
 // content settings on the same path goes to the settings, which answer it.
 
 import { json, record, type RouteAdder, type ServiceContext } from './routes';
@@ -27,7 +28,11 @@ export function addMetadataRoutes(route: RouteAdder, { model, exports, settings 
     saved.deponentMiddleName = text(medium.deponent_middle_name);
     saved.deponentLastName = text(medium.deponent_last_name);
     if ('date' in medium) saved.date = medium.date === null ? null : text(medium.date);
-    if (typeof page === 'number') saved.startPageNumber = page + 1;
+    if (typeof page === 'number') {
+      // The approved start page is the certified transcript's: its pages print from it.
+      saved.startPageNumber = page + 1;
+      model.startPageNumber = page;
+    }
     if (body.confirm === true) saved.approvedAt = STAMP;
     return json({ content: saved });
   });

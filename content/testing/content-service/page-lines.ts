@@ -40,10 +40,6 @@ export class PageLinesModel {
     return transcript.certified as Plain;
   }
 
-  startPage(): number {
-    return Number(this.certified().startPageNumber ?? 0) || 0;
-  }
-
   /** Where a range lies in the certified transcript, and why it cannot be imported. */
   verdict(row: unknown): RangeVerdict {
     const line = rangeText(row);
@@ -60,7 +56,7 @@ export class PageLinesModel {
   }
 }
 
-export function addPageLineRoutes(route: RouteAdder, { model, pageLines }: ServiceContext): void {
+export function addPageLineRoutes(route: RouteAdder, { model, pageLines, exports }: ServiceContext): void {
   const certified = () => pageLines.certified();
   const imports = pageLines.imports;
   const verdict = (row: unknown) => pageLines.verdict(row);
@@ -70,7 +66,9 @@ export function addPageLineRoutes(route: RouteAdder, { model, pageLines }: Servi
     if (!model.isContent(body.content_type, body.content_id) || String(body.raw_transcript_id) !== String(certified().rawTranscriptID)) return json({ errors: ['Transcript not found.'] }, 404);
     const page = body.page_number;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) return json({ errors: ['Page number is invalid.'] }, 422);
-    certified().startPageNumber = page;
+    model.startPageNumber = page;
+    // The deposition settings show the same start page, printed 1-based.
+    exports.editRecord.startPageNumber = page + 1;
     return json({});
   });
 
@@ -101,10 +99,7 @@ export function addPageLineRoutes(route: RouteAdder, { model, pageLines }: Servi
       const start = Number(timed[0].startTime);
       const stop = Number(timed[timed.length - 1].endTime ?? timed[timed.length - 1].startTime);
       const ictype = codes.find((c) => c.ictype === 'objection') ? 'objection' : codes.find((c) => c.ictype === 'highlight') ? 'highlight' : undefined;
-      const { clip } = model.createClip(
-        { clip: { title: found.line, start: start * 1000, stop: stop * 1000, cert_selection: { start_line_index: first, end_line_index: last } }, ictype },
-        null,
-      );
+      const { clip } = model.addClip({ clip: { start: start * 1000, stop: stop * 1000 }, ictype }, null, [first, last], found.line);
       const stored = model.clips.find((c) => c.id === clip.id);
       if (stored) {
         const known = model.issueCodes();

@@ -51,6 +51,10 @@ export type Fault =
   | { body: 'html' | 'truncated' | 'empty'; status?: number }
   | { delayMs: number }
   | { hold: true }
+  /**
+   * No answer: under msw a network error; on the loopback server an answer that no client can
+   * read, so that the browser cannot send the request again and succeed.
+   */
   | { drop: true };
 
 export interface HeldRequest {

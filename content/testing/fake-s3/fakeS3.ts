@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { SignatureV4 } from '@smithy/signature-v4';
 import type { Checksum, SourceData } from '@smithy/types';
 import { FAKE_REGION, FAKE_UPLOADER_KEY, FAKE_UPLOADER_SECRET } from './credentials';
-import { sendFetchResponse, toFetchRequest } from '../node-fetch';
+import { sendFetchResponse, sendNoAnswer, toFetchRequest } from '../node-fetch';
 
 /** SHA-256 and HMAC-SHA256 from Node, in the form the independent signer takes. */
 export class NodeSha256 implements Checksum {
@@ -204,14 +204,14 @@ export function createFakeS3(options: { accessKeyId?: string; secret?: string; r
   };
 }
 
-/** The fake S3 on 127.0.0.1; a dropped connection is a destroyed socket. */
+/** The fake S3 on 127.0.0.1; a dropped connection ends without an answer that can be read. */
 export async function startFakeS3Server(s3: FakeS3 = createFakeS3()): Promise<{ url: string; s3: FakeS3; close(): Promise<void> }> {
   let origin = '';
   const server = createServer((req, res) => {
     void (async () => {
       const answer = await s3.handle(await toFetchRequest(req, origin));
       if (answer.type === 'error') {
-        req.socket.destroy();
+        sendNoAnswer(req);
         return;
       }
       sendFetchResponse(res, answer);

@@ -9,7 +9,7 @@ import {
   type ExportJobSnapshot,
   type PathActionResult,
   type SaveToFileOptions,
-} from './contract.js';
+} from '../../common/desktop-bridge.js';
 
 /** What the bridge object needs of the channel to the host. */
 export interface BridgeTransport {

@@ -6,7 +6,7 @@ import {
   type BridgeRequestHandlers,
   type BridgeRequestName,
   type PathActionResult,
-} from '../bridge/contract.js';
+} from '../../common/desktop-bridge.js';
 import type { ClipsFile } from '../clips/clips-file.js';
 import { externalVideoUrlPath } from '../protocol/app-protocol.js';
 import type { Session } from '../session.js';

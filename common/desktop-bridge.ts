@@ -1,4 +1,7 @@
-/** Records exchanged between the page and the host over the desktop bridge. */
+/**
+ * The desktop bridge as both sides see it: the object the host gives the page and the records
+ * they exchange over it. The channels it travels on belong to the host (host/bridge/contract.ts).
+ */
 
 export interface PathActionResult {
   success: boolean;
@@ -62,40 +65,6 @@ export interface ExportJobResult {
   revealPath?: string;
   error?: string;
 }
-
-/** Bridge channels, in the order the bridge object lists its members. */
-export const BRIDGE_CHANNELS = {
-  getVideoPath: 'get-video-path',
-  getThumbnailPath: 'get-thumbnail-path',
-  getAssetPath: 'get-asset-path',
-  getPackagedPath: 'get-packaged-path',
-  exportClips: 'export-clips',
-  saveToFile: 'save-to-file',
-  loadJSONFile: 'load-json-file',
-  openPath: 'open-path',
-  reveal: 'reveal-path',
-  showConfirmDialog: 'show-confirm-dialog',
-} as const;
-
-/** The name of a bridge request, as the bridge object names its member. */
-export type BridgeRequestName = keyof typeof BRIDGE_CHANNELS;
-
-/** What the host answers to a request: the settled value of the bridge member's promise. */
-export type BridgeAnswer<K extends BridgeRequestName> = Awaited<ReturnType<DesktopBridge[K]>>;
-
-/**
- * The host's side of every request: one handler per channel, which takes the page's argument as
- * it arrived (anything at all) and answers what the bridge member promises.
- */
-export type BridgeRequestHandlers = {
-  readonly [K in BridgeRequestName]: (arg: unknown) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
-};
-
-export const BRIDGE_EVENTS = {
-  exportClipsDialogClosed: 'export-clips-dialog-closed',
-  exportJobsUpdate: 'export-jobs-update',
-  exportJobFinished: 'export-job-finished',
-} as const;
 
 /** The object the host gives the page, under `window[BRIDGE_GLOBAL_NAME]`. */
 export interface DesktopBridge {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseDir, startViewer, startupErrorDetail, stopViewer, supportMailLink } from './main.js';
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
 import { buildPackage, buildPackageFrom, gzipBomb } from './testing/package-fixture.js';
-import { BRIDGE_CHANNELS } from '../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS } from './bridge/contract.js';
 
 describe('getBaseDir', () => {
   it.each<[boolean, string, string, string | undefined, string | null]>([

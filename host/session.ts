@@ -1,4 +1,4 @@
-import { BRIDGE_EVENTS } from '../common/desktop-bridge.js';
+import { BRIDGE_EVENTS } from './bridge/contract.js';
 import { ClipsFile } from './clips/clips-file.js';
 import { STANDALONE_PACKAGE_INFO, type PackageInfo } from './setup/package-info.js';
 import type { PackageEntries } from './setup/virtual-files.js';

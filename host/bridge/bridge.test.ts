@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from './contract.js';
 import { createDesktopBridge, EventListeners, type BridgeTransport } from './bridge.js';
 
 function fakeTransport() {

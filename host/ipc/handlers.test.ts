@@ -10,7 +10,7 @@ import { STANDALONE_PACKAGE_INFO, type PackageInfo } from '../setup/package-info
 import { setupVirtualFiles } from '../setup/virtual-files.js';
 import { FakeShell, type FakeWindow } from '../testing/fake-shell.js';
 import { buildPackageFrom } from '../testing/package-fixture.js';
-import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../bridge/contract.js';
 import { registerIpcHandlers } from './handlers.js';
 
 const engine = vi.hoisted(() => ({ calls: [] as unknown[][] }));

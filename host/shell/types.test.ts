@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from '../bridge/contract.js';
 
 describe('bridge channel names', () => {
   it('are kebab case and distinct', () => {

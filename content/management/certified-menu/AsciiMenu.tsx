@@ -1,4 +1,3 @@
-import { pageLineImportOverlay } from '../../clips/page-line-import/PageLineImport';
 import { useOutsideClick } from '../../shared/useOutsideClick';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import { hideCertifiedMenu, showCertifiedMenu, useAppDispatch, useAppSelector } from '../../state/store';
@@ -12,7 +11,7 @@ const CLOSE_ICON = 'closeButton';
 export function AsciiMenuItems() {
   const dispatch = useAppDispatch();
   const { openOverlay } = useOverlayActions();
-  const { asciiSyncOverlay } = useCertifiedMenuServices();
+  const { asciiSyncOverlay, pageLineImportOverlay } = useCertifiedMenuServices();
   const contentType = useAppSelector((s) => String(s.content.contentType ?? ''));
   const contentID = useAppSelector((s) => s.content.id);
   const canSyncASCII = useAppSelector((s) => Boolean(s.auth.canSyncASCII));
@@ -41,7 +40,7 @@ export function AsciiMenuItems() {
           Specify start page for certified transcript
         </button>
       ) : null}
-      {legalType === 'law_firm' || video ? (
+      {(legalType === 'law_firm' || video) && pageLineImportOverlay ? (
         <button
           type="button"
           role="menuitem"

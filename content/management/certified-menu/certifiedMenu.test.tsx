@@ -7,6 +7,7 @@ import { serveContentService } from '../../testing/content-service/msw';
 import type { Persona } from '../../testing/content-service/seed';
 import { flashTexts as flashes } from '../../testing/harness';
 import { renderInPage } from '../../testing/page-providers';
+import { pageLineImportOverlay } from '../../clips/page-line-import/PageLineImport';
 import { TopBar } from '../top-bar/TopBar';
 import { AsciiMenu } from './AsciiMenu';
 import { CertifiedMenuServicesContext } from './services';
@@ -44,7 +45,7 @@ function renderMenu({ persona = lawFirmOwner, contentType = 'Video', canSyncASCI
   if (transcript.certified) transcript.certified.startPageNumber = startPageNumber;
   return renderInPage(
     createContentStore(startStateFromPackage(start)),
-    <CertifiedMenuServicesContext.Provider value={{ asciiSyncOverlay: { element: SyncStub } }}>
+    <CertifiedMenuServicesContext.Provider value={{ asciiSyncOverlay: { element: SyncStub }, pageLineImportOverlay }}>
       <div className="topBar">
         <AsciiMenu />
       </div>

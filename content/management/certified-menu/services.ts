@@ -1,9 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { OverlayDefinition } from '../../state/overlay/types';
 
-/** What the certified menu opens that another area builds: the certified-transcript sync overlay. */
+/**
+ * What the certified menu opens that other areas build: the certified-transcript sync overlay and
+ * the page:line import.
+ */
 export interface CertifiedMenuServices {
   asciiSyncOverlay?: OverlayDefinition | null;
+  pageLineImportOverlay?: OverlayDefinition | null;
 }
 
 export const CertifiedMenuServicesContext = createContext<CertifiedMenuServices>({});

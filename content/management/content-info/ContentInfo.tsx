@@ -1,12 +1,12 @@
 // The content information opened from the web page's header: the content's legal details, who
 // delivered and prepared it, and the buttons to the owner's tools or to leaving the content.
 
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import type { Id } from '../../records';
 import type { OverlayDefinition } from '../../state/overlay';
 import { selectSharedWithUsers, useAppSelector } from '../../state/store';
 import { webLink } from './avatar';
-import { PropertiesButton } from '../content-settings/PropertiesButton';
-import { CloneButton, ContentInviteButton, DeliverExportButton, LeaveContentButton } from './buttons';
+import { LeaveContentButton } from './buttons';
 import { MISSING_VALUE, casePagePath, infoButtons, isListedOwner, ownerRecords, ownersLabel, recordingIcon, shownValue, type RecordingIcon } from './info';
 import './contentInfo.css';
 
@@ -52,7 +52,19 @@ function Value({ value, bold = false }: { value: unknown; bold?: boolean }) {
   return bold ? <strong className="value">{text}</strong> : <span className="value">{text}</span>;
 }
 
-export function ContentInfo() {
+/**
+ * The tiles that open other areas' dialogs (the export and delivery chooser, invitations, cloning,
+ * the content settings), handed over by the page.
+ */
+export interface ContentInfoTiles {
+  DeliverExport: ComponentType;
+  Invite: ComponentType<{ id: Id }>;
+  Clone: ComponentType<{ contentType: string; contentID: Id }>;
+  Settings: ComponentType<{ small?: boolean }>;
+}
+
+export function ContentInfo({ tiles }: { tiles: ContentInfoTiles }) {
+  const { DeliverExport, Invite, Clone, Settings } = tiles;
   const content = useAppSelector((s) => s.content);
   const auth = useAppSelector((s) => s.auth);
   const contentAccessRestricted = useAppSelector((s) => Boolean(s.props.contentAccessRestricted));
@@ -185,15 +197,15 @@ export function ContentInfo() {
   const button = (kind: (typeof buttons)[number]) => {
     switch (kind) {
       case 'deliverExport':
-        return <DeliverExportButton key={kind} />;
+        return <DeliverExport key={kind} />;
       case 'invite':
-        return <ContentInviteButton key={kind} id={content.id} />;
+        return <Invite key={kind} id={content.id} />;
       case 'clone':
-        return <CloneButton key={kind} contentType={contentType} contentID={content.id} />;
+        return <Clone key={kind} contentType={contentType} contentID={content.id} />;
       case 'settings':
-        return <PropertiesButton key={kind} />;
+        return <Settings key={kind} />;
       case 'smallSettings':
-        return <PropertiesButton key={kind} small />;
+        return <Settings key={kind} small />;
       case 'leave':
         return <LeaveContentButton key={kind} />;
     }
@@ -222,5 +234,7 @@ export function ContentInfo() {
   );
 }
 
-/** The content information in the overlay, with the host's default panel. */
-export const contentInfoOverlay: OverlayDefinition = { element: ContentInfo };
+/** The content information in the overlay, with the host's default panel, showing the tiles it is handed. */
+export function contentInfoOverlayWith(tiles: ContentInfoTiles): OverlayDefinition {
+  return { element: () => <ContentInfo tiles={tiles} /> };
+}

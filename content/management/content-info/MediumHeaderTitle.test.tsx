@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, OverlayProvider, type OverlayDefinition } from '../../state/overlay';
 import { createContentStore, type StartState } from '../../state/store';
-import { ContentSlotsContext } from '../../page/slots';
+import { ContentHeaderServicesContext } from './services';
 import { CONTENT_INFO_TIP, MediumHeaderTitle } from './MediumHeaderTitle';
 
 const infoOverlay: OverlayDefinition = { element: () => <div>Content Info</div> };
@@ -13,9 +13,9 @@ function renderHeader(content: Record<string, unknown>) {
   return render(
     <Provider store={createContentStore(start)}>
       <OverlayProvider>
-        <ContentSlotsContext.Provider value={{ contentInfoOverlay: infoOverlay }}>
+        <ContentHeaderServicesContext.Provider value={{ contentInfoOverlay: infoOverlay }}>
           <MediumHeaderTitle />
-        </ContentSlotsContext.Provider>
+        </ContentHeaderServicesContext.Provider>
         <OverlayHost />
       </OverlayProvider>
     </Provider>,

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { useOverlayActions } from '../../state/overlay';
 import { useAppSelector } from '../../state/store';
 import { Tip } from '../../shared/Tip';
-import { ContentSlotsContext } from '../../page/slots';
+import { ContentHeaderServicesContext } from './services';
 import { SenderAvatar } from './SenderAvatar';
 import './header.css';
 
@@ -24,7 +24,7 @@ export function MediumHeaderTitle() {
   const isPublic = useAppSelector((s) => Boolean(s.content.isPublic));
   const delivered = useAppSelector((s) => Boolean(s.content.isDeliveredContent));
   const desktop = useAppSelector((s) => s.content.accessType === 'depo_viewer');
-  const { contentInfoOverlay } = useContext(ContentSlotsContext);
+  const { contentInfoOverlay } = useContext(ContentHeaderServicesContext);
   const { openOverlay } = useOverlayActions();
 
   if (isPublic) {

@@ -4,11 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../state/overlay';
 import { createContentStore, type StartState } from '../../state/store';
-import { LAW_FIRM_EXPORT_TIP, OTHER_EXPORT_TIP } from '../../clips/export/DownloadTranscriptButton';
+import { DownloadTranscriptButton, LAW_FIRM_EXPORT_TIP, OTHER_EXPORT_TIP } from '../../clips/export/DownloadTranscriptButton';
 import { TopBarControlsContext, type TopBarControls } from './controls';
 import { TopBar } from './TopBar';
 
-function renderBar(start: StartState, controls: TopBarControls = {}) {
+/** The bar with the transcript download the page hands over, and any other controls. */
+function renderBar(start: StartState, others: TopBarControls = {}) {
+  const controls: TopBarControls = { downloadTranscript: DownloadTranscriptButton, ...others };
   const store = createContentStore(start);
   const view = render(
     <Provider store={store}>

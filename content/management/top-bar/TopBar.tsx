@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { DownloadTranscriptButton } from '../../clips/export/DownloadTranscriptButton';
 import { useAppSelector } from '../../state/store';
 import { CompactMediaControl, ReloadNotice, UnsyncedVideoControl } from './BarControls';
 import { useTopBarControls } from './controls';
@@ -33,7 +32,6 @@ function useTopBarFacts(): TopBarFacts {
 const ownControls: Partial<Record<TopBarItem, ComponentType>> = {
   unsyncedVideoControl: UnsyncedVideoControl,
   compactMediaControl: CompactMediaControl,
-  downloadTranscript: DownloadTranscriptButton,
   reloadNotice: ReloadNotice,
 };
 

@@ -6,7 +6,7 @@ import type { TopBarItem } from './items';
  * A control that is not handed over shows nothing.
  */
 export type TopBarControls = Partial<
-  Record<Exclude<TopBarItem, 'downloadTranscript' | 'unsyncedVideoControl' | 'compactMediaControl' | 'reloadNotice'>, ComponentType>
+  Record<Exclude<TopBarItem, 'unsyncedVideoControl' | 'compactMediaControl' | 'reloadNotice'>, ComponentType>
 >;
 
 export const TopBarControlsContext = createContext<TopBarControls>({});

@@ -10,7 +10,8 @@ import { serveContentService } from '../../../testing/content-service/msw';
 import { litigationOwner, reviewSeed } from '../../../testing/content-service/reviewFixture';
 import { useLineReviewActions } from '../../../state/hooks/useLineReviewActions';
 import { useTranscriptViewActions } from '../../../state/hooks/useTranscriptViewActions';
-import { AdjustSyncTimingItem, adjustSyncTimeOverlay, syncPlayerID } from './AdjustSyncTime';
+import { WiredAdjustSyncTimingItem as AdjustSyncTimingItem, adjustSyncTimeOverlay } from '../../../page/adjustSync';
+import { syncPlayerID } from './AdjustSyncTime';
 
 const service = serveContentService(reviewSeed, { persona: litigationOwner });
 beforeAll(installFakeMedia);

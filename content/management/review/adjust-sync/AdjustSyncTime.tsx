@@ -1,9 +1,9 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
 import { Tip } from '../../../shared/Tip';
 import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../../shared/useLeaveWarning';
 import { randomPlayerSuffix, usePlayerAPI, usePlayerControls, usePlayerListener, usePlayerStateReader } from '../../../shared/player/registry';
-import { ContentPlayer } from '../../../viewer/player/ContentPlayer';
+import type { PlayerCustomProps, PlaylistItem } from '../../../shared/player/html5Player';
 import { useLineReviewActions } from '../../../state/hooks/useLineReviewActions';
 import { useDialogActions } from '../../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../../state/overlay/OverlayProvider';
@@ -77,13 +77,27 @@ const selectSyncLines = createSelector([selectCertLines], (lines): SyncLine[] =>
   })),
 );
 
+/** What the editor asks of the video surface it is handed (the page's content player). */
+export interface SyncPlayerProps {
+  elementID: string;
+  playlist: PlaylistItem[];
+  width?: number;
+  height?: number;
+  thumbnailURL?: string | null;
+  activeCaptionsIndex?: number;
+  customProps?: PlayerCustomProps;
+  start?: number | null;
+}
+
 export interface AdjustSyncTimeProps {
   startLineIndex: number;
   endLineIndex: number;
+  /** The video surface; the page hands it over. */
+  Player: ComponentType<SyncPlayerProps>;
 }
 
 /** The overlay: the editor, its save through the line-time request, and the guarded exit. */
-export const AdjustSyncTime = forwardRef<OverlayElementHandle, AdjustSyncTimeProps>(function AdjustSyncTime({ startLineIndex, endLineIndex }, ref) {
+export const AdjustSyncTime = forwardRef<OverlayElementHandle, AdjustSyncTimeProps>(function AdjustSyncTime({ startLineIndex, endLineIndex, Player }, ref) {
   const store = useAppStore();
   const { closeOverlay } = useOverlayActions();
   const { openDialog } = useDialogActions();
@@ -123,6 +137,7 @@ export const AdjustSyncTime = forwardRef<OverlayElementHandle, AdjustSyncTimePro
         editedLineNumbers={editedLineNumbers}
         onDone={save}
         onCancel={exit}
+        Player={Player}
       />
     </div>
   );
@@ -135,10 +150,11 @@ export interface AdjustSyncTimeContentProps {
   /** Saves the entries; true when saved. */
   onDone: (entries: readonly SyncEditEntry[]) => Promise<boolean>;
   onCancel: () => void;
+  Player: ComponentType<SyncPlayerProps>;
 }
 
 export const AdjustSyncTimeContent = forwardRef<{ hasChanges: () => boolean }, AdjustSyncTimeContentProps>(function AdjustSyncTimeContent(
-  { startLineIndex, endLineIndex, editedLineNumbers, onDone, onCancel },
+  { startLineIndex, endLineIndex, editedLineNumbers, onDone, onCancel, Player },
   ref,
 ) {
   const lines = useAppSelector(selectSyncLines);
@@ -299,7 +315,7 @@ export const AdjustSyncTimeContent = forwardRef<{ hasChanges: () => boolean }, A
     <div className="adjustSyncTimeContent">
       <div className={`syncPlayerBlock${small ? ' centered' : ''}`}>
         <div className="syncPlayer" onClick={togglePlay}>
-          <ContentPlayer
+          <Player
             elementID={syncPlayerID}
             playlist={playlist}
             width={PLAYER_WIDTH}
@@ -543,35 +559,40 @@ export function AdjustSyncProgressBar({ duration, initialStart, lines, linesMark
   );
 }
 
-export const adjustSyncTimeOverlay: OverlayDefinition = {
-  element: AdjustSyncTime,
-  styles: {
-    content: {
-      position: 'fixed',
-      top: 20,
-      bottom: 20,
-      left: '50%',
-      right: 'auto',
-      transform: 'translateX(-50%)',
-      width: '90%',
-      maxWidth: 980,
-      maxHeight: 532,
-      overflow: 'auto',
-      padding: 20,
-    },
-    overlay: { zIndex: 100000, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+const adjustSyncTimeStyles: OverlayDefinition['styles'] = {
+  content: {
+    position: 'fixed',
+    top: 20,
+    bottom: 20,
+    left: '50%',
+    right: 'auto',
+    transform: 'translateX(-50%)',
+    width: '90%',
+    maxWidth: 980,
+    maxHeight: 532,
+    overflow: 'auto',
+    padding: 20,
   },
+  overlay: { zIndex: 100000, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
 };
 
-/** The certified line menu's item: the editor on that one line. */
-export function AdjustSyncTimingItem({ lineIndex }: { lineIndex: number }) {
+/** The editor's overlay, playing on the video surface it is handed. */
+export function adjustSyncTimeOverlayWith(Player: ComponentType<SyncPlayerProps>): OverlayDefinition {
+  const AdjustSyncTimeWithPlayer = forwardRef<OverlayElementHandle, Omit<AdjustSyncTimeProps, 'Player'>>(function AdjustSyncTimeWithPlayer(props, ref) {
+    return <AdjustSyncTime ref={ref} {...props} Player={Player} />;
+  });
+  return { element: AdjustSyncTimeWithPlayer, styles: adjustSyncTimeStyles };
+}
+
+/** The certified line menu's item: the editor (its overlay handed over by the page) on that one line. */
+export function AdjustSyncTimingItem({ lineIndex, overlay }: { lineIndex: number; overlay: OverlayDefinition }) {
   const { openOverlay } = useOverlayActions();
   return (
     <li>
       <button
         type="button"
         onClick={() =>
-          openOverlay(adjustSyncTimeOverlay, { closeIconClassName: 'closeButton', contentProps: { startLineIndex: lineIndex, endLineIndex: lineIndex } })
+          openOverlay(overlay, { closeIconClassName: 'closeButton', contentProps: { startLineIndex: lineIndex, endLineIndex: lineIndex } })
         }
       >
         Adjust Sync Timing

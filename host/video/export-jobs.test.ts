@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExportClipEntry } from '../bridge/contract.js';
+import { registerIpcHandlers } from '../ipc/handlers.js';
 import { Session } from '../session.js';
 import { checkFileName, ExportRequestError, parseExportRequest, startExport, uniqueFileBases } from './export-jobs.js';
 import { FakeShell } from '../testing/fake-shell.js';
@@ -262,6 +263,65 @@ describe('the queue', () => {
       error: 'FFmpeg exited with code ENOENT. The ffmpeg program was not found beside the application or on the PATH',
     });
     expect(readdirSync(dest)).toEqual([]);
+  });
+});
+
+describe('destination dialogs', () => {
+  /** Dialogs that stay open until the test closes them, first opened first closed. */
+  function heldDialogs(count = 20) {
+    const closers: (() => void)[] = [];
+    const hold = <R>(answer: R) => () => new Promise<R>((resolve) => closers.push(() => resolve(answer)));
+    shell.openDialogAnswers = Array.from({ length: count }, () => hold({ canceled: true, filePaths: [] }));
+    shell.saveDialogAnswers = Array.from({ length: count }, () => hold({ canceled: true }));
+    return {
+      closers,
+      asked: () => shell.events.filter((e) => e.kind !== 'send').length,
+      closedEvents: () => sent().filter(([ch]) => ch === 'export-clips-dialog-closed').length,
+    };
+  }
+
+  it('opens one at a time: the eleventh waits until the ten before it have closed', async () => {
+    const dialogs = heldDialogs();
+    const requests = Array.from({ length: 11 }, (_, i) =>
+      i % 2 === 0 ? exportSeparate([clip(`c${i}`)], false) : exportStitched([clip('a'), clip('b')], false),
+    );
+    for (let closed = 0; closed < 10; closed += 1) {
+      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+      expect(dialogs.asked()).toBe(closed + 1);
+      expect(dialogs.closedEvents()).toBe(closed);
+      dialogs.closers.shift()?.();
+    }
+    await vi.waitFor(() => expect(dialogs.asked()).toBe(11));
+    dialogs.closers.shift()?.();
+    await Promise.all(requests);
+    expect(dialogs.closedEvents()).toBe(11);
+  });
+
+  it('keeps the page\'s confirm box waiting while an export dialog is open', async () => {
+    const dialogs = heldDialogs();
+    registerIpcHandlers(session, shell.window);
+    shell.setTrustedWindow(shell.window);
+    const exporting = exportSeparate([clip('a')], false);
+    await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+    const confirm = shell.invoke('show-confirm-dialog', { message: 'Delete this clip?' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell.messageBoxes).toEqual([]);
+    dialogs.closers.shift()?.();
+    await exporting;
+    await expect(confirm).resolves.toEqual({ response: 0, canceled: true });
+    expect(shell.messageBoxes).toHaveLength(1);
+  });
+
+  it('refuses a request past the waiting bound, telling the page that its dialog has closed', async () => {
+    const dialogs = heldDialogs(102);
+    const requests = Array.from({ length: 102 }, () => exportSeparate([clip('a')], false).then(() => 'asked', (error: Error) => error.message));
+    await expect(requests[101]).resolves.toBe('The viewer is busy: too many requests at once');
+    expect(dialogs.closedEvents()).toBe(1);
+    for (let closed = 0; closed < 101; closed += 1) {
+      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+      dialogs.closers.shift()?.();
+    }
+    expect(await Promise.all(requests.slice(0, 101))).toEqual(Array(101).fill('asked'));
   });
 });
 

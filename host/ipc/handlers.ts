@@ -1,12 +1,8 @@
 import { stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import {
-  BRIDGE_CHANNELS,
-  type BridgeRequestHandlers,
-  type BridgeRequestName,
-  type PathActionResult,
-} from '../bridge/contract.js';
+import type { PathActionResult } from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS, type BridgeRequestHandlers, type BridgeRequestName } from '../bridge/contract.js';
 import type { ClipsFile } from '../clips/clips-file.js';
 import { externalVideoUrlPath } from '../protocol/app-protocol.js';
 import type { Session } from '../session.js';

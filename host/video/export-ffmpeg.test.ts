@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExportClipEntry, ExportJobResult } from '../bridge/contract.js';
+import type { ExportClipEntry, ExportJobResult } from '../../common/desktop-bridge.js';
 import { Session } from '../session.js';
 import { parseExportRequest, startExport } from './export-jobs.js';
 import { probeSource, videoBitrateForExport } from './source-info.js';

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExportClipEntry } from '../bridge/contract.js';
+import type { ExportClipEntry } from '../../common/desktop-bridge.js';
 import { registerIpcHandlers } from '../ipc/handlers.js';
 import { Session } from '../session.js';
 import { checkFileName, ExportRequestError, parseExportRequest, startExport, uniqueFileBases } from './export-jobs.js';

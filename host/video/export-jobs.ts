@@ -1,5 +1,6 @@
 import { join, parse, resolve } from 'node:path';
-import { BRIDGE_EVENTS, type ExportClipEntry } from '../bridge/contract.js';
+import type { ExportClipEntry } from '../../common/desktop-bridge.js';
+import { BRIDGE_EVENTS } from '../bridge/contract.js';
 import type { Session } from '../session.js';
 import type { ShellWindow } from '../shell/types.js';
 import { getLastExportDir, rememberExportDir } from '../utils/export-location.js';

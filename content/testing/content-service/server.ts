@@ -6,7 +6,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { withCloudPickerSources } from '../../upload/cloud/policy';
+import { withCloudPickerSources } from '../../management/upload/cloud/policy';
 import { fakeCloudSettings } from './cloud';
 import { MEDIA_PATH_PREFIX, parsePersonaKey, type Seed, type ViewName } from './seed';
 import { createContentService, SESSION_COOKIE, type ContentService } from './service';

@@ -6,11 +6,21 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 // The page's folders and what each may import (see "Layout of the page" in README.md). The package
 // records sit under everything, the shared folder above them; the store and its services use only
-// those two; a feature folder uses those three and never a sibling feature; the page composition
-// puts the features together. The upload layer (the S3 uploader and the cloud file pickers) sits
-// above the store and below the features that upload files.
-const features = ['clips', 'player', 'summary', 'views', 'content-settings', 'ascii-sync', 'human-transcript', 'exhibit-manager'];
+// those two; the upload layer (the S3 uploader and the cloud file pickers) sits above the store; a
+// feature folder uses those four and never a sibling feature; the page composition puts the
+// features together. Each subsystem's folder holds its features: viewer/ the player and the
+// transcript, management/ the content tools (and the upload layer they share).
+const features = [
+  'viewer/player',
+  'viewer/transcript',
+  'clips',
+  'summary',
+  ...['ascii-sync', 'human-transcript', 'exhibit-manager', 'content-settings', 'review', 'certified-menu', 'content-info', 'top-bar'].map(
+    (name) => `management/${name}`,
+  ),
+];
 const inContent = (names) => names.map((name) => `./content/${name}`);
+const aboveRecords = ['shared', 'state', 'management', 'viewer', 'clips', 'summary', 'page'];
 const pageZones = [
   {
     target: './content',
@@ -19,32 +29,54 @@ const pageZones = [
   },
   {
     target: './content/records',
-    from: inContent(['shared', 'state', 'upload', 'page', ...features]),
+    from: inContent(aboveRecords),
     message: 'content/records holds the package records and imports nothing else of the page.',
   },
   {
     target: './content/shared',
-    from: inContent(['state', 'upload', 'page', ...features]),
+    from: inContent(aboveRecords.filter((name) => name !== 'shared')),
     message: 'content/shared is used by every page folder and imports none of them but content/records.',
   },
   {
     target: './content/state',
-    from: inContent(['upload', 'page', ...features]),
+    from: inContent(['management', 'viewer', 'clips', 'summary', 'page']),
     message: 'content/state (the store and its services) imports only content/shared and content/records.',
   },
   {
-    target: './content/upload',
+    target: './content/management/upload',
     from: inContent(['page', ...features]),
-    message: 'content/upload (the uploader and the cloud pickers) imports only content/state, content/shared and content/records.',
+    message: 'content/management/upload (the uploader and the cloud pickers) imports only content/state, content/shared and content/records.',
   },
   ...features.map((feature) => ({
     target: `./content/${feature}`,
     from: inContent(['page', ...features.filter((other) => other !== feature)]),
-    message: 'A feature folder imports content/records, content/shared, content/state and content/upload, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
+    message: 'A feature folder imports content/records, content/shared, content/state and content/management/upload, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
   })),
   { target: './app/desktop', from: './app/web', message: 'The desktop and web page layers are siblings.' },
   { target: './app/web', from: './app/desktop', message: 'The desktop and web page layers are siblings.' },
 ];
+// The host process and what both sides of the bridge share.
+const hostZones = [
+  {
+    target: './host',
+    from: ['./content', './app'],
+    message: 'The host imports nothing of the page: what both need sits in common/.',
+  },
+  {
+    target: './common',
+    from: ['./host', './app', './content', './e2e', './scripts', './bench'],
+    message: 'common/ holds what the host and the page both need and imports nothing else.',
+  },
+];
+
+// The host's modules import with ".js" for their ".ts" sources.
+const importSettings = {
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [
+    createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'], extensionAlias: { '.js': ['.ts', '.tsx', '.js'] } }),
+  ],
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'samples/out/**', 'coverage/**'] },
@@ -68,22 +100,21 @@ export default tseslint.config(
     // No import cycles in the page.
     files: ['app/**/*.{ts,tsx}', 'content/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
-    },
+    settings: importSettings,
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
-    // Every import of a page module between the page's folders goes the allowed way. Tests and
-    // test support may put several features together to exercise them.
-    files: ['app/**/*.{ts,tsx}', 'content/**/*.{ts,tsx}'],
+    // Every import of a page module between the page's folders goes the allowed way, and the host
+    // and common/ stay apart from the page. Tests and test support may put several features
+    // together to exercise them.
+    files: ['app/**/*.{ts,tsx}', 'content/**/*.{ts,tsx}', 'host/**/*.ts', 'common/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'app/test-setup.ts', '**/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: importSettings,
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: pageZones }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...pageZones, ...hostZones] }],
     },
   },
   {

@@ -137,7 +137,7 @@ describe('the main page in a browser', () => {
 
   it('answers every bridge request', async () => {
     const answers = await page.evaluate(async () => {
-      const bridge = (window as unknown as { viewerBridge: import('../host/bridge/contract').DesktopBridge }).viewerBridge;
+      const bridge = (window as unknown as { viewerBridge: import('../common/desktop-bridge').DesktopBridge }).viewerBridge;
       const settle = (p: Promise<unknown>) => p.then((value) => ({ value }), (error: Error) => ({ error: error.message }));
       return {
         members: Object.keys(bridge).sort(),
@@ -179,7 +179,7 @@ describe('the main page in a browser', () => {
 
   it('delivers the export dialog event once and settles the export request', async () => {
     const result = await page.evaluate(async () => {
-      const bridge = (window as unknown as { viewerBridge: import('../host/bridge/contract').DesktopBridge }).viewerBridge;
+      const bridge = (window as unknown as { viewerBridge: import('../common/desktop-bridge').DesktopBridge }).viewerBridge;
       let closed = 0;
       const updates: unknown[] = [];
       bridge.onExportClipsDialogClosed(() => (closed += 1));
@@ -196,7 +196,7 @@ describe('the main page in a browser', () => {
   });
 
   it('plays the package video from the package origin and seeks in it by byte ranges', async () => {
-    const base = await page.evaluate(() => (window as unknown as { viewerPackageUrlBase: import('../host/bridge/contract').PackageUrlBase }).viewerPackageUrlBase);
+    const base = await page.evaluate(() => (window as unknown as { viewerPackageUrlBase: import('../common/desktop-bridge').PackageUrlBase }).viewerPackageUrlBase);
     expect(base.kind).toBe('origin');
     expect(new URL(base.origin!).origin).not.toBe(new URL(page.url()).origin);
     const src = toLoadableUrl(`${pkg.name}.mp4`, base);
@@ -349,7 +349,7 @@ describe('windows other than the main one', () => {
     const second = await browser.newPage();
     await second.goto(shell.servers.launchUrl(other.id, 'splash'));
     const answer = await second.evaluate(() =>
-      (window as unknown as { viewerBridge: import('../host/bridge/contract').DesktopBridge }).viewerBridge
+      (window as unknown as { viewerBridge: import('../common/desktop-bridge').DesktopBridge }).viewerBridge
         .getVideoPath()
         .then((v) => ({ value: v }), (e: Error) => ({ error: e.message })),
     );

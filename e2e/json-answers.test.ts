@@ -70,7 +70,7 @@ async function load(name: string): Promise<{ value?: unknown; error?: string; fr
   let frames = 0;
   cdp.on('Network.webSocketFrameReceived', () => (frames += 1));
   const answer = await page.evaluate(async (url) => {
-    const bridge = (window as unknown as { viewerBridge: import('../host/bridge/contract').DesktopBridge }).viewerBridge;
+    const bridge = (window as unknown as { viewerBridge: import('../common/desktop-bridge').DesktopBridge }).viewerBridge;
     try {
       return { value: await bridge.loadJSONFile(url) };
     } catch (error) {

@@ -4,8 +4,12 @@ import { STANDALONE_PACKAGE_INFO, type PackageInfo } from './setup/package-info.
 import type { PackageEntries } from './setup/virtual-files.js';
 import type { Shell, ShellWindow } from './shell/types.js';
 import { ExportedFiles } from './utils/exported-files.js';
+import { TaskLimiter } from './utils/limiter.js';
 import { ExportQueue } from './video/export-queue.js';
 import { VideoTools } from './video/tools.js';
+
+/** How many of the page's dialogs may wait for the one that is open; past that they are refused. */
+export const DIALOGS_WAITING = 100;
 
 export interface SessionInit {
   shell: Shell;
@@ -35,6 +39,11 @@ export class Session {
   readonly tools: VideoTools;
   readonly exportedFiles = new ExportedFiles();
   readonly exports: ExportQueue;
+  /**
+   * The dialogs that the page's requests open over the main window (confirm and information
+   * boxes, the export's folder and save dialogs): one at a time, the rest waiting in turn.
+   */
+  readonly dialogs = new TaskLimiter(1, DIALOGS_WAITING);
   /** The package's clips file, shared with every other viewer of the package. */
   readonly clips: ClipsFile;
   /** Settles once start-up has removed what interrupted clip saves left in `Assets/`. */

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ExportJobSnapshot } from '../../host/bridge/contract';
+import type { ExportJobSnapshot } from '../../common/desktop-bridge';
 import { setBridgeForTests } from './bridge';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
 import { createFakeBridge } from './testing/fake-bridge';

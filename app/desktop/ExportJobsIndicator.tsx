@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ExportJobResult, ExportJobSnapshot } from '../../host/bridge/contract';
+import type { ExportJobResult, ExportJobSnapshot } from '../../common/desktop-bridge';
 import { getBridge, hasBridge } from './bridge';
 import styles from './ExportJobsIndicator.module.css';
 

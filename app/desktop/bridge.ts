@@ -1,4 +1,4 @@
-import type { BRIDGE_GLOBAL_NAME, DesktopBridge } from '../../host/bridge/contract';
+import type { BRIDGE_GLOBAL_NAME, DesktopBridge } from '../../common/desktop-bridge';
 
 export type { DesktopBridge };
 

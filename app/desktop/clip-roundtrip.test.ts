@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildCertRows } from '../../content/views/certified/rows';
-import { sliceHighlightLines } from '../../content/views/certified/highlight';
-import { certifiedRangeFromSelection, CERT_LINE_CLASS } from '../../content/views/certified/range';
+import { buildCertRows } from '../../content/viewer/transcript/certified/rows';
+import { sliceHighlightLines } from '../../content/viewer/transcript/certified/highlight';
+import { certifiedRangeFromSelection, CERT_LINE_CLASS } from '../../content/viewer/transcript/certified/range';
 import { setBridgeForTests } from './bridge';
 import { createCertClip } from './clip-operations';
 import { createFakeBridge } from './testing/fake-bridge';

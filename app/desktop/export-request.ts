@@ -1,4 +1,4 @@
-import type { ExportClipsRequest } from '../../host/bridge/contract';
+import type { ExportClipsRequest } from '../../common/desktop-bridge';
 import { getBridge } from './bridge';
 import { buildClipSrt, buildStitchedSrt } from './captions';
 import type { CaptionFormat, CertLine, ClipPayload } from '../../content/records';

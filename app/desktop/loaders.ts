@@ -1,4 +1,4 @@
-import type { PackageMode } from '../../host/bridge/contract';
+import type { PackageMode } from '../../common/desktop-bridge';
 import { getBridge } from './bridge';
 import { exhibitProblem, lineProblem, linkProblem, wellFormed } from './package-records';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';

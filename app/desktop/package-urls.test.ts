@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PACKAGE_URL_BASE_GLOBAL_NAME } from '../../host/bridge/contract';
+import { PACKAGE_URL_BASE_GLOBAL_NAME } from '../../common/desktop-bridge';
 import { packageUrls, setPackageUrls } from './package-urls';
 import { installPackageUrls } from './urls';
 

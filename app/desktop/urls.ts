@@ -1,7 +1,7 @@
 // The one place that makes the URLs the browser itself loads from the package: the video's
 // source, the caption track and the thumbnail. Under Electron they use the private schemes;
 // in the browser shell the package origin serves the same things under /appdata/ and /local/.
-import { PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from '../../host/bridge/contract';
+import { PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from '../../common/desktop-bridge';
 import { setPackageUrls, type PackageUrlSeam } from './package-urls';
 
 const SCHEME_BASE: PackageUrlBase = { kind: 'scheme' };

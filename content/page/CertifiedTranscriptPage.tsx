@@ -3,7 +3,7 @@ import { certifiedPageSideWidth, debounce, mediaModeFor, type MediaMode } from '
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
 import { setMediaMode, useAppDispatch, useAppSelector } from '../state/store';
-import { isOwnerOrEditor } from './pageRules';
+import { isOwnerOrEditor } from '../shared/pageRules';
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';

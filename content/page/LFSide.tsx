@@ -4,11 +4,11 @@ import { Summary } from '../summary/Summary';
 import { ClipList } from '../clips/list/ClipList';
 import { MergedClipsToggle, TranscriptButton } from '../clips/list/MergedClipsToggle';
 import { reviewSelectClassNames } from '../shared/review-options';
-import { WordIndex } from '../views/word-index/WordIndex';
+import { WordIndex } from '../viewer/transcript/word-index/WordIndex';
 import { choosePane, lfSidePanes, lfSideStorageKey, type PaneOption } from './lfSide';
 import { shallowEqual } from 'react-redux';
 import { hideClips, setLFSideType, showClips, useAppDispatch, useAppSelector } from '../state/store';
-import { hasSummaryRecord, hasValue } from './pageRules';
+import { hasSummaryRecord, hasValue } from '../shared/pageRules';
 
 function readStorage(key: string): string | null {
   try {

@@ -3,7 +3,7 @@ import { contentPlayerID, usePlayerField } from '../shared/player/registry';
 
 import { debounce, mediaTranscriptWidth, standaloneTranscriptWidth, type MediaMode } from './layout';
 import { hideTranscript, showTranscript, useAppDispatch, useAppSelector } from '../state/store';
-import { Transcript } from '../views/transcript-frame/Transcript';
+import { Transcript } from '../viewer/transcript/transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 

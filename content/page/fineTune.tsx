@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { LegalClipFineTune, type LegalClipFineTuneProps } from '../clips/fine-tune/LegalClipFineTune';
 import { fineTuneOverlay } from '../clips/card/overlayStyles';
-import { ContentPlayer } from '../player/ContentPlayer';
+import { ContentPlayer } from '../viewer/player/ContentPlayer';
 import type { OverlayElementHandle } from '../state/overlay/types';
 
 /** The fine-tune editor with the page's content player as its video surface. */

@@ -1,12 +1,9 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import type { OverlayDefinition } from '../state/overlay';
 
 /** Panes mounted in the content page but built by other areas, handed over by the page's wiring. */
 export interface ContentSlots {
   reviewPanel?: ComponentType;
   mediumHeaderTitle?: ComponentType;
-  /** The overlay a click on the web page's content header opens. */
-  contentInfoOverlay?: OverlayDefinition;
   /** The review panel's "Deposition Settings" and "QC Points" panes. */
   depositionSettings?: ComponentType;
   qcPointsPane?: ComponentType;

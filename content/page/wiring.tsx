@@ -10,14 +10,14 @@ import { MessageEditContext } from '../clips/list/messageEdit';
 import { CertifiedClipPopup } from '../clips/create/CertifiedClipPopup';
 import { CreateClip } from '../clips/create/CreateClip';
 import { ClipCreationServicesContext, type ClipCreationServices } from '../clips/create/services';
-import { TranscriptSlotsContext, type TranscriptSlots } from '../views/transcript-context/slots';
+import { TranscriptSlotsContext, type TranscriptSlots } from '../viewer/transcript/transcript-context/slots';
 import { ContentSlotsContext, type ContentSlots } from './slots';
-import { CertLineActions } from '../views/certified/lineMenu';
-import { LineTranscript } from '../views/lines/LineTranscript';
-import { SentenceTranscript } from '../views/sentence/SentenceTranscript';
-import { TranscriptEditBar } from '../views/word-editor';
-import { TopBar } from './top-bar/TopBar';
-import { TopBarControlsContext, type TopBarControls } from './top-bar/controls';
+import { CertLineActions } from '../viewer/transcript/certified/lineMenu';
+import { LineTranscript } from '../viewer/transcript/lines/LineTranscript';
+import { SentenceTranscript } from '../viewer/transcript/sentence/SentenceTranscript';
+import { TranscriptEditBar } from '../viewer/transcript/word-editor';
+import { TopBar } from '../management/top-bar/TopBar';
+import { TopBarControlsContext, type TopBarControls } from '../management/top-bar/controls';
 import { useAppSelector } from '../state/store/hooks';
 // Notes and the issue-code filter and its editing.
 import { MessageEdit } from '../clips/notes/MessageEdit';
@@ -29,13 +29,16 @@ import { useIssueCodeEditing } from '../clips/list/useIssueCodeEditing';
 // The fine-tune editor.
 import { fineTuneClipOverlay } from './fineTune';
 // The content header.
-import { MediumHeaderTitle } from './header/MediumHeaderTitle';
+import { MediumHeaderTitle } from '../management/content-info/MediumHeaderTitle';
 // The content information the web header opens.
-import { contentInfoOverlay } from './content-info/ContentInfo';
+import { contentInfoOverlay } from './contentInfoTiles';
+import { ContentHeaderServicesContext, type ContentHeaderServices } from '../management/content-info/services';
 // The web review panel.
 import { ReviewPanel } from './review/ReviewPanel';
 // Annotation dialogs of the clip card: issue codes, highlight, reports, links, cites, objections.
 import { useAnnotationServices } from '../clips/annotations/services';
+// The transcript download of the top bar.
+import { DownloadTranscriptButton } from '../clips/export/DownloadTranscriptButton';
 // Invitations.
 import { InviteUserButton } from '../clips/invite/InviteUserButton';
 // Delivery and the export chooser.
@@ -43,26 +46,27 @@ import { InviteDeliverButton } from '../clips/export-chooser/InviteDeliverButton
 import { crExportOverlay } from '../clips/export-chooser/CRExport';
 import { useInviteUsers } from '../clips/invite/useInviteUsers';
 // The exhibit manager and the top bar's exhibits button.
-import { ExhibitButton, exhibitManagerOverlay } from '../exhibit-manager/ExhibitManager';
+import { ExhibitButton, exhibitManagerOverlay } from '../management/exhibit-manager/ExhibitManager';
 // The review workflow's panes.
-import { QcPointsPane } from './review/qc/QcPointsPane';
-import { DepositionSettings } from './review/meta/DepositionSettings';
-import { AdjustSyncTimingItem, adjustSyncTimeOverlay } from './review/adjust-sync/AdjustSyncTime';
+import { QcPointsPane } from '../management/review/qc/QcPointsPane';
+import { DepositionSettings } from '../management/review/meta/DepositionSettings';
+import { WiredAdjustSyncTimingItem, adjustSyncTimeOverlay } from './adjustSync';
 // The certified menu: start page, page:line import and the sync overlay it opens.
-import { AsciiMenu } from './certified-menu/AsciiMenu';
-import { CertifiedMenuServicesContext, type CertifiedMenuServices } from './certified-menu/services';
-import { asciiSyncOverlay } from '../ascii-sync/AsciiSyncOverlay';
+import { AsciiMenu } from '../management/certified-menu/AsciiMenu';
+import { CertifiedMenuServicesContext, type CertifiedMenuServices } from '../management/certified-menu/services';
+import { asciiSyncOverlay } from '../management/ascii-sync/AsciiSyncOverlay';
+import { pageLineImportOverlay } from '../clips/page-line-import/PageLineImport';
 // Human-transcript orders.
-import { HumanTranscriptButton } from '../human-transcript/HumanTranscriptButton';
+import { HumanTranscriptButton } from '../management/human-transcript/HumanTranscriptButton';
 // The certified-transcript sync tool of the top bar.
-import { AsciiTool } from './top-bar/AsciiTool';
+import { AsciiTool } from '../management/ascii-sync/AsciiTool';
 
 /** The QC points pane with the overlays it opens. */
 const WiredQcPointsPane = () => <QcPointsPane adjustSyncOverlay={adjustSyncTimeOverlay} exportChooserOverlay={crExportOverlay} />;
 /** The deposition settings with the overlays they open. */
 const WiredDepositionSettings = () => <DepositionSettings exportChooserOverlay={crExportOverlay} />;
-const certifiedMenuServices: CertifiedMenuServices = { asciiSyncOverlay };
-/** The certified menu with the sync overlay it opens. */
+const certifiedMenuServices: CertifiedMenuServices = { asciiSyncOverlay, pageLineImportOverlay };
+/** The certified menu with the sync overlay and the page:line import it opens. */
 const WiredAsciiMenu = () => (
   <CertifiedMenuServicesContext.Provider value={certifiedMenuServices}>
     <AsciiMenu />
@@ -80,6 +84,8 @@ export interface ContentWiring {
   issueCodeFilterBar: ComponentType | null;
   transcript: TranscriptSlots;
   content: ContentSlots;
+  /** What the content header opens: the web page's content information. */
+  contentHeader: ContentHeaderServices;
   /** The top bar's controls built by other areas; each shows nothing until it is handed over. */
   topBar: TopBarControls;
 }
@@ -99,9 +105,11 @@ export const webWiring: ContentWiring = {
   writeMessage: WriteMessage,
   messageEdit: MessageEdit,
   issueCodeFilterBar: IssueCodeFilterBar,
-  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: AdjustSyncTimingItem },
-  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle, contentInfoOverlay },
+  transcript: { ...sharedTranscriptSlots, topBar: TopBar, editBar: TranscriptEditBar, certLineActions: CertLineActions, adjustSyncTimingItem: WiredAdjustSyncTimingItem },
+  content: { reviewPanel: ReviewPanel, qcPointsPane: WiredQcPointsPane, depositionSettings: WiredDepositionSettings, mediumHeaderTitle: MediumHeaderTitle },
+  contentHeader: { contentInfoOverlay },
   topBar: {
+    downloadTranscript: DownloadTranscriptButton,
     inviteUser: InviteUserButton,
     inviteDeliver: InviteDeliverButton,
     exhibits: ExhibitButton,
@@ -120,6 +128,7 @@ export const desktopWiring: ContentWiring = {
   issueCodeFilterBar: IssueCodeFilterBar,
   transcript: { ...sharedTranscriptSlots },
   content: { mediumHeaderTitle: MediumHeaderTitle },
+  contentHeader: {},
   topBar: {},
 };
 
@@ -161,9 +170,11 @@ export function ContentWiringProvider({ children }: { children: ReactNode }) {
           <IssueCodeFilterBarContext.Provider value={wiring.issueCodeFilterBar}>
             <TranscriptSlotsContext.Provider value={wiring.transcript}>
               <ContentSlotsContext.Provider value={wiring.content}>
-                <TopBarControlsContext.Provider value={wiring.topBar}>
-                  <ClipCreationServicesContext.Provider value={wiring.clipCreation}>{children}</ClipCreationServicesContext.Provider>
-                </TopBarControlsContext.Provider>
+                <ContentHeaderServicesContext.Provider value={wiring.contentHeader}>
+                  <TopBarControlsContext.Provider value={wiring.topBar}>
+                    <ClipCreationServicesContext.Provider value={wiring.clipCreation}>{children}</ClipCreationServicesContext.Provider>
+                  </TopBarControlsContext.Provider>
+                </ContentHeaderServicesContext.Provider>
               </ContentSlotsContext.Provider>
             </TranscriptSlotsContext.Provider>
           </IssueCodeFilterBarContext.Provider>

@@ -1,15 +1,14 @@
-import {
-  BRIDGE_CHANNELS,
-  BRIDGE_EVENTS,
-  type ConfirmDialogOptions,
-  type ConfirmDialogResult,
-  type DesktopBridge,
-  type ExportClipsRequest,
-  type ExportJobResult,
-  type ExportJobSnapshot,
-  type PathActionResult,
-  type SaveToFileOptions,
-} from './contract.js';
+import type {
+  ConfirmDialogOptions,
+  ConfirmDialogResult,
+  DesktopBridge,
+  ExportClipsRequest,
+  ExportJobResult,
+  ExportJobSnapshot,
+  PathActionResult,
+  SaveToFileOptions,
+} from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS, BRIDGE_EVENTS } from './contract.js';
 
 /** What the bridge object needs of the channel to the host. */
 export interface BridgeTransport {

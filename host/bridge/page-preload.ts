@@ -1,7 +1,7 @@
 // The preload script of the Electron windows. It runs sandboxed, so it is bundled into one
 // CommonJS file whose only import is "electron".
 import { contextBridge, ipcRenderer } from 'electron';
-import { BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from './contract.js';
+import { BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from '../../common/desktop-bridge.js';
 import { createDesktopBridge, type BridgeTransport } from './bridge.js';
 import type { InvokeResult } from './protocol.js';
 

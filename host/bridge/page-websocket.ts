@@ -1,6 +1,7 @@
 // The bridge script of the browser shell: a classic script that runs before any page script,
 // connects to the window's bridge socket and places the desktop bridge into the page.
-import { BRIDGE_CHANNELS, BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from './contract.js';
+import { BRIDGE_GLOBAL_NAME, PACKAGE_URL_BASE_GLOBAL_NAME, type PackageUrlBase } from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS } from './contract.js';
 import { createDesktopBridge, EventListeners, type BridgeTransport } from './bridge.js';
 import { entryNameOf, readEntryOverHttp } from './entry-over-http.js';
 import {

@@ -1,12 +1,8 @@
 import { stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import {
-  BRIDGE_CHANNELS,
-  type BridgeRequestHandlers,
-  type BridgeRequestName,
-  type PathActionResult,
-} from '../bridge/contract.js';
+import type { PathActionResult } from '../../common/desktop-bridge.js';
+import { BRIDGE_CHANNELS, type BridgeRequestHandlers, type BridgeRequestName } from '../bridge/contract.js';
 import type { ClipsFile } from '../clips/clips-file.js';
 import { externalVideoUrlPath } from '../protocol/app-protocol.js';
 import type { Session } from '../session.js';
@@ -36,8 +32,6 @@ const FILE_WORK_AT_ONCE = 16;
 const FILE_WORK_WAITING = 10_000;
 const OPENS_AT_ONCE = 4;
 const OPENS_WAITING = 100;
-/** The page's boxes are shown one at a time. */
-const BOXES_WAITING = 100;
 
 function outside(): PathActionResult {
   return { success: false, error: OUTSIDE_PACKAGE_ERROR };
@@ -78,7 +72,8 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
   const integrated = session.packageInfo.mode === 'integrated';
   const fileWork = new TaskLimiter(FILE_WORK_AT_ONCE, FILE_WORK_WAITING);
   const opens = new TaskLimiter(OPENS_AT_ONCE, OPENS_WAITING);
-  const boxes = new TaskLimiter(1, BOXES_WAITING);
+  // The page's boxes are shown one at a time, and never beside an export's dialog.
+  const boxes = session.dialogs;
 
   return {
     getVideoPath() {

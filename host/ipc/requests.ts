@@ -1,4 +1,4 @@
-import type { ConfirmDialogOptions, SaveToFileOptions } from '../bridge/contract.js';
+import type { ConfirmDialogOptions, SaveToFileOptions } from '../../common/desktop-bridge.js';
 
 // The bridge's arguments as they arrive from the page (anything at all), each read once into
 // the typed value its handler works with.

@@ -1,4 +1,4 @@
-import type { PackageMode } from '../bridge/contract.js';
+import type { PackageMode } from '../../common/desktop-bridge.js';
 import { withoutLargeArray } from '../bridge/json-text.js';
 
 export type { PackageMode };

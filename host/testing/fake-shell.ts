@@ -21,6 +21,8 @@ import { JsonText, parseJsonText } from '../bridge/json-text.js';
 /**
  * An in-memory desktop shell for tests. Dialog answers are scripted; windows, events, opened
  * paths, links and quit requests are recorded, and every call is appended to `log` in order.
+ * `events` keeps the file dialogs asked for and the events sent to any page, in order, as
+ * records; `window` is the main window for tests that need one without starting the viewer.
  */
 
 type Answer<O, R> = R | ((options: O) => R | Promise<R>);
@@ -45,6 +47,12 @@ export interface SentEvent {
   channel: string;
   payload: unknown;
 }
+
+/** One entry of `FakeShell.events`: a file dialog asked for, or an event sent to a page. */
+export type ShellEvent =
+  | { kind: 'open-dialog'; options: OpenDialogOptions }
+  | { kind: 'save-dialog'; options: SaveDialogOptions }
+  | { kind: 'send'; channel: string; payload?: unknown };
 
 export class FakeWindow implements ShellWindow {
   readonly sent: SentEvent[] = [];
@@ -106,6 +114,7 @@ export class FakeWindow implements ShellWindow {
 
   send(channel: string, payload?: unknown): void {
     this.sent.push({ channel, payload });
+    this.owner.events.push(payload === undefined ? { kind: 'send', channel } : { kind: 'send', channel, payload });
   }
 
   openDevTools(): void {
@@ -117,6 +126,7 @@ export class FakeShell implements Shell {
   readonly kind: 'electron' | 'browser';
   readonly children = new ChildProcesses();
   readonly log: string[] = [];
+  readonly events: ShellEvent[] = [];
   readonly windows: FakeWindow[] = [];
   readonly messageBoxes: FakeMessageBox[] = [];
   readonly openDialogs: OpenDialogOptions[] = [];
@@ -195,6 +205,11 @@ export class FakeShell implements Shell {
     return handler(new Request(url, init));
   }
 
+  /** The first window, created here when there is none yet. */
+  get window(): FakeWindow {
+    return this.windows[0] ?? this.createWindow({ width: 1480, height: 980, resizable: true, frame: true, show: false });
+  }
+
   createWindow(options: WindowOptions): FakeWindow {
     const window = new FakeWindow(this.nextWindowId++, options, this);
     this.record(`createWindow ${window.id} ${options.width}x${options.height}`);
@@ -218,6 +233,7 @@ export class FakeShell implements Shell {
   async showOpenDialog(_parent: ShellWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult> {
     this.record(`showOpenDialog ${options.title ?? ''}`);
     this.openDialogs.push(options);
+    this.events.push({ kind: 'open-dialog', options });
     const answer = this.openDialogAnswers.shift();
     if (answer === undefined) return { canceled: true, filePaths: [] };
     return typeof answer === 'function' ? answer(options) : answer;
@@ -226,6 +242,7 @@ export class FakeShell implements Shell {
   async showSaveDialog(_parent: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult> {
     this.record(`showSaveDialog ${options.title ?? ''}`);
     this.saveDialogs.push(options);
+    this.events.push({ kind: 'save-dialog', options });
     const answer = this.saveDialogAnswers.shift();
     if (answer === undefined) return { canceled: true };
     return typeof answer === 'function' ? answer(options) : answer;

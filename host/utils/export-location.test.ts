@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, type FakeShell } from '../video/testing/fake-shell.js';
+import { FakeShell } from '../testing/fake-shell.js';
 import { getLastExportDir, rememberExportDir } from './export-location.js';
 
 let root: string;
@@ -21,7 +21,7 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 beforeEach(() => {
   userData = join(root, `ud-${Math.random().toString(36).slice(2)}`);
-  shell = createFakeShell({ userData, documents: docs });
+  shell = new FakeShell({ paths: { userData, documents: docs } });
 });
 
 describe('the last export folder', () => {
@@ -50,7 +50,7 @@ describe('the last export folder', () => {
 
   it('logs a folder that cannot be remembered and goes on', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    shell = createFakeShell({ userData: join(root, 'a-file', 'inside'), documents: docs });
+    shell = new FakeShell({ paths: { userData: join(root, 'a-file', 'inside'), documents: docs } });
     await expect(rememberExportDir(shell, docs)).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Failed to remember export folder:', expect.anything());
     log.mockRestore();

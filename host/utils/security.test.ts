@@ -70,6 +70,49 @@ describe('refusing files that would run', () => {
     ['Exhibits', false],
   ])('%s → %s', (name, expected) => expect(hasExecutableExtension(name)).toBe(expected));
 
+  // What each platform's opener hands to a launcher, an installer or a program that runs code.
+  it.each([
+    // Linux: desktop entries (both names of the type), app bundles and installers
+    'Viewer.kdelnk',
+    'App.flatpakref',
+    'Repo.flatpakrepo',
+    'bundle.flatpak',
+    'tool.snap',
+    'one-click.ymp',
+    'job.ksh',
+    'job.fish',
+    // Windows: app packages and their installers
+    'Setup.msix',
+    'Setup.msixbundle',
+    'App.appx',
+    'App.appxbundle',
+    'App.appinstaller',
+    'KB123.msu',
+    'Tool.vsto',
+    // Windows: help files, add-ins and troubleshooting packs
+    'Manual.chm',
+    'Old.hlp',
+    'Addin.xll',
+    'Addin.xlam',
+    'Slides.ppam',
+    'Fix.diagcab',
+    'Fix.diagpkg',
+    // Windows: shell locations and other launchers
+    'Documents.library-ms',
+    'Share.searchConnector-ms',
+    'Query.search-ms',
+    'Box.wsb',
+    'Console.psc1',
+    // Java Web Start
+    'app.jnlp',
+    // macOS
+    'Script.scptd',
+    'Script.applescript',
+    'Pane.prefpane',
+    'Profile.mobileconfig',
+    'Server.afploc',
+  ])('%s would run', (name) => expect(hasExecutableExtension(name)).toBe(true));
+
   // Windows drops trailing dots and blanks and reads "::$DATA" as the file itself.
   it.each([
     ['x.exe.', true],

@@ -33,16 +33,36 @@ export async function realPathWithin(root: string, target: string): Promise<stri
 }
 
 /**
- * File types that the system's default application would run rather than open: programs,
- * scripts, installers, shortcuts and desktop entries.
+ * File types that the system's default application would run, install or hand to a program
+ * that runs them, rather than open as a document: programs, scripts, installers and packages,
+ * shortcuts and desktop entries, and the files that load code into another program (help
+ * files, add-ins, troubleshooting packs). Lower case, compared with `nameAsRead`.
  */
 const EXECUTABLE_EXTENSIONS = new Set([
-  '.exe', '.bat', '.cmd', '.com', '.msi', '.msp', '.ps1', '.psm1', '.vbs', '.vbe', '.js', '.jse',
-  '.wsf', '.wsh', '.hta', '.cpl', '.jar', '.sh', '.bash', '.zsh', '.csh', '.app', '.desktop',
-  '.lnk', '.url', '.scr', '.pif', '.command', '.tool', '.appimage', '.run', '.deb', '.rpm',
-  '.pkg', '.mpkg', '.dmg', '.scpt', '.workflow', '.reg', '.inf', '.gadget', '.application',
-  '.py', '.pyw', '.pyz', '.pl', '.rb', '.terminal', '.webloc', '.inetloc', '.fileloc', '.appref-ms',
-  '.settingcontent-ms', '.msc', '.scf', '.ws', '.wsc', '.sct', '.vb',
+  // Windows: programs and scripts
+  '.exe', '.com', '.scr', '.pif', '.cpl', '.bat', '.cmd', '.ps1', '.psm1', '.psc1', '.vbs', '.vbe',
+  '.vb', '.js', '.jse', '.wsf', '.wsh', '.ws', '.wsc', '.sct', '.hta', '.msc', '.shb', '.shs',
+  // Windows: installers and app packages
+  '.msi', '.msp', '.msu', '.msix', '.msixbundle', '.appx', '.appxbundle', '.appinstaller',
+  '.application', '.appref-ms', '.xbap', '.vsto', '.gadget', '.inf', '.reg', '.printerexport',
+  // Windows: shortcuts and shell locations
+  '.lnk', '.url', '.website', '.scf', '.settingcontent-ms', '.appcontent-ms', '.library-ms',
+  '.searchconnector-ms', '.search-ms', '.wsb',
+  // Windows: help files, add-ins and troubleshooting packs that run code in their host program
+  '.chm', '.hlp', '.xll', '.xla', '.xlam', '.ppa', '.ppam', '.wll', '.diagcab', '.diagpkg', '.diagcfg',
+  // Java
+  '.jar', '.jnlp',
+  // Linux: desktop entries, app bundles and installers
+  '.desktop', '.kdelnk', '.appimage', '.run', '.deb', '.rpm', '.snap', '.flatpak', '.flatpakref',
+  '.flatpakrepo', '.ymp',
+  // macOS: applications, installers, scripts and locations
+  '.app', '.command', '.tool', '.terminal', '.pkg', '.mpkg', '.dmg', '.scpt', '.scptd', '.applescript',
+  '.workflow', '.action', '.prefpane', '.saver', '.osax', '.kext', '.mobileconfig', '.webloc',
+  '.inetloc', '.fileloc', '.afploc', '.ftploc',
+  // Scripts of any system
+  '.sh', '.bash', '.zsh', '.csh', '.ksh', '.tcsh', '.fish', '.py', '.pyw', '.pyz', '.pl', '.rb',
+  // Office extension installers
+  '.oxt',
 ]);
 
 /**

@@ -23,7 +23,7 @@ import {
   type RenderSettings,
 } from './ffmpeg-args.js';
 import { sourcePath } from './source-info.js';
-import { createFakeShell } from './testing/fake-shell.js';
+import { FakeShell } from '../testing/fake-shell.js';
 import { VideoTools } from './tools.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
@@ -156,7 +156,7 @@ describe('encoding with a fake ffmpeg', () => {
     tools = join(root, 'exe');
     temp = join(root, 'temp');
     installFakeTools(tools);
-    video = new VideoTools(createFakeShell({ exe: tools, temp, userData: join(root, 'ud'), documents: root }));
+    video = new VideoTools(new FakeShell({ paths: { exe: tools, temp, userData: join(root, 'ud'), documents: root } }));
     source = join(root, 'depo.mp4');
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));

@@ -4,11 +4,11 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExportClipEntry, ExportJobResult } from '../bridge/contract.js';
+import type { ExportClipEntry, ExportJobResult } from '../../common/desktop-bridge.js';
 import { Session } from '../session.js';
 import { parseExportRequest, startExport } from './export-jobs.js';
 import { probeSource, videoBitrateForExport } from './source-info.js';
-import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
+import { FakeShell } from '../testing/fake-shell.js';
 import { VideoTools } from './tools.js';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version']).status === 0 && spawnSync('ffprobe', ['-version']).status === 0;
@@ -97,29 +97,31 @@ describe.skipIf(!hasFfmpeg)('exports with the real ffmpeg', () => {
   let pkg: string;
   let temp: string;
   let shell: FakeShell;
-  let results: ExportJobResult[];
   let exportBitrate: number;
 
-  /** A start whose deposition video is `video`, reporting the jobs' ends into `results`. */
+  /** A start whose deposition video is `video`, reporting the jobs' ends to the main window. */
   const sessionFor = (video: string): Session => {
     const session = new Session({ shell, packageDir: pkg, videoPath: video });
-    session.attachPage({ ...shell.window, send: (channel, payload) => void (channel === 'export-job-finished' && results.push(payload as ExportJobResult)) });
+    session.attachPage(shell.window);
     return session;
   };
+  /** The last job's end as the page was told it. */
+  const lastResult = (): ExportJobResult =>
+    shell.window.sent.filter((e) => e.channel === 'export-job-finished').map((e) => e.payload as ExportJobResult).at(-1) as ExportJobResult;
   const exportClips = async (dest: string, video: string, clips: ExportClipEntry[], burn: boolean): Promise<ExportJobResult> => {
     mkdirSync(dest, { recursive: true });
-    shell.openAnswers.push({ canceled: false, filePaths: [dest] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] });
     const session = sessionFor(video);
     await startExport(session, shell.window, parseExportRequest({ clips, stitched: false, burnCaptions: burn }));
     await session.exports.whenIdle();
-    return results[results.length - 1];
+    return lastResult();
   };
   const exportStitched = async (file: string, video: string, clips: ExportClipEntry[], burn: boolean): Promise<ExportJobResult> => {
-    shell.saveAnswers.push({ canceled: false, filePath: file });
+    shell.saveDialogAnswers.push({ canceled: false, filePath: file });
     const session = sessionFor(video);
     await startExport(session, shell.window, parseExportRequest({ clips, stitched: true, burnCaptions: burn }));
     await session.exports.whenIdle();
-    return results[results.length - 1];
+    return lastResult();
   };
 
   beforeAll(async () => {
@@ -137,12 +139,11 @@ describe.skipIf(!hasFfmpeg)('exports with the real ffmpeg', () => {
     gen(['-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=44100', '-t', '4', '-c:a', 'aac', join(pkg, 'audio.m4a')]);
     writeFileSync(join(pkg, 'broken.mp4'), 'this is not a video');
     // No ffmpeg beside the "application": the one on the PATH is used.
-    shell = createFakeShell({ exe: join(root, 'exe'), temp, userData: join(root, 'userData'), documents: root });
+    shell = new FakeShell({ paths: { exe: join(root, 'exe'), temp, userData: join(root, 'userData'), documents: root } });
     exportBitrate = videoBitrateForExport(await probeSource(new VideoTools(shell), join(pkg, 'video.mp4')));
   }, 60_000);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   beforeEach(() => {
-    results = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

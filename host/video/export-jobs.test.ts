@@ -2,10 +2,11 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExportClipEntry } from '../bridge/contract.js';
+import type { ExportClipEntry } from '../../common/desktop-bridge.js';
+import { registerIpcHandlers } from '../ipc/handlers.js';
 import { Session } from '../session.js';
 import { checkFileName, ExportRequestError, parseExportRequest, startExport, uniqueFileBases } from './export-jobs.js';
-import { createFakeShell, type FakeShell } from './testing/fake-shell.js';
+import { FakeShell } from '../testing/fake-shell.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
 const PROBE = { streams: [{ codec_type: 'video', width: 1280, height: 720, bit_rate: '3000000' }, { codec_type: 'audio' }] };
@@ -56,7 +57,7 @@ beforeEach(() => {
   dest = join(root, 'dest');
   temp = join(root, 'temp');
   writeFileSync(join(pkg, 'depo.mp4'), 'the deposition');
-  shell = createFakeShell({ exe: tools, userData: join(root, 'userData'), documents: docs, temp });
+  shell = new FakeShell({ paths: { exe: tools, userData: join(root, 'userData'), documents: docs, temp } });
   startSession();
   setFakePlan(tools, { probe: PROBE });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -64,7 +65,7 @@ beforeEach(() => {
 
 describe('separate clips', () => {
   it('asks for a folder, then reports the job step by step in order', async () => {
-    shell.openAnswers.push({ canceled: false, filePaths: [dest] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] });
     await exportSeparate([clip('clip_1-1'), clip('clip_1-5', 2, 3, 'srt text'), clip('clip_2-1', 4, 5)], false);
     await whenExportQueueIdle();
 
@@ -91,7 +92,7 @@ describe('separate clips', () => {
   });
 
   it('labels one clip "1 clip" and burns captions only where a clip has them', async () => {
-    shell.openAnswers.push({ canceled: false, filePaths: [dest] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] });
     await exportSeparate([clip('only', 0, 1, 'cue')], true);
     await whenExportQueueIdle();
     expect(sent()[1]).toEqual(['export-jobs-update', { current: null, queuedCount: 1 }]);
@@ -111,7 +112,7 @@ describe('separate clips', () => {
 
   it('gives a later clip with the same name a free one, and replaces files of earlier exports', async () => {
     writeFileSync(join(dest, 'clip_a.mp4'), 'left by an earlier export');
-    shell.openAnswers.push({ canceled: false, filePaths: [dest] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] });
     await exportSeparate([clip('clip_a', 0, 1, 'one'), clip('clip_a', 1, 2, 'two'), clip('CLIP_A', 2, 3)], false);
     await whenExportQueueIdle();
     expect(readdirSync(dest).sort()).toEqual(['CLIP_A (3).mp4', 'clip_a (2).mp4', 'clip_a (2).srt', 'clip_a.mp4', 'clip_a.srt']);
@@ -120,7 +121,7 @@ describe('separate clips', () => {
   });
 
   it('refuses to write a clip over the deposition video', async () => {
-    shell.openAnswers.push({ canceled: false, filePaths: [pkg] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [pkg] });
     await exportSeparate([clip('other'), clip('depo')], false);
     await whenExportQueueIdle();
     const finished = sent().find(([ch]) => ch === 'export-job-finished')?.[1];
@@ -134,7 +135,7 @@ describe('separate clips', () => {
 describe('stitched export', () => {
   it('proposes the file name in the last folder, joins with progress and writes the captions beside it', async () => {
     writeFileSync(join(root, 'userData', 'export-location.json'), JSON.stringify({ lastExportDir: dest }));
-    shell.saveAnswers.push({ canceled: false, filePath: join(dest, 'Trial Highlights.mp4') });
+    shell.saveDialogAnswers.push({ canceled: false, filePath: join(dest, 'Trial Highlights.mp4') });
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ match: 'concat', outTimesUs: [1_000_000, 2_000_000] }] });
     await exportStitched([clip('a', 0, 2), clip('b', 10, 12)], false, 'combined srt', 'Depo Stitched Clips + Caption Files.mp4');
     await whenExportQueueIdle();
@@ -171,7 +172,7 @@ describe('stitched export', () => {
 
   it('proposes "Stitched Clips.mp4" in the documents folder when the last folder is gone, and adds .mp4 to a bare name', async () => {
     writeFileSync(join(root, 'userData', 'export-location.json'), JSON.stringify({ lastExportDir: join(root, 'removed') }));
-    shell.saveAnswers.push({ canceled: false, filePath: join(dest, 'Trial') });
+    shell.saveDialogAnswers.push({ canceled: false, filePath: join(dest, 'Trial') });
     await exportStitched([clip('a'), clip('b')], false);
     await whenExportQueueIdle();
     expect(shell.events[0]).toMatchObject({ kind: 'save-dialog', options: { defaultPath: join(docs, 'Stitched Clips.mp4') } });
@@ -180,7 +181,7 @@ describe('stitched export', () => {
   });
 
   it('fails at a segment that fails, removing its folder and leaving no file under the final name', async () => {
-    shell.saveAnswers.push({ canceled: false, filePath: join(dest, 'S.mp4') });
+    shell.saveDialogAnswers.push({ canceled: false, filePath: join(dest, 'S.mp4') });
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ call: 2, exit: 1, stderr: 'No space left on device' }] });
     await exportStitched([clip('a'), clip('b'), clip('c')], false, 'srt');
     await whenExportQueueIdle();
@@ -195,7 +196,7 @@ describe('stitched export', () => {
   });
 
   it('refuses a stitched file chosen over the deposition video before encoding anything', async () => {
-    shell.saveAnswers.push({ canceled: false, filePath: join(pkg, 'depo.mp4') });
+    shell.saveDialogAnswers.push({ canceled: false, filePath: join(pkg, 'depo.mp4') });
     await exportStitched([clip('a'), clip('b')], false);
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toMatchObject({ status: 'error', error: expect.stringContaining('deposition video') });
@@ -207,7 +208,7 @@ describe('stitched export', () => {
 describe('the queue', () => {
   it('queues a second export behind the first, and goes on after a failed job', async () => {
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ call: 1, exit: 1, stderr: 'Invalid data found when processing input', delayMs: 100 }] });
-    shell.openAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
     await exportSeparate([clip('first')], false);
     await exportSeparate([clip('second'), clip('third')], false);
     await whenExportQueueIdle();
@@ -227,7 +228,7 @@ describe('the queue', () => {
     ['the destination is gone', {}, 'gone', /FFmpeg exited with code 1/],
   ])('reports "error" when %s', async (_name, plan, folder, message) => {
     setFakePlan(tools, { probe: PROBE, ...plan });
-    shell.openAnswers.push({ canceled: false, filePaths: [join(root, folder)] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [join(root, folder)] });
     await exportSeparate([clip('a')], false);
     await whenExportQueueIdle();
     expect(sent().find(([ch]) => ch === 'export-job-finished')?.[1]).toEqual({ label: '1 clip', status: 'error', error: expect.stringMatching(message) });
@@ -246,11 +247,11 @@ describe('the queue', () => {
 
   it('reports "error" when neither ffmpeg nor ffprobe can be found', async () => {
     const path = process.env.PATH;
-    shell = createFakeShell({ exe: join(root, 'nothing-here'), userData: join(root, 'userData'), documents: docs, temp });
+    shell = new FakeShell({ paths: { exe: join(root, 'nothing-here'), userData: join(root, 'userData'), documents: docs, temp } });
     startSession();
     process.env.PATH = join(root, 'nothing-here');
     try {
-      shell.openAnswers.push({ canceled: false, filePaths: [dest] });
+      shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] });
       await exportSeparate([clip('a')], false);
       await whenExportQueueIdle();
     } finally {
@@ -262,6 +263,65 @@ describe('the queue', () => {
       error: 'FFmpeg exited with code ENOENT. The ffmpeg program was not found beside the application or on the PATH',
     });
     expect(readdirSync(dest)).toEqual([]);
+  });
+});
+
+describe('destination dialogs', () => {
+  /** Dialogs that stay open until the test closes them, first opened first closed. */
+  function heldDialogs(count = 20) {
+    const closers: (() => void)[] = [];
+    const hold = <R>(answer: R) => () => new Promise<R>((resolve) => closers.push(() => resolve(answer)));
+    shell.openDialogAnswers = Array.from({ length: count }, () => hold({ canceled: true, filePaths: [] }));
+    shell.saveDialogAnswers = Array.from({ length: count }, () => hold({ canceled: true }));
+    return {
+      closers,
+      asked: () => shell.events.filter((e) => e.kind !== 'send').length,
+      closedEvents: () => sent().filter(([ch]) => ch === 'export-clips-dialog-closed').length,
+    };
+  }
+
+  it('opens one at a time: the eleventh waits until the ten before it have closed', async () => {
+    const dialogs = heldDialogs();
+    const requests = Array.from({ length: 11 }, (_, i) =>
+      i % 2 === 0 ? exportSeparate([clip(`c${i}`)], false) : exportStitched([clip('a'), clip('b')], false),
+    );
+    for (let closed = 0; closed < 10; closed += 1) {
+      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+      expect(dialogs.asked()).toBe(closed + 1);
+      expect(dialogs.closedEvents()).toBe(closed);
+      dialogs.closers.shift()?.();
+    }
+    await vi.waitFor(() => expect(dialogs.asked()).toBe(11));
+    dialogs.closers.shift()?.();
+    await Promise.all(requests);
+    expect(dialogs.closedEvents()).toBe(11);
+  });
+
+  it('keeps the page\'s confirm box waiting while an export dialog is open', async () => {
+    const dialogs = heldDialogs();
+    registerIpcHandlers(session, shell.window);
+    shell.setTrustedWindow(shell.window);
+    const exporting = exportSeparate([clip('a')], false);
+    await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+    const confirm = shell.invoke('show-confirm-dialog', { message: 'Delete this clip?' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell.messageBoxes).toEqual([]);
+    dialogs.closers.shift()?.();
+    await exporting;
+    await expect(confirm).resolves.toEqual({ response: 0, canceled: true });
+    expect(shell.messageBoxes).toHaveLength(1);
+  });
+
+  it('refuses a request past the waiting bound, telling the page that its dialog has closed', async () => {
+    const dialogs = heldDialogs(102);
+    const requests = Array.from({ length: 102 }, () => exportSeparate([clip('a')], false).then(() => 'asked', (error: Error) => error.message));
+    await expect(requests[101]).resolves.toBe('The viewer is busy: too many requests at once');
+    expect(dialogs.closedEvents()).toBe(1);
+    for (let closed = 0; closed < 101; closed += 1) {
+      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+      dialogs.closers.shift()?.();
+    }
+    expect(await Promise.all(requests.slice(0, 101))).toEqual(Array(101).fill('asked'));
   });
 });
 
@@ -330,7 +390,7 @@ it('leaves no depo- folder behind', () => {
 describe('quitting', () => {
   it('ends the running ffmpeg, removes what it was writing at once, and starts nothing more', async () => {
     setFakePlan(tools, { probe: PROBE, ffmpeg: [{ hang: true }] });
-    shell.openAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
+    shell.openDialogAnswers.push({ canceled: false, filePaths: [dest] }, { canceled: false, filePaths: [dest] });
     await exportSeparate([clip('a', 0, 1, 'cue')], true);
     await exportSeparate([clip('b')], false);
     await vi.waitFor(() => expect(fakeCalls(tools).filter((c) => c.tool === 'ffmpeg')).toHaveLength(1), { timeout: 5000 });

@@ -1,5 +1,6 @@
 import { join, parse, resolve } from 'node:path';
-import { BRIDGE_EVENTS, type ExportClipEntry } from '../bridge/contract.js';
+import type { ExportClipEntry } from '../../common/desktop-bridge.js';
+import { BRIDGE_EVENTS } from '../bridge/contract.js';
 import type { Session } from '../session.js';
 import type { ShellWindow } from '../shell/types.js';
 import { getLastExportDir, rememberExportDir } from '../utils/export-location.js';
@@ -146,7 +147,11 @@ function dialogClosed(window: ShellWindow): void {
   }
 }
 
-/** Carries out a checked request: asks for the destination, then queues its job. */
+/**
+ * Carries out a checked request: asks for the destination, then queues its job. The dialog
+ * waits its turn behind the page's other dialogs (see `Session.dialogs`); past the waiting
+ * bound the request is refused, and the page is told that its dialog has closed.
+ */
 export function startExport(session: Session, window: ShellWindow, request: ExportRequest): Promise<void> {
   return request.stitched ? handleExportStitchedClips(session, window, request) : handleExportClips(session, window, request);
 }
@@ -171,12 +176,14 @@ export async function handleExportClips(session: Session, window: ShellWindow, r
 
   let destination: string | undefined;
   try {
-    const result = await shell.showOpenDialog(window, {
-      title: 'Choose a folder to export clips into',
-      defaultPath: await getLastExportDir(shell),
-      kind: 'folder',
-      createFolder: true,
-    });
+    const result = await session.dialogs.run(async () =>
+      shell.showOpenDialog(window, {
+        title: 'Choose a folder to export clips into',
+        defaultPath: await getLastExportDir(shell),
+        kind: 'folder',
+        createFolder: true,
+      }),
+    );
     if (!result.canceled) destination = result.filePaths[0];
   } finally {
     dialogClosed(window);
@@ -229,14 +236,16 @@ export async function handleExportStitchedClips(
 
   let chosen: string | undefined;
   try {
-    const result = await shell.showSaveDialog(window, {
-      title: 'Save stitched clips as...',
-      defaultPath: join(await getLastExportDir(shell), request.stitchedFileName),
-      filters: [
-        { name: 'MP4 Video', extensions: ['mp4'] },
-        { name: 'All Files', extensions: ['*'] },
-      ],
-    });
+    const result = await session.dialogs.run(async () =>
+      shell.showSaveDialog(window, {
+        title: 'Save stitched clips as...',
+        defaultPath: join(await getLastExportDir(shell), request.stitchedFileName),
+        filters: [
+          { name: 'MP4 Video', extensions: ['mp4'] },
+          { name: 'All Files', extensions: ['*'] },
+        ],
+      }),
+    );
     if (!result.canceled && result.filePath) chosen = result.filePath;
   } finally {
     dialogClosed(window);

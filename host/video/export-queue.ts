@@ -1,4 +1,4 @@
-import type { ExportJobResult, ExportJobSnapshot } from '../bridge/contract.js';
+import type { ExportJobResult, ExportJobSnapshot } from '../../common/desktop-bridge.js';
 import { errorText } from '../utils/errors.js';
 import type { ExportProgress } from './clip.js';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressParser, ERROR_OUTPUT_LIMIT, type EncodeProgress, type RunOptions } from './ffmpeg-runner.js';
-import { createFakeShell } from './testing/fake-shell.js';
+import { FakeShell } from '../testing/fake-shell.js';
 import { VideoTools } from './tools.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 import { findVendorBinary } from './vendor-binary.js';
@@ -62,7 +62,7 @@ describe('running ffmpeg', () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   beforeEach(() => {
-    video = new VideoTools(createFakeShell({ exe: tools }));
+    video = new VideoTools(new FakeShell({ paths: { exe: tools } }));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -112,7 +112,7 @@ describe('running ffmpeg', () => {
 
   it('fails clearly when ffmpeg is nowhere to be found', async () => {
     const path = process.env.PATH;
-    video = new VideoTools(createFakeShell({ exe: join(root, 'missing') }));
+    video = new VideoTools(new FakeShell({ paths: { exe: join(root, 'missing') } }));
     process.env.PATH = join(root, 'missing');
     try {
       await expect(runFfmpeg(['x'])).rejects.toThrow('FFmpeg exited with code ENOENT. The ffmpeg program was not found beside the application or on the PATH');

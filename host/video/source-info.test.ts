@@ -12,7 +12,7 @@ import {
   videoBitrateForExport,
   type SourceInfo,
 } from './source-info.js';
-import { createFakeShell } from './testing/fake-shell.js';
+import { FakeShell } from '../testing/fake-shell.js';
 import { VideoTools } from './tools.js';
 import { fakeCalls, installFakeTools, setFakePlan } from './testing/fake-tools.js';
 
@@ -112,7 +112,7 @@ describe('probeSource', () => {
     root = mkdtempSync(join(tmpdir(), 'probe-test-'));
     tools = join(root, 'exe');
     installFakeTools(tools);
-    video = new VideoTools(createFakeShell({ exe: tools }));
+    video = new VideoTools(new FakeShell({ paths: { exe: tools } }));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 

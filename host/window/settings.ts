@@ -1,6 +1,6 @@
 /** Addresses the application links to; both are settings of the start-up entry. The download
  * page is the one the web page's load-files dialog links to. */
-export { VIEWER_DOWNLOAD_URL as DEFAULT_DOWNLOAD_URL } from '../../content/shared/links.js';
+export { VIEWER_DOWNLOAD_URL as DEFAULT_DOWNLOAD_URL } from '../../common/links.js';
 export const DEFAULT_SUPPORT_ADDRESS = 'support@example.com';
 
 /** The product's name as windows and boxes show it. */

@@ -8,7 +8,7 @@ import {
   spokenText,
   utteranceLineRanges,
 } from './transcript.js';
-import type { PackageMode } from '../../host/bridge/contract.js';
+import type { PackageMode } from '../../common/desktop-bridge.js';
 
 export type { PackageMode };
 

@@ -6,7 +6,7 @@ import type {
   ExportJobResult,
   ExportJobSnapshot,
   SaveToFileOptions,
-} from '../../../host/bridge/contract';
+} from '../../../common/desktop-bridge';
 
 export const CLIPS_FILE_URL = 'file:///pkg/Assets/clips.json';
 

@@ -1,6 +1,6 @@
 // The hints beside the load-files options, shared by the load-files dialog and the delivery form.
 
-import { VIEWER_DOWNLOAD_URL } from '../../shared/links';
+import { VIEWER_DOWNLOAD_URL } from '../../../common/links';
 
 export function LegacyViewerHints() {
   return (

@@ -5,9 +5,9 @@ import type { OverlayDefinition } from '../../state/overlay/types';
 import { setReviewType, useAppDispatch, useAppSelector } from '../../state/store';
 import { ClipList } from '../../clips/list/ClipList';
 import { MergedClipsToggle } from '../../clips/list/MergedClipsToggle';
-import { ExhibitLinksPane } from '../../views/exhibits/ExhibitLinksPane';
-import { Exhibits } from '../../views/exhibits/Exhibits';
-import { WordIndex } from '../../views/word-index/WordIndex';
+import { ExhibitLinksPane } from '../../viewer/transcript/exhibits/ExhibitLinksPane';
+import { Exhibits } from '../../viewer/transcript/exhibits/Exhibits';
+import { WordIndex } from '../../viewer/transcript/word-index/WordIndex';
 import './review.css';
 
 export interface CRReviewProps {

@@ -4,7 +4,7 @@ import { ClipList } from '../../clips/list/ClipList';
 import { MergedClipsToggle } from '../../clips/list/MergedClipsToggle';
 import { TranscriptButton } from '../../clips/list/TranscriptButton';
 import { DepositionSettingsSlot, QcPointsPaneSlot } from '../../page/slots';
-import { hasSummaryRecord, hasValue } from '../../page/pageRules';
+import { hasSummaryRecord, hasValue } from '../../shared/pageRules';
 import {
   certReviewTypeOptions,
   readStoredReviewType,
@@ -16,8 +16,8 @@ import {
 import { Tip } from '../../shared/Tip';
 import { Summary } from '../../summary/Summary';
 import { hideClips, selectAllLineReviews, setReviewType, showClips, useAppDispatch, useAppSelector, useAppStore } from '../../state/store';
-import { ExhibitLinksPane } from '../../views/exhibits/ExhibitLinksPane';
-import { WordIndex } from '../../views/word-index/WordIndex';
+import { ExhibitLinksPane } from '../../viewer/transcript/exhibits/ExhibitLinksPane';
+import { WordIndex } from '../../viewer/transcript/word-index/WordIndex';
 import { defaultReviewType } from './reviewPanelRules';
 import './review.css';
 

@@ -111,6 +111,24 @@ describe('DesktopApp', () => {
     vi.restoreAllMocks();
   });
 
+  it('shows the start state\'s lines up to a malformed one, and says how far they go', async () => {
+    const lines: unknown[] = Array.from({ length: 1000 }, (_, i) => ({ id: i, number: i, text: ` ${(i % 25) + 1}  Line ${i}`, pageNumber: Math.floor(i / 25), lineNumber: (i % 25) + 1 }));
+    lines[700] = { id: 700, text: { x: 1 } };
+    const transcript = { id: 1, view: 'certified', parts: [{ id: 9, sentences: lines }], certified: { isSynched: true } };
+    setBridgeForTests(createFakeBridge({ entries: { 'state.json': JSON.stringify({ ...state, transcript }), 'lines.json': '[]' }, clipsText: '[]' }));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<DesktopApp />);
+    expect(
+      await screen.findByText(
+        "The package's start state (state.json) could not be read to its end: line 700 is malformed (its text is not text). Only the first 300 lines of the transcript show.",
+        undefined,
+        { timeout: 3000 },
+      ),
+    ).toBeInTheDocument();
+    expect(error).toHaveBeenCalledWith("The package state's certified lines stop at line 700:", expect.objectContaining({ kind: 'malformed' }));
+    vi.restoreAllMocks();
+  });
+
   it('says nothing about the start state of a package that has a good one', async () => {
     setBridgeForTests(createFakeBridge({ entries: { 'state.json': JSON.stringify(state), 'lines.json': '[]' }, clipsText: '[]' }));
     const view = render(<DesktopApp />);

@@ -6,7 +6,10 @@ import { createContentStore, startStateFromPackage, type ContentStore } from '..
 import { normalizeSummary } from '../../content/summary/record';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
-import { getPackageStateProblem, loadTranscriptLines, type PackageState } from './loaders';
+import { getPackageStateProblem, loadTranscriptLines, takeStateLines, type PackageState } from './loaders';
+import { feedStateLines } from './state-lines';
+import { LinesArrival, LinesArrivalContext } from '../../content/state/start-state/arrival';
+import type { LineFeed } from '../../content/state/start-state/feed-source';
 import { packageAnswers } from './package-answers';
 import { packageUrls } from './package-urls';
 import { PackageNotLoaded, PageErrorBoundary } from './PageErrorBoundary';
@@ -22,6 +25,9 @@ interface BootData {
   contentTitle: string;
   /** What was wrong with the package's start state, for the user; null when it loaded. */
   stateProblem: string | null;
+  /** The rest of the start state's certified lines, fed into the store once the page shows. */
+  stateLines: LineFeed | null;
+  arrival: LinesArrival;
 }
 
 /** Says once, and until closed, what kept the package's start state from loading. */
@@ -77,6 +83,7 @@ async function boot(): Promise<BootData> {
   // is in hand, so that their slices do not hold up the first page.
   const lines = loadTranscriptLines();
   const title = record(packageState.content).title;
+  const stateLines = takeStateLines();
   return {
     store,
     videoPath: videoPath ?? null,
@@ -84,6 +91,8 @@ async function boot(): Promise<BootData> {
     lines,
     contentTitle: typeof title === 'string' ? title : '',
     stateProblem: getPackageStateProblem(),
+    stateLines,
+    arrival: new LinesArrival(stateLines !== null),
   };
 }
 
@@ -106,6 +115,19 @@ export function DesktopApp() {
     };
   }, []);
 
+  // The start state's lines beyond the first screen join the store once it shows.
+  const [linesProblem, setLinesProblem] = useState<string | null>(null);
+  useEffect(() => {
+    const feed = data?.stateLines;
+    if (!data || !feed) return;
+    let live = true;
+    void feedStateLines(data.store, feed, data.arrival).then((problem) => live && setLinesProblem(problem));
+    return () => {
+      live = false;
+      feed.close();
+    };
+  }, [data]);
+
   if (failed) return <PackageNotLoaded />;
   if (!data) {
     return (
@@ -117,17 +139,20 @@ export function DesktopApp() {
   return (
     <PageErrorBoundary>
       <Provider store={data.store}>
-        <FlashMessagesProvider>
-          <DesktopHostCallbacks
-            videoPath={data.videoPath}
-            subtitlesURL={data.subtitlesURL}
-            transcriptLines={data.lines}
-            contentTitle={data.contentTitle}
-          />
-          <PackageProblem text={data.stateProblem} />
-          <FlashMessages />
-          <ExportJobsIndicator />
-        </FlashMessagesProvider>
+        <LinesArrivalContext.Provider value={data.arrival}>
+          <FlashMessagesProvider>
+            <DesktopHostCallbacks
+              videoPath={data.videoPath}
+              subtitlesURL={data.subtitlesURL}
+              transcriptLines={data.lines}
+              contentTitle={data.contentTitle}
+            />
+            <PackageProblem text={data.stateProblem} />
+            <PackageProblem text={linesProblem} />
+            <FlashMessages />
+            <ExportJobsIndicator />
+          </FlashMessagesProvider>
+        </LinesArrivalContext.Provider>
       </Provider>
     </PageErrorBoundary>
   );

@@ -6,6 +6,7 @@ import {
   loadExhibits,
   loadPackageState,
   loadTranscriptLines,
+  LINES_PER_STEP,
   resetLoadersForTests,
 } from './loaders';
 import { CLIPS_FILE_URL, createFakeBridge } from './testing/fake-bridge';
@@ -86,6 +87,8 @@ describe('loadTranscriptLines', () => {
     ['a word whose text is not text', [{ page_number: 0, line_number: 1, words: [{ text: 'Q.' }] }, { page_number: 0, line_number: 2, words: [{ text: { a: 1 } }] }]],
     ['no list', { lines: [] }],
     ['no entry', undefined],
+    // Read in steps: a fault in a later step leaves no line either.
+    ['a malformed line past the first step', [...Array.from({ length: LINES_PER_STEP + 2 }, (_, i) => ({ page_number: 0, line_number: i, words: [] })), { page_number: 0 }]],
   ])('gives no lines for %s', async (_name, raw) => {
     withEntries(raw === undefined ? {} : { 'lines.json': raw });
     expect(await loadTranscriptLines()).toEqual([]);

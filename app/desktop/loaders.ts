@@ -3,6 +3,9 @@ import { getBridge } from './bridge';
 import { exhibitProblem, lineProblem, linkProblem, wellFormed } from './package-records';
 import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
 import { nextTask } from '../../content/shared/tasks';
+import { cutParsedState, stateFromCut, type LineFeed } from '../../content/state/start-state/feed-source';
+import { sliceInWorker } from '../../content/state/start-state/slicer';
+import { packageUrls } from './package-urls';
 
 /** The package's start state: slice key to start value, plus the local clip list. */
 export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
@@ -30,6 +33,12 @@ function describeStateFailure(error: unknown): string {
   return `The package's start state (state.json) could not be read: ${text}. ${ONLY_THE_VIDEO}`;
 }
 
+/** What to tell the user when the start state's lines stop short of its end: why, and what shows. */
+export function describeStateLinesStop(error: unknown, linesShown: number): string {
+  const shown = linesShown === 0 ? 'None of the transcript\'s lines show.' : `Only the first ${linesShown} lines of the transcript show.`;
+  return `The package's start state (state.json) could not be read to its end: ${errorMessage(error)}. ${shown}`;
+}
+
 function describeStateValue(value: unknown): string {
   const found = value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
   return `The package's start state (state.json) holds ${found} instead of a record. ${ONLY_THE_VIDEO}`;
@@ -44,13 +53,61 @@ export function packageModeOf(packageType: unknown): PackageMode {
   return packageType === 'Integrated' ? 'integrated' : 'standalone';
 }
 
+/** The entry of the package's start state. */
+export const STATE_ENTRY = 'appdata://state.json';
+
+/** The rest of the start state's certified lines, read after the state itself (see `takeStateLines`). */
+let stateLines: LineFeed | null = null;
+
+/**
+ * The feed of the start state's certified lines that `loadPackageState` left to come, once:
+ * the state holds the first of them, enough for the first screen.
+ */
+export function takeStateLines(): LineFeed | null {
+  const feed = stateLines;
+  stateLines = null;
+  return feed;
+}
+
+function cutWhole(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const { state, feed } = cutParsedState(value as Record<string, unknown>);
+  stateLines = feed;
+  return state;
+}
+
+/**
+ * The start state's entry. A worker reads and cuts its text (the first lines with the state,
+ * the rest in slices), so that the megabytes of an eight-hour transcript are neither parsed nor
+ * scanned in one step of the page; where it cannot, or the text does not parse, the bridge
+ * answers as it always has (with the failure and the log line a broken entry gives).
+ */
+async function readStateEntry(): Promise<unknown> {
+  const sliced = sliceInWorker({ url: packageUrls().entryURL(STATE_ENTRY) });
+  if (sliced) {
+    const answer = await sliced.first;
+    try {
+      if (answer.kind === 'cut') {
+        const { state, feed } = stateFromCut(answer, () => sliced.nextSlice(), () => sliced.close());
+        stateLines = feed;
+        return state;
+      }
+      if (answer.kind === 'whole' && answer.text !== null) return cutWhole(JSON.parse(answer.text));
+    } catch {
+      sliced.close();
+    }
+  }
+  return cutWhole(await getBridge().loadJSONFile(STATE_ENTRY));
+}
+
 /** Reads state.json and the clips file; sets the package mode. */
 export async function loadPackageState(clipsFileLocation: string): Promise<PackageState> {
   const bridge = getBridge();
   let state: unknown;
   packageStateProblem = null;
+  stateLines = null;
   try {
-    state = await bridge.loadJSONFile('appdata://state.json');
+    state = await readStateEntry();
   } catch (error) {
     console.error('The package state could not be read:', error);
     packageStateProblem = describeStateFailure(error);
@@ -91,17 +148,19 @@ export async function loadTranscriptLines(): Promise<CertLine[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  for (let i = 0; i < raw.length; i += 1) {
-    const problem = lineProblem(raw[i]);
-    if (problem !== null) {
-      console.warn(`The certified lines were not loaded: line ${i} is malformed (${problem}).`);
-      return [];
-    }
-  }
-  const lines = raw as CertLine[];
-  for (let from = 0; from < lines.length; from += LINES_PER_STEP) {
+  // Each step checks its lines, then gives them their fields: a malformed line anywhere leaves
+  // no line at all, since what a step has done is the page's own copy, dropped with it.
+  for (let from = 0; from < raw.length; from += LINES_PER_STEP) {
     if (from > 0) await nextTask();
-    const to = Math.min(lines.length, from + LINES_PER_STEP);
+    const to = Math.min(raw.length, from + LINES_PER_STEP);
+    for (let i = from; i < to; i += 1) {
+      const problem = lineProblem(raw[i]);
+      if (problem !== null) {
+        console.warn(`The certified lines were not loaded: line ${i} is malformed (${problem}).`);
+        return [];
+      }
+    }
+    const lines = raw as CertLine[];
     for (let i = from; i < to; i += 1) {
       const line = lines[i];
       line.startTime = seconds(line.start_time_ms);
@@ -112,7 +171,7 @@ export async function loadTranscriptLines(): Promise<CertLine[]> {
       for (let j = 0; j < words.length; j += 1) words[j].unique_id = `line${i}_word${j}`;
     }
   }
-  return lines;
+  return raw as CertLine[];
 }
 
 /** The exhibit list (remapped in integrated packages); keeps the id map for the links. */
@@ -186,4 +245,5 @@ export function resetLoadersForTests(): void {
   packageMode = 'standalone';
   exhibitMap = new Map();
   packageStateProblem = null;
+  stateLines = null;
 }

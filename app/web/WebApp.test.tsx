@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia } from '../../content/testing/render';
 import { readStartState, START_STATE_ELEMENT_ID } from './startState';
 import { WebApp } from './WebApp';
@@ -40,6 +40,28 @@ describe('the start state of the web page', () => {
     render(<WebApp doc={pageWith('{not json')} />);
     expect(screen.getByRole('alert').textContent).toContain('its start state could not be read');
     expect(document.querySelector('.medium')).toBeNull();
+  });
+
+  it('shows the lines up to a malformed one, says how far they go, and logs it', async () => {
+    const lines: unknown[] = Array.from({ length: 800 }, (_, i) => ({ id: i, number: i, text: ` ${(i % 25) + 1}  Line ${i}`, pageNumber: Math.floor(i / 25), lineNumber: (i % 25) + 1 }));
+    lines[450] = { id: 450, startTime: 'noon' };
+    const state = {
+      content: { id: 5, slug: 'depo', contentType: 'Video', accessType: 'viewer', transcriptShown: true },
+      auth: { legalType: 'litigation_services' },
+      video: { width: 640, height: 360, url: '/media/depo.mp4' },
+      transcript: { id: 9, view: 'certified', parts: [{ id: 1, sentences: lines }], locks: [], certified: { isSynched: true } },
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<WebApp doc={pageWith(JSON.stringify(state))} />);
+    expect(
+      await screen.findByText(
+        'The transcript could not be read to its end: only its first 300 lines show. Please reload the page; if that does not help, contact support.',
+        undefined,
+        { timeout: 3000 },
+      ),
+    ).toBeInTheDocument();
+    expect(error).toHaveBeenCalledWith('Error reading the start state: its certified lines stop at line 450:', expect.objectContaining({ kind: 'malformed' }));
+    error.mockRestore();
   });
 
   it('builds the store from the start state and shows the content page with its own facilities', async () => {

@@ -97,9 +97,10 @@ export function certLineColumns(text: string): number {
 export function certifiedColumnWidth(lineTexts: readonly string[]): number {
   let longest = 0;
   for (const text of lineTexts) {
-    const shown = text.trimEnd();
     // Without a tab a line takes at most one column a code unit: most lines of a long
-    // transcript are no longer than the longest so far and need no count.
+    // transcript are no longer than the longest so far and need no count (nor trimming).
+    if (text.length <= longest && !text.includes('\t')) continue;
+    const shown = text.trimEnd();
     if (shown.length <= longest && !shown.includes('\t')) continue;
     longest = Math.max(longest, certLineColumns(shown));
   }

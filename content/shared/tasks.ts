@@ -52,3 +52,32 @@ export function afterNextPaint(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void nextTask().then(finish));
   });
 }
+
+/** A job that can pause: a generator that yields wherever it may stop for a while. */
+export type Steps<T> = Generator<undefined, T, undefined>;
+
+/** Runs a job that can pause at once, to its end. */
+export function runAtOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Runs a job that can pause in steps of about `STEP_MS`, with a task boundary between them;
+ * the first step runs at once. Answers undefined when `stopped()` holds at a pause.
+ */
+export async function runInSteps<T>(steps: Steps<T>, stopped: () => boolean = () => false): Promise<T | undefined> {
+  let stepEnds = performance.now() + STEP_MS;
+  for (let pauses = 0; ; pauses += 1) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    // The clock is read at every few pauses only: a job pauses often.
+    if (pauses % 8 === 7 && performance.now() > stepEnds) {
+      await nextTask();
+      if (stopped()) return undefined;
+      stepEnds = performance.now() + STEP_MS;
+    }
+  }
+}

@@ -63,6 +63,8 @@ export interface OpenOptions {
   probed?: boolean;
   /** More command-line switches for the browser. */
   browserArgs?: string[];
+  /** Runs on the page before it loads (to watch its requests, say). */
+  beforeLoad?: (page: Page) => void;
 }
 
 export async function openViewer(sample: SampleName, options: OpenOptions = {}): Promise<ViewerPage> {
@@ -117,6 +119,7 @@ export async function openViewer(sample: SampleName, options: OpenOptions = {}):
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   }, options.watchTexts ?? []);
+  options.beforeLoad?.(page);
   await page.goto(await url);
   const result = await started;
   if (result.status !== 'running') throw new Error(`The viewer did not start: ${String(result.error)}`);

@@ -38,7 +38,7 @@ export type FramePlan =
   | { kind: 'slices'; offset: number; slices: [number, number][]; inner: LargeArray | null };
 
 /** An array inside a record: the bytes of its brackets, and the keys and indexes that lead to it. */
-type LargeArray = { start: number; end: number; path: (string | number)[] };
+export type LargeArray = { start: number; end: number; path: (string | number)[] };
 
 /** The cut of `bytes` into frames (a scan of its bytes, pausing now and then; see `runScan`). */
 function* planFrames(bytes: Uint8Array, sliceBytes: number): Scan<FramePlan> {
@@ -123,9 +123,18 @@ export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SL
  * when it holds none: what a reader of the record's other fields needs to parse.
  */
 export function withoutLargeArray(bytes: Uint8Array): Uint8Array {
-  // Only the array is looked for: its cut into slices waits until the socket sends the entry.
-  const inner = startsArray(bytes) ? null : runScan(largeArrayOf(bytes, JSON_SLICE_BYTES));
+  const inner = largeArrayOfRecord(bytes);
   return inner === null ? bytes : recordWithout(bytes, inner);
+}
+
+/**
+ * The large array of a JSON record, as the frames of the entry would send it apart: where its
+ * brackets are, for a reader of the record's other fields that passes over it. Null for text
+ * that is an array, or holds none.
+ */
+export function largeArrayOfRecord(bytes: Uint8Array): LargeArray | null {
+  // Only the array is looked for: its cut into slices waits until the socket sends the entry.
+  return startsArray(bytes) ? null : runScan(largeArrayOf(bytes, JSON_SLICE_BYTES));
 }
 
 /** The bytes of a record with `inner`, one of its arrays, left empty. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeShell } from '../testing/fake-shell.js';
 import { buildPackage, buildPackageFrom } from '../testing/package-fixture.js';
 import { UserCancelError } from '../utils/errors.js';
-import { createAppDataHandler, findPellaroFile, requestAppData, setupVirtualFiles } from './virtual-files.js';
+import { createAppDataHandler, findPellaroFile, LARGE_ARRAY_HEADER, requestAppData, setupVirtualFiles, withEntryRanges } from './virtual-files.js';
 
 let dir: string;
 let shell: FakeShell;
@@ -64,6 +64,51 @@ describe('the appdata handler', () => {
     expect(res.status).toBe(404);
     expect(res.statusText).toBe('');
     expect(await res.text()).toBe('Not found');
+  });
+});
+
+describe('the appdata answers by byte ranges', () => {
+  // A record whose lines are 5 MB, the size from which the host sends a large array apart.
+  const lines = JSON.stringify(Array.from({ length: 40_000 }, (_, i) => ({ id: i, text: `line ${i} `.padEnd(110, '.') })));
+  const state = Buffer.from(`{"content":{"title":"Smith é"},"transcript":{"parts":[{"id":1,"sentences":${lines}}],"certified":{"isSynched":true}}}`);
+  const table = new Map<string, Uint8Array>([
+    ['state.json', state],
+    ['lines.json', Buffer.from(lines)],
+    ['captions.vtt', Buffer.from('WEBVTT\n')],
+  ]);
+  const handler = withEntryRanges(table, createAppDataHandler(table));
+  const get = (url: string, range?: string) => handler(new Request(url, { headers: range ? { Range: range } : {} }));
+  const open = state.indexOf('[{"id":0');
+
+  it('says where the start state\'s large array lies, whole or in part', async () => {
+    for (const answer of [await get('appdata://state.json'), await get('appdata://state.json', 'bytes=0-99')]) {
+      expect(answer.headers.get(LARGE_ARRAY_HEADER)).toBe(`${open}-${open + lines.length - 1}`);
+    }
+    expect(state[open + lines.length - 1]).toBe(']'.charCodeAt(0));
+  });
+
+  it.each([
+    ['bytes=0-9', 206, `bytes 0-9/${state.length}`, state.subarray(0, 10)],
+    [`bytes=${state.length - 5}-`, 206, `bytes ${state.length - 5}-${state.length - 1}/${state.length}`, state.subarray(state.length - 5)],
+    ['bytes=-3', 206, `bytes ${state.length - 3}-${state.length - 1}/${state.length}`, state.subarray(state.length - 3)],
+    [`bytes=${state.length}-`, 416, `bytes */${state.length}`, Buffer.alloc(0)],
+    ['bytes=5-1', 416, `bytes */${state.length}`, Buffer.alloc(0)],
+    ['items=0-1', 416, `bytes */${state.length}`, Buffer.alloc(0)],
+  ])('%s answers %i', async (range, status, contentRange, body) => {
+    const answer = await get('appdata://state.json', range);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-range')).toBe(contentRange);
+    expect(Buffer.from(await answer.arrayBuffer()).equals(body)).toBe(true);
+  });
+
+  it('says nothing of a large array for a list, another kind of entry or a missing one, and answers as before', async () => {
+    const whole = await get('appdata://lines.json');
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get(LARGE_ARRAY_HEADER)).toBeNull();
+    expect((await whole.text()).length).toBe(lines.length);
+    expect((await get('appdata://captions.vtt', 'bytes=0-5')).headers.get(LARGE_ARRAY_HEADER)).toBeNull();
+    expect(await (await get('appdata://captions.vtt', 'bytes=0-5')).text()).toBe('WEBVTT');
+    expect((await get('appdata://missing.json', 'bytes=0-5')).status).toBe(404);
   });
 });
 

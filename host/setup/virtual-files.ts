@@ -3,6 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import type { SchemeHandler, Shell, ShellWindow } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { getMimeType } from '../utils/mime.js';
+import { largeArrayOfRecord } from '../bridge/json-text.js';
+import { parseRange } from '../protocol/app-protocol.js';
 import { decodePackage, PACKAGE_FILE_LIMIT } from './package-file.js';
 import { readRegularFileSync } from '../utils/regular-file.js';
 import { derivePackageInfo, type PackageInfo } from './package-info.js';
@@ -51,6 +53,55 @@ export function createAppDataHandler(table: PackageEntries): SchemeHandler {
     const body = key === null ? undefined : table.get(key);
     if (body === undefined || key === null) return new Response('Not found', { status: 404 });
     return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'content-type': getMimeType(key) } });
+  };
+}
+
+/**
+ * The answer header that says where a JSON record's large array lies in its entry: the byte
+ * offsets of its opening and closing brackets, "<start>-<end>". The page reads the record
+ * around the array, then the array, by byte ranges, without a scan of its own.
+ */
+export const LARGE_ARRAY_HEADER = 'Json-Large-Array';
+
+function largeArrayHeader(key: string, bytes: Uint8Array): Record<string, string> {
+  if (!getMimeType(key).startsWith('application/json')) return {};
+  // Found once per entry (the start state's when the package information is read).
+  const inner = largeArrayOfRecord(bytes);
+  return inner === null ? {} : { [LARGE_ARRAY_HEADER]: `${inner.start}-${inner.end}` };
+}
+
+/**
+ * The appdata answers of `handler` with byte ranges: a request with a single "bytes=a-b" range
+ * is answered 206 with those bytes of the entry (416 when there are none), and every answer of
+ * a JSON record that holds a large array says where it lies (`LARGE_ARRAY_HEADER`).
+ */
+export function withEntryRanges(table: PackageEntries, handler: SchemeHandler): SchemeHandler {
+  return async (request) => {
+    const key = entryKeyOfUrl(request.url);
+    const bytes = key === null ? undefined : table.get(key);
+    if (bytes === undefined || key === null) return handler(request);
+    const rangeHeader = request.headers.get('range');
+    if (rangeHeader === null) {
+      const answer = await handler(request);
+      const headers = new Headers(answer.headers);
+      for (const [name, value] of Object.entries(largeArrayHeader(key, bytes))) headers.set(name, value);
+      headers.set('Accept-Ranges', 'bytes');
+      return new Response(answer.body, { status: answer.status, headers });
+    }
+    const range = parseRange(rangeHeader, bytes.length);
+    if (range === 'bad' || range === 'unsatisfiable') {
+      return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` } });
+    }
+    return new Response(bytes.subarray(range.start, range.end + 1) as Uint8Array<ArrayBuffer>, {
+      status: 206,
+      headers: {
+        'Content-Type': getMimeType(key),
+        'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
+        'Content-Length': String(range.end - range.start + 1),
+        'Accept-Ranges': 'bytes',
+        ...largeArrayHeader(key, bytes),
+      },
+    });
   };
 }
 
@@ -117,6 +168,6 @@ export async function setupVirtualFiles(
   const baseDir = dirname(pellaroFilePath);
 
   const entries = decodePackage(readRegularFileSync(pellaroFilePath, PACKAGE_FILE_LIMIT));
-  shell.handleScheme('appdata', createAppDataHandler(entries));
+  shell.handleScheme('appdata', withEntryRanges(entries, createAppDataHandler(entries)));
   return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(entries.get('state.json')), entries };
 }

@@ -1,7 +1,7 @@
 // Entity collections: the adapter operations used by the slices, guarded so
 // that an absent list, map or record changes nothing instead of throwing.
 
-import { createEntityAdapter, createSelector, type EntityAdapter } from '@reduxjs/toolkit';
+import { createEntityAdapter, createSelector, freeze, isDraft, original, type EntityAdapter } from '@reduxjs/toolkit';
 import type { Collection, Id } from './types';
 
 export interface HasId {
@@ -73,6 +73,30 @@ export function collectionFrom<T extends HasId>(many: unknown): Collection<T> {
 function repair(state: Collection<unknown>): void {
   if (!Array.isArray(state.ids)) state.ids = [];
   if (!isPlainRecord(state.entities)) state.entities = {};
+}
+
+/**
+ * `upsertMany` done in one copy of the collection rather than one change of a draft per record,
+ * for thousands of records at once (a transcript's lines): the same records in the same order.
+ * Answers the new collection, frozen with its new records, for the reducer to return in place of
+ * its draft (which it must not have changed); undefined when there is nothing to add.
+ */
+export function upsertManyAtOnce<T extends HasId>(state: Collection<T>, many: unknown): Collection<T> | undefined {
+  const records = recordsOf<T>(many);
+  if (records.length === 0) return undefined;
+  const base = (isDraft(state) ? original(state as never) : state) as Collection<T> | undefined;
+  const before = base && isPlainRecord(base.entities) ? base.entities : {};
+  const entities: Record<string, T> = {};
+  // A loop copies an object of tens of thousands of keys faster than a spread does.
+  for (const key in before) entities[key] = before[key];
+  const ids: Id[] = base && Array.isArray(base.ids) ? base.ids.slice() : [];
+  for (const record of records) {
+    const key = String(record.id);
+    const stored = Object.prototype.hasOwnProperty.call(entities, key) ? entities[key] : undefined;
+    if (stored === undefined) ids.push(record.id);
+    entities[key] = freeze(stored === undefined ? record : { ...stored, ...record }, true);
+  }
+  return Object.freeze({ ...base, ids: Object.freeze(ids), entities: Object.freeze(entities) }) as Collection<T>;
 }
 
 export interface CollectionOps<T extends HasId> {

@@ -86,6 +86,10 @@ export function transcriptStartState(nestedTranscript: unknown): StartState {
   const { transcript, entities } = normalizeTranscript({ transcript: nestedTranscript });
   const slice = transcriptInitialState();
   applyTranscript(slice, transcript);
+  // The word index of an eight-hour transcript is megabytes that no reducer changes: frozen at
+  // its top, it is not gone over entry by entry when the store first changes the certified record.
+  const certified = slice.certified as Record<string, unknown> | undefined;
+  if (certified && isPlainRecord(certified.wordIndex)) certified.wordIndex = Object.freeze({ ...certified.wordIndex });
   return {
     transcript: slice,
     transcriptParts: collectionFrom(entities.transcriptParts),

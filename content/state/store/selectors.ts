@@ -140,9 +140,15 @@ export const selectCertLineIDs = (state: RootState): Id[] => {
 };
 
 /** The certified line records in line-index order; recomputed only when the lines change. */
-export const selectCertLines = createSelector([selectCertLineIDs, selectSentenceEntities], (ids, entities) =>
-  ids.map((id) => entities[String(id)]).filter((line): line is TranscriptLine => line !== undefined),
-);
+export const selectCertLines = createSelector([selectCertLineIDs, selectSentenceEntities], (ids, entities) => {
+  // One pass: an eight-hour transcript has tens of thousands of lines.
+  const lines: TranscriptLine[] = [];
+  for (const id of ids) {
+    const line = entities[String(id)];
+    if (line !== undefined) lines.push(line as TranscriptLine);
+  }
+  return lines;
+});
 
 /** The clip after the active one in the filtered list, while merged clips are on. */
 export const selectNextMergedClip = (state: RootState): Clip | undefined => {

@@ -39,15 +39,19 @@ function needsStoreNames(record: Plain, names: Record<string, string>): boolean 
   return false;
 }
 
+/**
+ * A sentence or line record with the store's field names. A record with nothing to rename passes
+ * as it is: normalising copies it anyway, and every line of a long transcript is one.
+ */
+export function storeSentence(sentence: unknown): unknown {
+  return isPlainRecord(sentence) && needsStoreNames(sentence, SENTENCE_FIELDS) ? withStoreNames(sentence, SENTENCE_FIELDS) : sentence;
+}
+
 function transformPart(part: unknown): unknown {
   if (!isPlainRecord(part)) return part;
   const out = withStoreNames(part, PART_FIELDS);
   const sentences = Array.isArray(part.sentences) ? part.sentences : Array.isArray(part.lines) ? part.lines : [];
-  // A record with nothing to rename passes as it is: normalising copies it anyway, and every
-  // line of a long transcript is one.
-  out.sentences = sentences.map((sentence) =>
-    isPlainRecord(sentence) && needsStoreNames(sentence, SENTENCE_FIELDS) ? withStoreNames(sentence, SENTENCE_FIELDS) : sentence,
-  );
+  out.sentences = sentences.map(storeSentence);
   delete out.lines;
   return out;
 }

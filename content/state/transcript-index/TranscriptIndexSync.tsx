@@ -2,6 +2,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { memo, useEffect } from 'react';
 import {
   deepEqual,
+  selectCertLines,
   selectClipsByIds,
   selectSentencesByIds,
   setCertTranscriptLineStartTimeMap,
@@ -20,8 +21,12 @@ import {
   type RootState,
   type TranscriptLine,
 } from '../store';
+import { nextTask, runInSteps } from '../../shared/tasks';
+import { useLinesArriving } from '../start-state/arrival';
 import {
   buildCertLineStartTimeMap,
+  certLineStartTimeMapSteps,
+  LINES_INDEXED_AT_ONCE,
   buildCertLineTimestamps,
   buildLineStartTimeMaps,
   computeClipSelectionData,
@@ -42,8 +47,9 @@ const selectLineIds = createSelector(
     }),
 );
 
+/** The lines of every part; those of a transcript of one part (a certified one) are the certified lines. */
 const selectLines = (state: RootState): TranscriptLine[] =>
-  selectSentencesByIds(state, selectLineIds(state)) as TranscriptLine[];
+  (state.transcript?.parts?.length === 1 ? selectCertLines(state) : selectSentencesByIds(state, selectLineIds(state))) as TranscriptLine[];
 
 const isRoughView = (view: unknown) => view === 'rough' || view === 'annotated';
 
@@ -56,6 +62,7 @@ export const TranscriptIndexSync = memo(function TranscriptIndexSync() {
   const store = useAppStore();
   const contentType = useAppSelector((state) => state.content?.contentType);
   const view = useAppSelector((state) => state.transcript?.view);
+  const arriving = useLinesArriving();
   const lines = useAppSelector(selectLines, shallowEqual);
   const contentClips = useAppSelector((state) => (state.contentClips as Id[] | undefined) ?? EMPTY_IDS);
   const clips = useAppSelector((state) => selectClipsByIds(state, contentClips), shallowEqual);
@@ -75,11 +82,28 @@ export const TranscriptIndexSync = memo(function TranscriptIndexSync() {
       dispatch(setTranscriptLineStartTimeIndexMap(indexMap));
       dispatch(setTranscriptLineStartTimeOffsetMap(offsetMap));
     } else if (view === 'certified' && contentType === 'Video') {
-      // Frozen as it is stored, so that the store does not go over every entry to freeze it.
-      dispatch(setCertTranscriptLineStartTimeMap(Object.freeze(buildCertLineStartTimeMap(lines))));
-      dispatch(setCertTranscriptLineTimestamps(buildCertLineTimestamps(lines)));
+      // Frozen as they are stored, so that the store does not go over every entry to freeze them.
+      const timestamps = Object.freeze(buildCertLineTimestamps(lines)) as (number | null)[];
+      if (lines.length <= LINES_INDEXED_AT_ONCE) {
+        dispatch(setCertTranscriptLineStartTimeMap(Object.freeze(buildCertLineStartTimeMap(lines))));
+        dispatch(setCertTranscriptLineTimestamps(timestamps));
+        return;
+      }
+      dispatch(setCertTranscriptLineTimestamps(timestamps));
+      // A map of tens of thousands of keys takes tens of milliseconds: it is built in steps, and
+      // once the lines have all arrived (the certified view follows them meanwhile).
+      if (arriving) return;
+      let current = true;
+      void nextTask()
+        .then(() => (current ? runInSteps(certLineStartTimeMapSteps(lines), () => !current) : undefined))
+        .then((map) => {
+          if (current && map) dispatch(setCertTranscriptLineStartTimeMap(Object.freeze(map)));
+        });
+      return () => {
+        current = false;
+      };
     }
-  }, [dispatch, lines, view, contentType]);
+  }, [dispatch, lines, view, contentType, arriving]);
 
   useEffect(() => {
     const byId: Record<string, (typeof clips)[number]> = {};

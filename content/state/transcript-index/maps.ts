@@ -2,6 +2,8 @@
 // rough and annotated line views. Keys are start times in whole milliseconds;
 // plain objects with integer keys iterate in ascending numeric order.
 
+import { runAtOnce, type Steps } from '../../shared/tasks';
+
 export type LineId = number | string;
 
 export interface IndexLine {
@@ -58,11 +60,35 @@ export function startTimeMapOrder(map: StartTimeMap): { times: readonly number[]
   return orderedKeys.get(map);
 }
 
-function sortedByKey(map: Map<number, number[]>): StartTimeMap {
+/** How many lines a map built here was built from. */
+const builtFrom = new WeakMap<object, number>();
+
+/**
+ * Whether a map built from the lines covers the first `count` lines: one built here from fewer
+ * lines does not (it was built while the lines arrived); a map built elsewhere is taken to.
+ */
+export function mapCoversLines(map: object | null | undefined, count: number): boolean {
+  if (!map) return false;
+  const built = builtFrom.get(map);
+  return built === undefined || built >= count;
+}
+
+/** Up to this many lines, the certified maps are built in the task that shows the lines. */
+export const LINES_INDEXED_AT_ONCE = 5000;
+
+/** A map of tens of thousands of keys takes tens of milliseconds to build: its builders pause every so many. */
+const KEYS_PER_PAUSE = 512;
+
+function* sortedByKey(map: Map<number, number[]>, lineCount: number): Steps<StartTimeMap> {
   const out: StartTimeMap = {};
   const times = [...map.keys()].sort((a, b) => a - b);
-  const lists = times.map((key) => (out[key] = map.get(key) as number[]));
+  const lists = new Array<number[]>(times.length);
+  for (let k = 0; k < times.length; k += 1) {
+    lists[k] = out[times[k]] = map.get(times[k]) as number[];
+    if (k % KEYS_PER_PAUSE === KEYS_PER_PAUSE - 1) yield;
+  }
   orderedKeys.set(out, { times, lists });
+  builtFrom.set(out, lineCount);
   return out;
 }
 
@@ -95,16 +121,50 @@ export function buildLineStartTimeMaps(lines: readonly IndexLine[]): { indexMap:
     append(indexes, key, index);
     append(offsets, key, index + (line.pageNumber ?? 1) - 1);
   });
-  return { indexMap: sortedByKey(indexes), offsetMap: sortedByKey(offsets) };
+  return { indexMap: runAtOnce(sortedByKey(indexes, lines.length)), offsetMap: runAtOnce(sortedByKey(offsets, lines.length)) };
+}
+
+/** Start time -> certified line indexes (`number`) of the lines that start then, built in steps. */
+export function* certLineStartTimeMapSteps(lines: readonly IndexLine[]): Steps<StartTimeMap> {
+  const map = new Map<number, number[]>();
+  for (let i = 0; i < lines.length; i += 1) {
+    const line = lines[i];
+    if (hasTime(line.startTime)) append(map, startTimeKey(line.startTime), Number(line.number));
+    if (i % KEYS_PER_PAUSE === KEYS_PER_PAUSE - 1) yield;
+  }
+  return yield* sortedByKey(map, lines.length);
 }
 
 /** Start time -> certified line indexes (`number`) of the lines that start then. */
 export function buildCertLineStartTimeMap(lines: readonly IndexLine[]): StartTimeMap {
-  const map = new Map<number, number[]>();
-  for (const line of lines) {
-    if (hasTime(line.startTime)) append(map, startTimeKey(line.startTime), Number(line.number));
+  return runAtOnce(certLineStartTimeMapSteps(lines));
+}
+
+/** A certified line as the page:line map reads it. */
+export interface PageLine {
+  number?: number | null;
+  pageNumber?: number | null;
+  lineNumber?: number | null;
+}
+
+/** "<printed page>,<printed line>" -> line index, built in steps. */
+export function* pageLineIndexMapSteps<L extends PageLine>(lines: readonly L[], startPageNumber: number | null | undefined): Steps<Record<string, number>> {
+  const start = typeof startPageNumber === 'number' ? startPageNumber : 0;
+  const map: Record<string, number> = {};
+  for (let index = 0; index < lines.length; index += 1) {
+    const line = lines[index];
+    if (typeof line.pageNumber === 'number' && typeof line.lineNumber === 'number') {
+      map[`${start + line.pageNumber + 1},${line.lineNumber}`] = typeof line.number === 'number' ? line.number : index;
+    }
+    if (index % KEYS_PER_PAUSE === KEYS_PER_PAUSE - 1) yield;
   }
-  return sortedByKey(map);
+  builtFrom.set(map, lines.length);
+  return map;
+}
+
+/** "<printed page>,<printed line>" -> line index. */
+export function buildPageLineIndexMap<L extends PageLine>(lines: readonly L[], startPageNumber: number | null | undefined): Record<string, number> {
+  return runAtOnce(pageLineIndexMapSteps(lines, startPageNumber));
 }
 
 /**

@@ -7,6 +7,7 @@ import { hostMatches, LAUNCH_PARAM, LaunchAccess } from './access.js';
 import { sendFetchResponse, toFetchRequest } from './fetch-adapter.js';
 import { BRIDGE_SCRIPT_NAME, pageContentType, pageCsp, readPageHtml, resolvePageFile } from './page-files.js';
 import { readRegularFile } from '../../utils/regular-file.js';
+import { LARGE_ARRAY_HEADER } from '../../setup/virtual-files.js';
 
 /** What the servers need to know of the shell. */
 export interface ServerHost {
@@ -228,10 +229,16 @@ export class LoopbackServers {
     const keyEnd = url.pathname.indexOf('/', 1);
     if (keyEnd < 0 || !this.access.isPackageKey(url.pathname.slice(1, keyEnd))) return forbid(response);
     const path = url.pathname.slice(keyEnd);
-    // The page's media and caption requests come from the page origin; they may read the answers.
+    // The page's media and caption requests come from the page origin; they may read the answers,
+    // and the page reads its start state by byte ranges.
     const cors: Record<string, string> =
       request.headers.origin === this.pageOrigin
-        ? { 'Access-Control-Allow-Origin': this.pageOrigin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' }
+        ? {
+            'Access-Control-Allow-Origin': this.pageOrigin,
+            'Access-Control-Allow-Credentials': 'true',
+            'Access-Control-Expose-Headers': `Content-Range, ${LARGE_ARRAY_HEADER}`,
+            Vary: 'Origin',
+          }
         : { Vary: 'Origin' };
     let scheme: SchemeName;
     let schemeUrl: string;

@@ -99,9 +99,14 @@ export const transcriptInitialState = (): TranscriptState => ({
   certified: certifiedInitialState(),
 });
 
+/** Entity records as a transcript change carries them: each kind an id-keyed map or a list of records. */
+export type TranscriptEntityRecords = {
+  [K in keyof TranscriptEntities]?: TranscriptEntities[K] | readonly NonNullable<TranscriptEntities[K]>[string][];
+};
+
 export interface SetTranscriptPayload {
   transcript: Record<string, unknown> | null | undefined;
-  entities?: TranscriptEntities | null;
+  entities?: TranscriptEntityRecords | null;
 }
 
 export interface UpdateTranscriptPayload {

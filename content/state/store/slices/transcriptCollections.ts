@@ -1,7 +1,7 @@
 // Transcript parts, their sentences or lines, and the edit locks of parts.
 
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { collectionOps } from '../collection';
+import { collectionOps, upsertManyAtOnce } from '../collection';
 import type { Collection, Id, TranscriptLine, TranscriptLock, TranscriptPart, TranscriptSentence } from '../types';
 import { addClipAfter, updateClip, updateClips } from './clips';
 import { setTranscript, updateTranscript } from './transcript';
@@ -33,9 +33,8 @@ export const transcriptSentencesSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(setTranscript, (state, action) =>
-        sentenceOps.upsertMany(state, action.payload?.entities?.transcriptSentences),
-      )
+      // A transcript's lines come thousands at a time: they join the collection in one copy.
+      .addCase(setTranscript, (state, action) => upsertManyAtOnce(state, action.payload?.entities?.transcriptSentences))
       .addCase(updateTranscript, (state, action) =>
         sentenceOps.upsertMany(state, action.payload?.parts?.entities?.transcriptSentences),
       );

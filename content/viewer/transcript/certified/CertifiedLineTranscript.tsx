@@ -24,6 +24,7 @@ import {
   useAppSelector,
 } from '../../../state/store';
 import { isTime } from '../../../shared';
+import { useLinesArrival, useLinesArriving } from '../../../state/start-state/arrival';
 
 // Drawn once: the window's changes during a scroll do not redraw every exhibit link.
 const AutoLinks = memo(AllAutoLinks);
@@ -41,6 +42,8 @@ export const DRAG_TOLERANCE_PX = 4;
 export const START_JUMP_DELAY_MS = 100;
 /** Advance of one transcript character in pixels; every overlay places text by it. */
 export const CHAR_ADVANCE = 8.5;
+/** Shown after the last line while the rest of the lines arrive. */
+export const ARRIVING_TEXT = 'Loading the rest of the transcript…';
 
 /** Width of 100 characters of the view's typeface, read from a canvas: no layout of the page. */
 function canvasTextWidth(view: HTMLElement): number {
@@ -225,14 +228,26 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   );
   useEffect(() => () => clearFlashTimers(), []);
 
+  // A jump to a line that has not arrived yet waits for it (the latest jump asked for).
+  const arrival = useLinesArrival();
+  const arriving = useLinesArriving();
+  const awaitedLine = useRef<number | null>(null);
   const scrollToLine = useCallback(
     (lineIndex: unknown) => {
       if (!isIndex(lineIndex)) return;
+      if (arrival.arriving && lineIndex >= live.current.data.lines.length) {
+        awaitedLine.current = lineIndex;
+        return;
+      }
+      awaitedLine.current = null;
       setJumpBlock(Math.floor(lineIndex / LINES_PER_BLOCK));
       scrollToRow(live.current.data.rows.rowOfLine(lineIndex));
     },
-    [scrollToRow],
+    [scrollToRow, arrival],
   );
+  useEffect(() => {
+    if (awaitedLine.current !== null && (awaitedLine.current < lines.length || !arriving)) scrollToLine(awaitedLine.current);
+  }, [lines.length, arriving, scrollToLine]);
 
   // Jump targets: a line asked for by another pane, or a clip's first line.
   const target = isIndex(scrollToLineIndex) ? scrollToLineIndex : scrollToClipLine;
@@ -414,7 +429,7 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
   const box = range ? selectionBoxCoords(viewRef.current, range) : null;
   const SelectionPopup = certifiedClipPopup;
   return (
-    <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * rows.rowCount }}>
+    <div className="showTranscript" ref={viewRef} style={{ height: CERT_ROW_HEIGHT * (rows.rowCount + (arriving ? 1 : 0)) }}>
       {range && box && SelectionPopup ? (
         <SelectionPopup left={isMobile ? box.bottomX : box.topX} top={isMobile ? box.bottomY : box.topY} />
       ) : null}
@@ -440,6 +455,11 @@ function CertifiedLines({ visibleLineStartIndex, visibleLineEndIndex }: Certifie
           );
         })}
       </div>
+      {arriving ? (
+        <div className="certArriving" style={{ top: CERT_ROW_HEIGHT * rows.rowCount }} role="status">
+          {ARRIVING_TEXT}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -2,16 +2,17 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode }
 import { createSelector } from 'reselect';
 import {
   buildObjectionRows,
-  buildPageLineIndexMap,
   displayRowsFor,
   type CertLineRow,
   type ClipObjDetails,
   type DisplayRows,
   type LineIndexMap,
 } from './rows';
-import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
+import { arrivingLineStartIndex, buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type LineStartIndex } from './timing';
 import { useAutoLinkActions, useLineReviewActions } from '../../../state/hooks';
-import { afterNextPaint } from '../../../shared/tasks';
+import { afterNextPaint, runInSteps } from '../../../shared/tasks';
+import { useLinesArriving } from '../../../state/start-state/arrival';
+import { buildPageLineIndexMap, LINES_INDEXED_AT_ONCE, mapCoversLines, pageLineIndexMapSteps } from '../../../state/transcript-index';
 import {
   selectCertLines,
   selectFilteredClips,
@@ -70,6 +71,7 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   const contentID = useAppSelector((s) => s.content?.id ?? null);
   const accessType = useAppSelector((s) => s.content?.accessType ?? '');
   const legalType = useAppSelector((s) => s.auth?.legalType ?? '');
+  const arriving = useLinesArriving();
   const { fetchContentAutoLinks } = useAutoLinkActions();
   const { fetchLineReviews, fetchMetadata } = useLineReviewActions();
   const loaders = useRef({ fetchContentAutoLinks, fetchLineReviews, fetchMetadata });
@@ -102,20 +104,26 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   }, [dispatch, lineIndexMap, clipObjDetails]);
 
   useEffect(() => {
-    // Only a jump by page and line reads it: it is built once the view's rows are painted.
+    // Only a jump by page and line reads it: it is built once the view's rows are painted, and
+    // for a long transcript in steps, once its lines have all arrived (a jump waits for it).
+    if (arriving && lines.length > LINES_INDEXED_AT_ONCE) return;
     let current = true;
-    void afterNextPaint().then(() => {
+    void afterNextPaint().then(async () => {
+      const map = lines.length > LINES_INDEXED_AT_ONCE ? await runInSteps(pageLineIndexMapSteps(lines, startPageNumber), () => !current) : buildPageLineIndexMap(lines, startPageNumber);
       // Frozen as it is stored, so that the store does not go over every entry to freeze it.
-      if (current) dispatch(setCertTranscriptPageLineIndexMap(Object.freeze(buildPageLineIndexMap(lines, startPageNumber))));
+      if (current && map) dispatch(setCertTranscriptPageLineIndexMap(Object.freeze(map)));
     });
     return () => {
       current = false;
     };
-  }, [dispatch, lines, startPageNumber]);
+  }, [dispatch, lines, startPageNumber, arriving]);
 
+  // While the lines arrive, the stored start-time map covers the first of them only: the active
+  // line is found among all that are there.
   const startIndex = useMemo(() => {
     if (!isVideo) return null;
-    return storedStartMap ? lineStartIndexFromMap(storedStartMap) : buildLineStartIndex(lines);
+    if (!storedStartMap) return buildLineStartIndex(lines);
+    return mapCoversLines(storedStartMap, lines.length) ? lineStartIndexFromMap(storedStartMap) : arrivingLineStartIndex(lines);
   }, [isVideo, storedStartMap, lines]);
   const lineTimestamps = useMemo(() => {
     if (!isVideo) return null;

@@ -113,19 +113,8 @@ export function buildObjectionRows(clips: readonly (ObjectionClipLike | null | u
   return { clipObjDetails, lineIndexMap };
 }
 
-/** "<printed page>,<printed line>" → line index. */
-export function buildPageLineIndexMap(
-  lines: readonly CertLineRow[],
-  startPageNumber: number | null | undefined,
-): Record<string, number> {
-  const start = typeof startPageNumber === 'number' ? startPageNumber : 0;
-  const map: Record<string, number> = {};
-  lines.forEach((line, index) => {
-    if (typeof line.pageNumber !== 'number' || typeof line.lineNumber !== 'number') return;
-    map[`${start + line.pageNumber + 1},${line.lineNumber}`] = typeof line.number === 'number' ? line.number : index;
-  });
-  return map;
-}
+/** "<printed page>,<printed line>" → line index (built with the other line maps). */
+export { buildPageLineIndexMap } from '../../../state/transcript-index';
 
 /** Where a display row falls: on a line, or on an objection row under one. */
 export interface RowPlace {

@@ -48,6 +48,44 @@ export function buildLineStartIndex(lines: readonly (CertLineRow | undefined)[])
   return { times, lines: times.map((t) => byTime.get(t)!) };
 }
 
+/** The index built last by `arrivingLineStartIndex`, and the lines it was built from. */
+let arrived: { lines: readonly (CertLineRow | undefined)[]; index: LineStartIndex } | null = null;
+
+/**
+ * The start-time index of lines that arrive in slices: the index of the lines before them,
+ * grown by the lines that joined them, when those lines are the same records and the new ones
+ * start no earlier; else built anew.
+ */
+export function arrivingLineStartIndex(lines: readonly (CertLineRow | undefined)[]): LineStartIndex {
+  const before = arrived;
+  if (before && before.lines === lines) return before.index;
+  let grows = before !== null && before.lines.length <= lines.length;
+  for (let i = 0; grows && before && i < before.lines.length; i += 1) grows = before.lines[i] === lines[i];
+  if (!grows || !before) {
+    arrived = { lines, index: buildLineStartIndex(lines) };
+    return arrived.index;
+  }
+  const times = before.index.times.slice();
+  const groups = before.index.lines.slice();
+  for (let i = before.lines.length; i < lines.length; i += 1) {
+    const start = lines[i]?.startTime;
+    if (!isTime(start)) continue;
+    const ms = Math.round(start * 1000);
+    const last = times.length - 1;
+    if (last >= 0 && ms < times[last]) {
+      arrived = { lines, index: buildLineStartIndex(lines) };
+      return arrived.index;
+    }
+    if (last >= 0 && ms === times[last]) groups[last] = [...groups[last], i];
+    else {
+      times.push(ms);
+      groups.push([i]);
+    }
+  }
+  arrived = { lines, index: { times, lines: groups } };
+  return arrived.index;
+}
+
 /** Turns a stored start-time map (ms → line indexes) into the sorted index. */
 export function lineStartIndexFromMap(map: Record<string, number[]> | null | undefined): LineStartIndex | null {
   if (!map) return null;

@@ -1,7 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { shallowEqual } from 'react-redux';
 import { useClipActions } from '../../../state/hooks';
-import { buildLineStartIndex, computeLineTimestamps, lastAtOrBefore, type LineStartIndex } from '../certified/timing';
+import { arrivingLineStartIndex, buildLineStartIndex, computeLineTimestamps, lastAtOrBefore, type LineStartIndex } from '../certified/timing';
+import { mapCoversLines } from '../../../state/transcript-index';
 import { contentPlayerID, usePlayerField } from '../../../shared/player/registry';
 import { useClipPlayback } from '../../../state/hooks/useClipPlayback';
 import { useTranscriptFrame } from '../transcript-context/frame';
@@ -121,10 +122,11 @@ export function MergedTranscript() {
   const { setActiveAndFocusedClip, resetScrollToClip } = useClipActions();
   const { playClipFrom } = useClipPlayback();
 
-  const startIndex = useMemo(
-    () => startIndexOf(storedStartMap as Record<string, number[] | number> | null) ?? (lines.length > 0 ? buildLineStartIndex(lines) : null),
-    [storedStartMap, lines],
-  );
+  // While the lines arrive, the stored maps cover the first of them only.
+  const startIndex = useMemo(() => {
+    if (storedStartMap && !mapCoversLines(storedStartMap, lines.length)) return arrivingLineStartIndex(lines);
+    return startIndexOf(storedStartMap as Record<string, number[] | number> | null) ?? (lines.length > 0 ? buildLineStartIndex(lines) : null);
+  }, [storedStartMap, lines]);
   const timestamps = useMemo(() => storedTimestamps ?? computeLineTimestamps(lines), [storedTimestamps, lines]);
   const rowsByClip = useMemo(() => new Map(clips.map((clip) => [clip.id, mergedClipLines(lines, clip)])), [clips, lines]);
   const activeLines = mergedActiveLines(startIndex, playedSeconds);

@@ -1,6 +1,8 @@
 import { memo, useEffect, useMemo, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { scrollToCertifiedLineIndex, useAppDispatch, useAppSelector, useAppStore } from '../../../state/store';
 import { jumpThenClear } from '../jump';
+import { useLinesArrival } from '../../../state/start-state/arrival';
+import { lineOfPlace } from '../../../state/start-state/awaited';
 import { distinctPlaces, placeLabels, type WordIndexPlace, type WordIndexRecord, type WordIndexTerms } from './wordIndex';
 
 /** Places drawn when the pane opens; the rest follow in slices, each its own short task. */
@@ -100,6 +102,7 @@ const Sections = memo(function Sections({ sections, shown, complete }: { section
 export function WordIndex() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const arrival = useLinesArrival();
   const wordIndex = useAppSelector((s) => s.transcript?.certified?.wordIndex) as WordIndexRecord | null | undefined;
   const sections = useMemo(() => (isRecord(wordIndex) ? sectionsOf(wordIndex as WordIndexRecord) : []), [wordIndex]);
   const total = useMemo(() => sections.reduce((n, s) => n + (s.terms?.length ?? 0), 0), [sections]);
@@ -121,9 +124,13 @@ export function WordIndex() {
     const link = event.target instanceof Element ? event.target.closest('a[data-page]') : null;
     if (!(link instanceof HTMLElement)) return;
     event.preventDefault();
-    const map = store.getState().transcript?.certified?.pageLineIndexMap;
-    const lineIndex = map ? map[`${link.dataset.page},${link.dataset.line}`] : undefined;
-    if (typeof lineIndex === 'number' && lineIndex !== 0) jumpThenClear(dispatch, scrollToCertifiedLineIndex, lineIndex);
+    const jump = (lineIndex: number | undefined) => {
+      if (typeof lineIndex === 'number' && lineIndex !== 0) jumpThenClear(dispatch, scrollToCertifiedLineIndex, lineIndex);
+    };
+    // A place on a page whose lines have not arrived yet is jumped to once they have.
+    const lineIndex = lineOfPlace(store, arrival, `${link.dataset.page},${link.dataset.line}`);
+    if (lineIndex instanceof Promise) void lineIndex.then(jump);
+    else jump(lineIndex);
   };
   return (
     <div className="word-index" onClick={onClick}>

@@ -1,7 +1,7 @@
 // Entity collections: the adapter operations used by the slices, guarded so
 // that an absent list, map or record changes nothing instead of throwing.
 
-import { createEntityAdapter, createSelector, freeze, isDraft, original, type EntityAdapter } from '@reduxjs/toolkit';
+import { createEntityAdapter, createSelector, isDraft, original, type EntityAdapter } from '@reduxjs/toolkit';
 import type { Collection, Id } from './types';
 
 export interface HasId {
@@ -78,8 +78,9 @@ function repair(state: Collection<unknown>): void {
 /**
  * `upsertMany` done in one copy of the collection rather than one change of a draft per record,
  * for thousands of records at once (a transcript's lines): the same records in the same order.
- * Answers the new collection, frozen with its new records, for the reducer to return in place of
- * its draft (which it must not have changed); undefined when there is nothing to add.
+ * Answers the new collection, frozen with its new records (at their top), for the reducer to
+ * return in place of its draft (which it must not have changed); undefined when there is
+ * nothing to add.
  */
 export function upsertManyAtOnce<T extends HasId>(state: Collection<T>, many: unknown): Collection<T> | undefined {
   const records = recordsOf<T>(many);
@@ -94,7 +95,8 @@ export function upsertManyAtOnce<T extends HasId>(state: Collection<T>, many: un
     const key = String(record.id);
     const stored = Object.prototype.hasOwnProperty.call(entities, key) ? entities[key] : undefined;
     if (stored === undefined) ids.push(record.id);
-    entities[key] = freeze(stored === undefined ? record : { ...stored, ...record }, true);
+    // Frozen at their top, as the store's records are: a transcript's lines hold no records.
+    entities[key] = Object.freeze(stored === undefined ? record : { ...stored, ...record });
   }
   return Object.freeze({ ...base, ids: Object.freeze(ids), entities: Object.freeze(entities) }) as Collection<T>;
 }

@@ -80,6 +80,31 @@ describe.skipIf(skip)('exhibits on the web page', () => {
     expect(web.pageErrors).toEqual([]);
   });
 
+  it('closes the Download menu after a download; a row\'s check box is checked by the first click, also while the menu is open', async () => {
+    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine' });
+    const { page, service } = web;
+    for (const title of ['Engagement letter', 'Invoice', 'Shipping log']) service.exhibits.add({ title, file_size: 1000 });
+    await page.goto(`${page.url()}?ov=exhibits`);
+    const box = (title: string) => page.getByRole('checkbox', { name: `Select ${title}` });
+    const menuItem = () => page.getByRole('button', { name: 'Download Exhibits & Summaries' });
+    await box('Engagement letter').click();
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await menuItem().click();
+    await expect.poll(() => service.requests('GET', '/api/exhibits/download').length).toBe(1);
+    expect(await box('Engagement letter').isChecked()).toBe(false);
+
+    await box('Invoice').click();
+    expect(await box('Invoice').isChecked()).toBe(true);
+    expect(await menuItem().count()).toBe(0);
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await menuItem().waitFor();
+    await box('Shipping log').click();
+    expect(await box('Shipping log').isChecked()).toBe(true);
+    expect(await menuItem().count()).toBe(0);
+    expect(service.unexpected).toEqual([]);
+    expect(web.pageErrors).toEqual([]);
+  });
+
   it('opens from "?ov=exhibits&x=1", uploads two files, shows the summary, edits a title and fails a refused upload', async () => {
     web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true, editSeed: withoutExhibits });
     const { page, service } = web;

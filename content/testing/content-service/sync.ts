@@ -2,9 +2,8 @@
 // or an object of the temporary bucket), the job's scripted run, one step per poll, and the
 // cancellation of the running job.
 
-import type { FakeS3 } from '../fake-s3/fakeS3';
 import type { ContentModel } from './model';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 export const CANCELLED_ERROR = 'Interrupted by user.';
 
@@ -106,8 +105,8 @@ function nameFromUrl(url: string): string {
   }
 }
 
-export function addSyncRoutes(route: RouteAdder, model: ContentModel, sync: SyncModel, s3: FakeS3): void {
-  route('POST', /^\/api\/ascii\/sync-from-url$/, (entry) => {
+export function addSyncRoutes(route: RouteAdder, { model, sync, store }: ServiceContext): void {
+  route('POST', /^\/api\/ascii\/sync-from-url$/, async (entry) => {
     const body = record(entry.body);
     const url = typeof body.url === 'string' ? body.url : '';
     if (String(body.media_id) !== String(model.contentID)) return json({ errors: ['Media not found'] }, 404);
@@ -116,7 +115,7 @@ export function addSyncRoutes(route: RouteAdder, model: ContentModel, sync: Sync
     let fileName: string;
     const stored = /^s3:\/\/([^/]+)\/(.+)$/.exec(url);
     if (stored) {
-      if (!s3.has(stored[1], stored[2])) return json({ errors: ['The uploaded file was not found.'] }, 422);
+      if (!(await store.stored(stored[1], stored[2]))) return json({ errors: ['The uploaded file was not found.'] }, 422);
       if (typeof body.file_name !== 'string' || body.file_name === '') return json({ errors: ['file_name is required'] }, 422);
       fileName = body.file_name;
     } else if (/^https:\/\//.test(url)) {

@@ -41,7 +41,9 @@ export type Fault =
   | { body: 'html' | 'truncated' | 'empty'; status?: number }
   | { delayMs: number }
   | { hold: true }
-  | { drop: true };
+  | { drop: true }
+  /** The route's own JSON answer, changed by `reshape` (its status kept). */
+  | { reshape: (body: unknown) => unknown };
 
 export interface HeldRequest {
   request: LoggedRequest;
@@ -99,6 +101,12 @@ function faultResponse(fault: Fault): Response | null {
     return new Response('', { status: 200 });
   }
   return null;
+}
+
+/** An answer with its JSON body changed; its status kept. */
+async function reshaped(answer: Response, reshape: (body: unknown) => unknown): Promise<Response> {
+  const text = await answer.text();
+  return json(reshape(text === '' ? null : JSON.parse(text)), answer.status);
 }
 
 /** A download's answer: the file, and the cookie "downloadToken_<id>" that the page waits for. */
@@ -420,6 +428,7 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     const injected = fault ? faultResponse(fault) : null;
     if (injected) return injected;
     const answer = found.answer(entry, persona, entry.path.match(found.pattern)!);
+    if (fault && 'reshape' in fault) return reshaped(answer, fault.reshape);
     return answer;
   }
 

@@ -1,6 +1,2 @@
-import * as v from 'valibot';
-
 /** The id of a package record: a number in the package files, a string where the web service gives one. */
 export type Id = number | string;
-
-export const idSchema: v.GenericSchema<unknown, Id> = v.union([v.number(), v.string()]);

@@ -108,7 +108,8 @@ describe('the report list answer', () => {
   it.each([
     ['a wrong type', firstReport((r) => ({ ...r, clip_ids: 'all' })), 'list.0.clip_ids: Invalid type: Expected Array but received "all"'],
     ['a missing id', firstReport(({ id: _id, ...r }) => r), 'list.0.id: Invalid key: Expected "id" but received undefined'],
-    ['no list', () => ({ reports: [] }), 'list: Invalid key: Expected "list" but received undefined'],
+    ['no list', () => ({ reports: [] }), 'list: Invalid key: Expected "list" but received undefined; reports: a field this page does not know'],
+    ['a field it does not know', firstReport((r) => ({ ...r, owner: { id: 7 } })), 'list.0.owner: a field this page does not know'],
   ])('with %s shows the list failure and lists nothing, logged with what did not match', async (_name, reshape, issue) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     service.current.fault('GET', '/api/legal-reports/list-for-user', { reshape });
@@ -117,16 +118,6 @@ describe('the report list answer', () => {
     await waitFor(() => expect(flashes()).toEqual([LOAD_REPORTS_FAILED]));
     expect(store.getState().legalReports.ids).toEqual([]);
     expect(logged).toHaveBeenCalledWith(`Unexpected service answer (GET /api/legal-reports/list-for-user, status 200): ${issue}`);
-  });
-
-  it('with fields the page does not read lists the reports without them', async () => {
-    service.current.fault('GET', '/api/legal-reports/list-for-user', { reshape: firstReport((r) => ({ ...r, owner: { id: 7 } })) });
-    const store = renderCard(service.current);
-    fireEvent.click(reportButton());
-    await waitFor(() => expect(inOverlay().getByText('Add to Report:')).toBeInTheDocument());
-    const first = store.getState().legalReports.ids[0];
-    expect(store.getState().legalReports.entities[first]).not.toHaveProperty('owner');
-    expect(flashes()).toEqual([]);
   });
 });
 
@@ -151,6 +142,7 @@ describe('Copy Link', () => {
     ['a wrong type', () => ({ url: 5 }), 'url: Invalid type: Expected string but received 5'],
     ['a missing link', () => ({}), 'url: Invalid key: Expected "url" but received undefined'],
     ['an empty link', () => ({ url: '' }), 'url: Invalid length: Expected !0 but received 0'],
+    ['a field it does not know', (body: unknown) => ({ ...(body as object), expires: '2030-01-01' }), 'expires: a field this page does not know'],
   ])('an answer with %s is a failed link, logged with what did not match', async (_name, reshape, issue) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderCard(service.current);
@@ -159,14 +151,6 @@ describe('Copy Link', () => {
     await waitFor(() => expect(flashes()).toEqual([SHARE_LINK_FAILED]));
     expect(screen.queryByRole('textbox', { name: 'Link' })).toBeNull();
     expect(logged).toHaveBeenCalledWith(`Unexpected service answer (GET /b/1/shu, status 200): ${issue}`);
-  });
-
-  it('takes the link from an answer with fields it does not read', async () => {
-    renderCard(service.current);
-    service.current.fault('GET', '/b/1/shu', { reshape: (body) => ({ ...(body as object), expires: '2030-01-01', clip: { id: 1 } }) });
-    chooseMenuItem('Copy Link');
-    expect(await screen.findByRole('textbox', { name: 'Link' })).toHaveValue(`${SHARE_LINK_ORIGIN}/c/1`);
-    expect(flashes()).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ export const REMOVE_FROM_REPORT_FAILED = 'Sorry, error removing from Report.<br 
 
 // Reports.
 
-const reportListAnswer = v.object({ list: v.array(legalReportSchema) });
+const reportListAnswer = v.strictObject({ list: v.array(legalReportSchema) });
 
 /** The user's reports; a failed list shows `LOAD_REPORTS_FAILED` (callers that refresh quietly pass their own policy). */
 export const reportList = (): ServiceRequest<v.InferOutput<typeof reportListAnswer>> => ({
@@ -78,7 +78,7 @@ export function reportListsFor(list: readonly LegalReportRecord[], clipID: Id): 
 
 // Share links.
 
-const shareLinkAnswer = v.object({ url: v.pipe(v.string(), v.nonEmpty()) });
+const shareLinkAnswer = v.strictObject({ url: v.pipe(v.string(), v.nonEmpty()) });
 
 const shareLink = (path: string): ServiceRequest<v.InferOutput<typeof shareLinkAnswer>> => ({
   method: 'GET',

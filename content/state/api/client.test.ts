@@ -45,7 +45,7 @@ function recordingFlash(): FlashSink & { shown: string[] } {
   };
 }
 
-const ShareAnswer = v.object({ url: v.pipe(v.string(), v.nonEmpty()) });
+const ShareAnswer = v.strictObject({ url: v.pipe(v.string(), v.nonEmpty()) });
 
 const shareRequest = (failure: FailurePolicy): ServiceRequest<v.InferOutput<typeof ShareAnswer>> => ({
   method: 'GET',
@@ -57,8 +57,8 @@ const shareRequest = (failure: FailurePolicy): ServiceRequest<v.InferOutput<type
 const generic = `error: ${genericErrorText}`;
 
 describe('a well-formed answer', () => {
-  it('is parsed, extra fields left out, and handed to the caller, whose result the call gives', async () => {
-    reply = () => json({ url: 'https://l.test/a', tracking: { id: 3 } });
+  it('is parsed and handed to the caller, whose result the call gives', async () => {
+    reply = () => json({ url: 'https://l.test/a' });
     const flash = recordingFlash();
     const seen: unknown[] = [];
     const result = await createServiceClient(flash).run(shareRequest(failures.generic), (answer, info) => {
@@ -103,42 +103,43 @@ const replies: Record<string, () => Reply> = {
   '500': () => new Response('<h1>Server error</h1>', { status: 500 }),
   '503': () => json({}, 503),
   'wrong type': () => json({ url: 5 }),
-  'missing field': () => json({ link: 'https://l.test' }),
+  'missing field': () => json({}),
+  'extra field': () => json({ url: 'https://l.test/a', tracking: 3 }),
 };
 
 // What each policy shows for each reply; "-" is nothing.
 const shows: Record<string, Record<string, string[]>> = {
   nothing: {
     unsent: [], 'refused with errors': [], 'refused with an empty list': [], 'refused without errors': [],
-    '401': [], '500': [], '503': [], 'wrong type': [generic], 'missing field': [generic],
+    '401': [], '500': [], '503': [], 'wrong type': [generic], 'missing field': [generic], 'extra field': [generic],
   },
   generic: {
     unsent: [generic], 'refused with errors': [generic], 'refused with an empty list': [generic], 'refused without errors': [generic],
-    '401': [], '500': [], '503': [generic], 'wrong type': [generic], 'missing field': [generic],
+    '401': [], '500': [], '503': [generic], 'wrong type': [generic], 'missing field': [generic], 'extra field': [generic],
   },
   genericAlways: {
     unsent: [generic], 'refused with errors': [generic], 'refused with an empty list': [generic], 'refused without errors': [generic],
-    '401': [generic], '500': [generic], '503': [generic], 'wrong type': [generic], 'missing field': [generic],
+    '401': [generic], '500': [generic], '503': [generic], 'wrong type': [generic], 'missing field': [generic], 'extra field': [generic],
   },
   report: {
     unsent: [], 'refused with errors': ['error: Title is taken', 'error: Too long'], 'refused with an empty list': [`error: ${fixed}`],
     'refused without errors': [`error: ${fixed}`], '401': [], '500': [], '503': [`error: ${fixed}`],
-    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`],
+    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`], 'extra field': [`error: ${fixed}`],
   },
   errors: {
     unsent: [`error: ${fixed}`], 'refused with errors': ['error: Title is taken', 'error: Too long'], 'refused with an empty list': [`error: ${fixed}`],
     'refused without errors': [`error: ${fixed}`], '401': [], '500': [], '503': [`error: ${fixed}`],
-    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`],
+    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`], 'extra field': [`error: ${fixed}`],
   },
   textOr503: {
     unsent: [`error: ${fixed}`], 'refused with errors': [`error: ${fixed}`], 'refused with an empty list': [`error: ${fixed}`],
     'refused without errors': [`error: ${fixed}`], '401': [], '500': [], '503': ['error: Search is currently unavailable.'],
-    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`],
+    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`], 'extra field': [`error: ${fixed}`],
   },
   errorsElseNothing: {
     unsent: [], 'refused with errors': ['error: Title is taken', 'error: Too long'], 'refused with an empty list': [`error: ${fixed}`],
     'refused without errors': [], '401': [], '500': [], '503': [],
-    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`],
+    'wrong type': [`error: ${fixed}`], 'missing field': [`error: ${fixed}`], 'extra field': [`error: ${fixed}`],
   },
 };
 
@@ -164,6 +165,7 @@ describe('a failure', () => {
   it.each([
     ['wrong type', 'url: Invalid type: Expected string but received 5'],
     ['missing field', 'url: Invalid key: Expected "url" but received undefined'],
+    ['extra field', 'tracking: a field this page does not know'],
   ])('a malformed answer (%s) is logged with the request and what did not match', async (replyName, issue) => {
     reply = replies[replyName];
     const onFailure = vi.fn();

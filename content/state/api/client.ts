@@ -126,7 +126,7 @@ const where = (request: ServiceRequest<unknown, unknown>) => `${request.method} 
 /** What did not match, one line per issue: the field's path and valibot's message. */
 export function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
   return issues
-    .map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`)
+    .map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.expected === 'never' ? 'a field this page does not know' : issue.message}`)
     .join('; ');
 }
 

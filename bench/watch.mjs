@@ -1,27 +1,44 @@
-// Watching benchmark: the shipped page bundle on the long sample deposition (20,000 certified
-// lines over eight hours) with an eight-hour video that the benchmark makes itself, in headless
-// Chromium through the browser shell. Every figure is set against a bare baseline measured in
-// the same run, the two alternated, the best of several rounds kept:
+// Watching benchmark: the shipped page bundle, desktop (through the browser shell) and web
+// (served by the fake content service), on the long sample deposition (about 20,000 certified
+// lines over eight hours) tiled to 40,000 and 80,000 lines, with an eight-hour video that the
+// benchmark makes itself, and on the 85-line sample; in headless Chromium. Every figure is set
+// against a baseline measured in the same run, the two alternated, the best of several rounds
+// kept (jumps: the worst, since a jump must land in time in every run):
 //   - first rows: launch address to the first certified rows painted, against a bare page that
-//     fetches, parses and draws the same lines;
+//     fetches, parses and draws the 20,000 lines, and against the 85-line sample;
+//   - the longest main-thread task from the launch address to 2 s after the first rows (and,
+//     shown beside it, until the page has loaded);
 //   - blank frames: frames of a steady scroll that leave part of the transcript pane empty;
 //   - jumps: request to the frame that shows the line, with the blank frames of the animation,
 //     from the first page to the last and back, paused and playing (a word-index entry, a seek);
 //   - playback: main-thread script per second of playback, against a bare video element;
 //   - the word index: choosing the pane to its first entries painted;
-//   - growth: first rows, page heap, host memory and the longest task at 20,000, 40,000 and
-//     80,000 lines.
+//   - growth: first rows, longest task, page heap (and the host's memory) at each size;
+//   - the script the desktop page fetches and evaluates before its first rows on the 85-line
+//     sample, against the page of another commit (WATCH_BENCH_REFERENCE, by default the page
+//     before the web-only areas were split off).
 // Run after a build (npm run bench); temporary folders are removed at the end.
+// WATCH_BENCH_ROUNDS sets the rounds (3); WATCH_BENCH_ONLY=desktop or web runs one half.
 import { execFileSync, fork } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync, constants } from 'node:zlib';
+import { EIGHT_HOURS_MS, tileWebSeed, writeLongPackage } from './lib/depositions.mjs';
+import { interactionRound, loadFigures, pageProbes, scriptPerSecond } from './lib/probes.mjs';
+import { buildReferencePage } from './lib/reference-page.mjs';
+import { loadWebService } from './lib/web-service.mjs';
 
 const repoRoot = resolve(import.meta.dirname, '..');
-const sample = join(repoRoot, 'samples', 'out', 'long');
+// The host runs with the environment it was given: loading the fake content service through Vite
+// sets NODE_ENV in this process.
+const hostEnv = { ...process.env };
+const samples = join(repoRoot, 'samples', 'out');
+const longSample = join(samples, 'long');
+const shortSample = join(samples, 'standalone');
+const webSeedDir = join(samples, 'web');
+const webLongSeedDir = join(samples, 'web-long');
 const appDir = join(repoRoot, 'dist', 'app');
 const shellModule = join(repoRoot, 'dist', 'host', 'shell', 'browser', 'browser-shell.js');
 const packageModule = join(repoRoot, 'dist', 'host', 'setup', 'package-file.js');
@@ -29,7 +46,10 @@ const fixtureModule = join(repoRoot, 'dist', 'host', 'testing', 'package-fixture
 const bridgeScript = join(repoRoot, 'dist', 'bridge', 'websocket.js');
 
 const missing = [
-  [sample, 'the long sample deposition (samples/out/long: npm run samples)'],
+  [longSample, 'the long sample deposition (samples/out/long: npm run samples)'],
+  [shortSample, 'the standalone sample (samples/out/standalone: npm run samples)'],
+  [join(webSeedDir, 'seed.json'), 'the web seed (samples/out/web: npm run samples)'],
+  [join(webLongSeedDir, 'seed.json'), 'the long web seed (samples/out/web-long: npm run samples)'],
   [join(appDir, 'index.html'), 'the built page bundle (dist/app)'],
   [shellModule, 'the built browser shell (dist/host/shell/browser)'],
   [bridgeScript, 'the built bridge script (dist/bridge/websocket.js)'],
@@ -44,8 +64,13 @@ const { decodePackage } = await import(pathToFileURL(packageModule).href);
 const { buildPackage } = await import(pathToFileURL(fixtureModule).href);
 
 const ROUNDS = Number(process.env.WATCH_BENCH_ROUNDS ?? 3);
+const ONLY = process.env.WATCH_BENCH_ONLY ?? '';
+const REFERENCE = process.env.WATCH_BENCH_REFERENCE ?? 'bee1eb9916d8b2ef4a5cf51db0bb9f2af7cc1f81';
 const FRAME_MS = 1000 / 60;
 const JUMP_MS = 200;
+/** The window after the first rows in which no task may hold the page for long. */
+const AFTER_FIRST_ROWS_MS = 2000;
+const LONG_TASK_MS = 50;
 
 function chromiumPath() {
   for (const dir of (process.env.PATH ?? '').split(':')) {
@@ -68,90 +93,77 @@ function report(name, value, target, unit, detail = '') {
   console.log(`${name}: ${value.toFixed(2)} ${unit} (target <= ${target} ${unit}) ${ok ? 'ok' : 'MISSED'}${detail ? `  [${detail}]` : ''}`);
 }
 const best = (values) => Math.min(...values);
+const worst = (values) => Math.max(...values);
+const MB = (bytes) => `${(bytes / 1e6).toFixed(0)} MB`;
 
 // ---------------------------------------------------------------------------------------------
-// Packages: the long sample as it is, and tiled to 40,000 and 80,000 lines over the same eight
-// hours; each folder with the eight-hour video.
+// Depositions: the long sample tiled once, twice and four times over the same eight hours, as
+// package folders and as web seeds, each with the eight-hour video; and the 85-line samples.
 
-const VIDEO_NAME = 'Long Deposition.mp4';
-const PACKAGE_NAME = 'Long Deposition.pellaro';
 const work = tempDir('watch-bench-');
 const video = join(work, 'eight-hours.mp4');
 console.log('making an eight-hour video (64x36, one frame a second)...');
 execFileSync('ffmpeg', [
   '-v', 'error', '-y',
   '-f', 'lavfi', '-i', 'testsrc2=size=64x36:rate=1',
-  '-t', String(8 * 3600),
+  '-t', String(EIGHT_HOURS_MS / 1000),
   '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '60', '-pix_fmt', 'yuv420p', '-movflags', '+faststart',
   video,
 ]);
 
-const sampleTable = decodePackage(readFileSync(join(sample, PACKAGE_NAME)));
-const sampleLines = JSON.parse(Buffer.from(sampleTable.get('lines.json')).toString('utf8'));
-const sampleState = JSON.parse(Buffer.from(sampleTable.get('state.json')).toString('utf8'));
-const EIGHT_HOURS_MS = 8 * 3600 * 1000;
+const TILES = [1, 2, 4];
+const runDesktop = ONLY !== 'web';
+const runWeb = ONLY !== 'desktop';
 
-/** The sample's lines `times` over: pages run on, times are squeezed into the same eight hours. */
-function tiled(times) {
-  if (times === 1) return { lines: sampleLines, state: sampleState };
-  const pages = sampleLines[sampleLines.length - 1].page_number + 1;
-  const ms = (v, tile) => (v === null || v === undefined ? v : Math.round((v + tile * EIGHT_HOURS_MS) / times));
-  const lines = [];
-  const sentences = [];
-  const base = sampleState.transcript.parts[0].sentences;
-  for (let tile = 0; tile < times; tile += 1) {
-    for (const line of sampleLines) {
-      lines.push({
-        ...line,
-        page_number: line.page_number + tile * pages,
-        start_time_ms: ms(line.start_time_ms, tile),
-        end_time_ms: ms(line.end_time_ms, tile),
-        words: line.words.map((w) => ({ ...w, start_time_ms: ms(w.start_time_ms, tile), end_time_ms: ms(w.end_time_ms, tile) })),
-      });
-    }
-    for (const s of base) {
-      const id = sentences.length;
-      const sec = (v) => (v === null || v === undefined ? v : ms(v * 1000, tile) / 1000);
-      sentences.push({ ...s, id, number: id, indexInTranscript: id, pageNumber: s.pageNumber + tile * pages, startTime: sec(s.startTime), endTime: sec(s.endTime) });
-    }
-  }
-  const state = structuredClone({ ...sampleState, transcript: { ...sampleState.transcript, parts: [] } });
-  state.transcript.parts = [{ ...sampleState.transcript.parts[0], sentences }];
-  return { lines, state };
-}
+const longTable = decodePackage(readFileSync(join(longSample, 'Long Deposition.pellaro')));
+const entryJson = (table, key) => JSON.parse(Buffer.from(table.get(key)).toString('utf8'));
+const longLines = entryJson(longTable, 'lines.json');
+const longState = entryJson(longTable, 'state.json');
 
-function writePackageFolder(lineCount) {
-  const dir = tempDir(`watch-bench-${lineCount}-`);
-  cpSync(sample, dir, { recursive: true });
-  rmSync(join(dir, 'Long Deposition.mp4'), { force: true });
-  cpSync(video, join(dir, VIDEO_NAME));
-  const { lines, state } = tiled(lineCount / sampleLines.length);
-  const json = { 'lines.json': JSON.stringify(lines), 'state.json': JSON.stringify(state) };
-  const names = { 'state.json': 'state.json', 'lines.json': 'transcript/lines.json' };
-  const entries = [...sampleTable.entries()].map(([key, bytes]) => ({
-    name: names[key] ?? key,
-    content: gzipSync(json[key] ?? bytes, { level: constants.Z_BEST_SPEED }),
-    raw: true,
-  }));
-  writeFileSync(join(dir, PACKAGE_NAME), buildPackage([{ name: '__meta__', content: { version: 1 }, raw: true }, ...entries]));
-  const decoded = [...decodePackage(readFileSync(join(dir, PACKAGE_NAME))).values()].reduce((n, b) => n + b.length, 0);
-  return { dir, lineCount, decoded, linesText: json['lines.json'], lines };
-}
+const desktop = TILES.map((times) => ({
+  times,
+  ...writeLongPackage({
+    sampleDir: longSample,
+    packageName: 'Long Deposition.pellaro',
+    videoName: 'Long Deposition.mp4',
+    table: longTable,
+    lines: longLines,
+    state: longState,
+    times,
+    video,
+    dir: tempDir(`watch-bench-${times}-`),
+    buildPackage,
+    decodePackage,
+  }),
+}));
+const bareLines = desktop[0];
+const shortTable = decodePackage(readFileSync(join(shortSample, 'Whitlock Deposition.pellaro')));
+const shortPackage = { dir: shortSample, lineCount: entryJson(shortTable, 'lines.json').length };
 
-const SIZES = [20_000, 40_000, 80_000];
-const packages = new Map(SIZES.map((n) => [n, writePackageFolder(n)]));
-const long = packages.get(20_000);
+const webLongSeed = JSON.parse(readFileSync(join(webLongSeedDir, 'seed.json'), 'utf8'));
+const webMediaDir = tempDir('watch-bench-web-');
+cpSync(video, join(webMediaDir, webLongSeed.mediaFile));
+const webSeeds = TILES.map((times) => {
+  const seed = tileWebSeed(webLongSeed, times);
+  const sentences = seed.transcripts.certified.parts[0].sentences;
+  return { times, seed, seedDir: webMediaDir, lineCount: sentences.length, sentences, wordIndex: seed.transcripts.certified.certified.wordIndex };
+});
+const webShortSeed = JSON.parse(readFileSync(join(webSeedDir, 'seed.json'), 'utf8'));
+const webShort = {
+  seed: webShortSeed,
+  seedDir: webSeedDir,
+  lineCount: (webShortSeed.transcripts.certified.parts[0].sentences ?? []).length,
+};
 
 // ---------------------------------------------------------------------------------------------
 // The bare baselines, served by a plain HTTP server of their own: a page that fetches, parses and
-// draws the same lines, and a page with nothing but the video element.
+// draws the 20,000 lines, and a page with nothing but the video element.
 
 const baselineServer = createServer((request, response) => {
   const url = new URL(request.url, 'http://127.0.0.1');
-  const pkg = packages.get(Number(url.searchParams.get('n'))) ?? long;
   if (url.pathname === '/lines.json') {
     response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(pkg.linesText);
+    response.end(bareLines.linesText);
   } else if (url.pathname === '/video.mp4') {
     const bytes = readFileSync(video);
     const range = /bytes=(\d+)-(\d*)/.exec(request.headers.range ?? '');
@@ -168,7 +180,7 @@ const baselineServer = createServer((request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
     response.end(`<!doctype html><meta charset="utf-8"><div id="root" style="height:900px;overflow:auto;font:17px monospace;white-space:pre"></div>
 <script type="module">
-const lines = await (await fetch('/lines.json?n=${pkg.lineCount}')).json();
+const lines = await (await fetch('/lines.json')).json();
 const root = document.getElementById('root');
 for (let i = 0; i < 40 && i < lines.length; i += 1) {
   const row = document.createElement('div');
@@ -189,111 +201,30 @@ for (let i = 0; i < 40 && i < lines.length; i += 1) {
 await new Promise((r) => baselineServer.listen(0, '127.0.0.1', r));
 const baselineOrigin = `http://127.0.0.1:${baselineServer.address().port}`;
 
-// ---------------------------------------------------------------------------------------------
-// The page's own probes, installed before any page script: first rows painted, long tasks, and a
-// per-frame look at what the frame is about to paint (a resize observer runs after the frame's
-// animation callbacks and its layout, just before paint).
-
-function pageProbes() {
-  window.benchLongestTask = 0;
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.benchLongestTask = Math.max(window.benchLongestTask, entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // No long-task timing in this browser.
-  }
-  // The time of the last message on a socket: the bridge is quiet once the page has loaded.
-  window.benchLastFrame = performance.now();
-  const Socket = window.WebSocket;
-  window.WebSocket = class extends Socket {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', () => (window.benchLastFrame = performance.now()));
-    }
-  };
-  const seen = () => {
-    if (!document.querySelector('.certLine')) return false;
-    requestAnimationFrame(() => (window.firstLineShownAt = performance.now()));
-    return true;
-  };
-  new MutationObserver((_m, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
-
-  /** Whether the frame's visible band is wholly covered by line rows, and where a line stands. */
-  window.benchLook = (target) => {
-    const frame = document.querySelector('.smartTranscript');
-    if (!frame) return { blank: true, shown: false };
-    const view = frame.getBoundingClientRect();
-    const content = frame.querySelector('.showTranscript');
-    const height = content ? content.getBoundingClientRect().height : 0;
-    const top = view.top;
-    const bottom = Math.min(view.bottom, view.top + height - frame.scrollTop);
-    const bands = [...frame.querySelectorAll('.certBlock')]
-      .map((b) => b.getBoundingClientRect())
-      .filter((b) => b.height > 0)
-      .sort((a, b) => a.top - b.top);
-    let covered = top;
-    for (const b of bands) {
-      if (b.top > covered + 1) break;
-      covered = Math.max(covered, b.bottom);
-    }
-    let shown = false;
-    if (target !== undefined && target !== null) {
-      const row = frame.querySelector(`.certLine[data-index="${target}"]`);
-      const box = row?.getBoundingClientRect();
-      shown = !!box && box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
-    }
-    return { blank: covered < bottom - 1, shown };
-  };
-
-  /** Records every frame until `stop()`: its time, whether it was blank, whether the target showed. */
-  window.benchFrames = (target) => {
-    const frames = [];
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden';
-    document.body.append(probe);
-    let now = performance.now();
-    let running = true;
-    const observer = new ResizeObserver(() => {
-      if (running) frames.push({ t: now, ...window.benchLook(window.benchTarget ?? target) });
-    });
-    observer.observe(probe);
-    const tick = (t) => {
-      if (!running) return;
-      now = t;
-      probe.style.width = `${probe.offsetWidth === 1 ? 2 : 1}px`;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    return () => {
-      running = false;
-      observer.disconnect();
-      probe.remove();
-      return frames;
-    };
-  };
-}
-
 let browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
   args: ['--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info'],
 });
 
+// ---------------------------------------------------------------------------------------------
+// The desktop page: the viewer's host in a process of its own, the page opened on its address.
+
 const hostScript = join(repoRoot, 'bench', 'lib', 'viewer-host.mjs');
 
-/** Starts the viewer's host in a process of its own; answers its page address and its controls. */
-function startHost(pkg) {
-  const child = fork(hostScript, [pkg.dir], { execArgv: ['--expose-gc'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = (key) => new Promise((resolve) => {
-    const on = (m) => {
-      if (m && key in m) {
-        child.off('message', on);
-        resolve(m[key]);
-      }
-    };
-    child.on('message', on);
-  });
+/** Starts the viewer's host on a package folder (and a page folder); answers its address and controls. */
+function startHost(dir, pageDir) {
+  const child = fork(hostScript, [dir, ...(pageDir ? [pageDir] : [])], { env: hostEnv, execArgv: ['--expose-gc'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const next = (key) =>
+    new Promise((resolve) => {
+      const on = (m) => {
+        if (m && key in m) {
+          child.off('message', on);
+          resolve(m[key]);
+        }
+      };
+      child.on('message', on);
+    });
   const url = next('url');
   const status = next('status');
   return {
@@ -312,291 +243,224 @@ function startHost(pkg) {
   };
 }
 
-/** Opens the viewer on a package folder; answers the page and what it measured. */
-async function openViewer(pkg) {
-  const host = startHost(pkg);
-  const page = await browser.newPage({ viewport: { width: 1480, height: 940 } });
-  const cdp = await page.context().newCDPSession(page);
-  await page.addInitScript(pageProbes);
-  await page.goto(await host.url);
-  if ((await host.status) !== 'running') throw new Error('The viewer did not start');
-  await page.waitForFunction(() => typeof window.firstLineShownAt === 'number', null, { timeout: 120_000, polling: 50 });
-  const firstRows = await page.evaluate(() => window.firstLineShownAt);
-  // The page has loaded when the bridge has been quiet for a second (the lines come after the
-  // first rows); what it does until then counts for the longest task.
-  await page.waitForFunction(() => performance.now() - window.benchLastFrame > 1000, null, { timeout: 60_000, polling: 100 });
-  const longestTask = await page.evaluate(() => window.benchLongestTask);
-  const memory = await host.memory();
+async function pageHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const close = async () => {
+  return usedSize;
+}
+
+/**
+ * The trace events of the main thread's script compiling and evaluation up to the first rows:
+ * their total time, each stretch counted once where events nest.
+ */
+function scriptTimeBefore(traceEvents) {
+  const mark = traceEvents.find((e) => e.name === 'bench-first-rows');
+  if (!mark) return NaN;
+  const names = new Set(['v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'EvaluateScript']);
+  const spans = traceEvents
+    .filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && names.has(e.name) && e.ts < mark.ts)
+    .map((e) => [e.ts, Math.min(e.ts + e.dur, mark.ts)])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reached = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= reached) continue;
+    total += to - Math.max(from, reached);
+    reached = to;
+  }
+  return total / 1000;
+}
+
+/** Opens the desktop page on a package; answers its figures, and the page while `keep`. */
+async function openDesktop(pkg, { pageDir, trace = false, interactions = null } = {}) {
+  const host = startHost(pkg.dir, pageDir);
+  const page = await browser.newPage({ viewport: { width: 1480, height: 940 } });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await page.addInitScript(pageProbes);
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing'] });
+    await page.goto(await host.url);
+    if ((await host.status) !== 'running') throw new Error('The viewer did not start');
+    const figures = await loadFigures(page, AFTER_FIRST_ROWS_MS);
+    if (trace) figures.scriptTime = scriptTimeBefore(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+    const memory = await host.memory();
+    figures.hostPeak = memory.peak;
+    figures.hostAfter = memory.now;
+    figures.pageHeap = await pageHeap(cdp);
+    if (interactions) Object.assign(figures, await interactionRound(page, cdp, interactions));
+    return figures;
+  } finally {
     await page.close();
     await host.quit();
-  };
-  return { page, cdp, firstRows, longestTask, pageHeap: usedSize, hostPeak: memory.peak, hostAfter: memory.now, close };
+  }
 }
 
-async function bareLinesPage(lineCount) {
+// ---------------------------------------------------------------------------------------------
+// The web page: one front server per seed, a fresh browser context (signed in) per opening.
+
+const servers = new Map();
+let serveSeed = null;
+
+async function webServer(entry) {
+  if (!servers.has(entry)) {
+    serveSeed ??= await loadWebService(repoRoot);
+    servers.set(entry, await serveSeed({ seed: entry.seed, seedDir: entry.seedDir, pageDir: appDir, personaKey: 'owner.law_firm' }));
+  }
+  return servers.get(entry);
+}
+
+async function openWeb(entry, { interactions = null } = {}) {
+  const server = await webServer(entry);
+  const context = await browser.newContext({ viewport: { width: 1480, height: 940 } });
+  await context.addCookies([server.cookie]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.addInitScript(pageProbes);
+    await page.goto(server.url);
+    const figures = await loadFigures(page, AFTER_FIRST_ROWS_MS);
+    figures.pageHeap = await pageHeap(cdp);
+    if (interactions) Object.assign(figures, await interactionRound(page, cdp, interactions));
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The bare pages.
+
+async function bareLinesPage() {
   const page = await browser.newPage({ viewport: { width: 1480, height: 940 } });
-  await page.addInitScript(pageProbes);
-  await page.goto(`${baselineOrigin}/lines.html?n=${lineCount}`);
-  await page.waitForFunction(() => typeof window.firstLineShownAt === 'number', null, { timeout: 60_000, polling: 50 });
-  const at = await page.evaluate(() => window.firstLineShownAt);
-  await page.close();
-  return at;
-}
-
-async function metric(cdp, name) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === name)?.value ?? 0;
-}
-
-/** Script time per second of playback of the page's video, from `from` seconds, over `ms`. */
-async function scriptPerSecond(page, cdp, from, ms) {
-  await cdp.send('Performance.enable');
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { timeout: 30_000 });
-  await page.evaluate(async (at) => {
-    const v = document.querySelector('video');
-    v.muted = true;
-    v.currentTime = at;
-    await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
-    if (v.paused) await v.play();
-  }, from);
-  await page.waitForTimeout(500);
-  const t0 = await page.evaluate(() => document.querySelector('video').currentTime);
-  const s0 = await metric(cdp, 'ScriptDuration');
-  await page.waitForTimeout(ms);
-  const s1 = await metric(cdp, 'ScriptDuration');
-  const t1 = await page.evaluate(() => document.querySelector('video').currentTime);
-  await page.evaluate(() => document.querySelector('video').pause());
-  const played = t1 - t0;
-  if (!(played > 1)) throw new Error(`The recording did not play (${played.toFixed(2)} s)`);
-  return ((s1 - s0) * 1000) / played;
+  try {
+    await page.addInitScript(pageProbes);
+    await page.goto(`${baselineOrigin}/lines.html`);
+    await page.waitForFunction(() => typeof window.firstLineShownAt === 'number', null, { timeout: 60_000, polling: 50 });
+    return await page.evaluate(() => window.firstLineShownAt);
+  } finally {
+    await page.close();
+  }
 }
 
 async function barePlayback() {
   const page = await browser.newPage();
-  const cdp = await page.context().newCDPSession(page);
-  await page.goto(`${baselineOrigin}/video.html`);
-  const value = await scriptPerSecond(page, cdp, 4 * 3600, 3000);
-  await page.close();
-  return value;
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${baselineOrigin}/video.html`);
+    return await scriptPerSecond(page, cdp, 4 * 3600, 3000);
+  } finally {
+    await page.close();
+  }
 }
 
-/** A steady scroll of `count` frames by `step` px a frame: the share of frames that were blank. */
-async function steadyScroll(page, step, count) {
-  return page.evaluate(
-    ({ step, count }) =>
-      new Promise((done) => {
-        const frame = document.querySelector('.smartTranscript');
-        frame.scrollTop = 0;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const stop = window.benchFrames(null);
-            let n = 0;
-            const move = () => {
-              if (n >= count) {
-                const frames = stop();
-                done(frames.slice(1, count + 1).filter((f) => f.blank).length / count);
-                return;
-              }
-              n += 1;
-              frame.scrollTop += step;
-              requestAnimationFrame(move);
-            };
-            requestAnimationFrame(move);
-          }),
-        );
-      }),
-    { step, count },
-  );
-}
+// ---------------------------------------------------------------------------------------------
+// The rounds, and the report.
 
-/**
- * Runs `act` (which starts a jump to `target`) with the frame recorder on: the time from the
- * request to the first frame that shows the line, and the blank frames until then.
- */
-async function timedJump(page, target, act) {
-  await page.evaluate((t) => {
-    window.benchTarget = t;
-    window.benchStop = window.benchFrames(t);
-    window.benchAsked = null;
-    document.addEventListener('click', () => (window.benchAsked = performance.now()), { capture: true, once: true });
-  }, target);
-  const asked = await act();
-  await page.waitForFunction(() => window.benchLook(window.benchTarget).shown, null, { timeout: 5000, polling: 'raf' });
-  await page.waitForTimeout(50);
-  const frames = await page.evaluate(() => window.benchStop());
-  const t0 = asked ?? (await page.evaluate(() => window.benchAsked));
-  const after = frames.filter((f) => f.t >= t0 - 0.5);
-  const shownAt = after.find((f) => f.shown);
-  const until = after.filter((f) => !shownAt || f.t <= shownAt.t);
-  return { shown: shownAt ? shownAt.t - t0 : Infinity, blank: until.filter((f) => f.blank).length };
-}
+const interactive = (times) => times === 1 || times === 4;
 
-async function choosePane(page, label) {
-  await page.locator('.crReview .filterType').click();
-  await page.evaluate(() => {
-    window.benchAsked = null;
-    document.addEventListener('click', () => (window.benchAsked = performance.now()), { capture: true, once: true });
-  });
-  await page.locator('.crReview [class*="option"]', { hasText: label }).click();
-}
+try {
+  let referenceDir = null;
+  if (runDesktop) {
+    console.log(`building the reference page (${REFERENCE.slice(0, 12)})...`);
+    referenceDir = buildReferencePage(repoRoot, REFERENCE, join(tempDir('watch-bench-reference-'), 'checkout'));
+  }
+  const runs = { bare: [], bareVideo: [], desktopShort: [], desktop: new Map(), webShort: [], web: new Map(), scripts: [], reference: [] };
+  const push = (map, key, value) => map.set(key, [...(map.get(key) ?? []), value]);
+  for (let r = 0; r < ROUNDS; r += 1) {
+    const steps = [async () => runs.bare.push(await bareLinesPage())];
+    if (runDesktop) {
+      steps.push(async () => runs.desktopShort.push(await openDesktop(shortPackage)));
+      for (const pkg of desktop) {
+        const interactions = interactive(pkg.times) ? { sentences: pkg.state.transcript.parts[0].sentences, wordIndex: pkg.state.transcript.certified.wordIndex } : null;
+        steps.push(async () => push(runs.desktop, pkg.times, await openDesktop(pkg, { interactions })));
+      }
+      steps.push(async () => runs.scripts.push(await openDesktop(shortPackage, { trace: true })));
+      steps.push(async () => runs.reference.push(await openDesktop(shortPackage, { trace: true, pageDir: referenceDir })));
+    }
+    if (runWeb) {
+      steps.push(async () => runs.webShort.push(await openWeb(webShort)));
+      for (const entry of webSeeds) {
+        steps.push(async () => push(runs.web, entry.times, await openWeb(entry, { interactions: interactive(entry.times) ? entry : null })));
+      }
+    }
+    // Alternated, so that a busy moment of the machine does not fall on one side only.
+    for (const step of r % 2 ? steps.reverse() : steps) await step();
+    runs.bareVideo.push(await barePlayback());
+    console.log(`round ${r + 1} of ${ROUNDS} done`);
+  }
 
-/** Opens the word index: from the choice to the frame that paints its first entries. */
-async function openWordIndex(page) {
-  await page.evaluate(() => {
-    window.benchIndexShown = null;
-    const seen = () => {
-      if (!document.querySelector('.word-index a')) return false;
-      requestAnimationFrame((t) => (window.benchIndexShown = t));
-      return true;
-    };
-    new MutationObserver((_m, o) => seen() && o.disconnect()).observe(document.body, { childList: true, subtree: true });
-  });
-  await choosePane(page, 'Word Index');
-  await page.waitForFunction(() => window.benchIndexShown !== null, null, { timeout: 30_000, polling: 50 });
-  return page.evaluate(() => window.benchIndexShown - window.benchAsked);
-}
+  const bareRows = best(runs.bare);
+  console.log(`\nbare fetch, parse and draw of the 20,000 lines: ${bareRows.toFixed(0)} ms; a bare video element: ${best(runs.bareVideo).toFixed(2)} ms of script per second of playback`);
+  const jumpLimit = Math.round(JUMP_MS + FRAME_MS);
 
-/** Clicks the word-index entry for a line (the first link that names its page and line). */
-async function clickPlace(page, place) {
-  await page.evaluate((href) => {
-    const link = [...document.querySelectorAll('.word-index a')].find((a) => a.getAttribute('href') === `#${href}`);
-    if (!link) throw new Error(`No word-index entry for ${href}`);
-    link.scrollIntoView({ block: 'center' });
-  }, place);
-  await page.waitForTimeout(100);
-  await page.locator(`.word-index a[href="#${place}"]`).first().click();
-  return null;
-}
-
-/** The word-index places of the first and the last pages that stand for lines other than line 0. */
-function jumpTargets(pkg) {
-  const index = new Map(pkg.lines.map((l, i) => [`${l.page_number + 1}:${l.line_number}`, i]));
-  const places = [];
-  for (const terms of Object.values(sampleState.transcript.certified.wordIndex ?? {})) {
-    for (const list of Object.values(terms)) {
-      for (const p of list) {
-        const key = `${p.start_page_number}:${p.start_line_number}`;
-        const line = index.get(key);
-        if (line !== undefined && line > 0) places.push({ key, line });
+  /** The growth table and the goals of one half (desktop or web). */
+  function half(name, shortRuns, sizeRuns, sizes) {
+    const rows = [
+      { label: `${shortRuns.lineCount} lines`, runs: shortRuns.runs },
+      ...sizes.map((s) => ({ label: `${s.lineCount.toLocaleString('en')} lines`, runs: sizeRuns.get(s.times), detail: s.detail })),
+    ];
+    console.log(`\n${name}: best of ${ROUNDS} rounds`);
+    console.log('lines          | first rows | longest task to 2 s after (until loaded) | page heap | host after load / peak, over the decoded package');
+    for (const row of rows) {
+      const pick = (f) => best(row.runs.map(f));
+      const host = row.detail
+        ? `${MB(pick((o) => o.hostAfter))} / ${MB(pick((o) => o.hostPeak))} over ${MB(row.detail.decoded)} = ${(pick((o) => o.hostAfter) / row.detail.decoded).toFixed(2)} / ${(pick((o) => o.hostPeak) / row.detail.decoded).toFixed(2)} x`
+        : '';
+      console.log(
+        `${row.label.padEnd(14)} | ${pick((o) => o.firstRows).toFixed(0).padStart(7)} ms | ${pick((o) => o.longestTask).toFixed(0).padStart(8)} ms (${pick((o) => o.longestTaskLoaded).toFixed(0)} ms)${' '.repeat(18)} | ${MB(pick((o) => o.pageHeap)).padStart(6)}    | ${host}`,
+      );
+    }
+    const short = best(shortRuns.runs.map((o) => o.firstRows));
+    const fig = (times, f) => best(sizeRuns.get(times).map(f));
+    const n = (times) => sizes.find((s) => s.times === times).lineCount.toLocaleString('en');
+    for (const s of sizes) report(`${name}, longest task to 2 s after the first rows, ${n(s.times)} lines`, fig(s.times, (o) => o.longestTask), LONG_TASK_MS, 'ms');
+    report(`${name}, first rows at ${n(4)} lines / first rows of the ${shortRuns.lineCount}-line sample`, fig(4, (o) => o.firstRows) / short, 1.25, 'x', `${fig(4, (o) => o.firstRows).toFixed(0)} / ${short.toFixed(0)} ms`);
+    report(`${name}, first rows at ${n(4)} lines / bare page at ${n(1)}`, fig(4, (o) => o.firstRows) / bareRows, 1.2, 'x', `${fig(4, (o) => o.firstRows).toFixed(0)} / ${bareRows.toFixed(0)} ms`);
+    report(`${name}, first rows at ${n(1)} lines / bare page`, fig(1, (o) => o.firstRows) / bareRows, 1.5, 'x', `${fig(1, (o) => o.firstRows).toFixed(0)} / ${bareRows.toFixed(0)} ms`);
+    report(`${name}, page heap at ${n(4)} lines / at ${n(1)}`, fig(4, (o) => o.pageHeap) / fig(1, (o) => o.pageHeap), 4.2, 'x');
+    for (const s of sizes.filter((x) => interactive(x.times))) {
+      const runsOf = sizeRuns.get(s.times);
+      const at = `${name}, ${n(s.times)} lines`;
+      report(`${at}: blank frames in a steady scroll of 200 frames (120 px a frame)`, 100 * best(runsOf.map((o) => o.scrollBlank)), 0, '%');
+      for (const [key, label] of [
+        ['jumpDown', 'jump, paused, first page to last (word index)'],
+        ['jumpUp', 'jump, paused, last page to first (word index)'],
+        ['seekPlaying', 'seek near the end while playing'],
+        ['jumpPlaying', 'jump while playing (word index)'],
+      ]) {
+        const shown = runsOf.map((o) => o[key].shown);
+        const blank = worst(runsOf.map((o) => o[key].blank));
+        report(`${at}: ${label}, line on screen (worst of ${runsOf.length})`, worst(shown), jumpLimit, 'ms', `best ${best(shown).toFixed(0)} ms; blank frames during it: ${blank}`);
+        results.push(blank === 0);
+      }
+      report(`${at}: script per second of playback`, best(runsOf.map((o) => o.playback)), 1, 'ms/s');
+      report(`${at}: word index open`, best(runsOf.map((o) => o.indexOpen)), 150, 'ms');
+    }
+    if (sizes[0].detail) {
+      for (const s of [sizes[0], sizes[sizes.length - 1]]) {
+        report(`${name}, host memory after the page loads, over the decoded package (${n(s.times)} lines)`, fig(s.times, (o) => o.hostAfter) / s.detail.decoded, 1.2, 'x', `peak while loading: ${(fig(s.times, (o) => o.hostPeak) / s.detail.decoded).toFixed(2)} x`);
       }
     }
   }
-  places.sort((a, b) => a.line - b.line);
-  return { early: places.find((p) => p.line > 40), late: places[places.length - 1] };
-}
 
-async function watchRound(pkg) {
-  const viewer = await openViewer(pkg);
-  const { page, cdp } = viewer;
-  const out = { firstRows: viewer.firstRows, longestTask: viewer.longestTask, pageHeap: viewer.pageHeap, hostPeak: viewer.hostPeak, hostAfter: viewer.hostAfter };
-  try {
-    if (pkg !== long) return out;
-    out.scrollBlank = await steadyScroll(page, 120, 200);
-    out.indexOpen = await openWordIndex(page);
-    const { early, late } = jumpTargets(pkg);
-    const toTop = () => page.evaluate(() => (document.querySelector('.smartTranscript').scrollTop = 0));
-    await toTop();
-    await page.waitForTimeout(400);
-    out.jumpDown = await timedJump(page, late.line, () => clickPlace(page, late.key));
-    await page.waitForTimeout(1500);
-    out.jumpUp = await timedJump(page, early.line, () => clickPlace(page, early.key));
-    await page.waitForTimeout(1500);
-    // Playing: a seek near the end (the playing line is brought into sight), then a word-index
-    // jump to the first pages while the recording plays.
-    out.playback = await scriptPerSecond(page, cdp, 4 * 3600, 4000);
-    await page.evaluate(() => document.querySelector('video').play());
-    await page.waitForTimeout(600);
-    const near = pkg.lines.length - 30;
-    const seekTo = pkg.lines[near].start_time_ms !== null ? pkg.lines[near].start_time_ms / 1000 : 8 * 3600 - 60;
-    out.seekPlaying = await timedJump(page, near, () =>
-      page.evaluate(
-        (at) =>
-          new Promise((done) => {
-            const v = document.querySelector('video');
-            v.addEventListener('seeked', () => done(performance.now()), { once: true });
-            v.currentTime = at;
-          }),
-        seekTo,
-      ),
-    );
-    await page.waitForTimeout(300);
-    out.jumpPlaying = await timedJump(page, early.line, () => clickPlace(page, early.key));
-    await page.evaluate(() => document.querySelector('video').pause());
-  } finally {
-    await viewer.close();
+  if (runDesktop) {
+    half('desktop', { lineCount: shortPackage.lineCount, runs: runs.desktopShort }, runs.desktop, desktop.map((p) => ({ times: p.times, lineCount: p.lineCount, detail: p })));
+    const bytes = best(runs.scripts.map((o) => o.scriptBytes));
+    const refBytes = best(runs.reference.map((o) => o.scriptBytes));
+    const time = best(runs.scripts.map((o) => o.scriptTime));
+    const refTime = best(runs.reference.map((o) => o.scriptTime));
+    console.log(`\nscript before the first rows of the ${shortPackage.lineCount}-line sample (traced): this page ${(bytes / 1e3).toFixed(0)} kB, ${time.toFixed(0)} ms compiling and evaluating; the page of ${REFERENCE.slice(0, 12)} ${(refBytes / 1e3).toFixed(0)} kB, ${refTime.toFixed(0)} ms`);
+    report('desktop, script bytes before the first rows / the reference page', bytes / refBytes, 0.6, 'x');
+    report('desktop, script evaluation before the first rows / the reference page', time / refTime, 0.6, 'x');
   }
-  return out;
-}
-
-try {
-  const rounds = [];
-  const bare = [];
-  const bareVideo = [];
-  for (let r = 0; r < ROUNDS; r += 1) {
-    // Alternated, so that a busy moment of the machine does not fall on one side only.
-    const steps = [async () => bare.push(await bareLinesPage(long.lineCount)), async () => rounds.push(await watchRound(long))];
-    for (const step of r % 2 ? steps.reverse() : steps) await step();
-    bareVideo.push(await barePlayback());
+  if (runWeb) {
+    half('web', { lineCount: webShort.lineCount, runs: runs.webShort }, runs.web, webSeeds.map((s) => ({ times: s.times, lineCount: s.lineCount })));
   }
-  const pick = (f) => best(rounds.map(f));
-  const firstRows = pick((o) => o.firstRows);
-  const bareRows = best(bare);
-  console.log(`long sample: ${long.lineCount} lines, ${(long.decoded / 1e6).toFixed(1)} MB decoded; best of ${ROUNDS} rounds, alternated with the bare pages`);
-  console.log(`first rows: ${firstRows.toFixed(0)} ms; bare fetch, parse and draw of the same lines: ${bareRows.toFixed(0)} ms`);
-  report('first rows / bare', firstRows / bareRows, 1.5, 'x');
-  report('first rows', firstRows, 1500, 'ms');
-  report('blank frames in a steady scroll of 200 frames (120 px a frame)', 100 * pick((o) => o.scrollBlank), 0, '%');
-  const jumpLimit = JUMP_MS + FRAME_MS;
-  for (const [key, label] of [
-    ['jumpDown', 'jump, paused, first page to last (word index)'],
-    ['jumpUp', 'jump, paused, last page to first (word index)'],
-    ['seekPlaying', 'seek near the end while playing'],
-    ['jumpPlaying', 'jump while playing (word index)'],
-  ]) {
-    const shown = pick((o) => o[key].shown);
-    const blank = pick((o) => o[key].blank);
-    report(`${label}: line on screen`, shown, Math.round(jumpLimit), 'ms', `blank frames during it: ${blank}`);
-    results.push(blank === 0);
-  }
-  const playback = pick((o) => o.playback);
-  console.log(`playback: ${playback.toFixed(2)} ms of script per second; a bare video element: ${best(bareVideo).toFixed(2)} ms`);
-  report('script per second of playback', playback, 1, 'ms/s');
-  report('word index open', pick((o) => o.indexOpen), 150, 'ms');
-
-  // Growth: the long sample's rounds, and each larger size best of two.
-  const growth = new Map();
-  for (const n of SIZES) {
-    const runs = n === long.lineCount ? rounds : [];
-    while (runs.length < 2) runs.push(await watchRound(packages.get(n)));
-    growth.set(n, {
-      firstRows: best(runs.map((o) => o.firstRows)),
-      pageHeap: best(runs.map((o) => o.pageHeap)),
-      hostPeak: best(runs.map((o) => o.hostPeak)),
-      hostAfter: best(runs.map((o) => o.hostAfter)),
-      longestTask: best(runs.map((o) => o.longestTask)),
-    });
-  }
-  console.log('\nlines   | first rows | page heap | host memory after load / peak, over the decoded package | longest task');
-  for (const n of SIZES) {
-    const g = growth.get(n);
-    const pkg = packages.get(n);
-    console.log(
-      `${String(n).padEnd(7)} | ${g.firstRows.toFixed(0).padStart(7)} ms | ${(g.pageHeap / 1e6).toFixed(0).padStart(6)} MB | ${(g.hostAfter / 1e6).toFixed(0)} / ${(g.hostPeak / 1e6).toFixed(0)} MB over ${(pkg.decoded / 1e6).toFixed(0)} MB = ${(g.hostAfter / pkg.decoded).toFixed(2)} / ${(g.hostPeak / pkg.decoded).toFixed(2)} x | ${g.longestTask.toFixed(0).padStart(5)} ms`,
-    );
-  }
-  const g20 = growth.get(20_000);
-  const g80 = growth.get(80_000);
-  report('80,000 lines against 20,000: first rows', g80.firstRows / g20.firstRows, 4.5, 'x');
-  report('80,000 lines against 20,000: page heap', g80.pageHeap / g20.pageHeap, 4.5, 'x');
-  report('longest task at 80,000 lines', g80.longestTask, 200, 'ms');
-  report('host memory after the page loads, over the decoded package (20,000 lines)', g20.hostAfter / long.decoded, 1.2, 'x', `peak while loading: ${(g20.hostPeak / long.decoded).toFixed(2)} x`);
 } finally {
   await browser.close();
   browser = null;
   baselineServer.close();
+  for (const server of servers.values()) await server.close();
   for (const dir of temps) rmSync(dir, { recursive: true, force: true });
 }
 

@@ -94,4 +94,20 @@ describe.skipIf(skip)('the summary chat on the web', () => {
     expect(service.unexpected).toEqual([]);
     expect(web.pageErrors).toEqual([]);
   });
+
+  it('says so when a question gets no answer, and "Try again" sends it once more', async () => {
+    const { page, service } = web;
+    const sent = service.requests('POST', START).length;
+    service.fault('POST', START, { drop: true });
+    await page.getByPlaceholder('Type your question...').fill('When was it signed?');
+    await page.getByPlaceholder('Type your question...').press('Enter');
+    await page.getByText('Failed to send message.').waitFor();
+    // The browser did not send it again by itself.
+    expect(service.requests('POST', START)).toHaveLength(sent + 1);
+    await page.getByText('Try again').click();
+    await page.getByText('Sources (1)').waitFor();
+    expect(service.requests('POST', START)).toHaveLength(sent + 2);
+    expect(await page.getByText('When was it signed?', { exact: true }).count()).toBe(1);
+    expect(web.pageErrors).toEqual([]);
+  });
 });

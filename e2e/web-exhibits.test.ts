@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SIGNER_PATH } from '../content/testing/content-service/uploads';
 import { FAKE_TEMP_BUCKET } from '../content/testing/fake-s3/credentials';
 import type { Page } from 'playwright-core';
+import type { Seed } from '../content/testing/content-service/seed';
 import { openWebPage, seedMissing, type WebPage } from './testing/web-page';
 import { charPoint } from './testing/certified-line';
 
@@ -14,6 +15,11 @@ const skip = seedMissing();
 const owner = { role: 'owner', legalType: 'litigation_services' } as const;
 let web: WebPage | null = null;
 let folder = '';
+/** A content without exhibits yet: the seed's exhibits and their links taken away. */
+const withoutExhibits = (seed: Seed) => {
+  seed.exhibits = [];
+  seed.autoLinks = [];
+};
 
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'exhibit-files-'));
@@ -42,7 +48,7 @@ async function selectLines(page: Page, first: number, last: number) {
 
 describe.skipIf(skip)('exhibits on the web page', () => {
   it('"Link Exhibit" on lines 12 to 14: nothing to link at first, then links the chosen exhibit with the lines and offsets', async () => {
-    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true });
+    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true, editSeed: withoutExhibits });
     const { page, service } = web;
     await selectLines(page, 12, 14);
     await page.getByRole('button', { name: 'Link Exhibit' }).dispatchEvent('mousedown');
@@ -75,7 +81,7 @@ describe.skipIf(skip)('exhibits on the web page', () => {
   });
 
   it('opens from "?ov=exhibits&x=1", uploads two files, shows the summary, edits a title and fails a refused upload', async () => {
-    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true });
+    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: true, editSeed: withoutExhibits });
     const { page, service } = web;
     await page.goto(`${page.url()}?ov=exhibits&x=1`);
     await page.waitForSelector('.exhibitManager');

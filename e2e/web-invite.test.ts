@@ -49,6 +49,14 @@ describe.skipIf(skip)('inviting collaborators on the web page', () => {
     await editor.click();
     await expect.poll(() => web.service.requests('PUT', '/eu/toggle_editor').length).toBe(1);
     await expect.poll(() => editor.getAttribute('aria-checked')).toBe('true');
+    // A switch whose request gets no answer flips back and says so; the browser does not send it again.
+    const generic = page.locator('.flashMessageText', { hasText: 'Sorry, error in the request.' });
+    await generic.waitFor({ state: 'detached', timeout: 10_000 });
+    web.service.fault('PUT', '/eu/toggle_editor', { drop: true });
+    await editor.click();
+    await generic.waitFor();
+    await expect.poll(() => editor.getAttribute('aria-checked')).toBe('true');
+    expect(web.service.requests('PUT', '/eu/toggle_editor')).toHaveLength(2);
     await editor.click();
     await page.locator('.flashMessageText', { hasText: 'Removed from editors.' }).waitFor();
     await expect.poll(() => editor.getAttribute('aria-checked')).toBe('false');

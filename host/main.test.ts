@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
@@ -7,6 +7,7 @@ import { getBaseDir, startViewer, startupErrorDetail, stopViewer, supportMailLin
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
 import { buildPackage, buildPackageFrom, gzipBomb } from './testing/package-fixture.js';
 import { BRIDGE_CHANNELS } from './bridge/contract.js';
+import { EXTERNAL_VIDEO_SEGMENT } from './protocol/app-protocol.js';
 
 describe('getBaseDir', () => {
   it.each<[boolean, string, string, string | undefined, string | null]>([
@@ -170,6 +171,32 @@ describe('startViewer', () => {
     const path = (await shell.invoke(BRIDGE_CHANNELS.getVideoPath)) as string;
     expect(await (await shell.fetch(`app://local/${path}`)).text()).toBe('tape');
     await expect(shell.fetch(`app://local/${path.replace('tape.mp4', 'other.txt')}`)).rejects.toThrow();
+    rmSync(elsewhere, { recursive: true, force: true });
+  });
+
+  it('serves a package video that links out of the package folder only once the user picks it in the dialog', async () => {
+    writeFileSync(join(dir, 'depo.pellaro'), buildPackageFrom({ 'state.json': '{}' }));
+    const elsewhere = mkdtempSync(join(tmpdir(), 'video-elsewhere-'));
+    writeFileSync(join(elsewhere, 'secret.mp4'), 'secret');
+    writeFileSync(join(elsewhere, 'tape.mp4'), 'tape');
+    symlinkSync(join(elsewhere, 'secret.mp4'), join(dir, 'depo.mp4'));
+    const refused = async (shell: FakeShell, path: string) => shell.fetch(`app://local/${path}`).then(() => false, () => true);
+
+    // The user picks another video: the link is served under no name.
+    const other = new FakeShell();
+    other.messageBoxAnswers = [0];
+    other.openDialogAnswers = [{ canceled: false, filePaths: [join(elsewhere, 'tape.mp4')] }];
+    await startViewer(other, { initialBaseDir: dir, isDev: false });
+    expect(other.messageBoxes.map((b) => b.options.title)).toEqual(['Select Video File']);
+    expect(await (await other.fetch(`app://local/${(await other.invoke(BRIDGE_CHANNELS.getVideoPath)) as string}`)).text()).toBe('tape');
+    expect([await refused(other, 'depo.mp4'), await refused(other, `${EXTERNAL_VIDEO_SEGMENT}/depo.mp4`), await refused(other, `${EXTERNAL_VIDEO_SEGMENT}/secret.mp4`)]).toEqual([true, true, true]);
+
+    // The user picks the link itself: it is the user's choice, and it plays.
+    const chosen = new FakeShell();
+    chosen.messageBoxAnswers = [0];
+    chosen.openDialogAnswers = [{ canceled: false, filePaths: [join(dir, 'depo.mp4')] }];
+    await startViewer(chosen, { initialBaseDir: dir, isDev: false });
+    expect(await (await chosen.fetch(`app://local/${(await chosen.invoke(BRIDGE_CHANNELS.getVideoPath)) as string}`)).text()).toBe('secret');
     rmSync(elsewhere, { recursive: true, force: true });
   });
 

@@ -205,6 +205,17 @@ describe('the samples as a whole', () => {
     expect(streams).toMatch(/aac/);
   });
 
+  it('give the fake content service a long seed whose certified view is the long package\'s, word index included', () => {
+    const seed = JSON.parse(readFileSync(path.join(outDir, 'web-long', 'seed.json'), 'utf8')) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const state = readPackage('long').json('state.json') as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const certified = seed.transcripts.certified;
+    expect(certified.view).toBe('certified');
+    expect(certified.parts[0].sentences).toEqual(state.transcript.parts[0].sentences);
+    expect(certified.certified.wordIndex).toEqual(state.transcript.certified.wordIndex);
+    expect(Object.keys(certified.certified.wordIndex).length).toBeGreaterThan(0);
+    expect(existsSync(path.join(outDir, 'web-long', seed.mediaFile))).toBe(true);
+  });
+
   it('are not rebuilt while the sources are unchanged', async () => {
     const result = await generateSamples({ root, outDir, log: () => {} });
     expect(result.skipped).toBe(true);

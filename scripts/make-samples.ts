@@ -26,6 +26,8 @@ export const PACKAGE_DIRS = ['standalone', 'integrated', 'long'] as const;
 const STAMP = '.stamp';
 /** The fake content service's seed and its recording. */
 export const WEB_SEED_DIR = 'web';
+/** The fake content service's seed of the long deposition, for the web page's benchmark. */
+export const WEB_LONG_SEED_DIR = 'web-long';
 const WEB_MEDIA_FILE = 'deposition.mp4';
 
 interface SampleSources {
@@ -161,7 +163,7 @@ export async function generateSamples(o: GenerateOptions): Promise<{ skipped: bo
   const hash = await sourcesHash(o.root);
   const stampPath = path.join(outDir, STAMP);
   const stamp = await fs.readFile(stampPath, 'utf8').catch(() => '');
-  if (!o.force && stamp.trim() === hash && [...PACKAGE_DIRS, WEB_SEED_DIR].every((d) => existsSync(path.join(outDir, d)))) {
+  if (!o.force && stamp.trim() === hash && [...PACKAGE_DIRS, WEB_SEED_DIR, WEB_LONG_SEED_DIR].every((d) => existsSync(path.join(outDir, d)))) {
     log('samples: up to date');
     return { skipped: true, outDir };
   }
@@ -185,6 +187,10 @@ export async function generateSamples(o: GenerateOptions): Promise<{ skipped: bo
     const longThumb = path.join(workDir, 'long.jpeg');
     await extractThumbnail(longVideo, 1, longThumb);
     await writeFolder(path.join(staging, 'long'), assemblePackage(long, 'standalone', await fs.readFile(longThumb)), longVideo);
+    const webLongDir = path.join(staging, WEB_LONG_SEED_DIR);
+    await fs.mkdir(webLongDir, { recursive: true });
+    await fs.writeFile(path.join(webLongDir, 'seed.json'), JSON.stringify(buildWebSeed(long, WEB_MEDIA_FILE, { wordIndex: true, lineReviews: false })));
+    await fs.copyFile(longVideo, path.join(webLongDir, WEB_MEDIA_FILE));
     await fs.writeFile(path.join(staging, STAMP), `${hash}\n`);
     // Replace the previous output only once the new one is complete.
     await fs.rm(outDir, { recursive: true, force: true });

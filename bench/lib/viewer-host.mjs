@@ -1,7 +1,8 @@
 // The viewer's host for the watch benchmark, in a process of its own so that its memory is the
-// host's alone: started on the package folder given as the first argument, it sends the page
-// address, then answers "memory" with its peak and current heap and buffers (from before the
-// package was read) and "quit" by quitting.
+// host's alone: started on the package folder given as the first argument (and the built page
+// folder given as the second, dist/app without one), it sends the page address, then answers
+// "memory" with its peak and current heap and buffers (from before the package was read) and
+// "quit" by quitting.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,7 +26,7 @@ const userDataDir = mkdtempSync(join(tmpdir(), 'watch-bench-user-'));
 const cancel = async () => ({ canceled: true, filePaths: [] });
 const shell = createBrowserShell({
   noWindow: true,
-  appDir: join(repoRoot, 'dist', 'app'),
+  appDir: process.argv[3] ? resolve(process.argv[3]) : join(repoRoot, 'dist', 'app'),
   bridgeScriptFile: join(repoRoot, 'dist', 'bridge', 'websocket.js'),
   userDataDir,
   dialogs: { messageBox: async () => ({ response: 0 }), openDialog: cancel, saveDialog: cancel },

@@ -32,3 +32,13 @@ export function sendFetchResponse(res: ServerResponse, answer: Response): void {
   if (answer.body) Readable.fromWeb(answer.body as NodeReadableStream).pipe(res);
   else res.end();
 }
+
+/**
+ * Ends a request without an answer that any client can read: a byte that is no HTTP status line,
+ * then the connection closes. The client sees a request that failed in transit. A connection
+ * that merely closes is not enough: a browser that sent the request on a kept-alive connection
+ * takes that for a stale connection and sends the request again on a fresh one.
+ */
+export function sendNoAnswer(req: IncomingMessage): void {
+  req.socket.end('\0');
+}

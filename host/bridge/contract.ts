@@ -23,11 +23,19 @@ export type BridgeRequestName = keyof typeof BRIDGE_CHANNELS;
 export type BridgeAnswer<K extends BridgeRequestName> = Awaited<ReturnType<DesktopBridge[K]>>;
 
 /**
+ * The page that sent a request: one per bridge connection (a window's page; each tab of it in the
+ * browser shell). What the host keeps for a page, such as its last read of the clips file, is
+ * kept under it.
+ */
+export type RequestingPage = object;
+
+/**
  * The host's side of every request: one handler per channel, which takes the page's argument as
- * it arrived (anything at all) and answers what the bridge member promises.
+ * it arrived (anything at all) and the page that sent it, and answers what the bridge member
+ * promises.
  */
 export type BridgeRequestHandlers = {
-  readonly [K in BridgeRequestName]: (arg: unknown) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
+  readonly [K in BridgeRequestName]: (arg: unknown, page: RequestingPage) => BridgeAnswer<K> | Promise<BridgeAnswer<K>>;
 };
 
 export const BRIDGE_EVENTS = {

@@ -34,6 +34,8 @@ describe('mergeClips', () => {
 describe('ClipsFile', () => {
   let dir: string;
   let file: ClipsFile;
+  /** The page that reads and writes, unless a test names another. */
+  const page = {};
   const clipsPath = () => join(dir, 'Assets', 'clips.json');
   const stored = () => JSON.parse(readFileSync(clipsPath(), 'utf8')) as unknown[];
 
@@ -46,17 +48,47 @@ describe('ClipsFile', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('writes the page’s list as sent when nobody changed the file, and leaves no lock behind', async () => {
-    file.noteRead([c1]);
-    await file.save(JSON.stringify([c1, c2]));
+    file.noteRead(page, [c1]);
+    await file.save(page, JSON.stringify([c1, c2]));
     expect(readFileSync(clipsPath(), 'utf8')).toBe(JSON.stringify([c1, c2]));
     expect(readdirSync(join(dir, 'Assets'))).toEqual(['clips.json']);
   });
 
   it('merges with what another viewer wrote since the page read the file', async () => {
-    file.noteRead([c1]);
+    file.noteRead(page, [c1]);
     writeFileSync(clipsPath(), JSON.stringify([c1, c3]));
-    await file.save(JSON.stringify([c1, c2]));
+    await file.save(page, JSON.stringify([c1, c2]));
     expect(stored()).toEqual([c1, c2, c3]);
+  });
+
+  // Two pages of one viewer (two tabs) read and write the file as two viewers do.
+  it.each<[string, unknown[], (read: unknown[]) => unknown[], (read: unknown[]) => unknown[], unknown[]]>([
+    ['each adds a clip', [c1], (read) => [...read, clip(2, 15, 'A')], (read) => [...read, clip(3, 25, 'B')], [c1, clip(2, 15, 'A'), clip(3, 25, 'B')]],
+    ['one deletes a clip while the other adds one', [c1, c2], () => [c1], (read) => [...read, c3], [c1, c3]],
+    ['both delete one clip each', [c1, c2, c3], () => [c1, c3], () => [c1, c2], [c1]],
+  ])('keeps what two pages did when %s, each from its own read', async (_name, before, changeA, changeB, expected) => {
+    writeFileSync(clipsPath(), JSON.stringify(before));
+    const [a, b] = [{}, {}];
+    const readA = stored();
+    file.noteRead(a, readA);
+    const readB = stored();
+    file.noteRead(b, readB);
+    await file.save(a, JSON.stringify(changeA(readA)));
+    await file.save(b, JSON.stringify(changeB(readB)));
+    expect(stored()).toEqual(expected);
+  });
+
+  it('refuses a page whose new clip takes the id another page has just given, and takes it after a new read', async () => {
+    const [a, b] = [{}, {}];
+    file.noteRead(a, [c1]);
+    file.noteRead(b, [c1]);
+    await file.save(a, JSON.stringify([c1, clip(2, 15, 'A')]));
+    await expect(file.save(b, JSON.stringify([c1, clip(2, 25, 'B')]))).rejects.toThrow(ClipsConflictError);
+    expect(stored()).toEqual([c1, clip(2, 15, 'A')]);
+    // The page reads again and gives its clip the next free id.
+    file.noteRead(b, stored());
+    await file.save(b, JSON.stringify([...stored(), clip(3, 25, 'B')]));
+    expect(stored()).toEqual([c1, clip(2, 15, 'A'), clip(3, 25, 'B')]);
   });
 
   it.each([
@@ -68,7 +100,7 @@ describe('ClipsFile', () => {
     const value = content();
     writeFileSync(lock, typeof value === 'string' ? value : JSON.stringify(value));
     if (old) utimesSync(lock, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
-    await file.save(JSON.stringify([c1, c2]));
+    await file.save(page, JSON.stringify([c1, c2]));
     expect(stored()).toEqual([c1, c2]);
     expect(readdirSync(join(dir, 'Assets'))).toEqual(['clips.json']);
   });
@@ -76,7 +108,7 @@ describe('ClipsFile', () => {
   it('waits for a lock that a running viewer holds, and writes nothing when it is not given up', async () => {
     const lock = `${clipsPath()}.lock`;
     writeFileSync(lock, JSON.stringify({ host: hostname(), pid: process.ppid, token: 'other', since: Date.now() }));
-    await expect(file.save(JSON.stringify([c1, c2]))).rejects.toThrow(FileLockTimeoutError);
+    await expect(file.save(page, JSON.stringify([c1, c2]))).rejects.toThrow(FileLockTimeoutError);
     expect(stored()).toEqual([c1]);
     expect(JSON.parse(readFileSync(lock, 'utf8')).token).toBe('other');
   });
@@ -99,8 +131,8 @@ describe('ClipsFile', () => {
     ['is a FIFO', () => (rmSync(clipsPath()), execFileSync('mkfifo', [clipsPath()]))],
   ])('refuses to write when the file on disk %s', async (_name, arrange) => {
     arrange();
-    file.noteRead([c1]);
-    await expect(file.save(JSON.stringify([c1, c2]))).rejects.toThrow(UnreadableClipsFileError);
+    file.noteRead(page, [c1]);
+    await expect(file.save(page, JSON.stringify([c1, c2]))).rejects.toThrow(UnreadableClipsFileError);
     expect(readdirSync(join(dir, 'Assets')).sort()).toEqual(['clips.json']);
   });
 

@@ -114,13 +114,14 @@ async function readClips(path: string): Promise<unknown[]> {
 const LEFTOVER = /^(?:\.clips\.json\.[0-9a-f]{12}\.tmp|clips\.json\.lock\.stale-[0-9a-f]{12})$/;
 
 /**
- * The package's clips file as this host's page reads and writes it. The page reads the file,
- * changes its list and writes it whole; the host remembers what it last read or wrote for the
- * page, and writes under the lock file beside the clips file, merging the page's changes with
- * what other viewers of the same package wrote meanwhile (see `mergeClips`).
+ * The package's clips file as this host's pages read and write it. A page reads the file,
+ * changes its list and writes it whole; the host remembers what it last read or wrote for each
+ * page (each bridge connection: two tabs of one viewer are two pages), and writes under the lock
+ * file beside the clips file, merging the page's changes with what other pages and other viewers
+ * of the same package wrote meanwhile (see `mergeClips`).
  */
 export class ClipsFile {
-  private base: unknown[] | null = null;
+  private readonly bases = new WeakMap<object, unknown[]>();
   private realPath: string | null = null;
 
   constructor(
@@ -147,13 +148,16 @@ export class ClipsFile {
     }
   }
 
-  /** The page has read this value from the clips file. */
-  noteRead(value: unknown): void {
-    if (Array.isArray(value)) this.base = value;
+  /** `page` has read this value from the clips file. */
+  noteRead(page: object, value: unknown): void {
+    if (Array.isArray(value)) this.bases.set(page, value);
   }
 
-  /** Writes what the page sent for the clips file, merged with the file as it is now. */
-  async save(data: string): Promise<void> {
+  /**
+   * Writes what `page` sent for the clips file, merged with the file as it is now against what
+   * that page last read or wrote. A page that has read nothing writes its list as it stands.
+   */
+  async save(page: object, data: string): Promise<void> {
     let wanted: unknown;
     try {
       wanted = JSON.parse(data);
@@ -166,13 +170,13 @@ export class ClipsFile {
         if (!Array.isArray(wanted)) {
           // Not a list of clips: written as sent, as any other file would be.
           await saveToFile(this.baseDir, CLIPS_FILE, data);
-          this.base = null;
+          this.bases.delete(page);
           return;
         }
         const current = await readClips(this.path);
-        const merged = mergeClips(this.base ?? current, wanted, current);
+        const merged = mergeClips(this.bases.get(page) ?? current, wanted, current);
         await saveToFile(this.baseDir, CLIPS_FILE, merged === null ? data : JSON.stringify(merged, null, 2));
-        this.base = merged ?? wanted;
+        this.bases.set(page, merged ?? wanted);
       },
       this.lockOptions,
     );

@@ -164,6 +164,32 @@ describe('save-to-file', () => {
     await invoke(BRIDGE_CHANNELS.saveToFile, { filePath: 'Assets/clips.json', data: '[{"id":1}]' });
   });
 
+  it('merges the clips of two pages of one host, each against its own read, as the page layer saves them', async () => {
+    const clipsFile = join(root, 'Assets', 'clips.json');
+    const [a, b] = [{}, {}];
+    const read = (page: object) => shell.invoke(BRIDGE_CHANNELS.loadJSONFile, 'Assets/clips.json', main, page) as Promise<{ id: number }[]>;
+    const save = (page: object, list: unknown[]) =>
+      shell.invoke(BRIDGE_CHANNELS.saveToFile, { filePath: 'Assets/clips.json', data: JSON.stringify(list, null, 2) }, main, page);
+    writeFileSync(clipsFile, '[{"id":1},{"id":2}]');
+    try {
+      // Both read; one deletes clip 2, the other adds clip 3: 2 stays deleted.
+      const [readA, readB] = [await read(a), await read(b)];
+      expect(await save(a, readA.filter((c) => c.id !== 2))).toBe(true);
+      expect(await save(b, [...readB, { id: 3 }])).toBe(true);
+      expect(JSON.parse(readFileSync(clipsFile, 'utf8'))).toEqual([{ id: 1 }, { id: 3 }]);
+
+      // Both read and add a clip with the next id: the second is told, and its retry keeps both.
+      const [againA, againB] = [await read(a), await read(b)];
+      expect(await save(a, [...againA, { id: 4, title: 'A' }])).toBe(true);
+      expect(await save(b, [...againB, { id: 4, title: 'B' }])).toBe(false);
+      const retry = await read(b);
+      expect(await save(b, [...retry, { id: 5, title: 'B' }])).toBe(true);
+      expect(JSON.parse(readFileSync(clipsFile, 'utf8'))).toEqual([{ id: 1 }, { id: 3 }, { id: 4, title: 'A' }, { id: 5, title: 'B' }]);
+    } finally {
+      writeFileSync(clipsFile, '[{"id":1}]');
+    }
+  });
+
   it.each([
     ['a parent path', { filePath: '../outside.json', data: 'x' }],
     ['a link at the target', { filePath: 'Assets/link.json', data: 'x' }],

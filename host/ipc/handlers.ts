@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { PathActionResult } from '../../common/desktop-bridge.js';
-import { BRIDGE_CHANNELS, type BridgeRequestHandlers, type BridgeRequestName } from '../bridge/contract.js';
+import { BRIDGE_CHANNELS, type BridgeRequestHandlers, type BridgeRequestName, type RequestingPage } from '../bridge/contract.js';
 import type { ClipsFile } from '../clips/clips-file.js';
 import { externalVideoUrlPath } from '../protocol/app-protocol.js';
 import type { Session } from '../session.js';
@@ -37,17 +37,20 @@ function outside(): PathActionResult {
   return { success: false, error: OUTSIDE_PACKAGE_ERROR };
 }
 
-/** Reads a JSON file that lies inside the package folder by its text and by its real path. */
-async function readJsonInside(baseDir: string, target: string, clips: ClipsFile): Promise<unknown> {
+/**
+ * Reads a JSON file that lies inside the package folder by its text and by its real path. A read
+ * of the clips file is noted for the page that asked, whose next save is merged against it.
+ */
+async function readJsonInside(baseDir: string, target: string, clips: ClipsFile, page: RequestingPage): Promise<unknown> {
   if (!isWithinRoot(baseDir, target)) throw new Error(OUTSIDE_PACKAGE_ERROR);
   const real = await realPathWithin(baseDir, target);
   if (real === null) throw new Error(OUTSIDE_PACKAGE_ERROR);
   const value: unknown = JSON.parse(await readRegularTextFile(real, JSON_FILE_LIMIT));
-  if (await clips.isClipsFile(real)) clips.noteRead(value);
+  if (await clips.isClipsFile(real)) clips.noteRead(page, value);
   return value;
 }
 
-async function loadJsonFile(baseDir: string, entries: PackageEntries, value: string, clips: ClipsFile): Promise<unknown> {
+async function loadJsonFile(baseDir: string, entries: PackageEntries, value: string, clips: ClipsFile, page: RequestingPage): Promise<unknown> {
   if (URL_SCHEME.test(value)) {
     const url = new URL(value);
     if (url.protocol === 'appdata:') {
@@ -57,9 +60,9 @@ async function loadJsonFile(baseDir: string, entries: PackageEntries, value: str
       if (entry === null) throw new Error('appdata fetch failed: 404 ');
       return new JsonText(entry);
     }
-    if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url), clips);
+    if (url.protocol === 'file:') return readJsonInside(baseDir, fileURLToPath(url), clips, page);
   }
-  return readJsonInside(baseDir, resolveInPackage(baseDir, value), clips);
+  return readJsonInside(baseDir, resolveInPackage(baseDir, value), clips, page);
 }
 
 /**
@@ -111,12 +114,13 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
       await startExport(session, mainWindow, request);
     },
 
-    async saveToFile(arg) {
+    async saveToFile(arg, page) {
       try {
         const { filePath, data } = parseSaveRequest(arg);
         const target = resolveInPackage(baseDir, filePath);
-        // The clips file is shared with every other viewer of the package: changed under its lock.
-        if (isWithinRoot(baseDir, target) && (await clips.isClipsFile(target))) await fileWork.run(() => clips.save(data));
+        // The clips file is shared with every other page and viewer of the package: changed under
+        // its lock, merged against what this page last read of it.
+        if (isWithinRoot(baseDir, target) && (await clips.isClipsFile(target))) await fileWork.run(() => clips.save(page, data));
         else await fileWork.run(() => saveToFile(baseDir, filePath, data));
         return true;
       } catch (error) {
@@ -125,10 +129,10 @@ export function createBridgeHandlers(session: Session, mainWindow: ShellWindow) 
       }
     },
 
-    async loadJSONFile(arg) {
+    async loadJSONFile(arg, page) {
       try {
         const fileURL = parseText(arg, 'Expected a file path or URL');
-        return await fileWork.run(() => loadJsonFile(baseDir, entries, fileURL, clips));
+        return await fileWork.run(() => loadJsonFile(baseDir, entries, fileURL, clips, page));
       } catch (error) {
         logJsonFailure(error);
         throw error;
@@ -238,6 +242,6 @@ export function registerIpcHandlers(session: Session, mainWindow: ShellWindow): 
   session.attachPage(mainWindow);
   const handlers: BridgeRequestHandlers = createBridgeHandlers(session, mainWindow);
   for (const name of Object.keys(BRIDGE_CHANNELS) as BridgeRequestName[]) {
-    session.shell.handleRequest(BRIDGE_CHANNELS[name], (arg) => handlers[name](arg));
+    session.shell.handleRequest(BRIDGE_CHANNELS[name], (arg, { page }) => handlers[name](arg, page));
   }
 }

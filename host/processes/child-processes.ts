@@ -53,8 +53,9 @@ export class ChildProcesses {
     if (child.exitCode !== null || child.signalCode !== null) return;
     watchProcessExit(this);
     this.children.set(child, kind);
-    // An encode must not outlive a host that is killed before it can end it.
-    if (kind === 'encode') endWithHost(child);
+    // No child outlives a host that is killed (or crashes) before it can end it: encodes,
+    // dialogs and browser windows alike go to the watchdog.
+    endWithHost(child);
     const forget = (): void => {
       this.children.delete(child);
     };

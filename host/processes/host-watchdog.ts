@@ -1,11 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
 /**
- * A small process that outlives the host only to end the host's encodes when the host dies
- * without quitting (killed, crashed): ffmpeg would otherwise run on to the end of its export.
- * The host tells it the process id of each encode as it starts and ends, on a pipe; when the
- * pipe closes (the host is gone, however it went) it ends every encode still listed, then
- * itself. Signals from the terminal are left to the host, which ends its encodes when it quits.
+ * A small process that outlives the host only to end the host's children when the host dies
+ * without quitting (killed, crashed): ffmpeg would otherwise run on to the end of its export, a
+ * dialog or a browser window would stay on the screen, an opener would wait on. The host tells
+ * it the process id of each child as it starts and ends, on a pipe; when the pipe closes (the
+ * host is gone, however it went) it ends every child still listed, then itself. Each child is
+ * ended by its own id only: what an opener started (the user's own application) stays. Signals
+ * from the terminal are left to the host, which ends its children when it quits.
  */
 const WATCHDOG = String.raw`
 const pids = new Set();

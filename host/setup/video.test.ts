@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -72,6 +72,27 @@ describe('setupVideo', () => {
       kind: 'file',
     });
     rmSync(join(dir, '..', 'out.mp4'), { force: true });
+  });
+
+  // A link that leads out of the package folder is no video of the package's: the user is asked.
+  it.each<[string, boolean, PackageInfo, string[], 'file' | 'folder' | 'inside']>([
+    ['a standalone video linked to a file outside', true, STANDALONE_PACKAGE_INFO, ['p.mp4'], 'file'],
+    ['an integrated video linked to a file outside', true, integrated('v.mp4'), ['Media', 'v.mp4'], 'file'],
+    ['an integrated video in a Media folder linked outside', true, integrated('v.mp4'), ['Media'], 'folder'],
+    ['a video linked to a file inside the package', false, STANDALONE_PACKAGE_INFO, ['p.mp4'], 'inside'],
+  ])('%s (asks for the video: %s)', async (_label, asks, info, link, target) => {
+    const outside = mkdtempSync(join(tmpdir(), 'video-outside-'));
+    writeFileSync(join(outside, 'v.mp4'), 'elsewhere');
+    touch('Other', 'real.mp4');
+    mkdirSync(join(dir, ...link.slice(0, -1)), { recursive: true });
+    const to = { file: join(outside, 'v.mp4'), folder: outside, inside: join(dir, 'Other', 'real.mp4') }[target];
+    symlinkSync(to, join(dir, ...link));
+    shell.messageBoxAnswers = [1];
+    const found = await setupVideo(shell, join(dir, 'p.pellaro'), info).catch((e: unknown) => e);
+    rmSync(outside, { recursive: true, force: true });
+    expect(shell.messageBoxes.map((b) => b.options.title)).toEqual(asks ? ['Select Video File'] : []);
+    if (asks) expect(found).toBeInstanceOf(UserCancelError);
+    else expect(found).toBe(join(dir, ...link));
   });
 
   it.each([

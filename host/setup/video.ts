@@ -3,6 +3,7 @@ import { basename, dirname, join } from 'node:path';
 import type { Shell } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { isWithinRoot } from '../utils/path.js';
+import { realPathWithin } from '../utils/security.js';
 import type { PackageInfo } from './package-info.js';
 
 /** True when there is a file-system entry of that path, of any kind. */
@@ -28,6 +29,15 @@ function isSpecialFile(filePath: string): boolean {
   }
 }
 
+/**
+ * True when the path stays inside the package folder once its links are followed. A video that
+ * the package names but that is a link to a file elsewhere is not the package's to serve: only a
+ * video the user picks in the viewer's own dialog may lie outside the folder.
+ */
+async function reallyInside(folder: string, filePath: string): Promise<boolean> {
+  return (await realPathWithin(folder, filePath).catch(() => null)) !== null;
+}
+
 /** The standalone video name: the package file's name less a final ".pellaro", plus ".mp4". */
 export function expectedVideoName(pellaroFilePath: string): string {
   return basename(pellaroFilePath).replace(/\.pellaro$/, '') + '.mp4';
@@ -35,7 +45,8 @@ export function expectedVideoName(pellaroFilePath: string): string {
 
 /**
  * Finds the deposition video for the package mode, or asks the user to locate it. Answers the
- * video's full path; fails with `UserCancelError` when the user declines.
+ * video's full path; fails with `UserCancelError` when the user declines. A candidate that is a
+ * link leading out of the package folder counts as missing, so the user is asked.
  */
 export async function setupVideo(shell: Shell, pellaroFilePath: string, packageInfo: PackageInfo): Promise<string> {
   const folder = dirname(pellaroFilePath);
@@ -43,13 +54,15 @@ export async function setupVideo(shell: Shell, pellaroFilePath: string, packageI
   if (packageInfo.mode === 'integrated') {
     if (packageInfo.videoFileName) {
       expected = packageInfo.videoFileName;
-      const candidates = [join(folder, 'Media', expected), join(folder, expected)];
-      const found = candidates.find((c) => exists(c) && !isSpecialFile(c) && isWithinRoot(folder, c));
-      if (found) return found;
+      for (const candidate of [join(folder, 'Media', expected), join(folder, expected)]) {
+        if (exists(candidate) && !isSpecialFile(candidate) && isWithinRoot(folder, candidate) && (await reallyInside(folder, candidate))) {
+          return candidate;
+        }
+      }
     }
   } else {
     const candidate = join(folder, expected);
-    if (exists(candidate) && !isSpecialFile(candidate)) return candidate;
+    if (exists(candidate) && !isSpecialFile(candidate) && (await reallyInside(folder, candidate))) return candidate;
   }
   return askForVideo(shell, folder, expected);
 }

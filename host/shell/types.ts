@@ -105,6 +105,11 @@ export interface MenuItem {
 export interface IpcRequestContext {
   /** The window whose page sent the request. */
   window: ShellWindow;
+  /**
+   * The page that sent it: the same object for every request of one bridge connection, another
+   * for each other connection (in the browser shell, each tab open on the window's address).
+   */
+  page: object;
 }
 
 export type IpcRequestHandler = (arg: unknown, context: IpcRequestContext) => unknown;

@@ -275,13 +275,16 @@ export class FakeShell implements Shell {
     this.trustedWindow = window;
   }
 
-  /** Sends a bridge request as the trusted window's page would; rejects when no handler answers. */
-  async invoke(channel: string, arg?: unknown, from: ShellWindow | null = this.trustedWindow): Promise<unknown> {
-    if (!from || from !== this.trustedWindow) throw new Error(`Refused a request from an untrusted sender on ${channel}`);
+  /**
+   * Sends a bridge request as the trusted window's page would; rejects when no handler answers.
+   * `page` stands for the bridge connection it comes over (by default the window's one page).
+   */
+  async invoke(channel: string, arg?: unknown, from: ShellWindow | null = this.trustedWindow, page: object | null = from): Promise<unknown> {
+    if (!from || from !== this.trustedWindow || page === null) throw new Error(`Refused a request from an untrusted sender on ${channel}`);
     const handler = this.requestHandlers.get(channel);
     if (!handler) throw new Error(`No handler registered for '${channel}'`);
     // As the Electron transport does: JSON text reaches the page as its value.
-    const value = await handler(arg, { window: from });
+    const value = await handler(arg, { window: from, page });
     return value instanceof JsonText ? parseJsonText(value) : value;
   }
 

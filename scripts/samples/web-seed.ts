@@ -1,8 +1,9 @@
 // The seed of the fake content service that the web page's tests run against: the same
 // deposition as the sample packages, with the same word timings, so that the recording speaks
 // what the page shows in each of the four transcript views.
-import { NamedLines, buildCaptionsVtt, buildClips, buildLinesJson, buildState, findExhibitLinks } from './entries.js';
+import { NamedLines, buildCaptionsVtt, buildClips, buildExhibitRecords, buildLinesJson, buildState, buildWordIndex, findExhibitLinks } from './entries.js';
 import type { Deposition } from './assemble.js';
+import { buildTextPdf } from './pdf.js';
 import { WORD_TYPE, type CertWord } from './transcript.js';
 import { seedLineReviews } from './web-review-seed.js';
 
@@ -158,8 +159,15 @@ export const SEED_USERS = [
   { id: 4, email: 'casey.lane@example.com', fullName: 'Casey Lane', profilePictureURL: null, organizationTitle: 'Ortega & Hale LLP', avatar: null },
 ];
 
-/** The seed: the content, its four transcript views, clips with notes and issue codes, users and captions. */
-export function buildWebSeed(dep: Deposition, mediaFile: string): Plain {
+export interface WebSeedOptions {
+  /** The certified transcript carries its word index, as the long deposition's package does. */
+  wordIndex?: boolean;
+  /** The QC points stand on lines of the sample's own script: a deposition without them has none. */
+  lineReviews?: boolean;
+}
+
+/** The seed: the content, its four transcript views, clips with notes and issue codes, exhibits and their links, users and captions. */
+export function buildWebSeed(dep: Deposition, mediaFile: string, options: WebSeedOptions = {}): Plain {
   const lines = buildLinesJson(dep.laid);
   const names = new NamedLines(dep.utterances, dep.laid);
   const state = buildState({
@@ -170,7 +178,7 @@ export function buildWebSeed(dep: Deposition, mediaFile: string): Plain {
     durationSec: dep.durationSec,
     startPageNumber: dep.startPageNumber,
     summary: null,
-    wordIndex: {},
+    wordIndex: options.wordIndex ? buildWordIndex(lines, dep.startPageNumber) : {},
   });
   const parts = machineParts(dep);
   const certified = { ...(state.transcript as Plain), view: 'certified' };
@@ -182,6 +190,8 @@ export function buildWebSeed(dep: Deposition, mediaFile: string): Plain {
         : [];
     return { ...clip, poster, isMine: poster.id === 1, messages, isNote: messages.length > 0 };
   });
+  const autoLinks = findExhibitLinks(lines, dep.exhibits, 'standalone');
+  const sizes = new Map(dep.exhibits.map((ex) => [ex.id, buildTextPdf(ex.title, ex.document).length]));
   return {
     format: 1,
     start: state,
@@ -194,8 +204,9 @@ export function buildWebSeed(dep: Deposition, mediaFile: string): Plain {
       certified,
     },
     clips,
-    autoLinks: findExhibitLinks(lines, dep.exhibits, 'standalone'),
-    lineReviews: seedLineReviews(lines),
+    exhibits: buildExhibitRecords(dep.exhibits, autoLinks, sizes, 'standalone'),
+    autoLinks,
+    lineReviews: options.lineReviews === false ? [] : seedLineReviews(lines),
     captions: { regular: sentenceCaptions(parts), certified: buildCaptionsVtt(lines) },
   };
 }

@@ -228,8 +228,10 @@ export async function createUploader(settings: UploaderSettings): Promise<Multip
     }
     if (recent && previous.firstPartMd5 === firstPartMd5) {
       if (settings.existenceOptimization) {
-        const head = await repeated(() => s3('HEAD', objectUrl(settings, bucket, previous.key, accelerate), { headers: { ...common } }));
-        if (head.ok && Number(head.headers.get('content-length') ?? file.size) === file.size) {
+        // A check, not a part: it is asked once, and only a plain yes is taken; any other answer, or
+        // none, means upload the file.
+        const head = await s3('HEAD', objectUrl(settings, bucket, previous.key, accelerate), { headers: { ...common } }).catch(() => null);
+        if (head?.ok && Number(head.headers.get('content-length') ?? file.size) === file.size) {
           spec.progress?.(1);
           await spec.complete?.(previous.key);
           return previous.key;
@@ -238,11 +240,12 @@ export async function createUploader(settings: UploaderSettings): Promise<Multip
       if (previous.uploadId && !previous.completed) {
         const url = objectUrl(settings, bucket, previous.key, accelerate);
         url.searchParams.set('uploadId', previous.uploadId);
+        // An S3 that cannot list the parts, or answers anything but the list, gets a fresh upload.
         const listed = await repeated(() => s3('GET', url, { headers: { ...common } })).catch(() => null);
-        if (listed) {
+        const xml = listed ? await listed.text().catch(() => '') : '';
+        if (/<ListPartsResult[\s>]/.test(xml)) {
           key = previous.key;
           uploadId = previous.uploadId;
-          const xml = await listed.text();
           for (const part of xml.match(/<Part>[\s\S]*?<\/Part>/g) ?? []) {
             const number = Number(xmlText(part, 'PartNumber'));
             const etag = xmlText(part, 'ETag');

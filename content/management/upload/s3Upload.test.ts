@@ -7,6 +7,7 @@ import { fixtureSeed } from '../../testing/content-service/fixture';
 import { SIGNER_PATH } from '../../testing/content-service/uploads';
 import { FAKE_REGION, FAKE_TEMP_BUCKET, FAKE_UPLOADER_KEY, FAKE_UPLOADER_SECRET } from '../../testing/fake-s3/credentials';
 import { createFakeS3, NodeSha256, startFakeS3Server, type FakeS3 } from '../../testing/fake-s3/fakeS3';
+import { S3RVER_KEY, S3RVER_SECRET, startS3rver, type S3rverRoad } from '../../testing/fake-s3/s3rver';
 import { md5Base64, sha256Hex } from './hashes';
 import type { MultipartUploader } from './multipart';
 import { objectUrl, partBackoffMs } from './multipart';
@@ -119,6 +120,34 @@ describe('addWithRetry', () => {
   });
 });
 
+const fileOf = (size: number, name = 'big.bin', lastModified = 1) => {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i += 4096) bytes[i] = (i / 4096) % 251;
+  bytes[size - 1] = 42;
+  return { bytes, file: new File([bytes], name, { lastModified }) };
+};
+
+/** Runs one upload to its end: the key it was stored under, or the message of its failure. */
+const upload = (entries: S3UploadEntry[]) =>
+  new Promise<{ completed: Map<S3UploadEntry, string>; errors: Map<S3UploadEntry, string> }>((resolve, reject) => {
+    const completed = new Map<S3UploadEntry, string>();
+    const errors = new Map<S3UploadEntry, string>();
+    const settle = () => completed.size + errors.size === entries.length && resolve({ completed, errors });
+    uploadToS3(
+      entries,
+      () => undefined,
+      (entry, key) => {
+        completed.set(entry, key);
+        settle();
+      },
+      (entry, message) => {
+        errors.set(entry, message);
+        settle();
+      },
+    ).catch(reject);
+  });
+
+
 describe('uploads through the fake S3 and the signing endpoint', () => {
   let server: Awaited<ReturnType<typeof startFakeS3Server>>;
   let s3: FakeS3;
@@ -153,33 +182,6 @@ describe('uploads through the fake S3 and the signing endpoint', () => {
     );
   });
   afterEach(() => vi.unstubAllGlobals());
-
-  const fileOf = (size: number, name = 'big.bin', lastModified = 1) => {
-    const bytes = new Uint8Array(size);
-    for (let i = 0; i < size; i += 4096) bytes[i] = (i / 4096) % 251;
-    bytes[size - 1] = 42;
-    return { bytes, file: new File([bytes], name, { lastModified }) };
-  };
-
-  /** Runs one upload to its end: the key it was stored under, or the message of its failure. */
-  const upload = (entries: S3UploadEntry[]) =>
-    new Promise<{ completed: Map<S3UploadEntry, string>; errors: Map<S3UploadEntry, string> }>((resolve, reject) => {
-      const completed = new Map<S3UploadEntry, string>();
-      const errors = new Map<S3UploadEntry, string>();
-      const settle = () => completed.size + errors.size === entries.length && resolve({ completed, errors });
-      uploadToS3(
-        entries,
-        () => undefined,
-        (entry, key) => {
-          completed.set(entry, key);
-          settle();
-        },
-        (entry, message) => {
-          errors.set(entry, message);
-          settle();
-        },
-      ).catch(reject);
-    });
 
   it('stores 16 MiB + 1 byte as two signed, checked parts whose bytes equal the file', async () => {
     const { bytes, file } = fileOf(16 * MiB + 1);
@@ -250,5 +252,95 @@ describe('uploads through the fake S3 and the signing endpoint', () => {
     vi.stubGlobal('document', { getElementById: () => null });
     await expect(uploadToS3([{ s3BucketName: 'b', s3KeyName: 'k', file: new Blob(['x']) }], vi.fn(), vi.fn(), vi.fn())).rejects.toThrow(/^S3 upload initialization failed: /);
     await expect(uploadToS3([], vi.fn(), vi.fn(), vi.fn())).rejects.toThrow('s3Uploads must be a non-empty array');
+  });
+});
+
+describe('uploads to s3rver, an S3 that no one here wrote, signed by the signing endpoint with its credentials', () => {
+  let road: S3rverRoad;
+  let service: ContentService;
+  const realFetch = globalThis.fetch;
+  const signedBy = (secretAccessKey: string) => createContentService(fixtureSeed(), { signer: { secretAccessKey, region: FAKE_REGION } });
+
+  beforeAll(async () => {
+    road = await startS3rver();
+  });
+  afterAll(() => road.close());
+  beforeEach(() => {
+    service = signedBy(S3RVER_SECRET);
+    road.reset();
+    const settings = { AWS_S3_SIGNER_URL: `${SERVICE}${SIGNER_PATH}`, AWS_UPLOADER_KEY: S3RVER_KEY, AWS_S3_REGION: FAKE_REGION, AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET, AWS_S3_ENDPOINT: road.url };
+    const storage = new Map<string, string>();
+    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'content-settings' ? { textContent: JSON.stringify(settings) } : null) });
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+      removeItem: (k: string) => void storage.delete(k),
+    });
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).startsWith(SERVICE) ? service.handle(new Request(input, init)) : realFetch(input, init),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const entryFor = (file: File) => ({ s3BucketName: FAKE_TEMP_BUCKET, s3KeyName: makeS3KeyName(file.name, file.size), file });
+
+  it('stores a file over 16 MiB in two parts, each signed and with its Content-MD5, and keeps its bytes', async () => {
+    const { bytes, file } = fileOf(16 * MiB + 1, 'exhibit.pdf', 7);
+    const entry = entryFor(file);
+    const { completed, errors } = await upload([entry]);
+    expect(errors.size).toBe(0);
+    expect(completed.get(entry)).toBe(entry.s3KeyName);
+    expect(road.partsSent().sort()).toEqual([1, 2]);
+    expect(road.refused).toEqual([]);
+    expect(Buffer.compare((await road.stored(FAKE_TEMP_BUCKET, entry.s3KeyName))!, Buffer.from(bytes))).toBe(0);
+    expect(service.requests('GET', SIGNER_PATH).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('is refused when the endpoint signs with a secret that is not the S3\'s', async () => {
+    service = signedBy(FAKE_UPLOADER_SECRET);
+    const { file } = fileOf(100, 'wrong.txt', 8);
+    const entry = entryFor(file);
+    const { errors } = await upload([entry]);
+    expect(errors.get(entry)).toBe('signature does not match');
+    expect(road.refused.map((r) => r.reason)).toContain('signature does not match');
+    expect(await road.stored(FAKE_TEMP_BUCKET, entry.s3KeyName)).toBeNull();
+  });
+
+  it('uploads afresh when it cannot resume there, and takes a stored file from then on', async () => {
+    const { bytes, file } = fileOf(16 * MiB + 10, 'interrupted.pdf', 9);
+    road.denyPart(2);
+    const first = entryFor(file);
+    expect((await upload([first])).errors.get(first)).toBe('Access Denied');
+
+    // s3rver lists no parts of an upload: the file goes up again, whole, under the new key.
+    road.log.length = 0;
+    const second = entryFor(file);
+    const again = await upload([second]);
+    expect(again.errors.size).toBe(0);
+    expect(again.completed.get(second)).toBe(second.s3KeyName);
+    expect(road.log.filter((r) => r.method === 'GET').length).toBe(1);
+    expect(road.partsSent().sort()).toEqual([1, 2]);
+    expect(Buffer.compare((await road.stored(FAKE_TEMP_BUCKET, second.s3KeyName))!, Buffer.from(bytes))).toBe(0);
+
+    road.log.length = 0;
+    const third = entryFor(file);
+    expect((await upload([third])).completed.get(third)).toBe(second.s3KeyName);
+    expect(road.log.map((r) => r.method)).toEqual(['HEAD']);
+  });
+
+  it('uploads afresh when the check for a stored file gets no answer at all', async () => {
+    const { bytes, file } = fileOf(1000, 'checked.txt', 10);
+    const first = entryFor(file);
+    expect((await upload([first])).completed.get(first)).toBe(first.s3KeyName);
+
+    road.log.length = 0;
+    // Every try would go unanswered.
+    road.dropNext('HEAD', 20);
+    const second = entryFor(file);
+    const again = await upload([second]);
+    expect(again.completed.get(second)).toBe(second.s3KeyName);
+    expect(road.log.filter((r) => r.method === 'HEAD')).toHaveLength(1);
+    expect(road.partsSent()).toEqual([1]);
+    expect(Buffer.compare((await road.stored(FAKE_TEMP_BUCKET, second.s3KeyName))!, Buffer.from(bytes))).toBe(0);
   });
 });

@@ -2,11 +2,10 @@
 // links, a clip's excerpt for a cite, objection types and objection edits.
 
 import type { ContentModel } from './model';
-import { record, type Plain } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 type Id = number | string;
 type Answer = { status: number; body: unknown };
-type Route = (method: string, pattern: RegExp, answer: (body: Plain, query: Record<string, string>, match: RegExpMatchArray) => Answer) => void;
 
 const list = (value: unknown): Plain[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []) as Plain[];
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
@@ -160,7 +159,13 @@ export class AnnotationModel {
   }
 }
 
-export function annotationRoutes(route: Route, annotations: AnnotationModel): void {
+export function addAnnotationRoutes(add: RouteAdder, { annotations }: ServiceContext): void {
+  // Every answer here is JSON, worked out from the request's body, query and path.
+  const route = (method: string, pattern: RegExp, answer: (body: Plain, query: Record<string, string>, match: RegExpMatchArray) => Answer) =>
+    add(method, pattern, (entry, _persona, match) => {
+      const result = answer(record(entry.body), entry.query, match);
+      return json(result.body, result.status);
+    });
   route('POST', /^\/issue-code$/, (body) => annotations.addIssueCode(body));
   route('DELETE', /^\/issue-code\/disconnect$/, (body) => annotations.removeIssueCode(body));
   route('PUT', /^\/b\/([^/]+)\/objection_details$/, (body, _q, m) => annotations.editObjection(decodeURIComponent(m[1]), body));

@@ -5,7 +5,7 @@
 // web page's settings name these scripts (`fakeCloudSettings`), the Box one with its integrity hash.
 
 import { createHash } from 'node:crypto';
-import { json, type RouteAdder } from './routes';
+import { exactPath, json, type RouteAdder, type ServiceContext } from './routes';
 
 export const FAKE_VENDOR_PREFIX = '/fake-vendors';
 export const FAKE_BOX_SCRIPT_PATH = `${FAKE_VENDOR_PREFIX}/box/picker.js`;
@@ -157,13 +157,10 @@ export class CloudModel {
   }
 }
 
-export function cloudRoutes(route: RouteAdder): CloudModel {
-  const cloud = new CloudModel();
-  const pathPattern = (path: string) => new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-
-  route('GET', pathPattern(FAKE_BOX_SCRIPT_PATH), () => script(BOX_PICKER_SCRIPT));
-  route('GET', pathPattern(FAKE_BOX_AUTH_SCRIPT_PATH), () => script(BOX_AUTH_SCRIPT));
-  route('GET', pathPattern(FAKE_DROPBOX_SCRIPT_PATH), () => script(DROPBOX_SCRIPT));
+export function addCloudRoutes(route: RouteAdder, { cloud }: ServiceContext): void {
+  route('GET', exactPath(FAKE_BOX_SCRIPT_PATH), () => script(BOX_PICKER_SCRIPT));
+  route('GET', exactPath(FAKE_BOX_AUTH_SCRIPT_PATH), () => script(BOX_AUTH_SCRIPT));
+  route('GET', exactPath(FAKE_DROPBOX_SCRIPT_PATH), () => script(DROPBOX_SCRIPT));
 
   route('GET', /^\/api\/box\/auth$/, () => {
     cloud.signIns += 1;
@@ -183,6 +180,4 @@ export function cloudRoutes(route: RouteAdder): CloudModel {
     return json({ entries: cloud.boxFiles.map(({ id, name, size }) => ({ id, name, size })) });
   });
   route('GET', /^\/fake-dropbox\/files$/, () => json({ files: cloud.dropboxFiles.map(({ id, name, size }) => ({ id, name, size })) }));
-
-  return cloud;
 }

@@ -1,9 +1,8 @@
 // The fake service's paths behind the content information: leaving the content, the page's
 // common properties, and the home page the browser lands on after leaving.
 
-import type { ContentModel } from './model';
 import { userIDOf } from './seed';
-import { json, record, type RouteAdder } from './routes';
+import { json, record, type RouteAdder, type ServiceContext } from './routes';
 
 /** The text of the service's home page. */
 export const HOME_PAGE_TEXT = 'Your content';
@@ -17,7 +16,7 @@ export class ContentInfoModel {
   }
 }
 
-export function addContentInfoRoutes(route: RouteAdder, model: ContentModel, info: ContentInfoModel): void {
+export function addContentInfoRoutes(route: RouteAdder, { model, contentInfo: info }: ServiceContext): void {
   route('DELETE', /^\/eu\/leave$/, (entry, persona) => {
     const body = record(entry.body);
     const userID = userIDOf(persona);

@@ -5,7 +5,7 @@
 
 import type { ContentModel } from './model';
 import type { Persona } from './seed';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 /** The path whose PUT takes a multipart form (the custom thumbnail's image). */
 export const MULTIPART_PATH = /^\/m\/[^/]+\/uct$/;
@@ -120,7 +120,7 @@ export class ContentSettingsModel {
 }
 
 /** Adds the settings paths but the video's save, which PUT "/m/<id>" hands to `saveVideo`. */
-export function addContentSettingsRoutes(route: RouteAdder, model: ContentModel, settings: ContentSettingsModel): void {
+export function addContentSettingsRoutes(route: RouteAdder, { model, settings }: ServiceContext): void {
   const prefix = () => (model.contentType === 'Video' ? 'm' : 'ct');
   const isContent = (kind: string, id: string) => kind === prefix() && !settings.deleted && decodeURIComponent(id) === String(model.contentID);
 

@@ -2,7 +2,7 @@
 // (the verdict comes in a 201 reply), resend, cancel, chat access and the short link.
 
 import type { ContentModel } from './model';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 export interface DeliveryEntry {
   id: number;
@@ -56,7 +56,7 @@ export class DeliveryModel {
   }
 }
 
-export function addDeliveryRoutes(route: RouteAdder, model: ContentModel, delivery: DeliveryModel): void {
+export function addDeliveryRoutes(route: RouteAdder, { model, delivery }: ServiceContext): void {
   route('GET', /^\/delivery\/list$/, (entry) => {
     if (!model.isContent(entry.query.content_type, entry.query.content_id)) return json({ errors: ['Content not found'] }, 404);
     return json({ contentInfo: delivery.info(), deliveries: delivery.list() });

@@ -1,14 +1,12 @@
 // The fake service's exhibit paths: count and list (media and certified-transcript forms),
+// the content's exhibit links,
 // creation from an uploaded object (which must lie in the fake S3), edit, removal, e-mailed
 // export, downloads of files and summaries (with the download cookie), both view addresses and
 // the creation of exhibit links. Summaries stay pending until a test calls `readySummaries`.
 
-import type { FakeS3 } from '../fake-s3/fakeS3';
 import type { ContentModel } from './model';
 import type { LoggedRequest } from './service';
-import { record } from './routes';
-
-type Answer = (entry: LoggedRequest, match: RegExpMatchArray) => Response;
+import { downloadResponse as download, json, record, type RouteAdder, type ServiceContext } from './routes';
 
 export interface FakeExhibit {
   id: number;
@@ -26,18 +24,64 @@ export interface FakeExhibit {
 
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
-export function exhibitRoutes(
-  route: (method: string, pattern: RegExp, answer: Answer) => void,
-  json: (body: unknown, status?: number) => Response,
-  download: (downloadID: string, body: BodyInit, fileName: string, type?: string) => Response,
-  model: ContentModel,
-  s3: FakeS3,
-) {
-  const exhibits: FakeExhibit[] = [];
-  let nextID = 500;
-  const sameContent = (type: unknown, id: unknown) => String(id) === String(model.contentID);
+/** The content's exhibits, changed by the requests and set by tests. */
+export class ExhibitStore {
+  readonly exhibits: FakeExhibit[] = [];
+  private nextID = 500;
+
+  constructor(private readonly model: ContentModel) {
+    for (const seeded of model.seed.exhibits ?? []) {
+      this.exhibits.push({
+        id: Number(seeded.id),
+        title: String(seeded.title ?? ''),
+        file_name: String(seeded.file_name ?? ''),
+        aliases: texts(seeded.aliases),
+        link_count: Number(seeded.link_count ?? 0),
+        has_summary: Boolean(seeded.has_summary),
+        summary_is_ready: Boolean(seeded.summary_is_ready),
+        file_size: Number(seeded.file_size ?? 0),
+        content_type: model.contentType,
+        content_id: model.contentID as number,
+        url: '',
+      });
+    }
+  }
+
+  newID(): number {
+    return this.nextID++;
+  }
+
+  /** Adds an exhibit as though it had been uploaded earlier. */
+  add(fields: Partial<FakeExhibit> & { title: string }): FakeExhibit {
+    const exhibit: FakeExhibit = {
+      id: this.newID(),
+      file_name: `${fields.title}.pdf`,
+      aliases: [],
+      link_count: 0,
+      has_summary: false,
+      summary_is_ready: false,
+      file_size: 1000,
+      content_type: this.model.contentType,
+      content_id: this.model.contentID as number,
+      url: '',
+      ...fields,
+    };
+    this.exhibits.push(exhibit);
+    return exhibit;
+  }
+
+  /** Every pending summary is generated. */
+  readySummaries(): void {
+    for (const exhibit of this.exhibits) if (exhibit.has_summary) exhibit.summary_is_ready = true;
+  }
+}
+
+export function addExhibitRoutes(route: RouteAdder, { model, exhibits: store, s3 }: ServiceContext): void {
+  const exhibits = store.exhibits;
+  const sameContent = (_type: unknown, id: unknown) => String(id) === String(model.contentID);
   const forContent = () => exhibits;
 
+  route('GET', /^\/api\/exhibits\/auto-links$/, () => json({ content_auto_links: model.autoLinks }));
   const list = (entry: LoggedRequest) =>
     sameContent(null, entry.query.id) ? json({ exhibits: forContent().map(({ url: _u, content_type: _t, content_id: _c, ...shown }) => shown) }) : json({ errors: ['Not found'] }, 404);
   const count = (entry: LoggedRequest) => (sameContent(null, entry.query.id) ? json({ count: forContent().length }) : json({ errors: ['Not found'] }, 404));
@@ -50,7 +94,7 @@ export function exhibitRoutes(
     if (!found || !s3.has(found[1], found[2])) return json({ message: 'The uploaded file was not found.' }, 422);
     if (!sameContent(body.content_type, body.content_id) || typeof body.title !== 'string' || body.title === '') return json({ message: 'Invalid exhibit.' }, 422);
     const exhibit: FakeExhibit = {
-      id: nextID++,
+      id: store.newID(),
       title: body.title,
       file_name: String(body.file_name ?? ''),
       aliases: texts(body.aliases),
@@ -104,7 +148,7 @@ export function exhibitRoutes(
     const exhibit = exhibits.find((e) => e.id === Number(id));
     return exhibit ? new Response(`Exhibit ${exhibit.file_name}`, { status: 200, headers: { 'Content-Type': 'text/plain' } }) : json({ errors: ['Not found'] }, 404);
   };
-  route('GET', /^\/api\/exhibits\/view\/(\d+)$/, (_e, m) => view(m[1]));
+  route('GET', /^\/api\/exhibits\/view\/(\d+)$/, (_e, _p, m) => view(m[1]));
   route('GET', /^\/api\/exhibits\/view$/, (entry) => view(entry.query.id));
 
   route('POST', /^\/api\/exhibits\/auto-links$/, (entry) => {
@@ -116,7 +160,7 @@ export function exhibitRoutes(
     for (const exhibitID of chosen) {
       const exhibit = exhibits.find((e) => e.id === exhibitID);
       if (!exhibit) return json({ errors: ['Exhibit not found'] }, 422);
-      const id = nextID++;
+      const id = store.newID();
       ids.push(id);
       exhibit.link_count += 1;
       model.autoLinks.push({
@@ -130,30 +174,4 @@ export function exhibitRoutes(
     }
     return json({ ids });
   });
-
-  return {
-    exhibits,
-    /** Adds an exhibit as though it had been uploaded earlier. */
-    add(fields: Partial<FakeExhibit> & { title: string }): FakeExhibit {
-      const exhibit: FakeExhibit = {
-        id: nextID++,
-        file_name: `${fields.title}.pdf`,
-        aliases: [],
-        link_count: 0,
-        has_summary: false,
-        summary_is_ready: false,
-        file_size: 1000,
-        content_type: model.contentType,
-        content_id: model.contentID as number,
-        url: '',
-        ...fields,
-      };
-      exhibits.push(exhibit);
-      return exhibit;
-    },
-    /** Every pending summary is generated. */
-    readySummaries() {
-      for (const exhibit of exhibits) if (exhibit.has_summary) exhibit.summary_is_ready = true;
-    },
-  };
 }

@@ -1,8 +1,7 @@
-// The fake service's export paths: the export requests, the export clip list, load files and
-// the deposition metadata reads. Kept apart from the transcript paths of the service's core.
+// The fake service's export paths: the export requests, the export clip list and load files; its
+// model also keeps the deposition settings' edit record and what was extracted from the file.
 
-import type { ContentModel } from './model';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 export interface LoadFilesJobRecord {
   unique_job_id: string;
@@ -42,7 +41,7 @@ export const EXPORT_PATHS = [
   '/api/export/rough-transcript',
 ];
 
-export function addExportRoutes(route: RouteAdder, model: ContentModel, exports: ExportsModel): void {
+export function addExportRoutes(route: RouteAdder, { model, exports }: ServiceContext): void {
   const isContent = (id: unknown) => String(id) === String(model.contentID);
 
   // Every export is prepared in the background and e-mailed; the answer only accepts it.
@@ -76,7 +75,4 @@ export function addExportRoutes(route: RouteAdder, model: ContentModel, exports:
     return json({});
   });
 
-  route('GET', /^\/api\/ascii\/extract-meta$/, (entry) =>
-    isContent(entry.query.media_id) ? json(exports.extracted) : json({ errors: ['Not found'] }, 404),
-  );
 }

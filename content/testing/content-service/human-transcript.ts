@@ -4,7 +4,7 @@
 
 import type { ContentModel } from './model';
 import { userIDOf } from './seed';
-import { json, record, type RouteAdder } from './routes';
+import { json, record, type RouteAdder, type ServiceContext } from './routes';
 
 export interface HumanTranscriptOrder {
   id: number;
@@ -51,7 +51,7 @@ export class HumanTranscriptModel {
   }
 }
 
-export function addHumanTranscriptRoutes(route: RouteAdder, humanTranscripts: HumanTranscriptModel): void {
+export function addHumanTranscriptRoutes(route: RouteAdder, { humanTranscripts }: ServiceContext): void {
   route('GET', /^\/api\/human-transcription\/check$/, (entry, persona) => {
     if (userIDOf(persona) === null) return json({ errors: ['Not signed in'] }, 401);
     if (!humanTranscripts.isContent(entry.query.media_id)) return json({ errors: ['Media not found'] }, 404);

@@ -52,6 +52,24 @@ export interface SelectionAnswer {
 
 const VIEWS: ViewName[] = ['default', 'rough', 'annotated', 'certified'];
 
+/** A page:line range as the clip list prints it: "5:12", "5:12–15" or "5:24–6:2". */
+export function pageLineTitle(startPage: number, startLine: unknown, endPage: number, endLine: unknown): string {
+  const line = (n: unknown) => (n === null || n === undefined ? 'X' : String(n));
+  const start = `${startPage}:${line(startLine)}`;
+  if (startPage === endPage && line(startLine) === line(endLine)) return start;
+  return startPage === endPage ? `${start}\u2013${line(endLine)}` : `${start}\u2013${endPage}:${line(endLine)}`;
+}
+
+/** The title the service gives a clip made from a selection: its page:line range, else its text. */
+function selectionTitle(cert: Plain, selection: Plain): string {
+  for (const bounds of [cert, selection]) {
+    const startPage = Number(bounds.start_page_number);
+    const endPage = Number(bounds.end_page_number);
+    if (startPage > 0 && endPage > 0) return pageLineTitle(startPage, bounds.start_line_number, endPage, bounds.end_line_number);
+  }
+  return typeof selection.text === 'string' ? selection.text.trim() : '';
+}
+
 export class ContentModel {
   readonly seed: Seed;
   readonly transcripts: Partial<Record<ViewName, Plain>>;
@@ -270,6 +288,25 @@ export class ContentModel {
     return list(list(this.transcripts.certified?.parts)[0]?.sentences);
   }
 
+  /** The certified transcript's start page, 0-based (none counts as 0). */
+  get startPageNumber(): number {
+    return Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0) || 0;
+  }
+
+  /** Sets the start page (0-based) in the certified transcript's record: every page from now on prints with it. */
+  set startPageNumber(page: number) {
+    const transcript = this.transcripts.certified;
+    if (!transcript) return;
+    if (!transcript.certified || typeof transcript.certified !== 'object') transcript.certified = {};
+    (transcript.certified as Plain).startPageNumber = page;
+  }
+
+  /** The index of the certified line printed at page:line (start page + its 0-based page + 1), or -1. */
+  certLineAt(page: number, lineNumber: number): number {
+    const start = this.startPageNumber;
+    return this.certLines().findIndex((l) => start + Number(l.pageNumber) + 1 === page && Number(l.lineNumber) === lineNumber);
+  }
+
   private linesOfView(view: ViewName): Plain[] {
     return list(this.transcripts[view]?.parts).flatMap((p) => list(p.lines ?? p.sentences));
   }
@@ -282,7 +319,7 @@ export class ContentModel {
       const lines = this.certLines().slice(Number(first), Number(last) + 1);
       const timed = lines.filter((l) => typeof l.startTime === 'number');
       if (timed.length === 0) return null;
-      const startPage = Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0);
+      const startPage = this.startPageNumber;
       return {
         start_time: timed[0].startTime as number,
         end_time: (timed[timed.length - 1].endTime as number) ?? (timed[timed.length - 1].startTime as number),
@@ -334,35 +371,57 @@ export class ContentModel {
     return null;
   }
 
-  /** A new clip from the page's create request; placed by its start time. */
+  /**
+   * A new clip from the page's create request. A certified selection comes as the page:line
+   * bounds that the selection request answered (pages as printed); they give the clip its
+   * certified lines, whole lines from the first to the last. Without a title of its own the clip
+   * is titled by its page:line range, or by the selected text where the selection has no pages.
+   */
   createClip(body: Plain, userID: number | null): { clip: Plain; after: Id | null } {
     const input = record(body.clip);
+    const cert = record(input.cert_selection);
+    const first = this.certLineAt(Number(cert.start_page_number), Number(cert.start_line_number));
+    const last = this.certLineAt(Number(cert.end_page_number), Number(cert.end_line_number));
+    const place: [number, number] | null = first >= 0 && last >= first ? [first, last] : null;
+    const title = typeof input.title === 'string' && input.title.trim() !== '' ? input.title : selectionTitle(cert, record(input.selection));
+    return this.addClip(body, userID, place, title);
+  }
+
+  /** Stores a clip made from a create request's fields, at the given certified lines, placed by its start time. */
+  addClip(body: Plain, userID: number | null, place: [number, number] | null, title: string): { clip: Plain; after: Id | null } {
+    const input = record(body.clip);
     this.nextID += 1;
+    const id = this.nextID;
     const start = typeof input.start === 'number' ? input.start / 1000 : 0;
     const stop = typeof input.stop === 'number' ? input.stop / 1000 : start;
-    const cert = record(input.cert_selection);
     const issueCode = record(body.issue_code);
     const issueCodes = Object.keys(issueCode).length
-      ? [{ id: issueCode.id ?? this.nextID, title: issueCode.title, cssClass: issueCode.css_class ?? 0, ictype: issueCode.ictype ?? 'regular', order: 0 }]
+      ? [{ id: issueCode.id ?? id, title: issueCode.title, cssClass: issueCode.css_class ?? 0, ictype: issueCode.ictype ?? 'regular', order: 0 }]
       : [];
     const ictype = body.ictype;
+    const lastLine = place ? this.certLines()[place[1]] : null;
+    const poster = this.user(userID);
+    // A note clip is made with its note.
+    const note = typeof body.body === 'string' && body.body.trim() !== '' ? body.body : null;
+    if (note !== null) this.nextID += 1;
+    const messages = note === null ? [] : [{ id: this.nextID, body: note, clip_id: id, poster, shortDate: 'Dec 28', deleted: false, isMine: true }];
     const clip: Plain = {
-      id: this.nextID,
-      title: input.title ?? '',
+      id,
+      title,
       start,
       stop,
-      startCertLineIndex: cert.start_line_index ?? null,
-      endCertLineIndex: cert.end_line_index ?? null,
-      startCertLineOffset: cert.start_line_offset ?? null,
-      endCertLineOffset: cert.end_line_offset ?? null,
+      startCertLineIndex: place ? place[0] : null,
+      endCertLineIndex: place ? place[1] : null,
+      startCertLineOffset: place ? 0 : null,
+      endCertLineOffset: lastLine ? String(lastLine.text ?? '').length : null,
       issueCodes,
-      messages: [],
-      poster: this.user(userID),
+      messages,
+      poster,
       objection_types: body.objection_types ?? null,
       objection_details: input.objection_details ?? null,
-      isHighlight: ictype === 'highlight',
-      isNote: ictype === 'note',
-      isObjection: ictype === 'objection',
+      isHighlight: ictype === 'highlight' || issueCodes.some((c) => c.ictype === 'highlight'),
+      isNote: ictype === 'note' || messages.length > 0,
+      isObjection: ictype === 'objection' || issueCodes.some((c) => c.ictype === 'objection'),
       isMine: true,
       private: Boolean(input.private),
       deleted: false,
@@ -506,8 +565,7 @@ export class ContentModel {
     const lines = this.certLines().filter((l) => typeof l.pageNumber === 'number' && typeof l.lineNumber === 'number');
     if (lines.length === 0) return null;
     const line = lines[Math.floor((lines.length * 2) / 3)];
-    const start = Number(record(this.transcripts.certified?.certified).startPageNumber ?? 0) || 0;
-    return { page: start + Number(line.pageNumber) + 1, line: Number(line.lineNumber) };
+    return { page: this.startPageNumber + Number(line.pageNumber) + 1, line: Number(line.lineNumber) };
   }
 
   /** The answer to a question: the same question gets the same answer. */

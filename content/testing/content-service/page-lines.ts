@@ -4,7 +4,7 @@
 // 0-based page + 1).
 
 import type { ContentModel } from './model';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 /** The longest range, in lines, that the service turns into a clip. */
 export const MAX_IMPORT_LINES = 75;
@@ -25,38 +25,50 @@ export function rangeText(row: unknown): string {
   return `${pad(p1, 3)}:${pad(l1, 2)}-${pad(p2, 3)}:${pad(l2, 2)}`;
 }
 
-export function pageLineRoutes(route: RouteAdder, model: ContentModel) {
-  const certified = (): Plain => {
-    const transcript = model.transcripts.certified;
+/** The certified transcript's page tools: where a pasted range lies, and the imports received. */
+export class PageLinesModel {
+  /** The import requests received, in order. */
+  readonly imports: Plain[] = [];
+
+  constructor(private readonly model: ContentModel) {}
+
+  /** The certified transcript's own record, made when missing. */
+  certified(): Plain {
+    const transcript = this.model.transcripts.certified;
     if (!transcript) return {};
     if (!transcript.certified || typeof transcript.certified !== 'object') transcript.certified = {};
     return transcript.certified as Plain;
-  };
-  const startPage = () => Number(certified().startPageNumber ?? 0) || 0;
-  const imports: Plain[] = [];
+  }
 
   /** Where a range lies in the certified transcript, and why it cannot be imported. */
-  function verdict(row: unknown): RangeVerdict {
+  verdict(row: unknown): RangeVerdict {
     const line = rangeText(row);
     const numbers = Array.isArray(row) ? row.slice(0, 4) : [];
     if (numbers.length < 4 || numbers.some((n) => typeof n !== 'number' || !Number.isInteger(n))) return { line, error: 'invalid', indexes: null };
     const [p1, l1, p2, l2] = numbers as number[];
-    const lines = model.certLines();
-    const at = (page: number, lineNumber: number) => lines.findIndex((l) => startPage() + Number(l.pageNumber) + 1 === page && Number(l.lineNumber) === lineNumber);
-    const first = at(p1, l1);
-    const last = at(p2, l2);
+    const lines = this.model.certLines();
+    const first = this.model.certLineAt(p1, l1);
+    const last = this.model.certLineAt(p2, l2);
     if (first < 0 || last < 0 || last < first) return { line, error: 'missing', indexes: null };
     if (last - first + 1 > MAX_IMPORT_LINES) return { line, error: 'large', indexes: null };
     if (!lines.slice(first, last + 1).some((l) => typeof l.startTime === 'number')) return { line, error: 'speech', indexes: null };
     return { line, error: null, indexes: [first, last] };
   }
+}
+
+export function addPageLineRoutes(route: RouteAdder, { model, pageLines, exports }: ServiceContext): void {
+  const certified = () => pageLines.certified();
+  const imports = pageLines.imports;
+  const verdict = (row: unknown) => pageLines.verdict(row);
 
   route('PUT', /^\/ascii\/page-number$/, (entry) => {
     const body = record(entry.body);
     if (!model.isContent(body.content_type, body.content_id) || String(body.raw_transcript_id) !== String(certified().rawTranscriptID)) return json({ errors: ['Transcript not found.'] }, 404);
     const page = body.page_number;
     if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) return json({ errors: ['Page number is invalid.'] }, 422);
-    certified().startPageNumber = page;
+    model.startPageNumber = page;
+    // The deposition settings show the same start page, printed 1-based.
+    exports.editRecord.startPageNumber = page + 1;
     return json({});
   });
 
@@ -87,10 +99,7 @@ export function pageLineRoutes(route: RouteAdder, model: ContentModel) {
       const start = Number(timed[0].startTime);
       const stop = Number(timed[timed.length - 1].endTime ?? timed[timed.length - 1].startTime);
       const ictype = codes.find((c) => c.ictype === 'objection') ? 'objection' : codes.find((c) => c.ictype === 'highlight') ? 'highlight' : undefined;
-      const { clip } = model.createClip(
-        { clip: { title: found.line, start: start * 1000, stop: stop * 1000, cert_selection: { start_line_index: first, end_line_index: last } }, ictype },
-        null,
-      );
+      const { clip } = model.addClip({ clip: { start: start * 1000, stop: stop * 1000 }, ictype }, null, [first, last], found.line);
       const stored = model.clips.find((c) => c.id === clip.id);
       if (stored) {
         const known = model.issueCodes();
@@ -102,10 +111,4 @@ export function pageLineRoutes(route: RouteAdder, model: ContentModel) {
     }
     return json({});
   });
-
-  return {
-    /** The import requests received, in order. */
-    imports,
-    verdict,
-  };
 }

@@ -1,21 +1,28 @@
-// The fake service's QC point and line-time writes: saving new line starts, marking QC points
-// reviewed, deleting a QC point (its lines go back to their first times). Kept apart from the
-// transcript paths of the service's core.
+// The fake service's QC points and line times: the list and count of QC points, saving new line
+// starts, removing a line's time, marking QC points reviewed, deleting a QC point (its lines go
+// back to their first times).
 
-import type { ContentModel } from './model';
-import type { Persona } from './seed';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type RouteAdder, type ServiceContext } from './routes';
 
 const REVIEWER = 'Morgan Ortega';
 const STAMP = 'Dec 28, 2026 11:45 AM';
 
-export function addReviewRoutes(route: RouteAdder, model: ContentModel): void {
+export function addReviewRoutes(route: RouteAdder, { model }: ServiceContext): void {
   /** Every certified line's start as the seed had it, in seconds: what a deleted QC point reverts to. */
   const firstTimes = new Map<number, number | null>();
   for (const line of model.certLineRecords()) firstTimes.set(Number(line.id), typeof line.startTime === 'number' ? line.startTime : null);
 
   const isContent = (id: unknown) => String(id) === String(model.content.id);
   const reviewOf = (id: unknown) => model.lineReviews.find((r) => String(r.id) === String(id));
+
+  route('GET', /^\/api\/ascii\/reviews\/list$/, () => json({ line_reviews: model.lineReviews }));
+  route('GET', /^\/api\/ascii\/reviews\/count$/, (entry) =>
+    json({ count: model.lineReviews.filter((r) => entry.query.confirmed !== 'false' || !r.reviewed).length }),
+  );
+  route('DELETE', /^\/api\/ascii\/lines\/timestamps$/, (entry) => {
+    const body = record(entry.body);
+    return model.removeLineTimestamp(Number(body.line_index)) ? json({}) : json({ errors: ['No such line'] }, 422);
+  });
 
   route('PUT', /^\/api\/ascii\/lines$/, (entry) => {
     const body = record(entry.body);
@@ -79,35 +86,5 @@ export function addReviewRoutes(route: RouteAdder, model: ContentModel): void {
       return { index, start_time_ms: first === null ? null : Math.round(first * 1000) };
     });
     return json({ reverted_lines: reverted });
-  });
-}
-
-/**
- * The metadata save: PUT /m/<id> writes the edit record and, with `confirm`, approves it. A save
- * of the content settings on the same path goes to `settingsSave`, which answers it.
- */
-export function addMetadataSaveRoute(
-  route: RouteAdder,
-  model: ContentModel,
-  editRecord: () => Plain,
-  settingsSave?: (body: unknown, persona: Persona) => Response | null,
-): void {
-  route('PUT', /^\/m\/([^/]+)$/, (entry, persona, m) => {
-    if (decodeURIComponent(m[1]) !== String(model.content.id)) return json({ errors: ['Not found'] }, 404);
-    const settingsAnswer = settingsSave?.(entry.body, persona);
-    if (settingsAnswer) return settingsAnswer;
-    const body = record(entry.body);
-    const medium = record(body.medium);
-    const page = body.page_number;
-    if (page !== undefined && (!Number.isInteger(page) || Number(page) < 0)) return json({ errors: ['Invalid page number'] }, 422);
-    const saved = editRecord();
-    const text = (value: unknown) => (typeof value === 'string' ? value : null);
-    saved.deponentFirstName = text(medium.deponent_first_name);
-    saved.deponentMiddleName = text(medium.deponent_middle_name);
-    saved.deponentLastName = text(medium.deponent_last_name);
-    if ('date' in medium) saved.date = medium.date === null ? null : text(medium.date);
-    if (typeof page === 'number') saved.startPageNumber = page + 1;
-    if (body.confirm === true) saved.approvedAt = STAMP;
-    return json({ content: saved });
   });
 }

@@ -1,5 +1,5 @@
 // The fake content service's seed: the content, its transcript in the four views, clips,
-// users and captions; and the start states of the page for the service's kinds of users.
+// exhibits and their links, users and captions; and the start states of the page for the service's kinds of users.
 
 type Plain = Record<string, unknown>;
 
@@ -22,6 +22,8 @@ export interface Seed {
   /** The transcript record of each view as the service sends it. */
   transcripts: Partial<Record<ViewName, Plain>>;
   clips: Plain[];
+  /** The content's exhibits as the list request answers them (`ExhibitRecord`). */
+  exhibits?: Plain[];
   autoLinks?: Plain[];
   lineReviews?: Plain[];
   /** WebVTT of the machine transcript and of the certified transcript. */

@@ -10,7 +10,7 @@ import { withCloudPickerSources } from '../../management/upload/cloud/policy';
 import { fakeCloudSettings } from './cloud';
 import { MEDIA_PATH_PREFIX, parsePersonaKey, type Seed, type ViewName } from './seed';
 import { createContentService, SESSION_COOKIE, type ContentService } from './service';
-import { sendFetchResponse, toFetchRequest } from '../node-fetch';
+import { sendFetchResponse, sendNoAnswer, toFetchRequest } from '../node-fetch';
 
 /** The cookie that names the transcript view a page opens on. */
 export const VIEW_COOKIE = 'fake_view';
@@ -163,7 +163,7 @@ export async function startContentServiceServer(options: ContentServiceServerOpt
       }
       const answer = await service.handle(await toFetchRequest(req, origin));
       if (answer.type === 'error') {
-        req.socket.destroy();
+        sendNoAnswer(req);
         return;
       }
       sendFetchResponse(res, answer);

@@ -3,7 +3,7 @@
 
 import type { ContentModel } from './model';
 import { userIDOf } from './seed';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 type Id = number | string;
 
@@ -79,7 +79,7 @@ export class SharingModel {
   }
 }
 
-export function addSharingRoutes(route: RouteAdder, model: ContentModel, sharing: SharingModel): void {
+export function addSharingRoutes(route: RouteAdder, { model, sharing }: ServiceContext): void {
   const notThisContent = () => json({ errors: ['Content not found'] }, 404);
 
   route('GET', /^\/eu\/list$/, (entry) => {

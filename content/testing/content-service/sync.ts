@@ -2,9 +2,8 @@
 // or an object of the temporary bucket), the job's scripted run, one step per poll, and the
 // cancellation of the running job.
 
-import type { FakeS3 } from '../fake-s3/fakeS3';
 import type { ContentModel } from './model';
-import { json, record, type Plain, type RouteAdder } from './routes';
+import { json, record, type Plain, type RouteAdder, type ServiceContext } from './routes';
 
 export const CANCELLED_ERROR = 'Interrupted by user.';
 
@@ -106,7 +105,7 @@ function nameFromUrl(url: string): string {
   }
 }
 
-export function addSyncRoutes(route: RouteAdder, model: ContentModel, sync: SyncModel, s3: FakeS3): void {
+export function addSyncRoutes(route: RouteAdder, { model, sync, s3 }: ServiceContext): void {
   route('POST', /^\/api\/ascii\/sync-from-url$/, (entry) => {
     const body = record(entry.body);
     const url = typeof body.url === 'string' ? body.url : '';

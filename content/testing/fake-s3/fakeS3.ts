@@ -3,38 +3,14 @@
 // Signature Version 4 with an independent implementation. Faults: a part fails once, S3 refuses
 // with "Access Denied", or the connection drops in a part.
 
-import { createHash, createHmac, type Hash, type Hmac } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { SignatureV4 } from '@smithy/signature-v4';
-import type { Checksum, SourceData } from '@smithy/types';
 import { FAKE_REGION, FAKE_UPLOADER_KEY, FAKE_UPLOADER_SECRET } from './credentials';
-import { sendFetchResponse, toFetchRequest } from '../node-fetch';
+import { signatureCheck } from './signature';
 
-/** SHA-256 and HMAC-SHA256 from Node, in the form the independent signer takes. */
-export class NodeSha256 implements Checksum {
-  private hash: Hash | Hmac;
-  private readonly secret?: SourceData;
-  constructor(secret?: SourceData) {
-    this.secret = secret;
-    this.hash = this.fresh();
-  }
-  private fresh() {
-    return this.secret === undefined ? createHash('sha256') : createHmac('sha256', toBytes(this.secret));
-  }
-  update(data: SourceData) {
-    this.hash.update(toBytes(data));
-  }
-  async digest() {
-    return new Uint8Array(this.hash.digest());
-  }
-  reset() {
-    this.hash = this.fresh();
-  }
-}
-
-const toBytes = (data: SourceData): Uint8Array | string =>
-  typeof data === 'string' ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+export { NodeSha256 } from './signature';
+import { sendFetchResponse, sendNoAnswer, toFetchRequest } from '../node-fetch';
 
 export interface FakeS3Request {
   method: string;
@@ -68,45 +44,13 @@ export type FakeS3 = ReturnType<typeof createFakeS3>;
 export function createFakeS3(options: { accessKeyId?: string; secret?: string; region?: string } = {}) {
   const accessKeyId = options.accessKeyId ?? FAKE_UPLOADER_KEY;
   const region = options.region ?? FAKE_REGION;
-  const verifier = new SignatureV4({
-    credentials: { accessKeyId, secretAccessKey: options.secret ?? FAKE_UPLOADER_SECRET },
-    region,
-    service: 's3',
-    sha256: NodeSha256,
-    uriEscapePath: false,
-    applyChecksum: false,
-  });
+  const signatureProblem = signatureCheck({ accessKeyId, secretAccessKey: options.secret ?? FAKE_UPLOADER_SECRET, region });
   const objects = new Map<string, Buffer>();
   const uploads = new Map<string, Upload>();
   const log: FakeS3Request[] = [];
   const refused: { request: FakeS3Request; reason: string }[] = [];
   const partFaults: { part: number; fault: FakeS3Fault; remaining: number }[] = [];
   let nextUpload = 1;
-
-  async function signatureProblem(request: Request, url: URL, body: Buffer): Promise<string | null> {
-    const authorization = request.headers.get('authorization') ?? '';
-    const found = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, SignedHeaders=([^,]+), Signature=([0-9a-f]{64})$/.exec(authorization);
-    if (!found) return 'no Signature Version 4 authorization';
-    if (found[1] !== accessKeyId || found[3] !== region) return 'wrong access key or region';
-    const datetime = request.headers.get('x-amz-date') ?? '';
-    const date = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(datetime);
-    if (!date) return 'no x-amz-date';
-    const payloadHash = request.headers.get('x-amz-content-sha256') ?? '';
-    if (payloadHash !== createHash('sha256').update(body).digest('hex')) return 'payload hash differs from the body';
-    const headers: Record<string, string> = {};
-    // Under msw no transport sets Host; it is the address's.
-    for (const name of found[4].split(';')) headers[name] = request.headers.get(name) ?? (name === 'host' ? url.host : '');
-    const query: Record<string, string> = {};
-    url.searchParams.forEach((value, name) => {
-      query[name] = value;
-    });
-    const signed = await verifier.sign(
-      { method: request.method, protocol: url.protocol, hostname: url.hostname, port: Number(url.port) || undefined, path: decodeURIComponent(url.pathname), query, headers },
-      { signingDate: new Date(Date.UTC(+date[1], +date[2] - 1, +date[3], +date[4], +date[5], +date[6])) },
-    );
-    const expected = /Signature=([0-9a-f]{64})/.exec(String(signed.headers.authorization ?? signed.headers.Authorization))?.[1];
-    return expected === found[5] ? null : 'signature does not match';
-  }
 
   async function handle(request: Request): Promise<Response> {
     if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS });
@@ -204,14 +148,14 @@ export function createFakeS3(options: { accessKeyId?: string; secret?: string; r
   };
 }
 
-/** The fake S3 on 127.0.0.1; a dropped connection is a destroyed socket. */
+/** The fake S3 on 127.0.0.1; a dropped connection ends without an answer that can be read. */
 export async function startFakeS3Server(s3: FakeS3 = createFakeS3()): Promise<{ url: string; s3: FakeS3; close(): Promise<void> }> {
   let origin = '';
   const server = createServer((req, res) => {
     void (async () => {
       const answer = await s3.handle(await toFetchRequest(req, origin));
       if (answer.type === 'error') {
-        req.socket.destroy();
+        sendNoAnswer(req);
         return;
       }
       sendFetchResponse(res, answer);

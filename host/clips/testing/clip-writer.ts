@@ -14,10 +14,12 @@ interface Order {
 
 const order = JSON.parse(process.argv[2]) as Order;
 const file = new ClipsFile(order.baseDir, { retryMs: 2 });
+/** The one page of this viewer. */
+const page = {};
 
 async function read(): Promise<Array<{ id: number; start: number }>> {
   const value = JSON.parse(await readFile(file.path, 'utf8')) as Array<{ id: number; start: number }>;
-  file.noteRead(value);
+  file.noteRead(page, value);
   return value;
 }
 
@@ -29,7 +31,7 @@ async function create(n: number): Promise<void> {
     const at = list.findIndex((c) => c.start > clip.start);
     const next = at < 0 ? [...list, clip] : [...list.slice(0, at), clip, ...list.slice(at)];
     try {
-      await file.save(JSON.stringify(next, null, 2));
+      await file.save(page, JSON.stringify(next, null, 2));
       return;
     } catch (error) {
       if (!(error instanceof ClipsConflictError)) throw error;
@@ -39,7 +41,7 @@ async function create(n: number): Promise<void> {
 
 async function remove(id: number): Promise<void> {
   const list = await read();
-  await file.save(JSON.stringify(list.filter((c) => c.id !== id), null, 2));
+  await file.save(page, JSON.stringify(list.filter((c) => c.id !== id), null, 2));
 }
 
 for (let n = 1; n <= order.create; n += 1) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
 import WebSocket from 'ws';
-import type { MessageBoxResult, ShellWindow } from '../types.js';
+import type { IpcRequestHandler, MessageBoxResult, ShellWindow } from '../types.js';
 import { createBrowserShell } from './browser-shell.js';
 import type { DialogProvider } from './dialogs.js';
 
@@ -47,7 +47,7 @@ describe('quitting the browser shell', () => {
 });
 
 /** A started shell with a trusted window, and a way to open raw bridge sockets to it with its session. */
-async function bridgeOf(handlers: Record<string, (arg: unknown) => unknown>, dialogs = heldDialogs().dialogs) {
+async function bridgeOf(handlers: Record<string, IpcRequestHandler>, dialogs = heldDialogs().dialogs) {
   const shell = createBrowserShell({ noWindow: true, dialogs, printLine: () => undefined });
   for (const [channel, handler] of Object.entries(handlers)) shell.handleRequest(channel, handler);
   await shell.whenReady();
@@ -107,6 +107,23 @@ describe('the bridge socket', () => {
     const good = await open();
     expect(await request(good, 'ping', 7)).toEqual({ type: 'response', id: 7, ok: true, value: 'pong' });
     good.close();
+    shell.quit();
+    await shell.quitted;
+  });
+
+  it('tells the handlers which page asked: each connection is a page of its own', async () => {
+    const pages = new Map<object, number>();
+    const { shell, open, request } = await bridgeOf({
+      page: (_arg, { page }) => {
+        if (!pages.has(page)) pages.set(page, pages.size + 1);
+        return pages.get(page);
+      },
+    });
+    const [first, second] = [await open(), await open()];
+    const answers = [await request(first, 'page', 1), await request(second, 'page', 2), await request(first, 'page', 3), await request(second, 'page', 4)];
+    expect(answers.map((a) => (a as { value: unknown }).value)).toEqual([1, 2, 1, 2]);
+    first.close();
+    second.close();
     shell.quit();
     await shell.quitted;
   });

@@ -452,7 +452,8 @@ export class BrowserShell implements Shell {
       reply = refusal(`No handler for ${request.channel}`);
     } else {
       try {
-        const value = await handler(request.arg, { window });
+        // Each connection is a page of its own: two tabs on one window keep apart what they read.
+        const value = await handler(request.arg, { window, page: socket });
         if (value instanceof JsonText) {
           await sendJsonText(socket, request.id, value);
           return;

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { RunResult } from '../../processes/child-processes.js';
+import { endWithHost } from '../../processes/host-watchdog.js';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -7,12 +8,14 @@ export type { RunResult } from '../../processes/child-processes.js';
 
 /**
  * Starts an opener (xdg-open, open, explorer) that hands a file or link to the user's own
- * application. It is not one of ours to end on quitting, and some openers only return when that
- * application closes: the answer is its exit within `waitMs`, or success once it is still running.
+ * application. Some openers only return when that application closes: the answer is its exit
+ * within `waitMs`, or success once it is still running. An opener that is still running when the
+ * host ends is ended then (the application it started is not).
  */
 export function runOpener(command: string, args: string[], waitMs = 3000): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { shell: false, detached: process.platform !== 'win32', stdio: ['ignore', 'ignore', 'pipe'] });
+    endWithHost(child);
     let stderr = '';
     let settled = false;
     child.stderr?.setEncoding('utf8').on('data', (text: string) => (stderr += text));

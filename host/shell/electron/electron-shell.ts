@@ -247,7 +247,8 @@ export class ElectronShell implements Shell {
         return { ok: false, message: 'This window may not send bridge requests' };
       }
       try {
-        const value = await handler(arg, { window });
+        // The window holds one page at a time: its contents are that page.
+        const value = await handler(arg, { window, page: event.sender });
         // The answer crosses to the page as a value: JSON text is read here.
         return { ok: true, value: value instanceof JsonText ? parseJsonText(value) : value };
       } catch (error) {

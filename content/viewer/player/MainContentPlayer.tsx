@@ -54,7 +54,7 @@ export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = 
     onReady.current = { index, start: video.start, activeClip };
   });
   useEffect(() => {
-    controls.addOnReady(() => {
+    return controls.addOnReady(() => {
       const now = onReady.current;
       controls.setCurrentCaptions(now.index);
       if (now.start !== null && now.activeClip !== null) dispatch(focusClip(now.activeClip));

@@ -89,6 +89,26 @@ describe('ContentPlayer', () => {
     expect(video().currentTime).toBe(40);
   });
 
+  it('keeps its start offset when others listen to the same events, calls every listener, and stops one when asked', () => {
+    const { video, registry } = setup(<ContentPlayer elementID="p11" playlist={playlist} start={116.47} />);
+    act(() => makeReady(video()));
+    const player = registry.getPlayerAPI('p11')!;
+    const heard: string[] = [];
+    player.addOnPlay(() => heard.push('play'));
+    player.addOnSeek((t) => heard.push(`seek ${t}`));
+    const removeSeeked = player.addOnSeeked((t) => heard.push(`seeked ${t}`));
+    act(() => void video().play());
+    expect(video().currentTime).toBe(116.47);
+    expect(video().paused).toBe(false);
+    expect([...heard].sort()).toEqual(['play', 'play', 'seek 116.47', 'seeked 116.47']);
+    heard.length = 0;
+    removeSeeked();
+    act(() => {
+      video().currentTime = 20;
+    });
+    expect(heard).toEqual(['seek 20']);
+  });
+
   it('pauses for an overlay and resumes after it, but leaves a paused recording paused', () => {
     function Toggle() {
       const { openOverlay, closeOverlay } = useOverlayActions();

@@ -30,7 +30,7 @@ export const TEXT_EDGE = 50;
 
 const selectGroups = createSelector([selectContentAutoLinks], (links) => groupAutoLinks(links.filter(hasSpan)));
 
-function byTitle<T extends { exhibit_title?: string }>(links: readonly T[]): T[] {
+function byTitle<T extends { exhibit_title?: string | null }>(links: readonly T[]): T[] {
   return [...links].sort((a, b) => (a.exhibit_title ?? '').localeCompare(b.exhibit_title ?? ''));
 }
 

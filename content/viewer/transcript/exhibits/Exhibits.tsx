@@ -24,7 +24,7 @@ export function Exhibit({ id }: { id: number | string }) {
         {exhibit.link_count === 0 ? <span className="noAliases"> unlinked</span> : null}
       </div>
       <div className="filename">
-        <span className="name" title={exhibit.file_name}>
+        <span className="name" title={exhibit.file_name ?? undefined}>
           {exhibit.file_name}
         </span>
         <Tip content="Open exhibit">

@@ -167,12 +167,13 @@ export const ExhibitsForContent = forwardRef<ViewHandle>(function ExhibitsForCon
   const downloadSelected = async (summariesOnly: boolean) => {
     const chosen = selected();
     const total = chosen.reduce((sum, e) => sum + (typeof e.file_size === 'number' ? e.file_size : 0), 0);
+    // Every download closes the menu: left open, it would show again with the next selection.
+    setMenuOpen(false);
     if (total <= directDownloadMaxBytes) {
       for (const e of chosen) dispatch(removeContentExhibitFromSelected(e.id));
       download(exhibitsDownloadPath(chosen.map((e) => e.id), contentID, contentType, summariesOnly));
       return;
     }
-    setMenuOpen(false);
     setIsDownloading(true);
     try {
       await exportExhibits(chosen, contentType, contentID, summariesOnly);

@@ -135,6 +135,23 @@ describe.skipIf(skip)('the clip list on the web page', () => {
     expect(web.service.requests('DELETE', '/issue-code')).toHaveLength(1);
   });
 
+  it("a click on the fine-tune editor's video plays the clip from its start", async () => {
+    await openClipMenu('3:8–13');
+    await card('3:8–13').getByRole('button', { name: 'Fine Tune' }).click();
+    const editor = page.locator('.legalClipFineTune');
+    await editor.waitFor();
+    const video = editor.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    await video.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 100.2), { timeout: 15_000 }).toBe(true);
+    // The clip starts at 99.876 s.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(103);
+    await video.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await editor.getByRole('button', { name: 'Exit without saving' }).click();
+    await editor.waitFor({ state: 'detached' });
+  });
+
   it('fine-tunes a clip by dragging its end: playback stops there and the save sends milliseconds', async () => {
     await openClipMenu('3:8–13');
     await card('3:8–13').getByRole('button', { name: 'Fine Tune' }).click();

@@ -216,6 +216,35 @@ describe.skipIf(skip)('the review workflow on the web page', () => {
     await page.locator('.overlayPanel').waitFor({ state: 'detached' });
   });
 
+  it('Adjust Sync Timing keeps its window when playing from the beginning, also again while playing inside it', async () => {
+    const menu = await lineMenu(30);
+    await menu.locator('.menuToggle').click();
+    await menu.getByRole('button', { name: 'Adjust Sync Timing' }).click();
+    await editor().getByRole('heading', { name: 'Adjust Sync Timing' }).waitFor();
+    const shown = () => editor().locator('.syncTranscript .line').evaluateAll((els) => els.map((e) => e.getAttribute('data-line')));
+    const opened = await shown();
+    expect(opened).toContain('30');
+    expect(opened.length).toBeLessThan(10);
+    await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[id^="adjust-sync-time-player-"] video')?.readyState ?? 0) >= 1, null, {
+      timeout: 30_000,
+    });
+    const syncTime = () => mediaTime('adjust-sync-time-player-').then((t) => t ?? 0);
+
+    await editor().getByRole('button', { name: 'Play from the beginning' }).click();
+    await expect.poll(syncTime, { timeout: 15_000 }).toBeGreaterThan(1);
+    const from = await syncTime();
+    await expect.poll(syncTime, { timeout: 15_000 }).toBeGreaterThan(from + 1);
+    expect(await shown()).toEqual(opened);
+    await editor().getByRole('button', { name: 'Play from the beginning' }).click();
+    await expect.poll(syncTime, { timeout: 15_000 }).toBeLessThan(from + 0.5);
+    await expect.poll(syncTime, { timeout: 15_000 }).toBeGreaterThan(from + 0.5);
+    expect(await shown()).toEqual(opened);
+
+    await editor().getByRole('button', { name: 'Pause' }).click();
+    await editor().getByRole('button', { name: 'Exit without saving' }).click();
+    await editor().waitFor({ state: 'detached' });
+  });
+
   it('opens Adjust Sync Timing on one line from its menu; a failed save keeps the editor and its sync, and a second save goes through', async () => {
     // Line 40, "A. In April and May the shipments arrived about two", starts at 63.584 s.
     const menu = await lineMenu(40);

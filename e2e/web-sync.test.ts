@@ -84,6 +84,25 @@ describe.skipIf(skip)('certified-transcript sync on the web page', () => {
     expect(web.pageErrors).toEqual([]);
   });
 
+  it('Escape after "Upload & Sync" shows the still-uploading notice, and closes the dialog once it shows the progress', async () => {
+    web = await openWebPage({ persona: owner, view: 'default', uploads: true, editSeed: maySync });
+    const { page, service } = web;
+    service.sync.script = { progress: [20], end: 'running' };
+    service.fault('POST', SYNC, { hold: true });
+    await startSync(web);
+    const held = await service.heldRequest('POST', SYNC);
+    // The pressed button has disabled itself: the focus is on the page, outside the dialog.
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('.flashMessageText', { hasText: 'Your file is still uploading. You can close this menu once upload is complete.' }).waitFor();
+    expect(await page.locator('.asciiSyncOverlay').count()).toBe(1);
+    held.release();
+    await page.getByText('Syncing Certified Transcript...').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.asciiSyncOverlay').waitFor({ state: 'detached' });
+    expect(web.pageErrors).toEqual([]);
+  });
+
   it('"Cancel Sync" ends the running job with "Synchronization cancelled"', async () => {
     web = await openWebPage({ persona: owner, view: 'default', uploads: true, editSeed: maySync });
     const { page, service } = web;

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia } from '../../content/testing/render';
 import { setBridgeForTests } from './bridge';
@@ -134,6 +134,28 @@ describe('DesktopApp', () => {
     const view = render(<DesktopApp />);
     await waitFor(() => expect(view.container.querySelector('.medium')).not.toBeNull());
     expect(screen.queryByText(/start state/)).toBeNull();
+  });
+
+  it('leaves out a malformed clip of the clips file, says so, and shows the others', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const poster = { id: 1, email: '', fullName: '', profilePictureURL: null, organizationTitle: null, avatar: null };
+    const clip = (id: number, title: unknown, start: number) => ({ id, title, start, stop: start + 2, poster, issueCodes: [], messages: [], isMine: true, isHighlight: true });
+    const clips = [clip(1, '1:1', 1), clip(2, { x: 1 }, 5), clip(3, '2:2', 9)];
+    const withClipsPane = { ...state, review: { reviewType: { label: 'Clips', value: 'clips' } } };
+    setBridgeForTests(
+      createFakeBridge({ entries: { 'state.json': JSON.stringify(withClipsPane), 'lines.json': '[]' }, clipsText: JSON.stringify(clips) }),
+    );
+    const view = render(<DesktopApp />);
+    await waitFor(() => expect(view.container.querySelector('.clipsList')).not.toBeNull());
+    act(() => {
+      view.container.querySelector('video')?.dispatchEvent(new Event('canplay'));
+    });
+    expect(await screen.findByText('One clip in Assets/clips.json could not be read and is not shown.')).toBeInTheDocument();
+    expect(warn).toHaveBeenCalledWith('Skipped the malformed clip 1: its title is not text.', clips[1]);
+    expect(screen.getAllByText('1:1').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('2:2').length).toBeGreaterThan(0);
+    expect(screen.queryByText('The package could not be loaded.')).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('draws a package with a malformed exhibit, leaving that exhibit out', async () => {

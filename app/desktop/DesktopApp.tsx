@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
-import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages } from '../../content/shared/flash';
+import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages, type FlashTypeValue } from '../../content/shared/flash';
 import { nextTask } from '../../content/shared/tasks';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { normalizeSummary } from '../../content/summary/record';
 import { DesktopHostCallbacks } from './DesktopHostCallbacks';
 import { ExportJobsIndicator } from './ExportJobsIndicator';
-import { getPackageStateProblem, loadTranscriptLines, takeStateLines, type PackageState } from './loaders';
+import { getPackageStateProblem, getSkippedClipCount, loadTranscriptLines, skippedClipsNotice, takeStateLines, type PackageState } from './loaders';
 import { feedStateLines } from './state-lines';
 import { LinesArrival, LinesArrivalContext } from '../../content/state/start-state/arrival';
 import type { LineFeed } from '../../content/state/start-state/feed-source';
@@ -25,20 +25,22 @@ interface BootData {
   contentTitle: string;
   /** What was wrong with the package's start state, for the user; null when it loaded. */
   stateProblem: string | null;
+  /** What the user is told of clips of the clips file that are not shown; null when all are. */
+  clipsNotice: string | null;
   /** The rest of the start state's certified lines, fed into the store once the page shows. */
   stateLines: LineFeed | null;
   arrival: LinesArrival;
 }
 
-/** Says once, and until closed, what kept the package's start state from loading. */
-function PackageProblem({ text }: { text: string | null }) {
+/** Says once, and until closed, what of the package could not be loaded. */
+function PackageProblem({ text, type = FlashType.ERROR }: { text: string | null; type?: FlashTypeValue }) {
   const { addMessage } = useFlashMessages();
   const shown = useRef(false);
   useEffect(() => {
     if (text === null || shown.current) return;
     shown.current = true;
-    addMessage({ type: FlashType.ERROR, text, time: -1 });
-  }, [addMessage, text]);
+    addMessage({ type, text, time: -1 });
+  }, [addMessage, text, type]);
   return null;
 }
 
@@ -91,6 +93,7 @@ async function boot(): Promise<BootData> {
     lines,
     contentTitle: typeof title === 'string' ? title : '',
     stateProblem: getPackageStateProblem(),
+    clipsNotice: getSkippedClipCount() > 0 ? skippedClipsNotice(getSkippedClipCount()) : null,
     stateLines,
     arrival: new LinesArrival(stateLines !== null),
   };
@@ -148,6 +151,7 @@ export function DesktopApp() {
               contentTitle={data.contentTitle}
             />
             <PackageProblem text={data.stateProblem} />
+            <PackageProblem text={data.clipsNotice} type={FlashType.NOTICE} />
             <PackageProblem text={linesProblem} />
             <FlashMessages />
             <ExportJobsIndicator />

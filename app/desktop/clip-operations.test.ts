@@ -27,6 +27,7 @@ function setup(clips: unknown[] | string | undefined, extra: Partial<Parameters<
   return { bridge, hooks };
 }
 const stored = (bridge: FakeBridge) => bridge.clips() as ClipPayload[];
+type Hooks = ReturnType<typeof setup>['hooks'];
 
 afterEach(() => setBridgeForTests(null));
 
@@ -150,6 +151,22 @@ describe('createCertClip', () => {
       [4, 10],
       [3, 20],
     ]);
+  });
+});
+
+describe('a clips file with an entry this page cannot show', () => {
+  const malformed = { id: 9, title: { x: 1 }, start: 5 };
+
+  it.each([
+    ['a new clip', (hooks: Hooks) => createCertClip(hooks, lines, whole(0)), [[1, 1], [9, 5], [10, 10], [4, 30]]],
+    ['a deletion', (hooks: Hooks) => deleteCertClip(hooks, 1), [[9, 5], [4, 30]]],
+  ])('writes that entry back unchanged after %s, and gives no clip its id', async (_name, operation, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { bridge, hooks } = setup([{ id: 1, start: 1 }, malformed, { id: 4, start: 30 }]);
+    await operation(hooks);
+    expect(stored(bridge).map((c) => [c.id, c.start])).toEqual(expected);
+    expect(stored(bridge)).toContainEqual(malformed);
+    vi.restoreAllMocks();
   });
 });
 

@@ -9,6 +9,7 @@ import {
   placeClip,
   saveLocalClips,
   UnreadableClipsFileError,
+  withoutClip,
 } from './local-clips';
 import type { CertLine, ClipPayload, Id, TranscriptRange } from '../../content/records';
 
@@ -39,10 +40,11 @@ export interface ClipOperationHooks {
  */
 const CREATE_ATTEMPTS = 3;
 
-/** The nearest clip before `position` in the written list that the page shows, or null. */
-function shownPredecessor(hooks: ClipOperationHooks, list: readonly ClipPayload[], position: number): Id | null {
-  for (let i = position - 1; i >= 0; i -= 1) {
-    if (!hooks.isListed || hooks.isListed(list[i].id)) return list[i].id;
+/** The nearest of the clips before the new one that the page shows, or null. */
+function shownPredecessor(hooks: ClipOperationHooks, before: readonly ClipPayload[]): Id | null {
+  for (let i = before.length - 1; i >= 0; i -= 1) {
+    const id = before[i].id;
+    if (!hooks.isListed || hooks.isListed(id)) return id;
   }
   return null;
 }
@@ -59,7 +61,8 @@ export async function createCertClip(
 ): Promise<void> {
   const resolved = resolveCertSelection(lines, range);
   if (!resolved) return;
-  if (resolved.startTimeMS == null || resolved.endTimeMS == null) {
+  const { startTimeMS, endTimeMS } = resolved;
+  if (startTimeMS == null || endTimeMS == null) {
     hooks.notice(NO_SPEECH_NOTICE);
     return;
   }
@@ -67,18 +70,16 @@ export async function createCertClip(
   try {
     result = await enqueueClipsUpdate(async () => {
       for (let attempt = 1; ; attempt += 1) {
-        const list = await loadLocalClipsForUpdate();
-        const clip = buildLocalClip(nextClipId(list), resolved);
-        const placed = placeClip(list, clip);
+        const file = await loadLocalClipsForUpdate();
+        const clip = buildLocalClip(nextClipId(file.entries), resolved, startTimeMS, endTimeMS);
+        const placed = placeClip(file, clip);
         try {
-          await saveLocalClips(placed.list);
+          await saveLocalClips(placed.entries);
         } catch (error) {
           if (attempt < CREATE_ATTEMPTS && error instanceof ClipsFileWriteError) continue;
           throw error;
         }
-        const position = placed.list.indexOf(clip);
-        const predecessorId = hooks.isListed ? shownPredecessor(hooks, placed.list, position) : placed.predecessorId;
-        return { clip, predecessorId };
+        return { clip, predecessorId: shownPredecessor(hooks, placed.before) };
       }
     });
   } catch (error) {
@@ -98,8 +99,8 @@ export async function deleteCertClip(hooks: ClipOperationHooks, id: Id): Promise
   if (answer.canceled) return;
   try {
     await enqueueClipsUpdate(async () => {
-      const list = await loadLocalClipsForUpdate();
-      await saveLocalClips(list.filter((clip) => String(clip.id) !== String(id)));
+      const file = await loadLocalClipsForUpdate();
+      await saveLocalClips(withoutClip(file, id));
     });
   } catch (error) {
     reportFailure(hooks, error, CLIP_NOT_DELETED_ERROR);

@@ -1,7 +1,18 @@
 import type { PackageMode } from '../../common/desktop-bridge';
 import { getBridge } from './bridge';
-import { exhibitProblem, lineProblem, linkProblem, wellFormed } from './package-records';
-import type { AutoLink, CertLine, ClipPayload, ExhibitRecord, Id } from '../../content/records';
+import { clipsOf } from './local-clips';
+import { lineProblem } from './package-records';
+import {
+  exhibitRecordSchema,
+  packageAutoLinkSchema,
+  parseEach,
+  type AutoLink,
+  type CertLine,
+  type ClipPayload,
+  type ExhibitRecord,
+  type Id,
+  type PackageAutoLink,
+} from '../../content/records';
 import { nextTask } from '../../content/shared/tasks';
 import { cutParsedState, stateFromCut, type LineFeed } from '../../content/state/start-state/feed-source';
 import { sliceInWorker } from '../../content/state/start-state/slicer';
@@ -13,6 +24,7 @@ export type PackageState = Record<string, unknown> & { clips?: ClipPayload[] };
 let packageMode: PackageMode = 'standalone';
 let exhibitMap = new Map<Id, ExhibitRecord>();
 let packageStateProblem: string | null = null;
+let skippedClipCount = 0;
 
 const ONLY_THE_VIDEO = 'Only the video can be shown: the transcript, clips and exhibits need it.';
 
@@ -42,6 +54,18 @@ export function describeStateLinesStop(error: unknown, linesShown: number): stri
 function describeStateValue(value: unknown): string {
   const found = value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
   return `The package's start state (state.json) holds ${found} instead of a record. ${ONLY_THE_VIDEO}`;
+}
+
+/** How many entries of the clips file the last `loadPackageState` left out as malformed. */
+export function getSkippedClipCount(): number {
+  return skippedClipCount;
+}
+
+/** What the page says when the clips file holds entries that are not clips it can show. */
+export function skippedClipsNotice(count: number): string {
+  return count === 1
+    ? 'One clip in Assets/clips.json could not be read and is not shown.'
+    : `${count} clips in Assets/clips.json could not be read and are not shown.`;
 }
 
 export function getPackageMode(): PackageMode {
@@ -105,6 +129,7 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
   const bridge = getBridge();
   let state: unknown;
   packageStateProblem = null;
+  skippedClipCount = 0;
   stateLines = null;
   try {
     state = await readStateEntry();
@@ -126,7 +151,9 @@ export async function loadPackageState(clipsFileLocation: string): Promise<Packa
   }
   const { packageType, ...rest } = state as Record<string, unknown>;
   packageMode = packageModeOf(packageType);
-  return { ...rest, clips: Array.isArray(clips) ? clips : [] };
+  const local = Array.isArray(clips) ? clipsOf(clips) : { clips: [], skipped: 0 };
+  skippedClipCount = local.skipped;
+  return { ...rest, clips: local.clips };
 }
 
 const seconds = (ms: number | null | undefined) => (ms == null ? null : ms / 1000);
@@ -183,7 +210,7 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const records = wellFormed<ExhibitRecord>(raw, exhibitProblem, 'the malformed exhibit').map((record) => {
+  const records = parseEach(exhibitRecordSchema, raw, 'the malformed exhibit').records.map((record) => {
     if (packageMode !== 'integrated') return record;
     const name = record.load_files_file_name ?? '';
     return {
@@ -203,23 +230,22 @@ export async function loadExhibits(): Promise<ExhibitRecord[]> {
  * with an id keeps it, a link that repeats an id (or has none) takes the next id above the
  * largest in the file that no link uses.
  */
-export function keyExhibitLinks(links: AutoLink[]): AutoLink[] {
-  const usable = (id: unknown): id is number | string =>
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+export function keyExhibitLinks(links: PackageAutoLink[]): AutoLink[] {
+  const usable = (id: Id | null | undefined): id is Id => typeof id === 'number' || (typeof id === 'string' && id.trim() !== '');
   const taken = new Set(links.map((link) => link.id).filter(usable).map(String));
   let next = 1 + Math.max(0, ...links.map((link) => Number(link.id)).filter((n) => Number.isInteger(n)));
   const used = new Set<string>();
-  return links.map((link) => {
-    if (usable(link.id) && !used.has(String(link.id))) {
-      used.add(String(link.id));
-      return link;
+  return links.map(({ id, ...link }) => {
+    if (usable(id) && !used.has(String(id))) {
+      used.add(String(id));
+      return { ...link, id };
     }
     while (taken.has(String(next))) next += 1;
-    const id = next;
-    taken.add(String(id));
-    used.add(String(id));
+    const given = next;
+    taken.add(String(given));
+    used.add(String(given));
     next += 1;
-    return { ...link, id };
+    return { ...link, id: given };
   });
 }
 
@@ -232,7 +258,7 @@ export async function loadExhibitLinks(): Promise<AutoLink[]> {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const links = keyExhibitLinks(wellFormed<AutoLink>(raw, linkProblem, 'the malformed exhibit link'));
+  const links = keyExhibitLinks(parseEach(packageAutoLinkSchema, raw, 'the malformed exhibit link').records);
   if (packageMode !== 'integrated') return links;
   return links.map((link) => ({
     ...link,
@@ -245,5 +271,6 @@ export function resetLoadersForTests(): void {
   packageMode = 'standalone';
   exhibitMap = new Map();
   packageStateProblem = null;
+  skippedClipCount = 0;
   stateLines = null;
 }

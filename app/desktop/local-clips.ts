@@ -1,6 +1,6 @@
 import { getBridge } from './bridge';
 import { certClipTitle, type ResolvedCertSelection } from './cert-selection';
-import type { ClipPayload, Id } from '../../content/records';
+import { clipPayloadSchema, parseEach, parseWith, type ClipPayload, type Id } from '../../content/records';
 
 export const CLIPS_FILE_NAME = 'clips.json';
 /** Where the clips file is written, relative to the package folder. */
@@ -27,44 +27,66 @@ function isMissingFileError(error: unknown): boolean {
   return /ENOENT|no such file|not found|\b404\b/i.test(text);
 }
 
-/** The clips file's list as clip records; none when the file holds something other than a list. */
-function clipListOf(value: unknown): ClipPayload[] | null {
-  return Array.isArray(value) ? (value as ClipPayload[]) : null;
+/**
+ * The clips of a clips file's list: each entry that is not a well-formed clip is logged and left
+ * out, so that the others show. `skipped` counts those left out.
+ */
+export function clipsOf(list: readonly unknown[]): { clips: ClipPayload[]; skipped: number } {
+  const { records, skipped } = parseEach(clipPayloadSchema, list, 'the malformed clip');
+  return { clips: records, skipped };
 }
 
-/** The clips in the file; an empty list when it cannot be read. */
+/** The clips in the file, malformed ones left out; an empty list when it cannot be read. */
 export async function loadLocalClips(): Promise<ClipPayload[]> {
   const bridge = getBridge();
   try {
     const url = await bridge.getAssetPath(CLIPS_FILE_NAME);
-    const value = await bridge.loadJSONFile(url);
-    return clipListOf(value) ?? [];
+    const value: unknown = await bridge.loadJSONFile(url);
+    return Array.isArray(value) ? clipsOf(value).clips : [];
   } catch {
     return [];
   }
 }
 
 /**
- * The clips in the file before a rewrite: a missing file is an empty list, but a file that
- * cannot be parsed, or holds something other than a list, refuses the rewrite.
+ * The clips file as read for a rewrite: every entry as it stands, so that an entry this page
+ * cannot show is written back unchanged rather than lost, and the clips among them with their
+ * places in the list.
  */
-export async function loadLocalClipsForUpdate(): Promise<ClipPayload[]> {
+export interface ClipsFileContent {
+  entries: readonly unknown[];
+  clips: readonly { clip: ClipPayload; at: number }[];
+}
+
+function contentOf(entries: readonly unknown[]): ClipsFileContent {
+  const clips: { clip: ClipPayload; at: number }[] = [];
+  entries.forEach((entry, at) => {
+    const parsed = parseWith(clipPayloadSchema, entry);
+    if (parsed.ok) clips.push({ clip: parsed.value, at });
+  });
+  return { entries, clips };
+}
+
+/**
+ * The clips file before a rewrite: a missing file is an empty list, but a file that cannot be
+ * parsed, or holds something other than a list, refuses the rewrite.
+ */
+export async function loadLocalClipsForUpdate(): Promise<ClipsFileContent> {
   const bridge = getBridge();
   const url = await bridge.getAssetPath(CLIPS_FILE_NAME);
   let value: unknown;
   try {
     value = await bridge.loadJSONFile(url);
   } catch (error) {
-    if (isMissingFileError(error)) return [];
+    if (isMissingFileError(error)) return { entries: [], clips: [] };
     throw new UnreadableClipsFileError(error);
   }
-  const list = clipListOf(value);
-  if (!list) throw new UnreadableClipsFileError('it does not hold a list of clips');
-  return list;
+  if (!Array.isArray(value)) throw new UnreadableClipsFileError('it does not hold a list of clips');
+  return contentOf(value);
 }
 
 /** Writes the whole list; fails when the host did not write it. */
-export async function saveLocalClips(list: readonly ClipPayload[]): Promise<void> {
+export async function saveLocalClips(list: readonly unknown[]): Promise<void> {
   let written: boolean;
   try {
     written = await getBridge().saveToFile({ filePath: CLIPS_FILE_PATH, data: JSON.stringify(list, null, 2) });
@@ -74,31 +96,49 @@ export async function saveLocalClips(list: readonly ClipPayload[]): Promise<void
   if (written !== true) throw new ClipsFileWriteError();
 }
 
-/** The largest id in the list plus 1, or 1. */
-export function nextClipId(list: readonly ClipPayload[]): number {
+/** The number id of an entry of the clips file, well-formed clip or not; none when it has none. */
+function numberIdOf(entry: unknown): number | null {
+  if (typeof entry !== 'object' || entry === null || !('id' in entry)) return null;
+  const id = Number(entry.id);
+  return Number.isFinite(id) ? id : null;
+}
+
+/** The largest id in the file plus 1, or 1; entries this page cannot show keep their ids too. */
+export function nextClipId(entries: readonly unknown[]): number {
   let max = 0;
-  for (const clip of list) {
-    const id = Number(clip.id);
-    if (Number.isFinite(id) && id > max) max = id;
+  for (const entry of entries) {
+    const id = numberIdOf(entry);
+    if (id !== null && id > max) max = id;
   }
   return Math.floor(max) + 1;
 }
 
-/** Inserts the clip before the first clip that starts later; returns the new list and the clip before it. */
-export function placeClip(
-  list: readonly ClipPayload[],
-  clip: ClipPayload,
-): { list: ClipPayload[]; predecessorId: Id | null } {
+/**
+ * Inserts the clip before the first clip that starts later; returns the new list of entries and
+ * the clips before the new one, in order.
+ */
+export function placeClip(file: ClipsFileContent, clip: ClipPayload): { entries: unknown[]; before: ClipPayload[] } {
   const start = clip.start ?? 0;
-  const at = list.findIndex((c) => (c.start ?? 0) > start);
-  const position = at < 0 ? list.length : at;
-  const next = [...list.slice(0, position), clip, ...list.slice(position)];
-  const predecessor = position > 0 ? list[position - 1] : undefined;
-  return { list: next, predecessorId: predecessor ? predecessor.id : null };
+  const later = file.clips.find((stored) => (stored.clip.start ?? 0) > start);
+  const position = later ? later.at : file.entries.length;
+  const entries = [...file.entries.slice(0, position), clip, ...file.entries.slice(position)];
+  const before = file.clips.filter((stored) => stored.at < position).map((stored) => stored.clip);
+  return { entries, before };
+}
+
+/** The entries without the clip of that id; entries this page cannot show stay. */
+export function withoutClip(file: ClipsFileContent, id: Id): unknown[] {
+  const dropped = new Set(file.clips.filter((stored) => String(stored.clip.id) === String(id)).map((stored) => stored.at));
+  return file.entries.filter((_entry, at) => !dropped.has(at));
 }
 
 /** The record of a new local clip, fields in their stored order. */
-export function buildLocalClip(id: number, resolved: ResolvedCertSelection): ClipPayload {
+export function buildLocalClip(
+  id: number,
+  resolved: ResolvedCertSelection,
+  startTimeMS: number,
+  endTimeMS: number,
+): ClipPayload {
   return {
     id,
     startCertLineIndex: resolved.startLineIndex,
@@ -109,8 +149,8 @@ export function buildLocalClip(id: number, resolved: ResolvedCertSelection): Cli
     messages: [],
     poster: { id: 1, email: '', fullName: '', profilePictureURL: null, organizationTitle: null, avatar: null },
     objection_types: null,
-    start: (resolved.startTimeMS as number) / 1000,
-    stop: (resolved.endTimeMS as number) / 1000,
+    start: startTimeMS / 1000,
+    stop: endTimeMS / 1000,
     deleted: false,
     private: false,
     isExpanded: false,

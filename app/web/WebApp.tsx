@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Provider } from 'react-redux';
 import { FlashMessages, FlashMessagesProvider, FlashType, useFlashMessages } from '../../content/shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../content/state/overlay';
+import { PageCapabilitiesProvider, webCapabilities } from '../../content/state/host/HostCallbacks';
 import { LinesArrival, LinesArrivalContext } from '../../content/state/start-state/arrival';
 import { feedLines } from '../../content/state/start-state/feed';
 import { cutParsedState, stateFromCut, type CutState, type LineFeed } from '../../content/state/start-state/feed-source';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { Content } from '../../content/page/Content';
+import { webWiring } from '../../content/page/webWiring';
 import { parseStartState, startReadingStartState, type EarlyStartState, type StartStateReading } from './startState';
 import styles from './WebApp.module.css';
 
@@ -58,9 +60,10 @@ function LinesProblem({ text }: { text: string | null }) {
 }
 
 /**
- * The content page as a web page: the store from the embedded start state, and the overlay,
- * dialog and flash facilities that the desktop page supplies in its own way. `early` is the
- * start state's read as the page entry began it; without it the page reads `doc`'s.
+ * The content page as a web page: the store from the embedded start state, the web page's
+ * capabilities (the content service, no host) and wiring, and the overlay, dialog and flash
+ * facilities that the desktop page supplies in its own way. `early` is the start state's read
+ * as the page entry began it; without it the page reads `doc`'s.
  */
 export function WebApp({ doc = document, early }: { doc?: Document; early?: EarlyStartState }) {
   const [start] = useState(() => bootOf(early ?? startReadingStartState(doc)));
@@ -101,20 +104,22 @@ export function WebApp({ doc = document, early }: { doc?: Document; early?: Earl
   }
   return (
     <Provider store={boot.store}>
-      <LinesArrivalContext.Provider value={boot.arrival}>
-        <FlashMessagesProvider>
-          <OverlayProvider>
-            <DialogProvider>
-              <Content />
-              <DialogHost isMobile={boot.isMobile} />
-              <OverlayHost />
-              <OverlayHost isSecond />
-            </DialogProvider>
-          </OverlayProvider>
-          <LinesProblem text={linesProblem} />
-          <FlashMessages />
-        </FlashMessagesProvider>
-      </LinesArrivalContext.Provider>
+      <PageCapabilitiesProvider value={webCapabilities}>
+        <LinesArrivalContext.Provider value={boot.arrival}>
+          <FlashMessagesProvider>
+            <OverlayProvider>
+              <DialogProvider>
+                <Content wiring={webWiring} />
+                <DialogHost isMobile={boot.isMobile} />
+                <OverlayHost />
+                <OverlayHost isSecond />
+              </DialogProvider>
+            </OverlayProvider>
+            <LinesProblem text={linesProblem} />
+            <FlashMessages />
+          </FlashMessagesProvider>
+        </LinesArrivalContext.Provider>
+      </PageCapabilitiesProvider>
     </Provider>
   );
 }

@@ -7,8 +7,8 @@ import { mediaModeFor, playerRoomBeside, playerSize } from './layout';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
-import { setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
-import { hasValue, isOwnerOrEditor } from '../shared/pageRules';
+import { selectAccess, setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
+import { hasValue } from '../shared/pageRules';
 import { MediaProgressBar } from '../viewer/player/progress/MediaProgressBar';
 import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
 import { MergedClipKeys } from '../viewer/player/MergedClipKeys';
@@ -31,12 +31,11 @@ function dropQueryParameter(name: string): void {
 export function MediumPage() {
   const dispatch = useAppDispatch();
   const { addMessage } = useFlashMessages();
-  const { subtitlesPath } = useHostCallbacks();
+  const host = useHostCallbacks();
+  const access = useAppSelector(selectAccess);
   const controls = usePlayerControls(contentPlayerID);
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
   const view = useAppSelector((s) => ({
-    accessType: s.content?.accessType,
-    legalType: s.auth?.legalType,
     transcriptView: s.transcript?.view,
     isSynched: Boolean(s.transcript?.certified?.isSynched),
     windowSize: s.windowSize ?? 'normal',
@@ -113,11 +112,7 @@ export function MediumPage() {
     ` media${view.mediaMode}`,
     ' legal',
   ].join('');
-  const showReviewPanel =
-    view.legalType === 'litigation_services' &&
-    view.transcriptView === 'certified' &&
-    isOwnerOrEditor(view.accessType) &&
-    view.isSynched;
+  const showReviewPanel = access.litigationServices && view.transcriptView === 'certified' && access.ownerOrEditor && view.isSynched;
 
   return (
     <div className={classes}>
@@ -125,11 +120,11 @@ export function MediumPage() {
         className="mediumContainer"
         style={sized ? { width: `${video.width}px`, display: 'block' } : { width: 'auto', display: 'none' }}
       >
-        <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
+        <MainContentPlayer subtitlesPath={host?.subtitlesPath ?? null} />
         <MediaProgressBar />
         {showReviewPanel ? <ReviewPanelSlot /> : null}
-        {view.accessType === 'depo_viewer' ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
-        {view.legalType !== 'litigation_services' ? <LFSide /> : null}
+        {access.depoViewer ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
+        {access.litigationServices ? null : <LFSide />}
       </div>
       <MediaTranscriptSide />
       {view.mergedClips ? (

@@ -1,4 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { userClickDrawingBetweenListeners } from '../testing/harness';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useOutsideClick } from './useOutsideClick';
 
@@ -35,5 +37,27 @@ describe('useOutsideClick', () => {
     unmount();
     fireEvent.click(document.body);
     expect(onOutside).not.toHaveBeenCalled();
+  });
+});
+
+describe('useOutsideClick and the control that was clicked', () => {
+  function MenuBeside() {
+    const [open, setOpen] = useState(true);
+    const [checked, setChecked] = useState(false);
+    const watch = useOutsideClick(() => setOpen(false));
+    return (
+      <div>
+        <div ref={open ? watch : undefined}>{open ? <span>menu</span> : null}</div>
+        <input type="checkbox" aria-label="row" checked={checked} onChange={(e) => setChecked(e.target.checked)} />
+      </div>
+    );
+  }
+
+  it('closes the menu and still lets the click check the box, when the page draws between the listeners as a browser does', async () => {
+    render(<MenuBeside />);
+    const box = screen.getByRole('checkbox', { name: 'row' }) as HTMLInputElement;
+    await userClickDrawingBetweenListeners(box);
+    expect(box.checked).toBe(true);
+    expect(screen.queryByText('menu')).toBeNull();
   });
 });

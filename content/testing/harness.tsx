@@ -1,5 +1,6 @@
 // Test support: the page's providers around a hook, and a stubbed fetch.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { flushSync } from 'react-dom';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
@@ -11,6 +12,7 @@ import { OverlayHost } from '../state/overlay/OverlayHost';
 import { OverlayProvider, useOverlay } from '../state/overlay/OverlayProvider';
 import type { DialogContextValue, OverlayContextValue } from '../state/overlay/types';
 import { createContentStore, type StartState } from '../state/store';
+import { TestCapabilities } from './host';
 
 export interface SentRequest {
   method: string;
@@ -61,17 +63,19 @@ export function renderWithPage<T>(useHook: () => T, startState: StartState = {},
   }
   render(
     <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <Probe />
-            {extra}
-            <DialogHost />
-            <OverlayHost />
-            <FlashMessages />
-          </DialogProvider>
-        </OverlayProvider>
-      </FlashMessagesProvider>
+      <TestCapabilities state={store.getState()}>
+        <FlashMessagesProvider>
+          <OverlayProvider>
+            <DialogProvider>
+              <Probe />
+              {extra}
+              <DialogHost />
+              <OverlayHost />
+              <FlashMessages />
+            </DialogProvider>
+          </OverlayProvider>
+        </FlashMessagesProvider>
+      </TestCapabilities>
     </Provider>,
   );
   return harness;
@@ -79,3 +83,17 @@ export function renderWithPage<T>(useHook: () => T, startState: StartState = {},
 
 export const flashTexts = () => Array.from(document.querySelectorAll('.flashMessageText')).map((n) => n.textContent);
 export const flashKinds = () => Array.from(document.querySelectorAll('.flashMessage')).map((n) => n.getAttribute('data-flash-type'));
+
+/**
+ * Clicks `element` as a user does in a browser, which runs the page's pending work (React's
+ * drawing) between the listeners of the click, where a test's own click runs it only at the end.
+ */
+export async function userClickDrawingBetweenListeners(element: HTMLElement): Promise<void> {
+  const drawNow = () => flushSync(() => undefined);
+  document.addEventListener('click', drawNow, true);
+  try {
+    await act(async () => element.click());
+  } finally {
+    document.removeEventListener('click', drawNow, true);
+  }
+}

@@ -38,6 +38,8 @@ interface MediaFields {
   duration: number;
 }
 const fields = new WeakMap<HTMLMediaElement, MediaFields>();
+/** Elements whose seeks land only when the test says so, with the landing of the seek under way. */
+const heldSeeks = new WeakMap<HTMLMediaElement, { land: (() => void) | null }>();
 function of(el: HTMLMediaElement): MediaFields {
   let f = fields.get(el);
   if (!f) {
@@ -66,7 +68,9 @@ export function installFakeMedia(): void {
     set(this: HTMLMediaElement, v: number) {
       of(this).time = v;
       this.dispatchEvent(new Event('seeking'));
-      this.dispatchEvent(new Event('seeked'));
+      const held = heldSeeks.get(this);
+      if (held) held.land = () => this.dispatchEvent(new Event('seeked'));
+      else this.dispatchEvent(new Event('seeked'));
     },
   });
   Object.defineProperty(proto, 'paused', { configurable: true, get(this: HTMLMediaElement) { return of(this).paused; } });
@@ -97,6 +101,20 @@ export function installFakeMedia(): void {
     const track: FakeTrack = { kind, label: label ?? '', mode: 'disabled', cues: [], addCue: (cue) => void track.cues.push(cue) };
     tracks.set(this, [...(tracks.get(this) ?? []), track]);
     return track as unknown as TextTrack;
+  };
+}
+
+/**
+ * From now on a seek of `el` starts at once (its position is the new one, "seeking" fires) but
+ * lands ("seeked") only at the returned function, as in a browser that must fetch the new place.
+ */
+export function holdSeeks(el: HTMLMediaElement): () => void {
+  const held: { land: (() => void) | null } = { land: null };
+  heldSeeks.set(el, held);
+  return () => {
+    const land = held.land;
+    held.land = null;
+    land?.();
   };
 }
 

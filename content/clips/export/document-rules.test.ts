@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { IssueCodeType } from '../../records';
 import type { Clip, IssueCodeRecord } from '../../state/store';
 import {
   annotationCounts,
@@ -67,7 +68,7 @@ describe('the full-video confirmation', () => {
   });
 });
 
-const code = (id: number, ictype: string, title = `code ${id}`): IssueCodeRecord => ({ id, ictype, title, cssClass: id });
+const code = (id: number, ictype: IssueCodeType, title = `code ${id}`): IssueCodeRecord => ({ id, ictype, title, cssClass: id });
 const codes = [code(1, 'objection', 'Objection'), code(2, 'regular', 'Damages'), code(3, 'highlight', 'Highlight'), code(4, 'note', 'Note')];
 const lookup = (id: unknown) => codes.find((c) => c.id === id);
 const line = (id: number, issueCodes: number[]): Clip => ({ id, title: `${id}:1`, issueCodes }) as unknown as Clip;

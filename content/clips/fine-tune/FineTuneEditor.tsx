@@ -105,13 +105,16 @@ export function FineTuneEditor({ Player, extraLines, initialStart, initialStop, 
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  // Playing or seeking again clears the finished mark.
-  const readyOnce = useRef(false);
+  // Once the player is ready, playing or seeking again clears the finished mark. These listeners
+  // come beside the video surface's own (its start at the clip's start), never in their place.
   useEffect(() => {
-    if (!player.isReady || readyOnce.current) return;
-    readyOnce.current = true;
-    addOnPlay(() => mounted.current && setFinished(false));
-    addOnSeeked(() => mounted.current && setFinished(false));
+    if (!player.isReady) return undefined;
+    const removePlay = addOnPlay(() => mounted.current && setFinished(false));
+    const removeSeeked = addOnSeeked(() => mounted.current && setFinished(false));
+    return () => {
+      removePlay();
+      removeSeeked();
+    };
   }, [player.isReady, addOnPlay, addOnSeeked]);
 
   // Playback stops by itself at the current stop.

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { flashTexts, renderWithPage } from '../../testing/harness';
-import { installFakeMedia } from '../../testing/render';
+import { installFakeMedia, makeReady } from '../../testing/render';
+import { fineTunePlayerID } from './FineTuneEditor';
 import { fineTuneClipOverlay } from '../../page/fineTune';
 import { http, reply, serveClipRequests, TOKEN } from '../testing/clipPage';
 import { startStateFromPackage } from '../../state/store';
@@ -44,6 +45,21 @@ describe('the fine-tune editor', () => {
     expect(handles().map((h) => h.getAttribute('aria-valuenow'))).toEqual(['10000', '12000']);
     expect(document.querySelector('.rc-slider-handle')!.getAttribute('aria-valuemin')).toBe('8000');
     expect(document.querySelector('.rc-slider-handle')!.getAttribute('aria-valuemax')).toBe('14000');
+  });
+
+  it.each([
+    ['the video', () => document.querySelector(`#${fineTunePlayerID} video`) as HTMLElement],
+    ['the play button once started', () => screen.getByRole('button', { name: 'Replay' })],
+  ])('plays from the clip\'s start at the first click on %s, and pauses there at the next', async (_name, target) => {
+    openFineTune();
+    const video = document.querySelector(`#${fineTunePlayerID} video`) as HTMLVideoElement;
+    act(() => makeReady(video));
+    await userEvent.click(target());
+    expect(video.currentTime).toBe(10);
+    expect(video.paused).toBe(false);
+    await userEvent.click(video);
+    expect(video.paused).toBe(true);
+    expect(video.currentTime).toBe(10);
   });
 
   it('keeps the overlay and its times after a refused save, and saves again', async () => {

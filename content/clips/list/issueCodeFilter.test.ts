@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { IssueCodeType } from '../../records';
 import { issueCodeFilterGroups } from '../export/ExportIssueCodeFilter';
 import { issueCodeCookieName, oneYearAfter, parseIssueCodeIDs } from './issueCodeCookie';
 import { filterBarStyles } from './IssueCodeFilterBar';
 
-const code = (id: number, title: string, ictype: string, order = 0, cssClass = 0) => ({ id, title, ictype, order, cssClass });
+const code = (id: number, title: string, ictype: IssueCodeType, order = 0, cssClass = 0) => ({ id, title, ictype, order, cssClass });
 
 describe('the issue-code select', () => {
   it('lists higher orders first, equal orders by title in character-code order, specials before regular codes', () => {

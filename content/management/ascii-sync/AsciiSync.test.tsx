@@ -165,6 +165,26 @@ describe('syncing a transcript from the computer', () => {
     expect(page.overlay.current.isFirstOpen).toBe(false);
   });
 
+  it('hears Escape with the focus fallen to the page: the notice while uploading, closing once the view has switched', async () => {
+    service.current.fault('POST', SYNC, { hold: true });
+    const page = openSync();
+    await choose();
+    fireEvent.click(button('Upload & Sync'));
+    const held = await service.current.heldRequest('POST', SYNC);
+    const escapeOnPage = () => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      expect(document.activeElement).toBe(document.body);
+      fireEvent.keyDown(document.body, { key: 'Escape', code: 'Escape', keyCode: 27 });
+    };
+    escapeOnPage();
+    expect(flashTexts()).toContain('Your file is still uploading. You can close this menu once upload is complete.');
+    expect(page.overlay.current.isFirstOpen).toBe(true);
+    held.release();
+    await screen.findByText('Syncing Certified Transcript...');
+    escapeOnPage();
+    expect(page.overlay.current.isFirstOpen).toBe(false);
+  });
+
   it('refuses a PDF and a file over 16 MB, and "Cancel" goes back to the choice', async () => {
     openSync();
     fireEvent.change(fileInput(), { target: { files: [textFile('exhibit.pdf', undefined, 'application/pdf')] } });

@@ -6,7 +6,7 @@ import { fixtureSeed } from '../../testing/content-service/fixture';
 import { FAKE_S3_ORIGIN, serveContentService } from '../../testing/content-service/msw';
 import { SIGNER_PATH } from '../../testing/content-service/uploads';
 import { FAKE_REGION, FAKE_TEMP_BUCKET, FAKE_UPLOADER_KEY } from '../../testing/fake-s3/credentials';
-import { flashKinds, flashTexts, renderWithPage } from '../../testing/harness';
+import { flashKinds, flashTexts, renderWithPage, userClickDrawingBetweenListeners } from '../../testing/harness';
 import { ExhibitButton, exhibitManagerOverlay } from './ExhibitManager';
 import { clearPageSettings, setPageSettings } from '../../testing/page-settings';
 
@@ -115,6 +115,25 @@ describe('the exhibit manager', () => {
     expect(service.current.requests('POST', '/api/export/exhibits')[0].body).toMatchObject({ exhibit_ids: [a.id, b.id, others[1].id], summaries_only: false });
   });
 
+  it('closes the Download menu after a download, and a row box clicked while the menu is open is checked by that click', async () => {
+    const [, b, c] = ['E0', 'E1', 'E2'].map((title) => service.current.exhibits.add({ title, file_size: 10 }));
+    const page = openManager();
+    await screen.findByText('E0');
+    const rowBox = (title: string) => screen.getByRole('checkbox', { name: `Select ${title}` }) as HTMLInputElement;
+    await userClickDrawingBetweenListeners(rowBox('E0'));
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Download Exhibits & Summaries' }));
+    expect(page.store.getState().exhibits.listForContent.selectedIDs).toEqual([]);
+
+    await userClickDrawingBetweenListeners(rowBox('E1'));
+    expect(screen.queryByRole('button', { name: 'Download Exhibits & Summaries' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    await userClickDrawingBetweenListeners(rowBox('E2'));
+    expect(screen.queryByRole('button', { name: 'Download Exhibits & Summaries' })).toBeNull();
+    expect(rowBox('E2').checked).toBe(true);
+    expect(page.store.getState().exhibits.listForContent.selectedIDs).toEqual([b.id, c.id]);
+  });
+
   it('takes files in: titles without the extension, an empty title for ".env", duplicates, and an oversized file not ready', async () => {
     openManager();
     await screen.findByText('No exhibits or supporting files');
@@ -132,6 +151,14 @@ describe('the exhibit manager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start Upload (3)' }));
     expect(flashTexts()).toContain('Please enter file title.');
     expect(service.current.s3.log).toEqual([]);
+  });
+
+  it('names the summaries switch and its check box after their label', async () => {
+    openManager();
+    await screen.findByText('No exhibits or supporting files');
+    await addFiles([sized('one.pdf', 3, 'one')]);
+    expect(screen.getByRole('switch', { name: 'Generate Exhibit Summaries' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: 'Generate Exhibit Summaries' })).toBeChecked();
   });
 
   it('uploads three files, registers two and reports "2 of 3 successfully uploaded."', async () => {

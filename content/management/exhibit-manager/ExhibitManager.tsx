@@ -2,6 +2,7 @@
 // edits, uploads) or, opened with a certified selection, the picker that links exhibits to it.
 
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { ExhibitsIcon } from '../../shared/icons';
 import { Tip } from '../../shared/Tip';
 import { useDownload } from '../../shared/download';
 import { FlashType } from '../../shared/flash/types';
@@ -167,12 +168,13 @@ export const ExhibitsForContent = forwardRef<ViewHandle>(function ExhibitsForCon
   const downloadSelected = async (summariesOnly: boolean) => {
     const chosen = selected();
     const total = chosen.reduce((sum, e) => sum + (typeof e.file_size === 'number' ? e.file_size : 0), 0);
+    // Every download closes the menu: left open, it would show again with the next selection.
+    setMenuOpen(false);
     if (total <= directDownloadMaxBytes) {
       for (const e of chosen) dispatch(removeContentExhibitFromSelected(e.id));
       download(exhibitsDownloadPath(chosen.map((e) => e.id), contentID, contentType, summariesOnly));
       return;
     }
-    setMenuOpen(false);
     setIsDownloading(true);
     try {
       await exportExhibits(chosen, contentType, contentID, summariesOnly);
@@ -456,7 +458,7 @@ export function ExhibitButton() {
   return (
     <Tip content="Exhibits/Supporting Files">
       <button type="button" className="exhibitButton" aria-label="Exhibits/Supporting Files" onClick={() => openOverlay(exhibitManagerOverlay, { closeIconClassName: 'closeButton' })}>
-        <i className="exhibitIcon" />
+        <ExhibitsIcon className="exhibitIcon" />
         {count ? <span className="exhibitCount">{count}</span> : null}
       </button>
     </Tip>

@@ -58,6 +58,9 @@ export const IDLE_PLAYER_STATE: PlayerState = Object.freeze({
 
 type Callback<T extends unknown[] = []> = (...args: T) => void;
 
+/** Stops a listener added with one of the `addOn…` operations. */
+export type RemoveListener = () => void;
+
 export interface PlayerOperations {
   seekTo(seconds: number): void;
   play(): void;
@@ -66,11 +69,15 @@ export interface PlayerOperations {
   resize(width: number, height: number): void;
   getContainer(): HTMLElement | null;
   getMediaElement(): HTMLVideoElement | null;
-  addOnSeek(callback: Callback<[number]>): void;
-  addOnSeeked(callback: Callback<[number]>): void;
-  addOnPlay(callback: Callback): void;
-  addOnProgress(callback: Callback<[number]>): void;
-  addOnReady(callback: Callback): void;
+  /**
+   * The `addOn…` operations add a listener of that kind; every listener added is called, in the
+   * order they were added, until the function returned stops it.
+   */
+  addOnSeek(callback: Callback<[number]>): RemoveListener;
+  addOnSeeked(callback: Callback<[number]>): RemoveListener;
+  addOnPlay(callback: Callback): RemoveListener;
+  addOnProgress(callback: Callback<[number]>): RemoveListener;
+  addOnReady(callback: Callback): RemoveListener;
   updateProps(props: { playlist: PlaylistItem[] }): void;
 }
 
@@ -84,6 +91,30 @@ function formatClock(total: number): string {
   const m = Math.floor((s % 3600) / 60);
   const sec = String(s % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
+}
+
+/** The listeners of one kind of player event. */
+class ListenerList<T extends unknown[] = []> {
+  private readonly listeners: Callback<T>[] = [];
+
+  add(listener: Callback<T>): RemoveListener {
+    // The same function added twice is called twice and removed one at a time.
+    const entry: Callback<T> = (...args) => listener(...args);
+    this.listeners.push(entry);
+    return () => {
+      const at = this.listeners.indexOf(entry);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
+  }
+
+  call(...args: T): void {
+    // A listener that adds or removes listeners changes the next event's list, not this one's.
+    for (const listener of this.listeners.slice()) listener(...args);
+  }
+
+  clear(): void {
+    this.listeners.length = 0;
+  }
 }
 
 /**
@@ -107,11 +138,13 @@ export class Html5Player implements PlayerOperations {
   private captionIndex = 0;
   private captionLoad = 0;
   private disposed = false;
-  private onSeek: Callback<[number]> | null = null;
-  private onSeeked: Callback<[number]> | null = null;
-  private onPlay: Callback | null = null;
-  private onProgress: Callback<[number]> | null = null;
-  private onReady: Callback | null = null;
+  // Several parts of the page follow one player (the video surface starts at its start, an
+  // editor clears its marks): each adds its own listener.
+  private readonly onSeek = new ListenerList<[number]>();
+  private readonly onSeeked = new ListenerList<[number]>();
+  private readonly onPlay = new ListenerList();
+  private readonly onProgress = new ListenerList<[number]>();
+  private readonly onReady = new ListenerList();
   private readonly removers: (() => void)[] = [];
   /** The element that was loading the first recording ahead of this player, until it is loaded here. */
   private adopted: HTMLVideoElement | null;
@@ -201,7 +234,7 @@ export class Html5Player implements PlayerOperations {
     this.set({ isReady: true, isBuffering: false });
     if (first) {
       this.applyCaptions();
-      this.onReady?.();
+      this.onReady.call();
     }
   };
 
@@ -215,26 +248,30 @@ export class Html5Player implements PlayerOperations {
     const ready = this.mediaReady;
     this.on('canplay', ready);
     this.on('loadeddata', ready);
+    // The position goes with every report of playing or seeking: a seek's new place is the
+    // media's position from the moment the seek starts, and a player that says it has started
+    // never reads as still at 0 s while a seek to its start is on its way.
+    const at = () => this.video.currentTime;
     this.on('play', () => {
-      this.set({ isPlaying: true, isStarted: true });
-      this.onPlay?.();
+      this.set({ isPlaying: true, isStarted: true, playedSeconds: at() });
+      this.onPlay.call();
     });
-    this.on('playing', () => this.set({ isPlaying: true, isStarted: true, isBuffering: false }));
-    this.on('pause', () => this.set({ isPlaying: false }));
+    this.on('playing', () => this.set({ isPlaying: true, isStarted: true, isBuffering: false, playedSeconds: at() }));
+    this.on('pause', () => this.set({ isPlaying: false, playedSeconds: at() }));
     this.on('ended', () => this.set({ isPlaying: false }));
     this.on('waiting', () => this.set({ isBuffering: true }));
     this.on('seeking', () => {
-      this.set({ isSeeking: true });
-      this.onSeek?.(this.video.currentTime);
+      this.set({ isSeeking: true, playedSeconds: at() });
+      this.onSeek.call(this.video.currentTime);
     });
     this.on('seeked', () => {
       this.set({ isSeeking: false, hasSeeked: true, playedSeconds: this.video.currentTime });
-      this.onSeeked?.(this.video.currentTime);
+      this.onSeeked.call(this.video.currentTime);
     });
     this.on('timeupdate', () => {
       const t = this.video.currentTime;
       this.set({ playedSeconds: t });
-      this.onProgress?.(t);
+      this.onProgress.call(t);
     });
     const duration = this.mediaDuration;
     this.on('durationchange', duration);
@@ -292,7 +329,7 @@ export class Html5Player implements PlayerOperations {
         this.applyCaptions();
         // Reported as the media's own event would be: after those who listen have had a turn.
         setTimeout(() => {
-          if (!this.disposed && this.state.isReady) this.onReady?.();
+          if (!this.disposed && this.state.isReady) this.onReady.call();
         }, 0);
       }
     } else if (item?.file) this.video.src = item.file;
@@ -396,24 +433,24 @@ export class Html5Player implements PlayerOperations {
     return this.disposed ? null : this.video;
   }
 
-  addOnSeek(callback: Callback<[number]>): void {
-    this.onSeek = callback;
+  addOnSeek(callback: Callback<[number]>): RemoveListener {
+    return this.onSeek.add(callback);
   }
 
-  addOnSeeked(callback: Callback<[number]>): void {
-    this.onSeeked = callback;
+  addOnSeeked(callback: Callback<[number]>): RemoveListener {
+    return this.onSeeked.add(callback);
   }
 
-  addOnPlay(callback: Callback): void {
-    this.onPlay = callback;
+  addOnPlay(callback: Callback): RemoveListener {
+    return this.onPlay.add(callback);
   }
 
-  addOnProgress(callback: Callback<[number]>): void {
-    this.onProgress = callback;
+  addOnProgress(callback: Callback<[number]>): RemoveListener {
+    return this.onProgress.add(callback);
   }
 
-  addOnReady(callback: Callback): void {
-    this.onReady = callback;
+  addOnReady(callback: Callback): RemoveListener {
+    return this.onReady.add(callback);
   }
 
   updateProps(props: { playlist: PlaylistItem[] }): void {
@@ -436,6 +473,7 @@ export class Html5Player implements PlayerOperations {
   destroy(): void {
     this.disposed = true;
     for (const remove of this.removers.splice(0)) remove();
+    for (const list of [this.onSeek, this.onSeeked, this.onPlay, this.onProgress, this.onReady]) list.clear();
     this.video.pause?.();
     this.video.removeAttribute('src');
     this.frame.remove();

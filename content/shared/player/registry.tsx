@@ -80,11 +80,11 @@ const IDLE_OPERATIONS: PlayerOperations = {
   resize: noop,
   getContainer: () => null,
   getMediaElement: () => null,
-  addOnSeek: noop,
-  addOnSeeked: noop,
-  addOnPlay: noop,
-  addOnProgress: noop,
-  addOnReady: noop,
+  addOnSeek: () => noop,
+  addOnSeeked: () => noop,
+  addOnPlay: () => noop,
+  addOnProgress: () => noop,
+  addOnReady: () => noop,
   updateProps: noop,
 };
 

@@ -3,7 +3,9 @@ import { forwardRef, memo, useImperativeHandle, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './OverlayHost';
 import { OverlayProvider, useOverlay } from './OverlayProvider';
-import type { OverlayContextValue, OverlayDefinition } from './types';
+import { DialogHost } from './DialogHost';
+import { DialogProvider, useDialog } from './DialogProvider';
+import type { DialogContextValue, OverlayContextValue, OverlayDefinition } from './types';
 
 afterEach(cleanup);
 
@@ -100,6 +102,75 @@ describe('overlay layers', () => {
     act(() => overlay.openOverlay(plainOverlay, options));
     act(() => trigger(panels()[0]));
     expect(overlay.isFirstOpen).toBe(!closes);
+  });
+
+  describe('Escape with the focus outside every panel (fallen to the page)', () => {
+    let dialog: DialogContextValue;
+    function CaptureDialog() {
+      dialog = useDialog();
+      return null;
+    }
+    function renderWithDialog() {
+      render(
+        <OverlayProvider>
+          <DialogProvider>
+            <Capture />
+            <CaptureDialog />
+            <OverlayHost />
+            <OverlayHost isSecond />
+            <DialogHost />
+          </DialogProvider>
+        </OverlayProvider>,
+      );
+    }
+    const escapeOnPage = () => act(() => void fireEvent.keyDown(document.body, { key: 'Escape', keyCode: 27 }));
+
+    it.each([
+      ['closes the first layer', () => overlay.openOverlay(plainOverlay), [false, false]],
+      ['leaves a layer opened with close false', () => overlay.openOverlay(plainOverlay, { close: false }), [true, false]],
+      [
+        'closes only the second layer when both are open',
+        () => {
+          overlay.openOverlay(plainOverlay);
+          overlay.openSecondOverlay(pickerOverlay);
+        },
+        [true, false],
+      ],
+      [
+        'leaves both when the second is opened with close false',
+        () => {
+          overlay.openOverlay(plainOverlay);
+          overlay.openSecondOverlay(pickerOverlay, { close: false });
+        },
+        [true, true],
+      ],
+      [
+        'leaves the layer while the confirm dialog is over it',
+        () => {
+          overlay.openOverlay(plainOverlay);
+          dialog.openDialog({ text: 'Sure?' });
+        },
+        [true, false],
+      ],
+    ])('%s', (_name, open, [firstOpen, secondOpen]) => {
+      renderWithDialog();
+      act(() => open());
+      escapeOnPage();
+      expect([overlay.isFirstOpen, overlay.isSecondOpen]).toEqual([firstOpen, secondOpen]);
+    });
+
+    it('asks an element exposing closeOverlay, once, as for a request from outside', () => {
+      const asked = vi.fn();
+      const Guarded = forwardRef(function Guarded(_props: object, ref) {
+        useImperativeHandle(ref, () => ({ closeOverlay: asked }));
+        return <p>Guarded</p>;
+      });
+      renderWithDialog();
+      act(() => overlay.openOverlay({ element: Guarded }));
+      escapeOnPage();
+      act(() => pressEscape(panels()[0]));
+      expect(asked.mock.calls).toEqual([[true], [true]]);
+    });
   });
 
   it('an element exposing closeOverlay is asked instead of being closed', () => {

@@ -1,5 +1,6 @@
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import Modal from 'react-modal';
+import { useDialog } from './DialogProvider';
 import { useOverlay } from './OverlayProvider';
 import { defaultBackdropStyle, defaultPanelStyle, FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX } from './styles';
 import type { OverlayElementHandle, OverlayParameters } from './types';
@@ -37,16 +38,35 @@ export function OverlayHost({ isSecond = false }: { isSecond?: boolean }) {
   const openCount = isSecond ? overlay.secondOpenCount : overlay.firstOpenCount;
   const closeLayer = isSecond ? overlay.closeSecondOverlay : overlay.closeOverlay;
   const handleRef = useRef<OverlayElementHandle | null>(null);
+  const dialogOpen = useDialog().isOpen;
 
   const Element = parameters.element;
-  if (!Element) return null;
-
   const closable = parameters.close !== false;
   const requestClose = (outside: boolean) => {
     const handle = handleRef.current;
     if (handle && typeof handle.closeOverlay === 'function') handle.closeOverlay(outside);
     else closeLayer();
   };
+  const latestClose = useRef(requestClose);
+  latestClose.current = requestClose;
+
+  // The panel hears Escape while the focus is inside it. When the focus has left it (a button
+  // that disabled itself, a view that went away: the focus falls to the page), Escape still
+  // reaches the layer on top, unless another modal panel or the confirm dialog is over it.
+  const onTop = open && Boolean(Element) && closable && !dialogOpen && (isSecond || !overlay.isSecondOpen);
+  useEffect(() => {
+    if (!onTop) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const target = event.target;
+      if (target instanceof HTMLElement && target.closest('.ReactModal__Overlay')) return;
+      latestClose.current(true);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onTop]);
+
+  if (!Element) return null;
   const closeClass = parameters.closeIconClassName ? `closeOverlay ${parameters.closeIconClassName}` : 'closeOverlay';
   const elementProps: Record<string, unknown> = { ...(parameters.contentProps ?? {}) };
   if (acceptsRef(Element)) elementProps.ref = handleRef;

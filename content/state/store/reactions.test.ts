@@ -28,11 +28,12 @@ import {
   updateClip,
   updateClips,
   updateTranscript,
+  type ClipPayload,
   type RootState,
   type StartState,
 } from './index';
 
-const clipPayload = {
+const clipPayload: ClipPayload = {
   id: 10,
   title: '2:1 - 2:5',
   start: 12,
@@ -200,7 +201,7 @@ const reactions: [string, UnknownAction, Check][] = [
   ],
   [
     'transcript/setContentAutoLinks upserts the links',
-    setContentAutoLinks([{ id: 21, line_index: 3 }, { id: 20, line_index: 1 }]),
+    setContentAutoLinks([{ id: 21, exhibit_id: 1, line_index: 3 }, { id: 20, exhibit_id: 1, line_index: 1 }]),
     (s) => {
       expect(s.transcript.certified.autoLinks.list).toEqual([21, 20]);
       expect(s.autoLinks.ids).toEqual([21, 20]);

@@ -11,13 +11,14 @@ import {
 type Maps = Record<string, Record<string, Record<string, unknown>> | undefined>;
 
 /** Rebuilds a clip payload from its normalised form, to check that nothing is lost. */
-function rebuildClip(clip: Record<string, unknown>, entities: Maps): Record<string, unknown> {
+function rebuildClip(clip: object, entities: Maps): Record<string, unknown> {
   const user = (id: unknown) => (id === null || id === undefined ? id : entities.users?.[String(id)]);
   const out: Record<string, unknown> = { ...clip };
-  if ('poster' in clip) out.poster = user(clip.poster);
-  if (Array.isArray(clip.issueCodes)) out.issueCodes = clip.issueCodes.map((id) => entities.issueCodes?.[String(id)]);
-  if (Array.isArray(clip.messages)) {
-    out.messages = clip.messages.map((id) => {
+  const nested = clip as { poster?: unknown; issueCodes?: unknown; messages?: unknown };
+  if ('poster' in nested) out.poster = user(nested.poster);
+  if (Array.isArray(nested.issueCodes)) out.issueCodes = nested.issueCodes.map((id) => entities.issueCodes?.[String(id)]);
+  if (Array.isArray(nested.messages)) {
+    out.messages = nested.messages.map((id) => {
       const note = entities.messages?.[String(id)] ?? {};
       return 'poster' in note ? { ...note, poster: user(note.poster) } : note;
     });

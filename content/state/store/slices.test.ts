@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { IssueCodeRecord } from '../../records';
 import {
   addMessage,
   advancedExportActions as ex,
@@ -53,7 +54,7 @@ describe('clip records', () => {
     ['a list with a missing entry', [null, { id: 2, ictype: 'highlight' }], { issueCodes: [2], isHighlight: true, isObjection: false }],
   ])('setClipIssueCodes with %s', (_name, codes, expected) => {
     const store = createContentStore(start);
-    store.dispatch(setClipIssueCodes({ clipID: 1, issueCodes: codes as { id: number; ictype: string }[] }));
+    store.dispatch(setClipIssueCodes({ clipID: 1, issueCodes: codes as IssueCodeRecord[] }));
     expect(store.getState().clips.entities[1]).toMatchObject(expected);
   });
 

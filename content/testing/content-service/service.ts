@@ -25,7 +25,7 @@ import { addNoteRoutes } from './notes';
 import { addSummaryRoutes } from './summary';
 import { addMetadataRoutes } from './metadata';
 import { csrfTokenOf, parsePersonaKey, type Persona, type Seed } from './seed';
-import { json, type Answer, type RouteAdder, type ServiceContext } from './routes';
+import { json, type Answer, type ObjectStore, type RouteAdder, type ServiceContext } from './routes';
 
 export { downloadResponse } from './routes';
 
@@ -55,7 +55,9 @@ export type Fault =
    * No answer: under msw a network error; on the loopback server an answer that no client can
    * read, so that the browser cannot send the request again and succeed.
    */
-  | { drop: true };
+  | { drop: true }
+  /** The route's own JSON answer, changed by `reshape` (its status kept). */
+  | { reshape: (body: unknown) => unknown };
 
 export interface HeldRequest {
   request: LoggedRequest;
@@ -80,6 +82,8 @@ export interface ContentServiceOptions {
   s3?: FakeS3;
   /** The secret and region the signing endpoint signs with (the fake S3's when none are given). */
   signer?: { secretAccessKey: string; region: string };
+  /** Where uploaded objects are looked for, when not in the fake S3 (an S3 of its own). */
+  store?: ObjectStore;
 }
 
 /** Whether a request is the one kind that sends a form: a PUT of a multipart body to the upload path. */
@@ -107,6 +111,12 @@ function faultResponse(fault: Fault): Response | null {
     return new Response('', { status: 200 });
   }
   return null;
+}
+
+/** An answer with its JSON body changed; its status kept. */
+async function reshaped(answer: Response, reshape: (body: unknown) => unknown): Promise<Response> {
+  const text = await answer.text();
+  return json(reshape(text === '' ? null : JSON.parse(text)), answer.status);
 }
 
 export type ContentService = ReturnType<typeof createContentService>;
@@ -138,6 +148,7 @@ const AREAS: ((route: RouteAdder, ctx: ServiceContext) => void)[] = [
 function createContext(seed: Seed, options: ContentServiceOptions): ServiceContext {
   const model = new ContentModel(seed);
   const exports = new ExportsModel();
+  const s3 = options.s3 ?? createFakeS3();
   return {
     model,
     exports,
@@ -151,7 +162,8 @@ function createContext(seed: Seed, options: ContentServiceOptions): ServiceConte
     exhibits: new ExhibitStore(model),
     pageLines: new PageLinesModel(model),
     cloud: new CloudModel(),
-    s3: options.s3 ?? createFakeS3(),
+    s3,
+    store: options.store ?? s3,
     signer: options.signer ?? { secretAccessKey: FAKE_UPLOADER_SECRET, region: FAKE_REGION },
   };
 }
@@ -257,7 +269,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     }
     const injected = fault ? faultResponse(fault) : null;
     if (injected) return injected;
-    return found.answer(entry, persona, entry.path.match(found.pattern)!);
+    const answer = found.answer(entry, persona, entry.path.match(found.pattern)!);
+    if (fault && 'reshape' in fault) return reshaped(await answer, fault.reshape);
+    return answer;
   }
 
   return {

@@ -44,16 +44,20 @@ export function ContentPlayer({
   }, [start]);
   useEffect(() => {
     startDone.current = startRef.current === null;
-    controls.addOnPlay(() => {
+    const removePlay = controls.addOnPlay(() => {
       if (startDone.current || typeof startRef.current !== 'number') return;
       controls.pause();
       controls.seekTo(startRef.current);
     });
-    controls.addOnSeek(() => {
+    const removeSeek = controls.addOnSeek(() => {
       if (startDone.current) return;
       startDone.current = true;
       controls.play();
     });
+    return () => {
+      removePlay();
+      removeSeek();
+    };
   }, [controls]);
 
   // Overlays pause a playing recording and resume it when they have all closed.

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentPlayer } from './ContentPlayer';
 import { OverlayProvider, useOverlayActions } from '../../state/overlay';
 import { captionTracksFor } from './mainPlayer';
+import { accessOf } from '../../state/store';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from '../../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../../testing/render';
 import { preloadRecording } from '../../shared/player/preload';
@@ -86,6 +87,26 @@ describe('ContentPlayer', () => {
       video().play();
     });
     expect(video().currentTime).toBe(40);
+  });
+
+  it('keeps its start offset when others listen to the same events, calls every listener, and stops one when asked', () => {
+    const { video, registry } = setup(<ContentPlayer elementID="p11" playlist={playlist} start={116.47} />);
+    act(() => makeReady(video()));
+    const player = registry.getPlayerAPI('p11')!;
+    const heard: string[] = [];
+    player.addOnPlay(() => heard.push('play'));
+    player.addOnSeek((t) => heard.push(`seek ${t}`));
+    const removeSeeked = player.addOnSeeked((t) => heard.push(`seeked ${t}`));
+    act(() => void video().play());
+    expect(video().currentTime).toBe(116.47);
+    expect(video().paused).toBe(false);
+    expect([...heard].sort()).toEqual(['play', 'play', 'seek 116.47', 'seeked 116.47']);
+    heard.length = 0;
+    removeSeeked();
+    act(() => {
+      video().currentTime = 20;
+    });
+    expect(heard).toEqual(['seek 20']);
   });
 
   it('pauses for an overlay and resumes after it, but leaves a paused recording paused', () => {
@@ -294,8 +315,8 @@ describe('caption tracks', () => {
       files: ['/m/9/subtitles.json?type=regular&transcript_id=3&date='],
       index: 1,
     },
-  ])('$name', ({ inputs, labels, files, index }) => {
-    const got = captionTracksFor(inputs);
+  ])('$name', ({ inputs: { accessType, ...inputs }, labels, files, index }) => {
+    const got = captionTracksFor({ ...inputs, ownerOrEditor: accessOf(accessType, null).ownerOrEditor });
     expect(got.tracks.map((t) => t.label)).toEqual(labels);
     expect(got.tracks.map((t) => t.file)).toEqual(files);
     expect(got.index).toBe(index);

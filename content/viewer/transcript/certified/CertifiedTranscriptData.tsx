@@ -14,6 +14,7 @@ import { afterNextPaint, runInSteps } from '../../../shared/tasks';
 import { useLinesArriving } from '../../../state/start-state/arrival';
 import { buildPageLineIndexMap, LINES_INDEXED_AT_ONCE, mapCoversLines, pageLineIndexMapSteps } from '../../../state/transcript-index';
 import {
+  selectAccess,
   selectCertLines,
   selectFilteredClips,
   setCertTranscriptIndexMap,
@@ -69,8 +70,7 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   const isVideo = useAppSelector((s) => s.content?.contentType === 'Video');
   const contentType = useAppSelector((s) => s.content?.contentType ?? '');
   const contentID = useAppSelector((s) => s.content?.id ?? null);
-  const accessType = useAppSelector((s) => s.content?.accessType ?? '');
-  const legalType = useAppSelector((s) => s.auth?.legalType ?? '');
+  const access = useAppSelector(selectAccess);
   const arriving = useLinesArriving();
   const { fetchContentAutoLinks } = useAutoLinkActions();
   const { fetchLineReviews, fetchMetadata } = useLineReviewActions();
@@ -82,12 +82,13 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   // Exhibit links, line reviews and the deposition metadata load beside the view; nothing waits for them.
   useEffect(() => {
     if (contentID === null) return;
-    if (accessType !== 'depo_viewer') void loaders.current.fetchContentAutoLinks(contentType, contentID);
-    if (contentType === 'Video' && legalType === 'litigation_services' && (accessType === 'owner' || accessType === 'editor')) {
+    // The desktop page layer gives the package's exhibit links itself.
+    if (!access.depoViewer) void loaders.current.fetchContentAutoLinks(contentType, contentID);
+    if (contentType === 'Video' && access.litigationServices && access.ownerOrEditor) {
       void loaders.current.fetchLineReviews(contentID, contentType);
       void loaders.current.fetchMetadata(contentID);
     }
-  }, [contentType, contentID, accessType, legalType]);
+  }, [contentType, contentID, access]);
 
   const { clipObjDetails, lineIndexMap } = useMemo(() => {
     const parsed = JSON.parse(objectionKey) as ([number | string, number | null, string[] | null, string | null] | null)[];

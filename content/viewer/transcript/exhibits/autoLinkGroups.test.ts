@@ -4,6 +4,7 @@ import { autoLinksOverlap, groupAutoLinks, leftWidthInChars, type SpannedLink } 
 function link(id: number, [sl, so, el, eo]: [number, number, number, number]): SpannedLink {
   return {
     id,
+    exhibit_id: id,
     exhibit_title: `Exhibit ${id}`,
     cert_selection: { start_line_index: sl, start_line_offset: so, end_line_index: el, end_line_offset: eo },
   };

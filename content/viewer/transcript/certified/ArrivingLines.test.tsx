@@ -1,6 +1,6 @@
 // The certified view and the panes that jump into it, while the transcript's lines are still
 // arriving: the page starts with the first of them, and the rest join the store in slices.
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transcript } from '../transcript-frame/Transcript';
@@ -104,7 +104,7 @@ const shiftTo = (index: number) => 30 * index - 30;
 
 describe('lines that arrive after the first screen', () => {
   it('hold a jump to a line not there yet until it arrives, then land on it', async () => {
-    const { store, gate, shift, lineCount } = mount();
+    const { store, gate, shift, lineCount, fed } = mount();
     await settle();
     const before = shift();
     act(() => void store.dispatch(scrollToCertifiedLineIndex(3500)));
@@ -115,23 +115,25 @@ describe('lines that arrive after the first screen', () => {
     expect(lineCount()).toBeLessThan(3500);
     expect(shift()).toBe(before);
     await gate.release(10);
+    await act(() => fed);
     expect(lineCount()).toBe(LINES);
-    expect(shift()).toBe(shiftTo(3500));
+    await waitFor(() => expect(shift()).toBe(shiftTo(3500)));
   });
 
   it('bring a clip\'s first line into sight once it has arrived', async () => {
-    const { store, gate, shift } = mount();
+    const { store, gate, shift, fed } = mount();
     await settle();
     const before = shift();
     act(() => void store.dispatch(setScrollToClip(41)));
     await settle(20);
     expect(shift()).toBe(before);
     await gate.release(10);
-    expect(shift()).toBe(shiftTo(4000));
+    await act(() => fed);
+    await waitFor(() => expect(shift()).toBe(shiftTo(4000)));
   });
 
   it('let the word index list every entry at once and jump to a page that arrives later', async () => {
-    const { gate, shift, container, arrival } = mount(<WordIndex />);
+    const { gate, shift, container, arrival, fed } = mount(<WordIndex />);
     await settle();
     const late = container.querySelector(`.word-index a[href="#${LATE_PLACE.page}:${LATE_PLACE.line}"]`);
     expect(late).not.toBeNull();
@@ -140,14 +142,14 @@ describe('lines that arrive after the first screen', () => {
     await gate.release(3);
     expect(shift()).toBe(before);
     await gate.release(10);
+    await act(() => fed);
     expect(arrival.arriving).toBe(false);
     // The page:line map of all the lines is built in steps once they have arrived.
-    await settle(300);
-    expect(shift()).toBe(shiftTo(LATE_PLACE.index));
+    await waitFor(() => expect(shift()).toBe(shiftTo(LATE_PLACE.index)), { timeout: 3000 });
   });
 
   it('mark the line being played while they arrive', async () => {
-    const { gate, video, container, arrival } = mount();
+    const { gate, video, container, arrival, lineCount } = mount();
     await settle();
     act(() => {
       void video.play();
@@ -158,11 +160,11 @@ describe('lines that arrive after the first screen', () => {
     // The latest line there that starts before the position.
     expect(active()).toEqual([`${30 * (FIRST - 1)}px`]);
     await gate.release(3);
+    await waitFor(() => expect(lineCount()).toBeGreaterThan(3100));
     expect(arrival.arriving).toBe(true);
-    expect(active()).toEqual([`${30 * 2500}px`]);
+    await waitFor(() => expect(active()).toEqual([`${30 * 2500}px`]));
     act(() => advance(video, 3100.2));
-    await settle(50);
-    expect(active()).toEqual([`${30 * 3100}px`]);
+    await waitFor(() => expect(active()).toEqual([`${30 * 3100}px`]));
   });
 
   it('say so after the last line there, until the last slice', async () => {

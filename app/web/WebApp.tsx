@@ -5,6 +5,7 @@ import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { Content } from '../../content/page/Content';
 import { readStartState } from './startState';
+import { ServiceFailureNotices } from './ServiceFailureNotices';
 import styles from './WebApp.module.css';
 
 type Boot = { store: ContentStore; isMobile: boolean } | { error: string };
@@ -53,6 +54,7 @@ export function WebApp({ doc = document }: { doc?: Document }) {
           </DialogProvider>
         </OverlayProvider>
         <FlashMessages />
+        <ServiceFailureNotices />
       </FlashMessagesProvider>
     </Provider>
   );

@@ -7,6 +7,7 @@ import { isOwnerOrEditor } from '../shared/pageRules';
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
+import { PaneErrorBoundary } from '../shared/ErrorBoundary';
 
 /** The page of content that is only a certified transcript. */
 export function CertifiedTranscriptPage() {
@@ -49,8 +50,16 @@ export function CertifiedTranscriptPage() {
               ? `${certifiedPageSideWidth(windowWidth, view.mediaMode as MediaMode, linesWidth)}px`
               : 'auto',
         }}>
-        {view.legalType === 'litigation_services' && isOwnerOrEditor(view.accessType) ? <ReviewPanelSlot /> : null}
-        {view.legalType === 'law_firm' ? <LFSide /> : null}
+        {view.legalType === 'litigation_services' && isOwnerOrEditor(view.accessType) ? (
+          <PaneErrorBoundary>
+            <ReviewPanelSlot />
+          </PaneErrorBoundary>
+        ) : null}
+        {view.legalType === 'law_firm' ? (
+          <PaneErrorBoundary>
+            <LFSide />
+          </PaneErrorBoundary>
+        ) : null}
       </div>
       <StandaloneTranscriptSide />
     </div>

@@ -15,6 +15,7 @@ import { MergedClipKeys } from '../viewer/player/MergedClipKeys';
 import { CRReview } from './review/CRReview';
 import { ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
+import { PaneErrorBoundary } from '../shared/ErrorBoundary';
 
 export const EDIT_TRANSLATE_NOTICE =
   'Edit the transcript by clicking on the orange <span style="color: #F05C4F; font-weight: bold;">"Edit"</span> links.<br />' +
@@ -125,11 +126,28 @@ export function MediumPage() {
         className="mediumContainer"
         style={sized ? { width: `${video.width}px`, display: 'block' } : { width: 'auto', display: 'none' }}
       >
-        <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
-        <MediaProgressBar />
-        {showReviewPanel ? <ReviewPanelSlot /> : null}
-        {view.accessType === 'depo_viewer' ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
-        {view.legalType !== 'litigation_services' ? <LFSide /> : null}
+        {/* Each pane fails alone: what one of them cannot draw leaves the others and the transcript. */}
+        <PaneErrorBoundary>
+          <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
+        </PaneErrorBoundary>
+        <PaneErrorBoundary>
+          <MediaProgressBar />
+        </PaneErrorBoundary>
+        {showReviewPanel ? (
+          <PaneErrorBoundary>
+            <ReviewPanelSlot />
+          </PaneErrorBoundary>
+        ) : null}
+        {view.accessType === 'depo_viewer' ? (
+          <PaneErrorBoundary>
+            <CRReview exportWizardOverlay={exportWizardOverlay} />
+          </PaneErrorBoundary>
+        ) : null}
+        {view.legalType !== 'litigation_services' ? (
+          <PaneErrorBoundary>
+            <LFSide />
+          </PaneErrorBoundary>
+        ) : null}
       </div>
       <MediaTranscriptSide />
       {view.mergedClips ? (

@@ -50,9 +50,20 @@ const pageZones = [
   ...features.map((feature) => ({
     target: `./content/${feature}`,
     from: inContent(['page', ...features.filter((other) => other !== feature)]),
-    message: 'A feature folder imports content/records, content/shared, content/state and content/management/upload, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in content/page/wiring.tsx.',
+    message: 'A feature folder imports content/records, content/shared, content/state and content/management/upload, never a sibling feature or the page composition: move what both need to content/shared, or hand it over in the page wiring (content/page/webWiring.tsx, desktopWiring.tsx).',
   })),
   { target: './app/desktop', from: './app/web', message: 'The desktop and web page layers are siblings.' },
+  // Each page layer hands the content page its own wiring; the desktop never loads the web's.
+  {
+    target: ['./content', './app/desktop'],
+    from: './content/page/webWiring.tsx',
+    message: 'Only the web page layer (app/web) hands over the web wiring: the desktop page never loads the web-only features.',
+  },
+  {
+    target: ['./content', './app/web'],
+    from: './content/page/desktopWiring.tsx',
+    message: 'Only the desktop page layer (app/desktop) hands over the desktop wiring.',
+  },
   { target: './app/web', from: './app/desktop', message: 'The desktop and web page layers are siblings.' },
 ];
 // The host process and what both sides of the bridge share.
@@ -68,6 +79,18 @@ const hostZones = [
     message: 'common/ holds what the host and the page both need and imports nothing else.',
   },
 ];
+
+// Reads of the access type and checks of the legal type outside the one selector.
+const accessMessage =
+  'Ask selectAccess (content/state/store/selectors.ts) for the access type and the legal type, or ask for a capability (useHostCallbacks, useContentService) or a slot of the page wiring.';
+const accessRules = [
+  "Literal[value='depo_viewer']",
+  "Literal[value='litigation_services']",
+  "MemberExpression[property.name='accessType'][object.name='content']",
+  "MemberExpression[property.name='accessType'][object.property.name='content']",
+  "BinaryExpression > MemberExpression.left[property.name='accessType']",
+  "ObjectPattern > Property[key.name='accessType']",
+].map((selector) => ({ selector, message: accessMessage }));
 
 // The host's modules import with ".js" for their ".ts" sources.
 const importSettings = {
@@ -115,6 +138,17 @@ export default tseslint.config(
     settings: importSettings,
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [...pageZones, ...hostZones] }],
+    },
+  },
+  {
+    // The desktop viewer, the roles and the legal types are told apart in one place: the named
+    // selector `selectAccess` (and `accessOf`) of content/state/store/selectors.ts. What differs
+    // between the desktop and the web page is asked as a capability (`useHostCallbacks`,
+    // `useContentService`) or a slot of the page's wiring.
+    files: ['app/**/*.{ts,tsx}', 'content/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/test-setup.ts', '**/testing/**', 'content/state/store/selectors.ts', 'content/state/store/slices/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...accessRules],
     },
   },
   {

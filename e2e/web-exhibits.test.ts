@@ -1,6 +1,6 @@
 // Exhibits on the web page: the top bar's button, uploads through the signing endpoint to the
 // fake S3 on loopback, summaries, edits and failures, against the fake content service.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -169,6 +169,28 @@ describe.skipIf(skip)('exhibits on the web page', () => {
     await page.locator('.exhibitManager').waitFor({ state: 'detached' });
     expect(await page.locator('.exhibitButton .exhibitCount').textContent()).toBe('3');
 
+    expect(service.unexpected).toEqual([]);
+    expect(service.violations).toEqual([]);
+    expect(web.pageErrors).toEqual([]);
+  });
+
+  it('uploads an exhibit of over 16 MiB to s3rver: in parts, each signed with s3rver\'s credentials and with its Content-MD5, and s3rver keeps its bytes', async () => {
+    web = await openWebPage({ persona: owner, view: 'certified', ready: '.certLine', uploads: 's3rver', editSeed: withoutExhibits });
+    const { page, service } = web;
+    const road = web.s3rver!;
+    await page.goto(`${page.url()}?ov=exhibits`);
+    await page.waitForSelector('.exhibitManager');
+    await page.locator('.exhibitDropZone input[type="file"]').setInputFiles([join(folder, 'Deposition Exhibit 12.final.pdf')]);
+    await page.getByRole('button', { name: 'Start Upload (1)' }).click();
+    await page.getByText('1 of 1 successfully uploaded.').waitFor({ timeout: 30_000 });
+    expect(road.partsSent().sort()).toEqual([1, 2]);
+    expect(road.refused).toEqual([]);
+    const created = service.requests('POST', '/api/exhibits/from-url').map((r) => r.body as Record<string, unknown>);
+    expect(created).toHaveLength(1);
+    const key = String(created[0].url).slice(`s3://${FAKE_TEMP_BUCKET}/`.length);
+    const stored = await road.stored(FAKE_TEMP_BUCKET, key);
+    expect(stored && Buffer.compare(stored, readFileSync(join(folder, 'Deposition Exhibit 12.final.pdf')))).toBe(0);
+    expect(service.exhibits.exhibits.map((e) => [e.title, e.file_size])).toEqual([['Deposition Exhibit 12.final', stored!.length]]);
     expect(service.unexpected).toEqual([]);
     expect(service.violations).toEqual([]);
     expect(web.pageErrors).toEqual([]);

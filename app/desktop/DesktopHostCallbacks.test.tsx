@@ -14,7 +14,7 @@ import { certLine, lineText } from './testing/lines';
 import type { ClipPayload, TranscriptRange } from '../../content/records';
 
 // The content page itself is not under test here: a probe takes its place and keeps the callbacks.
-const probe: { callbacks: HostCallbacks } = { callbacks: {} };
+const probe: { callbacks: HostCallbacks | null } = { callbacks: null };
 vi.mock('../../content/page/Content', () => ({
   Content: function ProbeContent() {
     probe.callbacks = useHostCallbacks();
@@ -63,20 +63,25 @@ function setup(
   const list = typeof clips === 'string' ? [] : clips;
   const store = createContentStore(desktopStartState({ clips: list, content: { title: 'Depo' } }, 'depo.mp4', null));
   const videoPath = options.videoPath === undefined ? 'Media/depo.mp4' : options.videoPath;
-  render(
+  const tree = (subtitlesURL = 'appdata://captions.vtt') => (
     <Provider store={store}>
       <FlashMessagesProvider>
         <DesktopHostCallbacks
           videoPath={videoPath}
-          subtitlesURL="appdata://captions.vtt"
+          subtitlesURL={subtitlesURL}
           transcriptLines={options.transcriptLines ?? lines}
           contentTitle="Depo"
         />
         <FlashMessages />
       </FlashMessagesProvider>
-    </Provider>,
+    </Provider>
   );
-  return { bridge, store, call: () => probe.callbacks };
+  const view = render(tree());
+  const call = (): HostCallbacks => {
+    if (!probe.callbacks) throw new Error('The desktop gave the page no host callbacks');
+    return probe.callbacks;
+  };
+  return { bridge, store, call, rerender: (subtitlesURL?: string) => view.rerender(tree(subtitlesURL)) };
 }
 
 afterEach(() => {
@@ -111,7 +116,7 @@ describe('DesktopHostCallbacks', () => {
     const { call } = setup([]);
     const before = { ...call() };
     // A notice changes the flash list, which renders the callbacks component again.
-    await act(() => call().createCertClip!(whole(1)));
+    await act(() => call().createCertClip(whole(1)));
     expect(await screen.findByText(NO_SPEECH_NOTICE)).toBeInTheDocument();
     for (const [name, member] of Object.entries(before)) expect(call()[name as keyof HostCallbacks], name).toBe(member);
   });
@@ -119,7 +124,7 @@ describe('DesktopHostCallbacks', () => {
   it('puts a created clip into the list by start, focuses it and closes the selection', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)]);
     store.dispatch(setActiveClip(2));
-    await act(() => call().createCertClip!(whole(2)));
+    await act(() => call().createCertClip(whole(2)));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1, 3, 2]);
     const state = store.getState();
     expect(state.contentClips).toEqual([1, 3, 2]);
@@ -135,7 +140,7 @@ describe('DesktopHostCallbacks', () => {
     ['an unreadable clips file', '[{', {}, 0, CLIPS_FILE_UNREADABLE_ERROR],
   ])('shows a message and leaves the list alone after %s', async (_name, clipsText, options, line, text) => {
     const { store, call } = setup(clipsText, options);
-    await act(() => call().createCertClip!(whole(line)));
+    await act(() => call().createCertClip(whole(line)));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(store.getState().contentClips).toEqual([]);
   });
@@ -145,7 +150,7 @@ describe('DesktopHostCallbacks', () => {
     const loading = new Promise<typeof lines>((resolve) => (arrive = resolve));
     const { bridge, store, call } = setup([], { transcriptLines: loading });
     let created = false;
-    const creating = call().createCertClip!(whole(2)).then(() => (created = true));
+    const creating = call().createCertClip(whole(2)).then(() => (created = true));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(created).toBe(false);
     expect(bridge.clips()).toEqual([]);
@@ -156,12 +161,12 @@ describe('DesktopHostCallbacks', () => {
 
   it('asks before deleting and leaves everything when cancelled', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5), savedClip(2, 9)], { confirm: false });
-    await act(() => call().deleteCertClip!(2));
+    await act(() => call().deleteCertClip(2));
     expect(bridge.state.confirms).toHaveLength(1);
     expect(store.getState().contentClips).toEqual([1, 2]);
     bridge.state.confirm = true;
     store.dispatch(setActiveClip(1));
-    await act(() => call().deleteCertClip!(2));
+    await act(() => call().deleteCertClip(2));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1]);
     expect(store.getState().contentClips).toEqual([1]);
     expect(store.getState().clips.entities[2]?.deleted).toBe(true);
@@ -170,36 +175,48 @@ describe('DesktopHostCallbacks', () => {
 
   it('shows a new clip that takes the id of one just deleted', async () => {
     const { bridge, store, call } = setup([savedClip(1, 0.5)]);
-    await act(() => call().createCertClip!(whole(2)));
-    await act(() => call().deleteCertClip!(2));
-    await act(() => call().createCertClip!(whole(2)));
+    await act(() => call().createCertClip(whole(2)));
+    await act(() => call().deleteCertClip(2));
+    await act(() => call().createCertClip(whole(2)));
     expect((bridge.clips() as ClipPayload[]).map((c) => c.id)).toEqual([1, 2]);
     expect(store.getState().contentClips).toEqual([1, 2]);
     expect(store.getState().clips.entities[2]).toMatchObject({ deleted: false, title: '1:3' });
   });
 
+  it('keeps its host record between renders while its props are unchanged', () => {
+    const { call, rerender } = setup([]);
+    const first = call();
+    rerender();
+    expect(call()).toBe(first);
+    rerender('appdata://other.vtt');
+    expect(call()).not.toBe(first);
+    expect(call().subtitlesPath).toBe('appdata://other.vtt');
+    expect(call().openPath).toBe(first.openPath);
+    expect(call().createCertClip).toBe(first.createCertClip);
+  });
+
   it('exports the requested clips that still exist, in the requested order', async () => {
     const clips = [savedClip(3, 1), savedClip(7, 4, 2), { ...savedClip(8, 6), stop: null }];
     const { bridge, call } = setup(clips);
-    await act(() => call().exportClips!({ clipIDs: [7, 3, 9, 8], captionFormat: 'separate', stitched: false }));
+    await act(() => call().exportClips({ clipIDs: [7, 3, 9, 8], captionFormat: 'separate', stitched: false }));
     expect(bridge.state.exports[0].clips.map((c) => c.fileBase)).toEqual(['clip_1-3', 'clip_1-1']);
     expect(bridge.state.exports[0].videoPath).toBe('Media/depo.mp4');
-    await act(() => call().exportClip!({ clipID: 9, captionFormat: 'separate' }));
+    await act(() => call().exportClip({ clipID: 9, captionFormat: 'separate' }));
     expect(bridge.state.exports).toHaveLength(1);
-    await act(() => call().exportClip!({ clipID: 3, captionFormat: 'separate' }));
+    await act(() => call().exportClip({ clipID: 3, captionFormat: 'separate' }));
     expect(bridge.state.exports[1]).toMatchObject({ stitched: false, clips: [{ fileBase: 'clip_1-1' }] });
-    expect(await call().getExportClips!()).toEqual(clips);
+    expect(await call().getExportClips()).toEqual(clips);
   });
 
   it('without a video path takes no clips and sends no exports, but opens and reveals', async () => {
     const { bridge, call } = setup([savedClip(3, 1)], { videoPath: null });
     const saves = bridge.state.saves.length;
-    await act(() => call().createCertClip!(whole(0)));
-    await act(() => call().exportClips!({ clipIDs: [3], captionFormat: null, stitched: true }));
+    await act(() => call().createCertClip(whole(0)));
+    await act(() => call().exportClips({ clipIDs: [3], captionFormat: null, stitched: true }));
     expect(bridge.state.saves).toHaveLength(saves);
     expect(bridge.state.exports).toEqual([]);
-    await call().openPath!('./Exhibits/ex4.pdf');
-    await call().reveal!('./Exhibits/Exhibit Summaries/ex4 - Summary.pdf');
+    await call().openPath('./Exhibits/ex4.pdf');
+    await call().reveal('./Exhibits/Exhibit Summaries/ex4 - Summary.pdf');
     expect(bridge.state.opens).toEqual(['./Exhibits/ex4.pdf']);
     expect(bridge.state.reveals).toEqual(['./Exhibits/Exhibit Summaries/ex4 - Summary.pdf']);
   });

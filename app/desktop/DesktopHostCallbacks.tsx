@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
-  HostCallbacksProvider,
+  PageCapabilitiesProvider,
+  type DesktopCapabilities,
   type HostExportClipOptions,
   type HostExportClipsOptions,
 } from '../../content/state/host/HostCallbacks';
@@ -19,7 +20,10 @@ export interface DesktopHostCallbacksProps {
   contentTitle: string;
 }
 
-/** The desktop's host callbacks: local clips, the package's files and clip exports over the bridge. */
+/**
+ * The desktop's capabilities for the content page: its host callbacks (local clips, the package's
+ * files and clip exports over the bridge) and no content service.
+ */
 export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines, contentTitle }: DesktopHostCallbacksProps) {
   const { createCertClip: createLocalClip, deleteCertClip: deleteLocalClip } = useLocalCertClips();
 
@@ -56,18 +60,17 @@ export function DesktopHostCallbacks({ videoPath, subtitlesURL, transcriptLines,
     [videoPath, transcriptLines, contentTitle],
   );
 
+  const capabilities = useMemo<DesktopCapabilities>(
+    () => ({
+      host: { createCertClip, deleteCertClip, subtitlesPath: subtitlesURL, openPath, reveal, getExportClips, exportClips, exportClip },
+      service: false,
+    }),
+    [createCertClip, deleteCertClip, subtitlesURL, openPath, reveal, getExportClips, exportClips, exportClip],
+  );
+
   return (
-    <HostCallbacksProvider
-      createCertClip={createCertClip}
-      deleteCertClip={deleteCertClip}
-      subtitlesPath={subtitlesURL}
-      openPath={openPath}
-      reveal={reveal}
-      getExportClips={getExportClips}
-      exportClips={exportClips}
-      exportClip={exportClip}
-    >
+    <PageCapabilitiesProvider value={capabilities}>
       <PackageDataLoader />
-    </HostCallbacksProvider>
+    </PageCapabilitiesProvider>
   );
 }

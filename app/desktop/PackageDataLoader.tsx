@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Content } from '../../content/page/Content';
+import { desktopWiring } from '../../content/page/desktopWiring';
 import { loadExhibitLinks, loadExhibits } from './loaders';
 import type { AutoLink, ExhibitRecord } from '../../content/records';
 import {
@@ -37,5 +38,5 @@ export function PackageDataLoader() {
     dispatch(setContentAutoLinksLoaded());
   }, [data, dispatch]);
 
-  return <Content />;
+  return <Content wiring={desktopWiring} />;
 }

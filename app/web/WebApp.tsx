@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { FlashMessages, FlashMessagesProvider } from '../../content/shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../content/state/overlay';
+import { PageCapabilitiesProvider, webCapabilities } from '../../content/state/host/HostCallbacks';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { Content } from '../../content/page/Content';
 import { ErrorBoundary } from '../../content/shared/ErrorBoundary';
+import { webWiring } from '../../content/page/webWiring';
 import { readStartState } from './startState';
 import { ServiceFailureNotices } from './ServiceFailureNotices';
 import styles from './WebApp.module.css';
@@ -31,8 +33,9 @@ function bootFrom(doc: Document): Boot {
 }
 
 /**
- * The content page as a web page: the store from the embedded start state, and the overlay,
- * dialog and flash facilities that the desktop page supplies in its own way.
+ * The content page as a web page: the store from the embedded start state, the web page's
+ * capabilities (the content service, no host) and wiring, and the overlay, dialog and flash
+ * facilities that the desktop page supplies in its own way.
  */
 export function WebApp({ doc = document }: { doc?: Document }) {
   const [boot] = useState(() => bootFrom(doc));
@@ -59,18 +62,20 @@ function StartFailed({ text }: { text: string }) {
 function StartedPage({ boot }: { boot: { store: ContentStore; isMobile: boolean } }) {
   return (
     <Provider store={boot.store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <Content />
-            <DialogHost isMobile={boot.isMobile} />
-            <OverlayHost />
-            <OverlayHost isSecond />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-        <ServiceFailureNotices />
-      </FlashMessagesProvider>
+      <PageCapabilitiesProvider value={webCapabilities}>
+        <FlashMessagesProvider>
+          <OverlayProvider>
+            <DialogProvider>
+              <Content wiring={webWiring} />
+              <DialogHost isMobile={boot.isMobile} />
+              <OverlayHost />
+              <OverlayHost isSecond />
+            </DialogProvider>
+          </OverlayProvider>
+          <FlashMessages />
+          <ServiceFailureNotices />
+        </FlashMessagesProvider>
+      </PageCapabilitiesProvider>
     </Provider>
   );
 }

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { certifiedPageSideWidth, debounce, mediaModeFor, type MediaMode } from './layout';
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
-import { setMediaMode, useAppDispatch, useAppSelector } from '../state/store';
-import { isOwnerOrEditor } from '../shared/pageRules';
+import { selectAccess, setMediaMode, useAppDispatch, useAppSelector } from '../state/store';
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
@@ -14,11 +13,10 @@ export function CertifiedTranscriptPage() {
   const dispatch = useAppDispatch();
   const view = useAppSelector((s) => ({
     contentType: s.content?.contentType ?? '',
-    accessType: s.content?.accessType,
-    legalType: s.auth?.legalType,
     windowSize: s.windowSize ?? 'normal',
     mediaMode: s.mediaMode ?? 'large',
   }), shallowEqual);
+  const access = useAppSelector(selectAccess);
   const storedMode = useAppSelector((s) => s.mediaMode);
   const modeRef = useRef(storedMode);
   modeRef.current = storedMode;
@@ -50,12 +48,12 @@ export function CertifiedTranscriptPage() {
               ? `${certifiedPageSideWidth(windowWidth, view.mediaMode as MediaMode, linesWidth)}px`
               : 'auto',
         }}>
-        {view.legalType === 'litigation_services' && isOwnerOrEditor(view.accessType) ? (
+        {access.litigationServices && access.ownerOrEditor ? (
           <PaneErrorBoundary>
             <ReviewPanelSlot />
           </PaneErrorBoundary>
         ) : null}
-        {view.legalType === 'law_firm' ? (
+        {access.lawFirm ? (
           <PaneErrorBoundary>
             <LFSide />
           </PaneErrorBoundary>

@@ -4,7 +4,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
 import { createContentStore, setActiveClip } from '../state/store';
 import { installFakeMedia } from '../testing/render';
+import { TestCapabilities } from '../testing/host';
 import { Content } from './Content';
+import { desktopWiring } from './desktopWiring';
 import { EDIT_TRANSLATE_NOTICE } from './MediumPage';
 
 beforeAll(() => {
@@ -29,10 +31,12 @@ function renderContent(contentType: string, legalType: string, extra: Record<str
   });
   const view = render(
     <Provider store={store}>
-      <FlashMessagesProvider>
-        <Content />
-        <FlashMessages />
-      </FlashMessagesProvider>
+      <TestCapabilities state={store.getState()}>
+        <FlashMessagesProvider>
+          <Content wiring={desktopWiring} />
+          <FlashMessages />
+        </FlashMessagesProvider>
+      </TestCapabilities>
     </Provider>,
   );
   const has = (selector: string) => view.container.querySelector(selector) !== null;

@@ -4,22 +4,26 @@ import { CertifiedTranscriptPage } from './CertifiedTranscriptPage';
 import { MediumPage } from './MediumPage';
 import { useAppSelector } from '../state/store';
 import { ContentSync } from './ContentSync';
-import { ContentWiringProvider } from './wiring';
+import { ContentWiringProvider, type ContentWiring } from './wiring';
 import './content.css';
 
-/** The content page root: picks the layout by content type; the desktop brings its own overlay facilities. */
-export function Content() {
+export interface ContentProps {
+  /** What the page layer puts into the page: `desktopWiring` or `webWiring`. */
+  wiring: ContentWiring;
+}
+
+/** The content page root: picks the layout by content type; the desktop's wiring brings its own overlay facilities. */
+export function Content({ wiring }: ContentProps) {
   const contentType = useAppSelector((s) => s.content?.contentType);
-  const accessType = useAppSelector((s) => s.content?.accessType);
   const isMobile = useAppSelector((s) => Boolean(s.props?.isMobile));
 
   const page: ReactNode = (
-    <ContentWiringProvider>
+    <ContentWiringProvider wiring={wiring}>
       <ContentSync />
       {contentType === 'CertifiedTranscript' ? <CertifiedTranscriptPage /> : <MediumPage />}
     </ContentWiringProvider>
   );
-  if (accessType !== 'depo_viewer') return page;
+  if (!wiring.ownFacilities) return page;
   return (
     <OverlayProvider>
       <DialogProvider>

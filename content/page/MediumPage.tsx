@@ -7,8 +7,8 @@ import { mediaModeFor, playerRoomBeside, playerSize } from './layout';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
 import { LFSide } from './LFSide';
 import { shallowEqual } from 'react-redux';
-import { setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
-import { hasValue, isOwnerOrEditor } from '../shared/pageRules';
+import { selectAccess, setMediaMode, setPlayerDimensions, useAppDispatch, useAppSelector } from '../state/store';
+import { hasValue } from '../shared/pageRules';
 import { MediaProgressBar } from '../viewer/player/progress/MediaProgressBar';
 import { exportWizardOverlay } from '../clips/export/AdvancedExportOverlay';
 import { MergedClipKeys } from '../viewer/player/MergedClipKeys';
@@ -32,12 +32,11 @@ function dropQueryParameter(name: string): void {
 export function MediumPage() {
   const dispatch = useAppDispatch();
   const { addMessage } = useFlashMessages();
-  const { subtitlesPath } = useHostCallbacks();
+  const host = useHostCallbacks();
+  const access = useAppSelector(selectAccess);
   const controls = usePlayerControls(contentPlayerID);
   const playerReady = usePlayerField(contentPlayerID, 'isReady');
   const view = useAppSelector((s) => ({
-    accessType: s.content?.accessType,
-    legalType: s.auth?.legalType,
     transcriptView: s.transcript?.view,
     isSynched: Boolean(s.transcript?.certified?.isSynched),
     windowSize: s.windowSize ?? 'normal',
@@ -114,11 +113,7 @@ export function MediumPage() {
     ` media${view.mediaMode}`,
     ' legal',
   ].join('');
-  const showReviewPanel =
-    view.legalType === 'litigation_services' &&
-    view.transcriptView === 'certified' &&
-    isOwnerOrEditor(view.accessType) &&
-    view.isSynched;
+  const showReviewPanel = access.litigationServices && view.transcriptView === 'certified' && access.ownerOrEditor && view.isSynched;
 
   return (
     <div className={classes}>
@@ -128,7 +123,7 @@ export function MediumPage() {
       >
         {/* Each pane fails alone: what one of them cannot draw leaves the others and the transcript. */}
         <PaneErrorBoundary>
-          <MainContentPlayer subtitlesPath={subtitlesPath ?? null} />
+          <MainContentPlayer subtitlesPath={host?.subtitlesPath ?? null} />
         </PaneErrorBoundary>
         <PaneErrorBoundary>
           <MediaProgressBar />
@@ -138,16 +133,16 @@ export function MediumPage() {
             <ReviewPanelSlot />
           </PaneErrorBoundary>
         ) : null}
-        {view.accessType === 'depo_viewer' ? (
+        {access.depoViewer ? (
           <PaneErrorBoundary>
             <CRReview exportWizardOverlay={exportWizardOverlay} />
           </PaneErrorBoundary>
         ) : null}
-        {view.legalType !== 'litigation_services' ? (
+        {access.litigationServices ? null : (
           <PaneErrorBoundary>
             <LFSide />
           </PaneErrorBoundary>
-        ) : null}
+        )}
       </div>
       <MediaTranscriptSide />
       {view.mergedClips ? (

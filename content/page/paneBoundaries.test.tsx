@@ -7,7 +7,9 @@ import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
 import { CLIP_FAILED_TEXT, PANE_FAILED_TEXT } from '../shared/ErrorBoundary';
 import { createContentStore, startStateFromPackage } from '../state/store';
 import { installFakeMedia, makeReady } from '../testing/render';
+import { TestCapabilities } from '../testing/host';
 import { Content } from './Content';
+import { desktopWiring } from './desktopWiring';
 
 const faults = vi.hoisted(() => ({ clipID: null as number | null, wordIndex: false, certifiedView: false }));
 
@@ -77,10 +79,12 @@ function renderPage() {
   const store = createContentStore(startStateFromPackage(start));
   const view = render(
     <Provider store={store}>
-      <FlashMessagesProvider>
-        <Content />
-        <FlashMessages />
-      </FlashMessagesProvider>
+      <TestCapabilities state={store.getState()}>
+        <FlashMessagesProvider>
+          <Content wiring={desktopWiring} />
+          <FlashMessages />
+        </FlashMessagesProvider>
+      </TestCapabilities>
     </Provider>,
   );
   const video = view.container.querySelector('video');

@@ -1,6 +1,5 @@
 /** Calls a host operation without waiting for it; the host reports its own failures. */
-export function callHost<A>(operation: ((arg: A) => unknown) | undefined, arg: A): void {
-  if (typeof operation !== 'function') return;
+export function callHost<A>(operation: (arg: A) => unknown, arg: A): void {
   try {
     void Promise.resolve(operation(arg)).catch(() => undefined);
   } catch {

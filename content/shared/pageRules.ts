@@ -1,7 +1,5 @@
 // Small rules the content page's layouts share.
 
-export const isOwnerOrEditor = (accessType: string | undefined) => accessType === 'owner' || accessType === 'editor';
-
 export const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 
 /** A summary is present when the record has any content. */

@@ -5,6 +5,7 @@ import { useSummaryActions, useTranscriptViewActions } from '../state/hooks';
 import { STOP_POLLING, usePolling } from '../shared';
 import { transcriptActions, useAppDispatch, useAppSelector } from '../state/store';
 import { normalizeSummary } from './record';
+import { useContentService } from '../state/host/HostCallbacks';
 
 const POLL_DELAY_MS = 30_000;
 
@@ -21,15 +22,15 @@ export function GenerateSummary() {
   const summary = useAppSelector((s) => s.transcript.certified.summary);
   const jobID = useAppSelector((s) => s.transcript.certified.summaryJobID);
   const [requesting, setRequesting] = useState(false);
-  // Generation needs the web service, which the desktop viewer does not have.
-  const desktop = content.accessType === 'depo_viewer';
-  const mayGenerate = !desktop && Boolean(isPro) && !content.senderName;
+  // Generation needs the content service, which the desktop does not have.
+  const service = useContentService();
+  const mayGenerate = service && Boolean(isPro) && !content.senderName;
   const hasJob = jobID !== null && jobID !== undefined && jobID !== '';
 
   useEffect(() => {
     // A job carried by a package can never be followed up here.
-    if (desktop && hasJob) dispatch(transcriptActions.setTranscriptSummaryJobID(null));
-  }, [desktop, hasJob, dispatch]);
+    if (!service && hasJob) dispatch(transcriptActions.setTranscriptSummaryJobID(null));
+  }, [service, hasJob, dispatch]);
 
   const poll = useCallback(async () => {
     const result = await fetchTranscriptAndClips(content.contentType, content.slug, view);
@@ -44,7 +45,7 @@ export function GenerateSummary() {
     return certified.summaryJobID && !certified.summary ? undefined : STOP_POLLING;
   }, [content.contentType, content.slug, dispatch, fetchTranscriptAndClips, view]);
 
-  usePolling(poll, POLL_DELAY_MS, { isRunning: !desktop && hasJob && !summary, dependencies: [jobID] });
+  usePolling(poll, POLL_DELAY_MS, { isRunning: service && hasJob && !summary, dependencies: [jobID] });
 
   const generate = async () => {
     setRequesting(true);
@@ -58,7 +59,7 @@ export function GenerateSummary() {
   };
 
   if (summary) return <div className="lfSummary" />;
-  if (hasJob && !desktop) {
+  if (hasJob && service) {
     return (
       <div className="lfSummary">
         Your summary is being generated.

@@ -3,6 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { shallowEqual } from 'react-redux';
 import { useOverlay } from '../state/overlay';
 import { useAppSelector } from '../state/store';
+import { useContentService } from '../state/host/HostCallbacks';
 import { disclaimerCookieKey, type SummaryKind } from './disclaimer-rules';
 import { disclaimerOptions, disclaimerOverlay, useDisclaimerText } from './Disclaimer';
 import type { SummaryOutline } from './outline';
@@ -27,9 +28,9 @@ function useDisclaimerAutoOpen(kind: SummaryKind, summary: unknown) {
   const { openOverlay } = useOverlay();
   const userID = useAppSelector((s) => s.auth.currentUserID);
   const proceedingType = useAppSelector((s) => s.content.proceedingType);
-  const desktop = useAppSelector((s) => s.content.accessType === 'depo_viewer');
+  const service = useContentService();
   const cookieKey = disclaimerCookieKey(kind, userID);
-  const text = useDisclaimerText(proceedingType, !desktop);
+  const text = useDisclaimerText(proceedingType, service);
   const held = useRef<unknown>(null);
   const pending = useRef(false);
   useEffect(() => {

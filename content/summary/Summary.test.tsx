@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { createContentStore, type StartState } from '../state/store';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
 import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
+import { TestCapabilities } from '../testing/host';
 import { Summary } from './Summary';
 
 function show(start: StartState) {
@@ -14,16 +15,18 @@ function show(start: StartState) {
   ref.current = scroller;
   render(
     <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <Summary scrollerRef={ref} />
-            <OverlayHost />
-            <DialogHost />
-            <FlashMessages />
-          </DialogProvider>
-        </OverlayProvider>
-      </FlashMessagesProvider>
+      <TestCapabilities state={store.getState()}>
+        <FlashMessagesProvider>
+          <OverlayProvider>
+            <DialogProvider>
+              <Summary scrollerRef={ref} />
+              <OverlayHost />
+              <DialogHost />
+              <FlashMessages />
+            </DialogProvider>
+          </OverlayProvider>
+        </FlashMessagesProvider>
+      </TestCapabilities>
     </Provider>,
   );
   return { store, scroller };

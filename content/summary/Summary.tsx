@@ -1,5 +1,6 @@
 import { useCallback, useState, type RefObject } from 'react';
 import { useAppSelector } from '../state/store';
+import { useContentService } from '../state/host/HostCallbacks';
 import { ArbitrationSummary } from './ArbitrationSummary';
 import { isChatRequested } from './chat/chat-session';
 import { SummaryChat } from './chat/SummaryChat';
@@ -17,16 +18,16 @@ export interface SummaryProps {
 export function Summary({ scrollerRef }: SummaryProps) {
   const contentID = useAppSelector((s) => s.content.id);
   const contentType = useAppSelector((s) => s.content.contentType);
-  const desktop = useAppSelector((s) => s.content.accessType === 'depo_viewer');
+  const service = useContentService();
   const summary = useAppSelector((s) => s.transcript.certified.summary) as SummaryDocument | null;
-  // The chat needs the web service: the desktop viewer never shows it, whatever the address says.
-  const [chat, setChat] = useState(() => !desktop && isChatRequested());
+  // The chat needs the content service: without it (the desktop) it never shows, whatever the address says.
+  const [chat, setChat] = useState(() => service && isChatRequested());
   usePersistedScrollTop(scrollerRef, `summary-${contentType}-${contentID}`);
   const type = summaryTypeOf(summary);
   const showChat = useCallback(() => setChat(true), []);
   const backToSummary = useCallback(() => setChat(false), []);
-  const onShowChat = desktop ? undefined : showChat;
-  if (chat && !desktop && type !== '') {
+  const onShowChat = service ? showChat : undefined;
+  if (chat && service && type !== '') {
     return <SummaryChat contentType={String(contentType ?? '')} contentID={contentID} onBackToSummary={backToSummary} />;
   }
   if (type === 'arbitration') return <ArbitrationSummary scrollerRef={scrollerRef} onShowChat={onShowChat} />;

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { apiPost, genericErrorFlash } from '../state/api';
 import { useDialog, useOverlay } from '../state/overlay';
 import { FlashType, useFlashMessages } from '../shared/flash';
-import { contentActions, useAppDispatch, useAppSelector } from '../state/store';
+import { contentActions, selectAccess, useAppDispatch, useAppSelector } from '../state/store';
+import { useContentService } from '../state/host/HostCallbacks';
 import { chatAllowed } from './disclaimer-rules';
 import { disclaimerOptions, disclaimerOverlay } from './Disclaimer';
 
@@ -56,13 +57,12 @@ export interface SummaryActionBarProps {
 /** The line above every summary: the disclaimer link and, for law-firm users, the chat. */
 export function SummaryActionBar({ onShowChat, disclaimerText, cookieKey }: SummaryActionBarProps) {
   const { openOverlay } = useOverlay();
-  const legalType = useAppSelector((s) => s.auth.legalType);
+  const lawFirm = useAppSelector(selectAccess).lawFirm;
   const content = useAppSelector((s) => s.content);
-  const desktop = content.accessType === 'depo_viewer';
+  const service = useContentService();
   const { isUpgrading, upgradeComplete, handleUpgradeChat } = useUpgradeChat();
-  const lawFirm = legalType === 'law_firm';
-  // The chat and its upgrade need the web service; the desktop viewer offers neither.
-  const chatOffered = !desktop && Boolean(onShowChat);
+  // The chat and its upgrade need the content service; without it (the desktop) neither is offered.
+  const chatOffered = service && Boolean(onShowChat);
   const showChat = chatOffered && lawFirm && (chatAllowed(content) || upgradeComplete);
   const showUpgrade = chatOffered && !showChat && lawFirm && content.canUpgradeChat;
   const items = [];

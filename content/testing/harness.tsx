@@ -12,6 +12,7 @@ import { OverlayHost } from '../state/overlay/OverlayHost';
 import { OverlayProvider, useOverlay } from '../state/overlay/OverlayProvider';
 import type { DialogContextValue, OverlayContextValue } from '../state/overlay/types';
 import { createContentStore, type StartState } from '../state/store';
+import { TestCapabilities } from './host';
 
 export interface SentRequest {
   method: string;
@@ -62,17 +63,19 @@ export function renderWithPage<T>(useHook: () => T, startState: StartState = {},
   }
   render(
     <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            <Probe />
-            {extra}
-            <DialogHost />
-            <OverlayHost />
-            <FlashMessages />
-          </DialogProvider>
-        </OverlayProvider>
-      </FlashMessagesProvider>
+      <TestCapabilities state={store.getState()}>
+        <FlashMessagesProvider>
+          <OverlayProvider>
+            <DialogProvider>
+              <Probe />
+              {extra}
+              <DialogHost />
+              <OverlayHost />
+              <FlashMessages />
+            </DialogProvider>
+          </OverlayProvider>
+        </FlashMessagesProvider>
+      </TestCapabilities>
     </Provider>,
   );
   return harness;

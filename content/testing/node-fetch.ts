@@ -1,7 +1,8 @@
 // Test support: the loopback test servers speak Node's http on the wire and Fetch-API Request
 // and Response to their fakes; these two carry a request in and an answer out.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
@@ -41,4 +42,37 @@ export function sendFetchResponse(res: ServerResponse, answer: Response): void {
  */
 export function sendNoAnswer(req: IncomingMessage): void {
   req.socket.end('\0');
+}
+
+export interface LoopbackServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * An HTTP server on 127.0.0.1 with a port of its own; `answer` is given each request and the
+ * server's origin. A failure of `answer` is passed to `onError` and answered 500.
+ */
+export async function serveOnLoopback(
+  answer: (req: IncomingMessage, res: ServerResponse, origin: string) => Promise<void>,
+  onError: (error: unknown) => void = () => undefined,
+): Promise<LoopbackServer> {
+  let origin = '';
+  const server = createServer((req, res) => {
+    answer(req, res, origin).catch((error: unknown) => {
+      onError(error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: origin,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

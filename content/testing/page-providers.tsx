@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { ContentWiringProvider } from '../page/wiring';
+import { TestCapabilities, wiringFor } from './host';
 import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
 import type { createContentStore } from '../state/store';
@@ -12,16 +13,18 @@ type ContentStore = ReturnType<typeof createContentStore>;
 export function PageProviders({ store, wired = true, children }: { store: ContentStore; wired?: boolean; children: ReactNode }) {
   return (
     <Provider store={store}>
-      <FlashMessagesProvider>
-        <OverlayProvider>
-          <DialogProvider>
-            {wired ? <ContentWiringProvider>{children}</ContentWiringProvider> : children}
-            <DialogHost isMobile={false} />
-            <OverlayHost />
-          </DialogProvider>
-        </OverlayProvider>
-        <FlashMessages />
-      </FlashMessagesProvider>
+      <TestCapabilities state={store.getState()}>
+        <FlashMessagesProvider>
+          <OverlayProvider>
+            <DialogProvider>
+              {wired ? <ContentWiringProvider wiring={wiringFor(store.getState())}>{children}</ContentWiringProvider> : children}
+              <DialogHost isMobile={false} />
+              <OverlayHost />
+            </DialogProvider>
+          </OverlayProvider>
+          <FlashMessages />
+        </FlashMessagesProvider>
+      </TestCapabilities>
     </Provider>
   );
 }

@@ -3,7 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { vi, type Mock } from 'vitest';
-import { HostCallbacksProvider, type HostCallbacks } from '../state/host/HostCallbacks';
+import type { HostCallbacks } from '../state/host/HostCallbacks';
+import { TestCapabilities } from './host';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../state/overlay';
 import { createContentStore, type StartState } from '../state/store';
 import type { Html5Player, PlayerState } from '../shared/player/html5Player';
@@ -54,7 +55,8 @@ export function fakePlayerRegistry(
 }
 
 export interface RenderOptions {
-  host?: HostCallbacks;
+  /** The desktop's host with these members (the others doing nothing); none: the web page's road. */
+  host?: Partial<HostCallbacks>;
   player?: Partial<PlayerState>;
   overlays?: boolean;
 }
@@ -69,22 +71,23 @@ export function renderWithStore(ui: ReactNode, start: StartState, options: Rende
     return original(a as never);
   }) as typeof store.dispatch;
   const { registry, player } = fakePlayerRegistry(options.player);
+  const content = options.overlays ? (
+    <OverlayProvider>
+      <DialogProvider>
+        {ui}
+        <DialogHost isMobile={false} />
+        <OverlayHost />
+      </DialogProvider>
+    </OverlayProvider>
+  ) : (
+    ui
+  );
   const tree = (
     <Provider store={store}>
       <PlayerRegistryProvider registry={registry}>
-        <HostCallbacksProvider {...(options.host ?? {})}>
-          {options.overlays ? (
-            <OverlayProvider>
-              <DialogProvider>
-                {ui}
-                <DialogHost isMobile={false} />
-                <OverlayHost />
-              </DialogProvider>
-            </OverlayProvider>
-          ) : (
-            ui
-          )}
-        </HostCallbacksProvider>
+        <TestCapabilities state={store.getState()} host={options.host}>
+          {content}
+        </TestCapabilities>
       </PlayerRegistryProvider>
     </Provider>
   );

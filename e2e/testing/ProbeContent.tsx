@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { useHostCallbacks } from '../../content/state/host/HostCallbacks';
-import { Content as RealContent } from '../../content/page/Content';
+import { Content as RealContent, type ContentProps } from '../../content/page/Content';
 
-export function Content() {
+export function Content(props: ContentProps) {
   const callbacks = useHostCallbacks();
   const store = useStore();
   useEffect(() => {
@@ -14,5 +14,5 @@ export function Content() {
     probe.pageState = () => store.getState();
     probe.pageStore = store;
   }, [callbacks, store]);
-  return <RealContent />;
+  return <RealContent {...props} />;
 }

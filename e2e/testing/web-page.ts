@@ -13,6 +13,7 @@ import { createContentService } from '../../content/testing/content-service/serv
 import { SIGNER_PATH } from '../../content/testing/content-service/uploads';
 import { FAKE_REGION, FAKE_TEMP_BUCKET, FAKE_UPLOADER_KEY } from '../../content/testing/fake-s3/credentials';
 import { startFakeS3Server } from '../../content/testing/fake-s3/fakeS3';
+import { S3RVER_KEY, S3RVER_SECRET, startS3rver, type S3rverRoad } from '../../content/testing/fake-s3/s3rver';
 import { chromiumPath, repoRoot } from './fixtures';
 
 export const seedDir = join(repoRoot, 'samples', 'out', 'web');
@@ -49,6 +50,8 @@ export interface WebPage {
   consoleErrors: string[];
   /** Requests that failed in transit or answered 400 or more. */
   failedRequests: string[];
+  /** s3rver, when the uploads go there. */
+  s3rver: S3rverRoad | null;
   /** Opens the content page again, as the same or another persona and view. */
   open(persona: Persona, view: ViewName): Promise<void>;
   close(): Promise<void>;
@@ -64,8 +67,11 @@ export interface WebPageOptions {
   clock?: boolean;
   /** Waits for this selector after loading; none to wait for nothing. */
   ready?: string | null;
-  /** Uploads go to the service's fake S3 on its own loopback port, signed by the service. */
-  uploads?: boolean;
+  /**
+   * Uploads go to the service's fake S3 on its own loopback port, signed by the service; with
+   * "s3rver", to s3rver, signed with s3rver's own credentials.
+   */
+  uploads?: boolean | 's3rver';
 }
 
 export async function openWebPage(options: WebPageOptions): Promise<WebPage> {
@@ -74,8 +80,15 @@ export async function openWebPage(options: WebPageOptions): Promise<WebPage> {
   const seed = loadSeed();
   options.editSeed?.(seed);
   let uploads: Awaited<ReturnType<typeof startFakeS3Server>> | null = null;
+  let s3rver: S3rverRoad | null = null;
   let server: ContentServiceServer;
-  if (options.uploads) {
+  if (options.uploads === 's3rver') {
+    s3rver = await startS3rver();
+    const service = createContentService(seed, { signer: { secretAccessKey: S3RVER_SECRET, region: FAKE_REGION }, store: s3rver });
+    const settings = { AWS_S3_SIGNER_URL: SIGNER_PATH, AWS_UPLOADER_KEY: S3RVER_KEY, AWS_S3_REGION: FAKE_REGION, AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET, AWS_S3_ENDPOINT: s3rver.url };
+    const policy = defaultPagePolicy().replace("connect-src 'self'", `connect-src 'self' ${s3rver.url}`);
+    server = await startContentServiceServer({ seed, seedDir, pageDir, service, settings, policy });
+  } else if (options.uploads) {
     const service = createContentService(seed);
     uploads = await startFakeS3Server(service.s3);
     const settings = { AWS_S3_SIGNER_URL: SIGNER_PATH, AWS_UPLOADER_KEY: FAKE_UPLOADER_KEY, AWS_S3_REGION: FAKE_REGION, AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET, AWS_S3_ENDPOINT: uploads.url };
@@ -118,11 +131,13 @@ export async function openWebPage(options: WebPageOptions): Promise<WebPage> {
     pageErrors,
     consoleErrors,
     failedRequests,
+    s3rver,
     open,
     async close() {
       await browser.close();
       await server.close();
       await uploads?.close();
+      await s3rver?.close();
       openPages -= 1;
       if (openPages === 0 && pageBuild) {
         rmSync(await pageBuild, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import {
   deepEqual,
   hideClipDropdown,
   resetFocusedClip,
+  selectAccess,
   selectClipById,
   selectMessageEntities,
   setScrollToClip,
@@ -56,7 +57,7 @@ function visibleNoteIDs(state: RootState, id: Id): Id[] {
 }
 
 function isExpanded(state: RootState, id: Id): boolean {
-  return state.auth?.legalType !== 'litigation_services' && Array.isArray(state.content?.expandedClipIDs) && state.content.expandedClipIDs.includes(id);
+  return !selectAccess(state).litigationServices && Array.isArray(state.content?.expandedClipIDs) && state.content.expandedClipIDs.includes(id);
 }
 
 function mayEdit(state: RootState, id: Id): boolean {
@@ -67,7 +68,7 @@ function mayEdit(state: RootState, id: Id): boolean {
 export const Title = memo(function Title({ id, className = '' }: { id: Id; className?: string }) {
   const dispatch = useAppDispatch();
   const clip = useAppSelector((s) => selectClipById(s, id), deepEqual);
-  const compact = useAppSelector((s) => s.auth?.legalType === 'litigation_services');
+  const compact = useAppSelector(selectAccess).litigationServices;
   const expanded = useAppSelector((s) => isExpanded(s, id));
   const noteCount = useAppSelector((s) => visibleNoteIDs(s, id).length);
   const anyActive = useAppSelector((s) => s.activeClip !== null && s.activeClip !== undefined);
@@ -124,9 +125,9 @@ export const Dropdown = memo(function Dropdown({ id }: { id: Id }) {
   const m = useAppSelector(
     (s) => ({
       open: s.dropdownClipFor === id,
-      desktop: s.content?.accessType === 'depo_viewer',
-      legalType: s.auth?.legalType,
-      compact: s.auth?.legalType === 'litigation_services',
+      desktop: selectAccess(s).depoViewer,
+      lawFirm: selectAccess(s).lawFirm,
+      compact: selectAccess(s).litigationServices,
       isObjection: Boolean(selectClipById(s, id)?.isObjection),
       mayEdit: mayEdit(s, id),
       isVideo: s.content?.contentType === 'Video',
@@ -165,7 +166,7 @@ export const Dropdown = memo(function Dropdown({ id }: { id: Id }) {
           if (openRef.current) dispatch(hideClipDropdown());
         }}
       >
-        {web && m.legalType === 'law_firm' ? <CopyCiteButton clipID={id} /> : null}
+        {web && m.lawFirm ? <CopyCiteButton clipID={id} /> : null}
         {full ? <AddNoteButton clipID={id} /> : null}
         {full ? <HighlightToggleButton clipID={id} /> : null}
         {full && m.isObjection ? <EditObjectionButton clipID={id} /> : null}
@@ -200,14 +201,14 @@ export const LegalClip = memo(function LegalClip({ id }: { id: Id }) {
   const v = useAppSelector(
     (s) => ({
       exists: selectClipById(s, id) !== undefined,
-      compact: s.auth?.legalType === 'litigation_services',
+      compact: selectAccess(s).litigationServices,
       expanded: isExpanded(s, id),
       active: s.activeClip === id,
       focused: s.focusedClip?.id === id,
       flash: s.focusedClip?.id === id && Boolean(s.focusedClip?.flash),
-      owner: s.content?.accessType === 'owner',
+      owner: selectAccess(s).owner,
       restricted: s.props?.contentAccessRestricted === true,
-      reports: s.props?.isOrganization === true && s.auth?.legalType === 'law_firm',
+      reports: s.props?.isOrganization === true && selectAccess(s).lawFirm,
       isObjection: Boolean(selectClipById(s, id)?.isObjection),
       writing: s.newMessage === id,
     }),

@@ -1,7 +1,7 @@
 import { useDialogActions, useOverlayActions } from '../../state/overlay';
 import { useHostCallbacks } from '../../state/host/HostCallbacks';
 import { useClipActions } from '../../state/hooks';
-import { openNewMessageFor, selectClipById, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
+import { openNewMessageFor, selectAccess, selectClipById, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { callHost } from '../../shared/hostCall';
 import { useClipCardServices } from './services';
 import { Tip } from '../../shared/Tip';
@@ -133,9 +133,12 @@ export function FineTuneButton({ id }: { id: Id }) {
 
 /** Exports one clip with its captions as a separate file (desktop). */
 export function SaveClipButton({ id }: { id: Id }) {
-  const { exportClip } = useHostCallbacks();
+  const host = useHostCallbacks();
+  const save = () => {
+    if (host) callHost(host.exportClip, { clipID: id, captionFormat: 'separate' as const });
+  };
   return (
-    <button type="button" className="a saveClip" onClick={() => callHost(exportClip, { clipID: id, captionFormat: 'separate' as const })}>
+    <button type="button" className="a saveClip" onClick={save}>
       Save Clip
     </button>
   );
@@ -144,15 +147,15 @@ export function SaveClipButton({ id }: { id: Id }) {
 /** Deletes a clip: through the host, which confirms itself, in the desktop; after a confirmation on the web. */
 export function DeleteButton({ id }: { id: Id }) {
   const legalType = useAppSelector((s) => s.auth?.legalType);
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
-  const { deleteCertClip } = useHostCallbacks();
+  const desktop = useAppSelector(selectAccess).depoViewer;
+  const host = useHostCallbacks();
   const { openDialog } = useDialogActions();
   const { deleteClip } = useClipActions();
   const store = useAppStore();
   const noun = clipNoun(legalType);
   const onClick = () => {
     if (desktop) {
-      callHost(deleteCertClip, id);
+      if (host) callHost(host.deleteCertClip, id);
       return;
     }
     openDialog({

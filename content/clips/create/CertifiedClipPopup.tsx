@@ -1,4 +1,4 @@
-import { useAppSelector } from '../../state/store';
+import { selectAccess, useAppSelector } from '../../state/store';
 import { CreateClip, type PopupPosition } from './CreateClip';
 import { LitigationCreateClip } from './LitigationCreateClip';
 
@@ -7,9 +7,9 @@ import { LitigationCreateClip } from './LitigationCreateClip';
  * "Link Exhibit") for litigation services on video content, nothing for anyone else.
  */
 export function CertifiedClipPopup({ left, top }: PopupPosition) {
-  const legalType = useAppSelector((s) => s.auth.legalType);
+  const access = useAppSelector(selectAccess);
   const contentType = useAppSelector((s) => s.content.contentType);
-  if (legalType === 'law_firm') return <CreateClip left={left} top={top} />;
-  if (legalType === 'litigation_services' && contentType === 'Video') return <LitigationCreateClip left={left} top={top} />;
+  if (access.lawFirm) return <CreateClip left={left} top={top} />;
+  if (access.litigationServices && contentType === 'Video') return <LitigationCreateClip left={left} top={top} />;
   return null;
 }

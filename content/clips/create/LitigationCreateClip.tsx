@@ -40,7 +40,6 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
   const contentType = useAppSelector((s) => s.content.contentType);
   const contentID = useAppSelector((s) => s.content.id);
   const caseID = useAppSelector((s) => s.content.caseID);
-  const accessType = useAppSelector((s) => s.content.accessType);
   const token = useAppSelector((s) => s.auth.authenticityToken);
   const hasSummary = useAppSelector((s) => s.transcript.certified?.summary != null);
   const createCertClip = useCreateCertClip();
@@ -79,9 +78,8 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
   const onCreate = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     if (!range) return;
-    const save = host.createCertClip;
-    if (typeof save === 'function') {
-      void createOnDesktop(save, range);
+    if (host) {
+      void createOnDesktop(host.createCertClip, range);
       return;
     }
     void createCertClip(contentType, contentID, range, 'highlight', caseID, token);
@@ -98,7 +96,7 @@ export function LitigationCreateClip({ left, top }: PopupPosition) {
   const loading = addingType === 'highlight' || saving;
   return (
     <div className={placement.className} style={placement.style}>
-      {accessType !== 'depo_viewer' && exhibitManagerOverlay ? (
+      {exhibitManagerOverlay ? (
         <button type="button" className="button exhibit" onMouseDown={onLinkExhibit}>
           Link Exhibit
         </button>

@@ -5,7 +5,7 @@ import { json, renderWithPage, stubFetch, type SentRequest } from '../../testing
 import { setCertClipAddingType, type StartState } from '../../state/store';
 import { CertifiedClipPopup } from './CertifiedClipPopup';
 import { CreateClip } from './CreateClip';
-import { HostCallbacksProvider } from '../../state/host/HostCallbacks';
+import { TestHost } from '../../testing/host';
 import { LitigationCreateClip } from './LitigationCreateClip';
 import { useCreateCertClip } from './useCreateCertClip';
 import { ClipCreationServicesContext } from './services';
@@ -194,16 +194,16 @@ describe('LitigationCreateClip on the desktop', () => {
     const first = vi.fn(() => saving.promise);
     const rebuilt = vi.fn(async () => undefined);
     const page = mount(
-      <HostCallbacksProvider createCertClip={first}>
+      <TestHost createCertClip={first}>
         <LitigationCreateClip left={10} top={300} />
-      </HostCallbacksProvider>,
+      </TestHost>,
       { start: desktopStart },
     );
     fireEvent.mouseDown(button('Create Clip'));
     page.rerender(
-      <HostCallbacksProvider createCertClip={rebuilt}>
+      <TestHost createCertClip={rebuilt}>
         <LitigationCreateClip left={10} top={300} />
-      </HostCallbacksProvider>,
+      </TestHost>,
     );
     fireEvent.mouseDown(button('Create Clip'));
     expect(rebuilt).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useState } from 'react';
 import { FlashType, useFlashMessages } from '../../shared/flash';
 import { useOverlay, type OverlayDefinition, type OverlayElementHandle, useGuardedClose } from '../../state/overlay';
-import { resetVideoExport, setExportIsOwner, setExportSummaryType, setExportType, setExportVideo, useAppDispatch, useAppSelector, type ExportType, type Id } from '../../state/store';
+import { resetVideoExport, selectAccess, setExportIsOwner, setExportSummaryType, setExportType, setExportVideo, useAppDispatch, useAppSelector, type ExportType, type Id } from '../../state/store';
 import { loadFilesOverlay } from '../load-files/LoadFiles';
 import { ClipsExportFlow, StitchedExportSteps, StitchedOrSeparateStep } from './ClipFlows';
 import { CertTranscriptExportSteps, RoughTranscriptExportConfirm, SummaryExportSteps } from './DocumentFlows';
@@ -122,7 +122,7 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   const exportType = useAppSelector((s) => s.advancedExport.exportType);
   const touched = useAppSelector((s) => s.advancedExport.touched);
   const hasSummary = useAppSelector((s) => Boolean(s.transcript.certified.summary));
-  const legalType = useAppSelector((s) => s.auth.legalType);
+  const litigation = useAppSelector(selectAccess).litigationServices;
   const storedSummaryType = useAppSelector((s) => s.advancedExport.summary.summaryType);
   // Closing the wizard, or leaving the page, asks first while choices would be lost.
   useGuardedClose(ref, () => touched, closeOverlay);
@@ -131,7 +131,7 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
   useEffect(() => {
     dispatch(setExportSummaryType(summaryType ?? ''));
     if (contentType !== 'CertifiedTranscript') return;
-    if (legalType === 'litigation_services') {
+    if (litigation) {
       if (hasSummary) dispatch(setExportType('summary'));
       else {
         addMessage({ type: FlashType.NOTICE, text: 'You need to generate the summary before you can export it.' });
@@ -140,7 +140,7 @@ export const AdvancedExportOverlay = forwardRef<OverlayElementHandle, AdvancedEx
     } else if (!hasSummary) {
       dispatch(setExportType('certTranscript'));
     }
-  }, [dispatch, addMessage, closeOverlay, contentType, hasSummary, legalType, summaryType]);
+  }, [dispatch, addMessage, closeOverlay, contentType, hasSummary, litigation, summaryType]);
 
   // A return to step 1 resets the wizard; the summary's type, which only the opener knows, stays.
   useEffect(() => {

@@ -26,8 +26,7 @@ function HowItArrives({ desktop }: { desktop: boolean }) {
 }
 
 function useConfirm(exportType: 'clips' | 'stitched') {
-  const host = useHostCallbacks();
-  const desktop = typeof host.exportClips === 'function';
+  const desktop = useHostCallbacks() !== null;
   const { exportClips } = useExportRequests();
   const state = useAppSelector((s) => s.advancedExport);
   const token = useAppSelector((s) => s.auth.authenticityToken);

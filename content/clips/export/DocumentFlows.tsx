@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import { ToggleCheckbox } from '../../shared';
 import {
+  selectAccess,
   selectIssueCodeEntities,
   selectIssueCodesByIds,
   setExportSelectedClipIDs,
@@ -54,11 +55,11 @@ function useChosenTypes(): IssueCodeRecord[] {
 
 export function CertTranscriptExportSteps() {
   const dispatch = useAppDispatch();
-  const legalType = useAppSelector((s) => s.auth.legalType);
+  const litigation = useAppSelector(selectAccess).litigationServices;
   const step = useCertTranscript().step;
   useEffect(() => {
-    if (legalType === 'litigation_services') dispatch(setExportStep('confirming'));
-  }, [dispatch, legalType]);
+    if (litigation) dispatch(setExportStep('confirming'));
+  }, [dispatch, litigation]);
   return (
     <>
       <div hidden={step !== 'selectIssueCodes'}>

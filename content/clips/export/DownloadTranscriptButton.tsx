@@ -1,6 +1,6 @@
 import { Tip } from '../../shared/Tip';
 import { useOverlay } from '../../state/overlay';
-import { useAppSelector } from '../../state/store';
+import { selectAccess, useAppSelector } from '../../state/store';
 import { useChooserProps } from '../export-chooser/chooserProps';
 import { crExportOverlay } from '../export-chooser/CRExport';
 import { exportWizardOverlay, type AdvancedExportOverlayProps } from './AdvancedExportOverlay';
@@ -17,16 +17,16 @@ function summaryTypeOf(summary: unknown): string | null {
 /** The top bar's export button: law firms get the export wizard at its first step. */
 export function DownloadTranscriptButton() {
   const { openOverlay } = useOverlay();
-  const legalType = useAppSelector((s) => s.auth.legalType);
   const content = useAppSelector((s) => s.content);
+  const access = useAppSelector(selectAccess);
   const recordingType = useAppSelector((s) => s.video.recordingType);
   const isSynched = useAppSelector((s) => Boolean(s.transcript.certified.isSynched));
   const summary = useAppSelector((s) => s.transcript.certified.summary);
   const chooserProps = useChooserProps();
-  const tip = legalType === 'law_firm' ? LAW_FIRM_EXPORT_TIP : OTHER_EXPORT_TIP;
+  const tip = access.lawFirm ? LAW_FIRM_EXPORT_TIP : OTHER_EXPORT_TIP;
 
   const open = () => {
-    if (legalType !== 'law_firm') {
+    if (!access.lawFirm) {
       openOverlay(crExportOverlay, { closeIconClassName: 'closeButton', contentProps: chooserProps });
       return;
     }
@@ -38,7 +38,7 @@ export function DownloadTranscriptButton() {
       contentType: content.contentType === 'CertifiedTranscript' ? 'CertifiedTranscript' : 'Video',
       contentID: content.id,
       contentSlug: content.slug,
-      isOwner: content.accessType === 'owner',
+      isOwner: access.owner,
     };
     openOverlay(exportWizardOverlay, { closeIconClassName: 'closeButton', contentProps: { ...contentProps } });
   };

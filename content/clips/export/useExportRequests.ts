@@ -21,8 +21,6 @@ export const exportSuccessFlash = {
   time: 7000,
 } as const;
 
-const isFunction = (value: unknown): value is (...args: never[]) => unknown => typeof value === 'function';
-
 /** Loads the clips to choose from and sends exports: to the host in the desktop, else to the service. */
 export function useExportRequests() {
   const dispatch = useAppDispatch();
@@ -62,7 +60,7 @@ export function useExportRequests() {
     const setTranscriptClips = async (contentType: string, contentID: Id) => {
       try {
         let payloads: unknown;
-        if (isFunction(host.getExportClips)) {
+        if (host) {
           payloads = await host.getExportClips(contentType, contentID);
         } else {
           const query = `content_type=${encodeURIComponent(contentType)}&content_id=${encodeURIComponent(String(contentID))}`;
@@ -87,7 +85,7 @@ export function useExportRequests() {
       csrfToken: string | null | undefined,
       stitched = false,
     ) => {
-      if (isFunction(host.exportClips)) {
+      if (host) {
         dispatch(setExportIsExporting());
         try {
           await host.exportClips({ clipIDs, captionFormat: captionFormat ?? null, stitched });

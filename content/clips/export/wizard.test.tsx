@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { createContentStore, type ClipPayload, type StartState } from '../../state/store';
 import { DialogHost, DialogProvider, OverlayHost, OverlayProvider, useOverlay } from '../../state/overlay';
 import { FlashMessages, FlashMessagesProvider } from '../../shared/flash';
-import { HostCallbacksProvider, type HostCallbacks } from '../../state/host/HostCallbacks';
+import type { HostCallbacks } from '../../state/host/HostCallbacks';
+import { TestHost } from '../../testing/host';
 import { exportWizardOverlay } from './AdvancedExportOverlay';
 
 const clip = (id: number, title: string, start: number, issueCodes: number[] = []): ClipPayload =>
@@ -33,24 +34,26 @@ function OtherOpener() {
   );
 }
 
-function setup({ host, start = {}, props = defaultProps }: { host?: HostCallbacks; start?: StartState; props?: Record<string, unknown> }) {
+function setup({ host, start = {}, props = defaultProps }: { host?: Partial<HostCallbacks>; start?: StartState; props?: Record<string, unknown> }) {
   const store = createContentStore({ content: { accessType: 'depo_viewer' }, auth: { legalType: 'litigation_services', authenticityToken: 'tok' }, ...start });
-  const tree = (children: ReactNode) => (
-    <Provider store={store}>
-      <FlashMessagesProvider>
-        <HostCallbacksProvider {...(host ?? {})}>
-          <OverlayProvider>
-            <DialogProvider>
-              {children}
-              <OverlayHost />
-              <DialogHost />
-              <FlashMessages />
-            </DialogProvider>
-          </OverlayProvider>
-        </HostCallbacksProvider>
-      </FlashMessagesProvider>
-    </Provider>
-  );
+  const tree = (children: ReactNode) => {
+    const page = (
+      <OverlayProvider>
+        <DialogProvider>
+          {children}
+          <OverlayHost />
+          <DialogHost />
+          <FlashMessages />
+        </DialogProvider>
+      </OverlayProvider>
+    );
+    // With host callbacks the page is the desktop's; without them the web page's.
+    return (
+      <Provider store={store}>
+        <FlashMessagesProvider>{host ? <TestHost {...host}>{page}</TestHost> : page}</FlashMessagesProvider>
+      </Provider>
+    );
+  };
   render(
     tree(
       <>

@@ -20,6 +20,7 @@ import {
 } from '../export/ExportIssueCodeFilter';
 import { usePreviousValue } from './ClipList';
 import { BulkEditIssueCodesButton } from './issueCodeEditing';
+import { useContentService } from '../../state/host/HostCallbacks';
 import './issue-codes.css';
 import { issueCodeCookieName, readIssueCodeCookie, writeIssueCodeCookie } from './issueCodeCookie';
 
@@ -58,7 +59,7 @@ export function IssueCodeFilterBar() {
   const contentID = useAppSelector((s) => s.content?.id);
   const caseID = useAppSelector((s) => s.content?.caseID ?? null);
   const mediaMode = useAppSelector((s) => s.mediaMode);
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const service = useContentService();
   const usedIDs = useAppSelector(issueCodeIDsInUse, shallowEqual);
   const inUse = useAppSelector((s) => selectIssueCodesByIds(s, usedIDs), shallowEqual);
   const selectedIDs = useAppSelector((s) => s.content?.selectedIssueCodeIDs ?? NO_IDS, shallowEqual);
@@ -95,8 +96,8 @@ export function IssueCodeFilterBar() {
 
   const styles = useMemo(() => filterBarStyles(mediaMode), [mediaMode]);
   const hasRegular = inUse.some((code: IssueCodeRecord) => code.ictype === 'regular');
-  // The desktop viewer has no issue-code service: the filter works there, the editing does not show.
-  const showEdit = !desktop && mediaMode !== 'small' && hasRegular;
+  // Without the content service (the desktop) the filter works, the editing does not show.
+  const showEdit = service && mediaMode !== 'small' && hasRegular;
 
   return (
     <div className="issueCodeFilter jsIssueCodeFilter">

@@ -4,7 +4,7 @@ import { FlashType, useFlashMessages } from '../../shared/flash';
 import { genericErrorFlash } from '../../state/api';
 import { useLineReviewActions } from '../../state/hooks';
 import { useOverlay, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
-import { useAppSelector, useAppStore, type Id } from '../../state/store';
+import { selectAccess, useAppSelector, useAppStore, type Id } from '../../state/store';
 import { fetchLastLoadFilesJob, requestLoadFiles } from './requests';
 import { LegacyViewerHints, PTZHint } from './hints';
 import { ReviewIncomplete, useGoToReviewPane } from './ReviewIncomplete';
@@ -108,8 +108,8 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
   // Opening: the last job, the pending QC points and the deposition settings, joined.
   useEffect(() => {
     if (state !== 'LOADING') return;
-    const { legalType } = store.getState().auth;
-    const litigation = legalType === 'litigation_services';
+    const access = selectAccess(store.getState());
+    const litigation = access.litigationServices;
     const t = tools.current;
     void (async () => {
       try {
@@ -123,7 +123,7 @@ export const LoadFiles = forwardRef<OverlayElementHandle, LoadFilesProps>(functi
           t.fail();
           return;
         }
-        setReviewComplete(isReviewComplete(settings as DepositionSettingsRecord | null, String(legalType), pending));
+        setReviewComplete(isReviewComplete(settings as DepositionSettingsRecord | null, access, pending));
         t.apply(result);
       } catch {
         t.fail();

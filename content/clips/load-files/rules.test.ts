@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accessOf } from '../../state/store';
 import {
   legacyViewerFallback,
   readLegacyViewerChoice,
@@ -45,7 +46,7 @@ describe('the load-files states', () => {
     ['a failed settings read for litigation services', null, 'litigation_services', 0, false],
     ['no settings read for a law firm', null, 'law_firm', 0, true],
   ])('review: %s', (_name, record, legalType, pending, complete) => {
-    expect(reviewComplete(record as never, legalType, pending)).toBe(complete);
+    expect(reviewComplete(record as never, accessOf('', legalType), pending)).toBe(complete);
   });
 
   it('opens only web addresses', () => {

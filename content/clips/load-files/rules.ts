@@ -1,5 +1,7 @@
 /** The load-files dialog's states, its job results and the remembered legacy-viewer choice, as pure rules. */
 
+import type { Access } from '../../state/store';
+
 export type LoadFilesState = 'LOADING' | 'REQUEST' | 'REQUESTED' | 'DOWNLOAD' | 'ERROR';
 
 export interface LoadFilesJob {
@@ -55,8 +57,8 @@ const filled = (value: unknown) => value !== null && value !== undefined && Stri
  * Whether the deposition settings are complete. A record without `content` counts as complete;
  * a missing record does too, except for litigation services (their settings read failed).
  */
-export function settingsComplete(record: DepositionSettingsRecord | null | undefined, legalType: string): boolean {
-  if (record === null || record === undefined) return legalType !== 'litigation_services';
+export function settingsComplete(record: DepositionSettingsRecord | null | undefined, access: Pick<Access, 'litigationServices'>): boolean {
+  if (record === null || record === undefined) return !access.litigationServices;
   const content = record.content;
   if (content === null || content === undefined) return true;
   return (
@@ -67,8 +69,12 @@ export function settingsComplete(record: DepositionSettingsRecord | null | undef
   );
 }
 
-export function reviewComplete(record: DepositionSettingsRecord | null | undefined, legalType: string, pendingQCPoints: number): boolean {
-  return settingsComplete(record, legalType) && pendingQCPoints === 0;
+export function reviewComplete(
+  record: DepositionSettingsRecord | null | undefined,
+  access: Pick<Access, 'litigationServices'>,
+  pendingQCPoints: number,
+): boolean {
+  return settingsComplete(record, access) && pendingQCPoints === 0;
 }
 
 /** The download button works only for a processed job with a link. */

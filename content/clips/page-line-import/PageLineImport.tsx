@@ -10,6 +10,7 @@ import {
   removePageLineImportIssueCode,
   removePageLineImportIssueCodes,
   resetPageLineImport,
+  selectAccess,
   selectAllIssueCodes,
   selectIssueCodeById,
   selectIssueCodeEntities,
@@ -28,7 +29,7 @@ import {
 import { useDiscardQuestion } from '../annotations/ClipIssueCodesOverlay';
 import { LabelExistingForm, type LabelRecord } from '../labels/LabelExistingForm';
 import { LabelNewForm } from '../labels/LabelNewForm';
-import { counted, isPageLineText, nounFor, LITIGATION_SERVICES, pageLinesText, parsePageLines, refusalReason } from './pageLines';
+import { counted, isPageLineText, nounFor, pageLinesText, parsePageLines, refusalReason } from './pageLines';
 import { usePageLineImport } from './usePageLineImport';
 import './page-line-import.css';
 
@@ -46,8 +47,8 @@ function useContentFacts() {
   const contentType = useAppSelector((s) => String(s.content.contentType ?? ''));
   const contentID = useAppSelector((s) => s.content.id);
   const token = useAppSelector((s) => s.auth.authenticityToken);
-  const legalType = useAppSelector((s) => s.auth.legalType);
-  return { contentType, contentID, token, litigation: legalType === LITIGATION_SERVICES };
+  const litigation = useAppSelector(selectAccess).litigationServices;
+  return { contentType, contentID, token, litigation };
 }
 
 /** Focuses an element a moment after the step shows. */

@@ -34,8 +34,6 @@ export function pageLinesText(rows: readonly unknown[] | null | undefined): stri
 export const importObjectionCode: Readonly<ImportAnnotation> = Object.freeze({ title: 'Objection', ictype: 'objection' });
 export const importHighlightCode: Readonly<ImportAnnotation> = Object.freeze({ title: 'Highlight', ictype: 'highlight' });
 
-export const LITIGATION_SERVICES = 'litigation_services';
-
 /** Why the service refused a range, as the page says it. */
 export function refusalReason(error: unknown): string {
   switch (error) {

@@ -6,9 +6,10 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ClipList } from '../list/ClipList';
 import { ContentWiringProvider } from '../../page/wiring';
+import { wiringFor } from '../../testing/host';
 import { TranscriptIndexSync } from '../../state/transcript-index';
 import { renderWithPage } from '../../testing/harness';
-import { startStateFromPackage, type StartState } from '../../state/store';
+import { createContentStore, startStateFromPackage, type StartState } from '../../state/store';
 
 export interface Recorded {
   method: string;
@@ -87,7 +88,7 @@ export function renderClipList(state: StartState) {
   return renderWithPage(
     () => null,
     state,
-    <ContentWiringProvider>
+    <ContentWiringProvider wiring={wiringFor(createContentStore(state).getState())}>
       <TranscriptIndexSync />
       <ClipList />
     </ContentWiringProvider>,

@@ -4,7 +4,7 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import type { Id } from '../../records';
 import type { OverlayDefinition } from '../../state/overlay';
-import { selectSharedWithUsers, useAppSelector } from '../../state/store';
+import { selectAccess, selectSharedWithUsers, useAppSelector } from '../../state/store';
 import { webLink } from './avatar';
 import { LeaveContentButton } from './buttons';
 import { MISSING_VALUE, casePagePath, infoButtons, isListedOwner, ownerRecords, ownersLabel, recordingIcon, shownValue, type RecordingIcon } from './info';
@@ -67,6 +67,7 @@ export function ContentInfo({ tiles }: { tiles: ContentInfoTiles }) {
   const { DeliverExport, Invite, Clone, Settings } = tiles;
   const content = useAppSelector((s) => s.content);
   const auth = useAppSelector((s) => s.auth);
+  const access = useAppSelector(selectAccess);
   const contentAccessRestricted = useAppSelector((s) => Boolean(s.props.contentAccessRestricted));
   const recordingType = useAppSelector((s) => s.video?.recordingType);
   const certified = useAppSelector((s) => s.transcript.certified);
@@ -76,11 +77,9 @@ export function ContentInfo({ tiles }: { tiles: ContentInfoTiles }) {
   const owners = ownerRecords(content.owners);
   const contentType = typeof content.contentType === 'string' ? content.contentType : '';
   const isVideo = contentType === 'Video';
-  const legalType = auth.legalType;
   const buttons = infoButtons({
-    accessType: content.accessType,
+    access,
     contentType,
-    legalType,
     contentAccessRestricted,
     listedOwner: isListedOwner(content.owners, auth.currentUserID),
   });
@@ -117,7 +116,7 @@ export function ContentInfo({ tiles }: { tiles: ContentInfoTiles }) {
   ) : null;
 
   let details: ReactNode = null;
-  if (legalType === 'litigation_services') {
+  if (access.litigationServices) {
     details = (
       <ul className="contentInfoList litigation">
         {ownersRow}
@@ -146,7 +145,7 @@ export function ContentInfo({ tiles }: { tiles: ContentInfoTiles }) {
         </Row>
       </ul>
     );
-  } else if (legalType === 'law_firm') {
+  } else if (access.lawFirm) {
     details = (
       <ul className="contentInfoList lawFirm">
         {ownersRow}
@@ -225,7 +224,7 @@ export function ContentInfo({ tiles }: { tiles: ContentInfoTiles }) {
           <span className="label">Delivered by:</span> <FirmLink name={content.senderName} url={content.senderSupportURL} />
         </p>
       ) : null}
-      {legalType === 'litigation_services' ? (
+      {access.litigationServices ? (
         <p className="contentInfoFirm preparedBy">
           <span className="label">Prepared by:</span> <FirmLink name={content.preparedByName} url={content.preparedByURL} />
         </p>

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { useOverlayActions } from '../../state/overlay';
-import { useAppSelector } from '../../state/store';
+import { selectAccess, useAppSelector } from '../../state/store';
 import { Tip } from '../../shared/Tip';
 import { ContentHeaderServicesContext } from './services';
 import { SenderAvatar } from './SenderAvatar';
@@ -23,7 +23,7 @@ export function MediumHeaderTitle() {
   const title = useAppSelector((s) => String(s.content.title ?? ''));
   const isPublic = useAppSelector((s) => Boolean(s.content.isPublic));
   const delivered = useAppSelector((s) => Boolean(s.content.isDeliveredContent));
-  const desktop = useAppSelector((s) => s.content.accessType === 'depo_viewer');
+  const desktop = useAppSelector(selectAccess).depoViewer;
   const { contentInfoOverlay } = useContext(ContentHeaderServicesContext);
   const { openOverlay } = useOverlayActions();
 

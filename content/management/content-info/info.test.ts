@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { casePagePath, infoButtons, isListedOwner, ownersLabel, recordingIcon, shownValue, type InfoButtonsInput } from './info';
+import { accessOf } from '../../state/store';
 
 describe('the content information reads', () => {
   it.each([
@@ -51,8 +52,9 @@ describe('the content information reads', () => {
     expect(recordingIcon(type)).toBe(icon);
   });
 
-  const base: InfoButtonsInput = { accessType: 'owner', contentType: 'Video', legalType: 'law_firm', contentAccessRestricted: false, listedOwner: true };
-  it.each<[string, Partial<InfoButtonsInput>, string[]]>([
+  type Facts = Omit<InfoButtonsInput, 'access'> & { accessType: string; legalType: string };
+  const base: Facts = { accessType: 'owner', contentType: 'Video', legalType: 'law_firm', contentAccessRestricted: false, listedOwner: true };
+  it.each<[string, Partial<Facts>, string[]]>([
     ['a litigation-services owner', { legalType: 'litigation_services' }, ['deliverExport', 'clone', 'settings']],
     ['a law-firm owner of restricted content', { contentAccessRestricted: true }, ['invite', 'clone', 'settings']],
     ['a litigation-services owner of restricted content', { legalType: 'litigation_services', contentAccessRestricted: true }, ['deliverExport', 'clone', 'settings']],
@@ -62,6 +64,7 @@ describe('the content information reads', () => {
     ['an editor', { accessType: 'editor' }, ['smallSettings', 'leave']],
     ['a viewer', { accessType: 'viewer', listedOwner: false }, ['leave']],
   ])('gives %s the buttons %j', (_who, input, buttons) => {
-    expect(infoButtons({ ...base, ...input })).toEqual(buttons);
+    const { accessType, legalType, ...rest } = { ...base, ...input };
+    expect(infoButtons({ ...rest, access: accessOf(accessType, legalType) })).toEqual(buttons);
   });
 });

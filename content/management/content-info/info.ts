@@ -2,6 +2,7 @@
 // the recording's icon and which buttons the signed-in user gets.
 
 import type { Id } from '../../records';
+import type { Access } from '../../state/store';
 
 /** What a detail without a value shows. */
 export const MISSING_VALUE = '–';
@@ -52,22 +53,21 @@ export function recordingIcon(recordingType: unknown): RecordingIcon {
 export type InfoButton = 'deliverExport' | 'invite' | 'clone' | 'settings' | 'smallSettings' | 'leave';
 
 export interface InfoButtonsInput {
-  accessType: unknown;
+  access: Access;
   contentType: unknown;
-  legalType: unknown;
   contentAccessRestricted: boolean;
   listedOwner: boolean;
 }
 
 /** The buttons row, in order: an owner's tools, or for everyone else settings (editors) and leaving. */
-export function infoButtons({ accessType, contentType, legalType, contentAccessRestricted, listedOwner }: InfoButtonsInput): InfoButton[] {
-  if (accessType === 'owner' && typeof contentType === 'string' && contentType !== '') {
+export function infoButtons({ access, contentType, contentAccessRestricted, listedOwner }: InfoButtonsInput): InfoButton[] {
+  if (access.owner && typeof contentType === 'string' && contentType !== '') {
     const buttons: InfoButton[] = [];
-    if (legalType === 'litigation_services') buttons.push('deliverExport');
-    if (legalType === 'law_firm' && contentAccessRestricted) buttons.push('invite');
+    if (access.litigationServices) buttons.push('deliverExport');
+    if (access.lawFirm && contentAccessRestricted) buttons.push('invite');
     if (listedOwner) buttons.push('clone');
     buttons.push('settings');
     return buttons;
   }
-  return accessType === 'editor' ? ['smallSettings', 'leave'] : ['leave'];
+  return access.editor ? ['smallSettings', 'leave'] : ['leave'];
 }

@@ -11,7 +11,7 @@ import { useContentActions } from '../../state/hooks/useContentActions';
 import { useDialog } from '../../state/overlay/DialogProvider';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import type { OverlayElementHandle } from '../../state/overlay/types';
-import { deepEqual, resetAddContentProps, useAppDispatch, useAppSelector, type Id } from '../../state/store';
+import { accessOf, deepEqual, resetAddContentProps, useAppDispatch, useAppSelector, type Id } from '../../state/store';
 import { CustomThumbnailToggle } from './CustomThumbnailToggle';
 import { dayText, formValuesOf, pickerDate, type EditFormValues, type NewMedium } from './record';
 import { useGuardedClose } from '../../state/overlay';
@@ -63,7 +63,8 @@ const LoadedEditForm = forwardRef<OverlayElementHandle, { medium: NewMedium }>(f
   const contentID = useAppSelector((s) => s.addContent.contentID) as Id;
   const isAddingCustomThumbnail = useAppSelector((s) => Boolean(s.addContent.isAddingCustomThumbnail));
   const isVideo = contentType === 'Video';
-  const isOwner = medium.accessType === 'owner';
+  // The edit record carries the user's access to the content it edits.
+  const isOwner = accessOf(medium.accessType, null).owner;
 
   // The fields keep the values of the record this form first showed.
   const [startValues] = useState(() => formValuesOf(medium));

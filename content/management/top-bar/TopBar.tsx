@@ -1,24 +1,22 @@
 import type { ComponentType } from 'react';
-import { useAppSelector } from '../../state/store';
+import { selectAccess, useAppSelector } from '../../state/store';
 import { CompactMediaControl, ReloadNotice, UnsyncedVideoControl } from './BarControls';
 import { useTopBarControls } from './controls';
 import { topBarItems, type TopBarFacts, type TopBarItem } from './items';
 import './top-bar.css';
 
 function useTopBarFacts(): TopBarFacts {
-  const accessType = useAppSelector((s) => String(s.content.accessType ?? ''));
+  const access = useAppSelector(selectAccess);
   const contentType = useAppSelector((s) => String(s.content.contentType ?? ''));
   const canOrderHumanTranscript = useAppSelector((s) => Boolean(s.content.canOrderHumanTranscript));
-  const legalType = useAppSelector((s) => String(s.auth.legalType ?? ''));
   const reloadNeeded = useAppSelector((s) => Boolean(s.transcript.reloadNeeded));
   const isSynched = useAppSelector((s) => Boolean(s.transcript.certified.isSynched));
   const isOrganization = useAppSelector((s) => Boolean(s.props.isOrganization));
   const contentAccessRestricted = useAppSelector((s) => Boolean(s.props.contentAccessRestricted));
   const mediaMode = useAppSelector((s) => String(s.mediaMode ?? ''));
   return {
-    accessType,
+    access,
     contentType,
-    legalType,
     reloadNeeded,
     isSynched,
     canOrderHumanTranscript,
@@ -40,7 +38,7 @@ export function TopBar() {
   const facts = useTopBarFacts();
   const controls = useTopBarControls();
   const items = topBarItems(facts);
-  if (facts.accessType === 'depo_viewer') return null;
+  if (facts.access.depoViewer) return null;
   return (
     <div className="topBar">
       {items.map((item, index) => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { accessOf } from '../../state/store';
 import { topBarItems, type TopBarFacts } from './items';
 
-const base: TopBarFacts = {
+type Facts = Omit<TopBarFacts, 'access'> & { accessType: string; legalType: string };
+
+const base: Facts = {
   accessType: 'owner',
   contentType: 'Video',
   legalType: 'law_firm',
@@ -14,7 +17,7 @@ const base: TopBarFacts = {
 };
 
 describe('the top bar order', () => {
-  it.each<[string, Partial<TopBarFacts>, string[]]>([
+  it.each<[string, Partial<Facts>, string[]]>([
     ['the desktop viewer, whatever else holds', { accessType: 'depo_viewer', reloadNeeded: true, contentAccessRestricted: true }, []],
     [
       'a law firm owner of a restricted unsynced video in small media mode',
@@ -64,6 +67,7 @@ describe('the top bar order', () => {
     ['a viewer of a video with an unset legal type', { accessType: 'viewer', legalType: 'unset' }, []],
     ['a law firm viewer: the export button only', { accessType: 'viewer', contentAccessRestricted: true }, ['downloadTranscript']],
   ])('%s', (_name, facts, expected) => {
-    expect(topBarItems({ ...base, ...facts })).toEqual(expected);
+    const { accessType, legalType, ...rest } = { ...base, ...facts };
+    expect(topBarItems({ ...rest, access: accessOf(accessType, legalType) })).toEqual(expected);
   });
 });

@@ -1,5 +1,7 @@
 /** Which controls the content top bar shows, and in which order, as one pure rule. */
 
+import type { Access } from '../../state/store';
+
 export type TopBarItem =
   | 'unsyncedVideoControl'
   | 'humanTranscript'
@@ -12,9 +14,8 @@ export type TopBarItem =
   | 'reloadNotice';
 
 export interface TopBarFacts {
-  accessType: string;
+  access: Access;
   contentType: string;
-  legalType: string;
   reloadNeeded: boolean;
   isSynched: boolean;
   canOrderHumanTranscript: boolean;
@@ -24,14 +25,15 @@ export interface TopBarFacts {
 }
 
 export function topBarItems(facts: TopBarFacts): TopBarItem[] {
-  if (facts.accessType === 'depo_viewer') return [];
-  const owner = facts.accessType === 'owner';
-  const ownerOrEditor = owner || facts.accessType === 'editor';
+  const { access } = facts;
+  if (access.depoViewer) return [];
+  const owner = access.owner;
+  const ownerOrEditor = access.ownerOrEditor;
   const video = facts.contentType === 'Video';
   const reload = facts.reloadNeeded;
   const synced = facts.isSynched;
-  const lawFirm = facts.legalType === 'law_firm';
-  const litigation = facts.legalType === 'litigation_services';
+  const lawFirm = access.lawFirm;
+  const litigation = access.litigationServices;
   const small = facts.mediaMode === 'small';
 
   const rows: Array<[TopBarItem, boolean]> = [

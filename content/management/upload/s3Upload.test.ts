@@ -120,6 +120,23 @@ describe('addWithRetry', () => {
   });
 });
 
+const realFetch = globalThis.fetch;
+
+/** The page as the uploader sees it: the upload settings, a local storage, and the service at SERVICE. */
+function stubPage(settings: Record<string, string>, service: () => ContentService): Map<string, string> {
+  const storage = new Map<string, string>();
+  vi.stubGlobal('document', { getElementById: (id: string) => (id === 'content-settings' ? { textContent: JSON.stringify(settings) } : null) });
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => storage.get(k) ?? null,
+    setItem: (k: string, v: string) => void storage.set(k, v),
+    removeItem: (k: string) => void storage.delete(k),
+  });
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+    String(input).startsWith(SERVICE) ? service().handle(new Request(input, init)) : realFetch(input, init),
+  );
+  return storage;
+}
+
 const fileOf = (size: number, name = 'big.bin', lastModified = 1) => {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 4096) bytes[i] = (i / 4096) % 251;
@@ -153,7 +170,6 @@ describe('uploads through the fake S3 and the signing endpoint', () => {
   let s3: FakeS3;
   let service: ContentService;
   let storage: Map<string, string>;
-  const realFetch = globalThis.fetch;
   const settings = () => ({
     AWS_S3_SIGNER_URL: `${SERVICE}${SIGNER_PATH}`,
     AWS_UPLOADER_KEY: FAKE_UPLOADER_KEY,
@@ -170,16 +186,7 @@ describe('uploads through the fake S3 and the signing endpoint', () => {
     s3 = createFakeS3();
     server.s3.handle = s3.handle;
     service = createContentService(fixtureSeed());
-    storage = new Map();
-    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'content-settings' ? { textContent: JSON.stringify(settings()) } : null) });
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => storage.get(k) ?? null,
-      setItem: (k: string, v: string) => void storage.set(k, v),
-      removeItem: (k: string) => void storage.delete(k),
-    });
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).startsWith(SERVICE) ? service.handle(new Request(input, init)) : realFetch(input, init),
-    );
+    storage = stubPage(settings(), () => service);
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -258,7 +265,6 @@ describe('uploads through the fake S3 and the signing endpoint', () => {
 describe('uploads to s3rver, an S3 that no one here wrote, signed by the signing endpoint with its credentials', () => {
   let road: S3rverRoad;
   let service: ContentService;
-  const realFetch = globalThis.fetch;
   const signedBy = (secretAccessKey: string) => createContentService(fixtureSeed(), { signer: { secretAccessKey, region: FAKE_REGION } });
 
   beforeAll(async () => {
@@ -269,16 +275,7 @@ describe('uploads to s3rver, an S3 that no one here wrote, signed by the signing
     service = signedBy(S3RVER_SECRET);
     road.reset();
     const settings = { AWS_S3_SIGNER_URL: `${SERVICE}${SIGNER_PATH}`, AWS_UPLOADER_KEY: S3RVER_KEY, AWS_S3_REGION: FAKE_REGION, AWS_S3_TEMP_BUCKET: FAKE_TEMP_BUCKET, AWS_S3_ENDPOINT: road.url };
-    const storage = new Map<string, string>();
-    vi.stubGlobal('document', { getElementById: (id: string) => (id === 'content-settings' ? { textContent: JSON.stringify(settings) } : null) });
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => storage.get(k) ?? null,
-      setItem: (k: string, v: string) => void storage.set(k, v),
-      removeItem: (k: string) => void storage.delete(k),
-    });
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).startsWith(SERVICE) ? service.handle(new Request(input, init)) : realFetch(input, init),
-    );
+    stubPage(settings, () => service);
   });
   afterEach(() => vi.unstubAllGlobals());
 

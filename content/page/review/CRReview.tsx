@@ -2,7 +2,7 @@ import Select from 'react-select';
 import { desktopReviewTypeOptions, reviewSelectClassNames, type ReviewOption } from '../../shared/review-options';
 import { useOverlayActions } from '../../state/overlay';
 import type { OverlayDefinition } from '../../state/overlay/types';
-import { setReviewType, useAppDispatch, useAppSelector } from '../../state/store';
+import { selectAccess, setReviewType, useAppDispatch, useAppSelector } from '../../state/store';
 import { ClipList } from '../../clips/list/ClipList';
 import { MergedClipsToggle } from '../../clips/list/MergedClipsToggle';
 import { ExhibitLinksPane } from '../../viewer/transcript/exhibits/ExhibitLinksPane';
@@ -30,7 +30,7 @@ export function CRReview({ exportWizardOverlay = null }: CRReviewProps) {
     contentType: s.content?.contentType,
     contentID: s.content?.id,
     contentSlug: s.content?.slug,
-    isOwner: s.content?.accessType === 'owner',
+    isOwner: selectAccess(s).owner,
   }), (a, b) => (Object.keys(a) as Array<keyof typeof a>).every((k) => a[k] === b[k]));
 
   const choose = (option: ReviewOption | null) => {

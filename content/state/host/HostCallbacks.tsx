@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { CaptionFormat, ClipPayload, Id, TranscriptRange } from '../../records';
 
 export interface HostExportClipsOptions {
@@ -13,62 +13,59 @@ export interface HostExportClipOptions {
 }
 
 /**
- * Operations the page host supplies where it differs from the web service. Every member is
- * optional: a consumer uses an operation only when it is a function and `subtitlesPath` only
- * when present, and otherwise takes the web road.
+ * The desktop page's operations on the package, where the desktop differs from the web service:
+ * local clips, the package's files and clip exports. The desktop gives every one of them; the
+ * web page has none (see `PageCapabilities`).
  */
 export interface HostCallbacks {
-  createCertClip?: (range: TranscriptRange) => Promise<void>;
-  deleteCertClip?: (id: Id) => Promise<void>;
+  readonly createCertClip: (range: TranscriptRange) => Promise<void>;
+  readonly deleteCertClip: (id: Id) => Promise<void>;
   /** URL of the certified caption file. */
-  subtitlesPath?: string;
+  readonly subtitlesPath: string;
   /** A path relative to the package folder. */
-  openPath?: (path: string) => Promise<void>;
+  readonly openPath: (path: string) => Promise<void>;
   /** A path relative to the package folder, or the absolute path of an exported file. */
-  reveal?: (path: string) => Promise<void>;
-  getExportClips?: (contentType?: string, contentID?: Id) => Promise<ClipPayload[]>;
-  exportClips?: (options: HostExportClipsOptions) => Promise<void>;
-  exportClip?: (options: HostExportClipOptions) => Promise<void>;
+  readonly reveal: (path: string) => Promise<void>;
+  readonly getExportClips: (contentType?: string, contentID?: Id) => Promise<ClipPayload[]>;
+  readonly exportClips: (options: HostExportClipsOptions) => Promise<void>;
+  readonly exportClip: (options: HostExportClipOptions) => Promise<void>;
 }
 
-const NO_CALLBACKS: HostCallbacks = Object.freeze({});
+/**
+ * What the page around the content page gives it, chosen once by the page layer: the desktop
+ * has its host and no content service; the web page has the content service and no host.
+ * Components ask for what they need (`useHostCallbacks`, `useContentService`), never which page
+ * they are in.
+ */
+export type PageCapabilities = DesktopCapabilities | WebCapabilities;
 
-const HostCallbacksContext = createContext<HostCallbacks>(NO_CALLBACKS);
-
-export type HostCallbacksProviderProps = HostCallbacks & { children?: ReactNode };
-
-/** Provides the members given as props to the page below it. */
-export function HostCallbacksProvider({
-  children,
-  createCertClip,
-  deleteCertClip,
-  subtitlesPath,
-  openPath,
-  reveal,
-  getExportClips,
-  exportClips,
-  exportClip,
-}: HostCallbacksProviderProps) {
-  const value = useMemo<HostCallbacks>(() => {
-    const members: HostCallbacks = {
-      createCertClip,
-      deleteCertClip,
-      subtitlesPath,
-      openPath,
-      reveal,
-      getExportClips,
-      exportClips,
-      exportClip,
-    };
-    for (const key of Object.keys(members) as Array<keyof HostCallbacks>) {
-      if (members[key] === undefined) delete members[key];
-    }
-    return members;
-  }, [createCertClip, deleteCertClip, subtitlesPath, openPath, reveal, getExportClips, exportClips, exportClip]);
-  return <HostCallbacksContext.Provider value={value}>{children}</HostCallbacksContext.Provider>;
+export interface DesktopCapabilities {
+  readonly host: HostCallbacks;
+  /** The desktop has no content service: its requests find no server. */
+  readonly service: false;
 }
 
-/** The host's members; a record without members outside a provider. */
-export function useHostCallbacks(): HostCallbacks {
-  return useContext(HostCallbacksContext);
+export interface WebCapabilities {
+  readonly host: null;
+  readonly service: true;
+}
+
+export const webCapabilities: WebCapabilities = Object.freeze({ host: null, service: true });
+
+/** Outside a provider the page is the web page's: no host, the content service. */
+const PageCapabilitiesContext = createContext<PageCapabilities>(webCapabilities);
+
+/** Gives the page below it its capabilities. */
+export function PageCapabilitiesProvider({ value, children }: { value: PageCapabilities; children?: ReactNode }) {
+  return <PageCapabilitiesContext.Provider value={value}>{children}</PageCapabilitiesContext.Provider>;
+}
+
+/** The desktop's host callbacks; null on the web page, which takes the service's road. */
+export function useHostCallbacks(): HostCallbacks | null {
+  return useContext(PageCapabilitiesContext).host;
+}
+
+/** Whether a content service answers the page's requests (the web page). */
+export function useContentService(): boolean {
+  return useContext(PageCapabilitiesContext).service;
 }

@@ -103,6 +103,42 @@ export const selectMessagesSummary = createSelector([(state: RootState) => state
   };
 });
 
+/**
+ * Who the page is for, as the page's rules ask it: the content's access type (the desktop
+ * viewer's own, or the user's role in the web service) and the account's legal type. The one
+ * place that tells them apart; every other module asks `selectAccess`, or is given an `Access`.
+ */
+export interface Access {
+  /** The desktop viewer's access type ("depo_viewer"). */
+  readonly depoViewer: boolean;
+  readonly owner: boolean;
+  readonly editor: boolean;
+  /** An owner or an editor: the access types that may change the content. */
+  readonly ownerOrEditor: boolean;
+  /** A litigation-services account ("litigation_services"): court reporters and videographers. */
+  readonly litigationServices: boolean;
+  /** A law-firm account ("law_firm"). */
+  readonly lawFirm: boolean;
+}
+
+/** The `Access` of an access type and a legal type, as a record of the page or of the service carries them. */
+export function accessOf(accessType: unknown, legalType: unknown): Access {
+  return {
+    depoViewer: accessType === 'depo_viewer',
+    owner: accessType === 'owner',
+    editor: accessType === 'editor',
+    ownerOrEditor: accessType === 'owner' || accessType === 'editor',
+    litigationServices: legalType === 'litigation_services',
+    lawFirm: legalType === 'law_firm',
+  };
+}
+
+/** The page's `Access`; the same record while the access type and the legal type stay. */
+export const selectAccess: (state: RootState) => Access = createSelector(
+  [(state: RootState) => state.content?.accessType, (state: RootState) => state.auth?.legalType],
+  accessOf,
+);
+
 /** The merged-clips view is on. */
 export const selectMergedClipsOn = (state: RootState): boolean => state.mergedClips?.isOn === true;
 
@@ -114,7 +150,8 @@ export const selectMergedClipsOn = (state: RootState): boolean => state.mergedCl
 export const selectIsCertifiedClipsView = (state: RootState): boolean => {
   const transcript = state.transcript;
   if (transcript?.view !== 'certified' || transcript.certified?.isSynched !== true) return false;
-  const useReviewPane = state.content?.accessType === 'depo_viewer' || state.auth?.legalType === 'litigation_services';
+  const access = selectAccess(state);
+  const useReviewPane = access.depoViewer || access.litigationServices;
   const pane = useReviewPane ? state.review?.reviewType : state.lfSide?.lfSideType;
   return pane?.value === 'clips';
 };

@@ -76,7 +76,7 @@ export class ExhibitStore {
   }
 }
 
-export function addExhibitRoutes(route: RouteAdder, { model, exhibits: store, s3 }: ServiceContext): void {
+export function addExhibitRoutes(route: RouteAdder, { model, exhibits: store, store: uploads }: ServiceContext): void {
   const exhibits = store.exhibits;
   const sameContent = (_type: unknown, id: unknown) => String(id) === String(model.contentID);
   const forContent = () => exhibits;
@@ -88,10 +88,11 @@ export function addExhibitRoutes(route: RouteAdder, { model, exhibits: store, s3
   route('GET', /^\/api\/exhibits\/count-(media|certified-transcript)$/, count);
   route('GET', /^\/api\/exhibits\/list-(media|certified-transcript)$/, list);
 
-  route('POST', /^\/api\/exhibits\/from-url$/, (entry) => {
+  route('POST', /^\/api\/exhibits\/from-url$/, async (entry) => {
     const body = record(entry.body);
     const found = /^s3:\/\/([^/]+)\/(.+)$/.exec(String(body.url ?? ''));
-    if (!found || !s3.has(found[1], found[2])) return json({ message: 'The uploaded file was not found.' }, 422);
+    const bytes = found ? await uploads.stored(found[1], found[2]) : null;
+    if (!bytes) return json({ message: 'The uploaded file was not found.' }, 422);
     if (!sameContent(body.content_type, body.content_id) || typeof body.title !== 'string' || body.title === '') return json({ message: 'Invalid exhibit.' }, 422);
     const exhibit: FakeExhibit = {
       id: store.newID(),
@@ -101,7 +102,7 @@ export function addExhibitRoutes(route: RouteAdder, { model, exhibits: store, s3
       link_count: 0,
       has_summary: Boolean(body.create_exhibit_summaries),
       summary_is_ready: false,
-      file_size: s3.objects.get(`${found[1]}/${found[2]}`)?.length ?? 0,
+      file_size: bytes.length,
       content_type: String(body.content_type),
       content_id: body.content_id as number,
       url: String(body.url),

@@ -19,6 +19,12 @@ import type { SyncModel } from './sync';
 import type { FakeS3 } from '../fake-s3/fakeS3';
 
 export type Plain = Record<string, unknown>;
+
+/** An S3 the service fetches uploaded objects from. */
+export interface ObjectStore {
+  /** The object's bytes, or null when there is none. */
+  stored(bucket: string, key: string): Promise<Buffer | null>;
+}
 export type Answer = (entry: LoggedRequest, persona: Persona, match: RegExpMatchArray) => Response | Promise<Response>;
 export type RouteAdder = (method: string, pattern: RegExp, answer: Answer) => void;
 
@@ -36,8 +42,10 @@ export interface ServiceContext {
   exhibits: ExhibitStore;
   pageLines: PageLinesModel;
   cloud: CloudModel;
-  /** The S3 that uploads go to. */
+  /** The fake S3 of the component tests and the loopback pages. */
   s3: FakeS3;
+  /** Where the service looks for uploaded objects (the fake S3 unless told another). */
+  store: ObjectStore;
   /** The secret and region the signing endpoint signs with. */
   signer: { secretAccessKey: string; region: string };
 }

@@ -3,14 +3,13 @@
 // its assets, the recording with byte ranges, and the API through the service's `handle`.
 
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { withCloudPickerSources } from '../../management/upload/cloud/policy';
 import { fakeCloudSettings } from './cloud';
 import { MEDIA_PATH_PREFIX, parsePersonaKey, type Seed, type ViewName } from './seed';
 import { createContentService, SESSION_COOKIE, type ContentService } from './service';
-import { sendFetchResponse, sendNoAnswer, toFetchRequest } from '../node-fetch';
+import { sendFetchResponse, sendNoAnswer, serveOnLoopback, toFetchRequest } from '../node-fetch';
 
 /** The cookie that names the transcript view a page opens on. */
 export const VIEW_COOKIE = 'fake_view';
@@ -133,10 +132,8 @@ export async function startContentServiceServer(options: ContentServiceServerOpt
   const settings = { ...fakeCloudSettings(), ...options.settings };
   const pageFile = join(options.pageDir, 'web.html');
   const assetsDir = join(options.pageDir, 'assets');
-  let origin = '';
-
-  const server = createServer((req, res) => {
-    void (async () => {
+  const server = await serveOnLoopback(
+    async (req, res, origin) => {
       const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
       const asset = /\/assets\/([^/]+)$/.exec(path);
       if (req.method === 'GET' && asset) {
@@ -162,26 +159,10 @@ export async function startContentServiceServer(options: ContentServiceServerOpt
         return;
       }
       const answer = await service.handle(await toFetchRequest(req, origin));
-      if (answer.type === 'error') {
-        sendNoAnswer(req);
-        return;
-      }
-      sendFetchResponse(res, answer);
-    })().catch((error: unknown) => {
-      console.error('Fake content service error:', error);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url: origin,
-    service,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+      if (answer.type === 'error') sendNoAnswer(req);
+      else sendFetchResponse(res, answer);
+    },
+    (error) => console.error('Fake content service error:', error),
+  );
+  return { ...server, service };
 }

@@ -25,7 +25,7 @@ import { addNoteRoutes } from './notes';
 import { addSummaryRoutes } from './summary';
 import { addMetadataRoutes } from './metadata';
 import { csrfTokenOf, parsePersonaKey, type Persona, type Seed } from './seed';
-import { json, type Answer, type RouteAdder, type ServiceContext } from './routes';
+import { json, type Answer, type ObjectStore, type RouteAdder, type ServiceContext } from './routes';
 
 export { downloadResponse } from './routes';
 
@@ -80,6 +80,8 @@ export interface ContentServiceOptions {
   s3?: FakeS3;
   /** The secret and region the signing endpoint signs with (the fake S3's when none are given). */
   signer?: { secretAccessKey: string; region: string };
+  /** Where uploaded objects are looked for, when not in the fake S3 (an S3 of its own). */
+  store?: ObjectStore;
 }
 
 /** Whether a request is the one kind that sends a form: a PUT of a multipart body to the upload path. */
@@ -138,6 +140,7 @@ const AREAS: ((route: RouteAdder, ctx: ServiceContext) => void)[] = [
 function createContext(seed: Seed, options: ContentServiceOptions): ServiceContext {
   const model = new ContentModel(seed);
   const exports = new ExportsModel();
+  const s3 = options.s3 ?? createFakeS3();
   return {
     model,
     exports,
@@ -151,7 +154,8 @@ function createContext(seed: Seed, options: ContentServiceOptions): ServiceConte
     exhibits: new ExhibitStore(model),
     pageLines: new PageLinesModel(model),
     cloud: new CloudModel(),
-    s3: options.s3 ?? createFakeS3(),
+    s3,
+    store: options.store ?? s3,
     signer: options.signer ?? { secretAccessKey: FAKE_UPLOADER_SECRET, region: FAKE_REGION },
   };
 }

@@ -105,8 +105,8 @@ function nameFromUrl(url: string): string {
   }
 }
 
-export function addSyncRoutes(route: RouteAdder, { model, sync, s3 }: ServiceContext): void {
-  route('POST', /^\/api\/ascii\/sync-from-url$/, (entry) => {
+export function addSyncRoutes(route: RouteAdder, { model, sync, store }: ServiceContext): void {
+  route('POST', /^\/api\/ascii\/sync-from-url$/, async (entry) => {
     const body = record(entry.body);
     const url = typeof body.url === 'string' ? body.url : '';
     if (String(body.media_id) !== String(model.contentID)) return json({ errors: ['Media not found'] }, 404);
@@ -115,7 +115,7 @@ export function addSyncRoutes(route: RouteAdder, { model, sync, s3 }: ServiceCon
     let fileName: string;
     const stored = /^s3:\/\/([^/]+)\/(.+)$/.exec(url);
     if (stored) {
-      if (!s3.has(stored[1], stored[2])) return json({ errors: ['The uploaded file was not found.'] }, 422);
+      if (!(await store.stored(stored[1], stored[2]))) return json({ errors: ['The uploaded file was not found.'] }, 422);
       if (typeof body.file_name !== 'string' || body.file_name === '') return json({ errors: ['file_name is required'] }, 422);
       fileName = body.file_name;
     } else if (/^https:\/\//.test(url)) {

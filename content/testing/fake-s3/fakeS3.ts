@@ -4,13 +4,11 @@
 // with "Access Denied", or the connection drops in a part.
 
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { FAKE_REGION, FAKE_UPLOADER_KEY, FAKE_UPLOADER_SECRET } from './credentials';
 import { signatureCheck } from './signature';
 
 export { NodeSha256 } from './signature';
-import { sendFetchResponse, sendNoAnswer, toFetchRequest } from '../node-fetch';
+import { sendFetchResponse, sendNoAnswer, serveOnLoopback, toFetchRequest } from '../node-fetch';
 
 export interface FakeS3Request {
   method: string;
@@ -141,6 +139,9 @@ export function createFakeS3(options: { accessKeyId?: string; secret?: string; r
     has(bucket: string, key: string) {
       return objects.has(`${bucket}/${key}`);
     },
+    async stored(bucket: string, key: string): Promise<Buffer | null> {
+      return objects.get(`${bucket}/${key}`) ?? null;
+    },
     /** The part uploads that were stored, as part numbers, in order. */
     partsSent() {
       return log.filter((r) => r.method === 'PUT' && r.partNumber !== null).map((r) => r.partNumber!);
@@ -150,29 +151,10 @@ export function createFakeS3(options: { accessKeyId?: string; secret?: string; r
 
 /** The fake S3 on 127.0.0.1; a dropped connection ends without an answer that can be read. */
 export async function startFakeS3Server(s3: FakeS3 = createFakeS3()): Promise<{ url: string; s3: FakeS3; close(): Promise<void> }> {
-  let origin = '';
-  const server = createServer((req, res) => {
-    void (async () => {
-      const answer = await s3.handle(await toFetchRequest(req, origin));
-      if (answer.type === 'error') {
-        sendNoAnswer(req);
-        return;
-      }
-      sendFetchResponse(res, answer);
-    })().catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+  const server = await serveOnLoopback(async (req, res, origin) => {
+    const answer = await s3.handle(await toFetchRequest(req, origin));
+    if (answer.type === 'error') sendNoAnswer(req);
+    else sendFetchResponse(res, answer);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url: origin,
-    s3,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...server, s3 };
 }

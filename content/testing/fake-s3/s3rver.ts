@@ -5,12 +5,12 @@
 
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
 import { FAKE_REGION, FAKE_TEMP_BUCKET } from './credentials';
+import { serveOnLoopback } from '../node-fetch';
 import { signatureCheck } from './signature';
 
 /** The credentials s3rver knows. */
@@ -80,58 +80,49 @@ export async function startS3rver(): Promise<S3rverRoad> {
   const refused: S3rverRoad['refused'] = [];
   const drops: string[] = [];
   const denials: number[] = [];
-  let origin = '';
-
-  const server = createServer((req, res) => {
-    void (async () => {
-      const body = await bodyOf(req);
-      const url = new URL(req.url ?? '/', origin);
-      const partNumber = url.searchParams.has('partNumber') ? Number(url.searchParams.get('partNumber')) : null;
-      const method = req.method ?? 'GET';
-      if (method !== 'OPTIONS') {
-        const entry: S3rverRequest = { method, path: url.pathname, partNumber };
-        log.push(entry);
-        const headers = new Headers();
-        for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
-        let problem = await check(new Request(url, { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body) }), url, body);
-        if (!problem && method === 'PUT' && partNumber !== null && headers.get('content-md5') !== createHash('md5').update(body).digest('base64')) problem = 'content-md5';
-        if (problem) {
-          refused.push({ request: entry, reason: problem });
-          res.writeHead(403, { 'Content-Type': 'application/xml', 'Access-Control-Allow-Origin': '*' }).end(denied(problem));
-          return;
-        }
-        const drop = drops.indexOf(method);
-        if (drop >= 0) {
-          drops.splice(drop, 1);
-          req.socket.end('\0');
-          return;
-        }
-        const denial = partNumber === null ? -1 : denials.indexOf(partNumber);
-        if (denial >= 0) {
-          denials.splice(denial, 1);
-          res.writeHead(403, { 'Content-Type': 'application/xml', 'Access-Control-Allow-Origin': '*' }).end(denied('Access Denied'));
-          return;
-        }
+  const server = await serveOnLoopback(async (req, res, origin) => {
+    const body = await bodyOf(req);
+    const url = new URL(req.url ?? '/', origin);
+    const partNumber = url.searchParams.has('partNumber') ? Number(url.searchParams.get('partNumber')) : null;
+    const method = req.method ?? 'GET';
+    if (method !== 'OPTIONS') {
+      const entry: S3rverRequest = { method, path: url.pathname, partNumber };
+      log.push(entry);
+      const headers = new Headers();
+      for (const [name, value] of Object.entries(req.headers)) if (typeof value === 'string') headers.set(name, value);
+      let problem = await check(new Request(url, { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body) }), url, body);
+      if (!problem && method === 'PUT' && partNumber !== null && headers.get('content-md5') !== createHash('md5').update(body).digest('base64')) problem = 'content-md5';
+      if (problem) {
+        refused.push({ request: entry, reason: problem });
+        res.writeHead(403, { 'Content-Type': 'application/xml', 'Access-Control-Allow-Origin': '*' }).end(denied(problem));
+        return;
       }
-      const forward = httpRequest(
-        { host: inner.address, port: inner.port, method, path: req.url, headers: { ...req.headers, host: `${inner.address}:${inner.port}` } },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      forward.on('error', () => res.destroy());
-      forward.end(body);
-    })().catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+      const drop = drops.indexOf(method);
+      if (drop >= 0) {
+        drops.splice(drop, 1);
+        req.socket.end('\0');
+        return;
+      }
+      const denial = partNumber === null ? -1 : denials.indexOf(partNumber);
+      if (denial >= 0) {
+        denials.splice(denial, 1);
+        res.writeHead(403, { 'Content-Type': 'application/xml', 'Access-Control-Allow-Origin': '*' }).end(denied('Access Denied'));
+        return;
+      }
+    }
+    const forward = httpRequest(
+      { host: inner.address, port: inner.port, method, path: req.url, headers: { ...req.headers, host: `${inner.address}:${inner.port}` } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    forward.end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
   return {
-    url: origin,
+    url: server.url,
     log,
     refused,
     dropNext(method, times = 1) {
@@ -155,8 +146,7 @@ export async function startS3rver(): Promise<S3rverRoad> {
       denials.length = 0;
     },
     async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await server.close();
       await s3rver.close();
       rmSync(directory, { recursive: true, force: true });
     },

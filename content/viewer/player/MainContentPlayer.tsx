@@ -5,7 +5,7 @@ import { captionTracksFor, mainPlaylist } from './mainPlayer';
 import { contentPlayerID, usePlayerControls } from '../../shared/player/registry';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
 import { shallowEqual } from 'react-redux';
-import { focusClip, useAppDispatch, useAppSelector } from '../../state/store';
+import { focusClip, selectAccess, useAppDispatch, useAppSelector } from '../../state/store';
 
 export interface MainContentPlayerProps {
   /** The package's caption file, already loadable by the page (desktop only). */
@@ -29,7 +29,7 @@ export function MainContentPlayer({ subtitlesPath = null, defaultThumbnailURL = 
     subtitlesDate: s.video?.subtitlesDate,
   }), shallowEqual);
   const captionInputs = useAppSelector((s) => ({
-    accessType: s.content?.accessType,
+    ownerOrEditor: selectAccess(s).ownerOrEditor,
     view: s.transcript?.view,
     isSynched: s.transcript?.certified?.isSynched,
     contentID: s.content?.id,

@@ -6,7 +6,8 @@ export const MEDIA_TYPES = new Set([
 ]);
 
 export interface CaptionInputs {
-  accessType?: string;
+  /** The user owns or edits the content, and so is offered both tracks. */
+  ownerOrEditor?: boolean;
   view?: string;
   isSynched?: boolean;
   contentID?: number | string;
@@ -25,7 +26,7 @@ function subtitlesURL(contentID: unknown, type: string, transcriptID: unknown, d
 
 /** The caption tracks of the main player and the index of the one shown. */
 export function captionTracksFor(inputs: CaptionInputs): { tracks: CaptionTrack[]; index: number } {
-  const ownerOrEditor = inputs.accessType === 'owner' || inputs.accessType === 'editor';
+  const ownerOrEditor = inputs.ownerOrEditor === true;
   const certifiedView = inputs.view === 'certified';
   const regular: CaptionTrack = {
     file: subtitlesURL(inputs.contentID, 'regular', inputs.transcriptID, inputs.subtitlesDate),

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentPlayer } from './ContentPlayer';
 import { OverlayProvider, useOverlayActions } from '../../state/overlay';
 import { captionTracksFor } from './mainPlayer';
+import { accessOf } from '../../state/store';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from '../../shared/player/registry';
 import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../../testing/render';
 import { preloadRecording } from '../../shared/player/preload';
@@ -314,8 +315,8 @@ describe('caption tracks', () => {
       files: ['/m/9/subtitles.json?type=regular&transcript_id=3&date='],
       index: 1,
     },
-  ])('$name', ({ inputs, labels, files, index }) => {
-    const got = captionTracksFor(inputs);
+  ])('$name', ({ inputs: { accessType, ...inputs }, labels, files, index }) => {
+    const got = captionTracksFor({ ...inputs, ownerOrEditor: accessOf(accessType, null).ownerOrEditor });
     expect(got.tracks.map((t) => t.label)).toEqual(labels);
     expect(got.tracks.map((t) => t.file)).toEqual(files);
     expect(got.index).toBe(index);

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { FlashMessages } from '../../../shared/flash/FlashMessages';
 import { FlashMessagesProvider } from '../../../shared/flash/FlashMessagesProvider';
-import { HostCallbacksProvider, type HostCallbacks } from '../../../state/host/HostCallbacks';
+import type { HostCallbacks } from '../../../state/host/HostCallbacks';
+import { TestCapabilities } from '../../../testing/host';
 import { DialogHost } from '../../../state/overlay/DialogHost';
 import { DialogProvider } from '../../../state/overlay/DialogProvider';
 import { OverlayHost } from '../../../state/overlay/OverlayHost';
@@ -53,7 +54,7 @@ export interface Page {
 /** Renders `ui` inside the store, host callbacks, overlay, dialog and flash providers. */
 export function renderPage(
   ui: ReactNode,
-  { start = {}, host = {}, container }: { start?: StartState; host?: HostCallbacks; container?: HTMLElement } = {},
+  { start = {}, host, container }: { start?: StartState; host?: Partial<HostCallbacks>; container?: HTMLElement } = {},
 ): Page {
   const store = createContentStore(start);
   const actionTypes: string[] = [];
@@ -67,23 +68,28 @@ export function renderPage(
     page.overlay.current = useOverlay();
     return null;
   }
-  const tree = (content: ReactNode) => (
-    <Provider store={store}>
-      <HostCallbacksProvider {...host}>
-        <FlashMessagesProvider>
-          <OverlayProvider>
-            <DialogProvider>
-              <Probe />
-              {content}
-              <DialogHost />
-              <OverlayHost />
-              <FlashMessages />
-            </DialogProvider>
-          </OverlayProvider>
-        </FlashMessagesProvider>
-      </HostCallbacksProvider>
-    </Provider>
-  );
+  const tree = (content: ReactNode) => {
+    const inner = (
+      <FlashMessagesProvider>
+        <OverlayProvider>
+          <DialogProvider>
+            <Probe />
+            {content}
+            <DialogHost />
+            <OverlayHost />
+            <FlashMessages />
+          </DialogProvider>
+        </OverlayProvider>
+      </FlashMessagesProvider>
+    );
+    return (
+      <Provider store={store}>
+        <TestCapabilities state={store.getState()} host={host}>
+          {inner}
+        </TestCapabilities>
+      </Provider>
+    );
+  };
   const result = render(tree(ui), container ? { container } : undefined);
   page.rerender = (next) => result.rerender(tree(next));
   return page;

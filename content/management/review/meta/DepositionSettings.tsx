@@ -8,7 +8,7 @@ import { useLineReviewActions } from '../../../state/hooks/useLineReviewActions'
 import { depoDateText, leadingWholeNumber, parseDepoDate, type MetadataFormValues } from '../../../state/hooks/metadataWrites';
 import { useOverlayActions } from '../../../state/overlay/OverlayProvider';
 import type { OverlayDefinition } from '../../../state/overlay/types';
-import { setReviewType, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../../state/store';
+import { selectAccess, setReviewType, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../../state/store';
 import { hasSummaryRecord, hasValue } from '../../../shared/pageRules';
 import { processLabels, selectHasUnreviewedLineReviews } from '../qc/qcRules';
 import './meta.css';
@@ -55,7 +55,7 @@ export function DepositionSettings({ exportChooserOverlay }: { exportChooserOver
   const contentID = useAppSelector((s) => s.content.id) as Id;
   const contentType = useAppSelector((s) => s.content.contentType) as string;
   const slug = useAppSelector((s) => s.content.slug) as string;
-  const isOwner = useAppSelector((s) => s.content.accessType === 'owner');
+  const isOwner = useAppSelector(selectAccess).owner;
   const isSynched = useAppSelector((s) => Boolean(s.transcript?.certified?.isSynched));
   const hasSummary = useAppSelector(
     (s) => hasSummaryRecord(s.transcript?.certified?.summary) || hasValue(s.transcript?.certified?.summaryJobID),

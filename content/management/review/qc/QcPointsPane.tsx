@@ -10,6 +10,7 @@ import { useOverlayActions } from '../../../state/overlay/OverlayProvider';
 import { useDialogActions } from '../../../state/overlay/DialogProvider';
 import type { OverlayDefinition } from '../../../state/overlay/types';
 import {
+  selectAccess,
   selectLineReviewById,
   setActiveLineReview,
   setClickedAutoLinkLineIndex,
@@ -47,7 +48,7 @@ export function QcPointsPane({ adjustSyncOverlay, exportChooserOverlay }: QcPoin
   const { openOverlay } = useOverlayActions();
   const { contentID, contentType } = useContentKeys();
   const slug = useAppSelector((s) => s.content.slug) as string;
-  const isOwner = useAppSelector((s) => s.content.accessType === 'owner');
+  const isOwner = useAppSelector(selectAccess).owner;
   const isSynched = useAppSelector((s) => Boolean(s.transcript?.certified?.isSynched));
   const hasSummary = useAppSelector(
     (s) => hasSummaryRecord(s.transcript?.certified?.summary) || hasValue(s.transcript?.certified?.summaryJobID),

@@ -13,6 +13,7 @@ import { buildLineStartIndex, computeLineTimestamps, lineStartIndexFromMap, type
 import { useAutoLinkActions, useLineReviewActions } from '../../../state/hooks';
 import { afterNextPaint } from '../../../shared/tasks';
 import {
+  selectAccess,
   selectCertLines,
   selectFilteredClips,
   setCertTranscriptIndexMap,
@@ -68,8 +69,7 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   const isVideo = useAppSelector((s) => s.content?.contentType === 'Video');
   const contentType = useAppSelector((s) => s.content?.contentType ?? '');
   const contentID = useAppSelector((s) => s.content?.id ?? null);
-  const accessType = useAppSelector((s) => s.content?.accessType ?? '');
-  const legalType = useAppSelector((s) => s.auth?.legalType ?? '');
+  const access = useAppSelector(selectAccess);
   const { fetchContentAutoLinks } = useAutoLinkActions();
   const { fetchLineReviews, fetchMetadata } = useLineReviewActions();
   const loaders = useRef({ fetchContentAutoLinks, fetchLineReviews, fetchMetadata });
@@ -80,12 +80,13 @@ export function CertifiedTranscriptData({ children }: { children: ReactNode }) {
   // Exhibit links, line reviews and the deposition metadata load beside the view; nothing waits for them.
   useEffect(() => {
     if (contentID === null) return;
-    if (accessType !== 'depo_viewer') void loaders.current.fetchContentAutoLinks(contentType, contentID);
-    if (contentType === 'Video' && legalType === 'litigation_services' && (accessType === 'owner' || accessType === 'editor')) {
+    // The desktop page layer gives the package's exhibit links itself.
+    if (!access.depoViewer) void loaders.current.fetchContentAutoLinks(contentType, contentID);
+    if (contentType === 'Video' && access.litigationServices && access.ownerOrEditor) {
       void loaders.current.fetchLineReviews(contentID, contentType);
       void loaders.current.fetchMetadata(contentID);
     }
-  }, [contentType, contentID, accessType, legalType]);
+  }, [contentType, contentID, access]);
 
   const { clipObjDetails, lineIndexMap } = useMemo(() => {
     const parsed = JSON.parse(objectionKey) as ([number | string, number | null, string[] | null, string | null] | null)[];

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLineReviewActions } from '../../../state/hooks';
 import { useDialogActions } from '../../../state/overlay/DialogProvider';
-import { useAppSelector, type RootState } from '../../../state/store';
+import { selectAccess, useAppSelector, type RootState } from '../../../state/store';
 import { Tip } from '../../../shared/Tip';
 import { useOutsideClick } from '../../../shared/useOutsideClick';
 import { useTranscriptSlots, type VisibleWindow } from '../transcript-context/slots';
@@ -13,8 +13,8 @@ export const NO_TIMESTAMP_TIP = 'No speech was detected on this line and therefo
 
 /** Line menus are for the owners and editors of a litigation-services video. */
 export function showsLineMenus(state: RootState): boolean {
-  const access = state.content.accessType;
-  return state.auth.legalType === 'litigation_services' && (access === 'owner' || access === 'editor') && state.content.contentType === 'Video';
+  const access = selectAccess(state);
+  return access.litigationServices && access.ownerOrEditor && state.content.contentType === 'Video';
 }
 
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);

@@ -4,6 +4,7 @@ import { useDialogActions } from '../../../state/overlay';
 import { useHostCallbacks } from '../../../state/host/HostCallbacks';
 import { useAutoLinkActions } from '../../../state/hooks';
 import {
+  selectAccess,
   selectAllAutoLinks,
   selectContentAutoLinks,
   selectCertLines,
@@ -39,18 +40,18 @@ function showList(dispatch: ReturnType<typeof useAppDispatch>, id: string | null
 
 /** Opens an exhibit: its file through the host in the desktop, the web service's view elsewhere. */
 function useOpenExhibit() {
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
-  const { openPath } = useHostCallbacks();
+  const desktop = useAppSelector(selectAccess).depoViewer;
+  const host = useHostCallbacks();
   return useCallback(
     (link: Pick<AutoLink, 'exhibit_file_name' | 'exhibit_id'>) => {
       if (desktop) {
         const path = exhibitFilePath(link.exhibit_file_name);
-        if (path) callHost(openPath, path);
+        if (path && host) callHost(host.openPath, path);
         return;
       }
       openInNewWindow(exhibitViewURL(link.exhibit_id));
     },
-    [desktop, openPath],
+    [desktop, host],
   );
 }
 
@@ -58,8 +59,8 @@ function useOpenExhibit() {
 export function Dropdown({ id, index, autoLinks }: { id: string; index: number; autoLinks: SpannedLink[] }) {
   const dispatch = useAppDispatch();
   const shown = useAppSelector((s) => s.transcript?.certified?.autoLinks?.highlightShown === `${id}_${index}`);
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
-  const legalType = useAppSelector((s) => s.auth?.legalType);
+  const access = useAppSelector(selectAccess);
+  const desktop = access.depoViewer;
   const store = useAppStore();
   const { openDialog } = useDialogActions();
   const { deleteAutoLink } = useAutoLinkActions();
@@ -83,7 +84,7 @@ export function Dropdown({ id, index, autoLinks }: { id: string; index: number; 
         <div className="autoLinkExhibit" key={link.id}>
           <button
             type="button"
-            className={`a title${legalType === 'law_firm' ? ' noMargin' : ''}`}
+            className={`a title${access.lawFirm ? ' noMargin' : ''}`}
             onClick={() => {
               open(link);
               if (!desktop) showList(dispatch, null);
@@ -91,7 +92,7 @@ export function Dropdown({ id, index, autoLinks }: { id: string; index: number; 
           >
             {link.exhibit_title}
           </button>
-          {!desktop && legalType === 'litigation_services' ? (
+          {!desktop && access.litigationServices ? (
             <Tip content="Unlink">
               <button type="button" className="a delete" aria-label="Unlink" onClick={() => unlink(link)}>
                 ×
@@ -218,7 +219,7 @@ export function exhibitIconName(link: Pick<AutoLink, 'exhibit_title'>): string {
 
 /** Opens one exhibit; without text of its own it is the exhibit icon, named and tipped by the exhibit's title. */
 function ExhibitOpener({ link, children, className }: { link: AutoLink; children?: React.ReactNode; className?: string }) {
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const desktop = useAppSelector(selectAccess).depoViewer;
   const open = useOpenExhibit();
   const icon = children === undefined;
   const label = icon ? exhibitIconName(link) : undefined;

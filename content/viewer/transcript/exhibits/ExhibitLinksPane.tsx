@@ -4,6 +4,7 @@ import { useDialogActions } from '../../../state/overlay';
 import { useHostCallbacks } from '../../../state/host/HostCallbacks';
 import { useAutoLinkActions } from '../../../state/hooks';
 import {
+  selectAccess,
   selectAutoLinkById,
   selectContentAutoLinks,
   setClickedAutoLinkLineIndex,
@@ -82,10 +83,10 @@ export function ExhibitLinkMenu({ id, exhibitID }: { id: Id; exhibitID: Id | und
 export function ExhibitLinkRow({ id }: { id: Id }) {
   const link = useAppSelector((s) => selectAutoLinkById(s, id));
   const startPageNumber = useAppSelector((s) => s.transcript?.certified?.startPageNumber ?? null);
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const desktop = useAppSelector(selectAccess).depoViewer;
   const dispatch = useAppDispatch();
   const player = usePlayerControls(contentPlayerID);
-  const { openPath } = useHostCallbacks();
+  const host = useHostCallbacks();
   if (!link) return null;
   const jump = () => {
     player.pause();
@@ -105,7 +106,7 @@ export function ExhibitLinkRow({ id }: { id: Id }) {
             className="div inline-block openExhibit"
             aria-label="Open exhibit"
             onClick={() => {
-              if (filePath) callHost(openPath, filePath);
+              if (filePath && host) callHost(host.openPath, filePath);
             }}
           >
             <span className="newWindowIcon" />
@@ -125,7 +126,7 @@ export function ExhibitLinkRow({ id }: { id: Id }) {
 export function ExhibitLinksPane() {
   const links = useAppSelector(selectLinksInLineOrder);
   const loading = useAppSelector((s) => Boolean(s.transcript?.certified?.autoLinks?.loading));
-  const desktop = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
+  const desktop = useAppSelector(selectAccess).depoViewer;
   const ids = useMemo(() => links.map((l) => l.id), [links]);
   return (
     <div className="exhibitLinks">

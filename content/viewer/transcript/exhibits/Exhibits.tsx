@@ -7,15 +7,15 @@ import { exhibitFilePath, exhibitSummaryPath } from './paths';
 /** One exhibit: its title, file name, open icon and, with a summary, "View Summary". */
 export function Exhibit({ id }: { id: number | string }) {
   const exhibit = useAppSelector((s) => selectExhibitById(s, id));
-  const { openPath, reveal } = useHostCallbacks();
+  const host = useHostCallbacks();
   if (!exhibit) return null;
   const filePath = exhibitFilePath(exhibit.file_name);
   const summaryPath = exhibit.has_summary ? exhibitSummaryPath(exhibit.file_name) : null;
   const open = () => {
-    if (filePath) callHost(openPath, filePath);
+    if (filePath && host) callHost(host.openPath, filePath);
   };
   const showSummary = () => {
-    if (summaryPath) callHost(reveal, summaryPath);
+    if (summaryPath && host) callHost(host.reveal, summaryPath);
   };
   return (
     <>

@@ -10,6 +10,7 @@ import {
   hideResumeAutoscroll,
   resetTranscriptRange,
   resumeAutoscroll,
+  selectAccess,
   setTranscriptRange,
   showClips,
   useAppDispatch,
@@ -159,7 +160,7 @@ export function LineTranscript({ visibleLineStartIndex, visibleLineEndIndex }: V
   // Selections.
   const buildsRange = () => {
     const s = store.getState();
-    return s.auth.legalType !== 'litigation_services' && Boolean(s.auth.userIsSignedIn);
+    return !selectAccess(s).litigationServices && Boolean(s.auth.userIsSignedIn);
   };
   const selectionInView = (): Range | null => {
     const view = viewRef.current;

@@ -8,6 +8,7 @@ import {
   hideResumeAutoscroll,
   resetTranscriptRange,
   resumeAutoscroll,
+  selectAccess,
   setTranscriptRange,
   useAppDispatch,
   useAppSelector,
@@ -65,7 +66,7 @@ export function SentenceTranscript() {
   const range = useAppSelector((s) => s.transcript.range);
   const transcriptID = useAppSelector((s) => s.transcript.id);
   const editedPartID = useAppSelector((s) => s.transcriptEdit.partID);
-  const buildsRanges = useAppSelector((s) => !s.content.isPublic && s.auth.legalType !== 'litigation_services');
+  const buildsRanges = useAppSelector((s) => !s.content.isPublic && !selectAccess(s).litigationServices);
   const scrollToSentenceID = useAppSelector(selectScrollToClipSentenceID);
   const viewRef = useRef<HTMLDivElement | null>(null);
 

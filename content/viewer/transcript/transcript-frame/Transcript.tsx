@@ -87,7 +87,6 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
   const editLoading = useAppSelector((s) => Boolean(s.transcriptEdit?.isLoading));
   const underEdit = useAppSelector((s) => s.transcriptEdit?.partID !== null && s.transcriptEdit?.partID !== undefined);
   const speakerEdited = useAppSelector((s) => Boolean(s.transcriptEdit?.speakerEdited));
-  const depoViewer = useAppSelector((s) => s.content?.accessType === 'depo_viewer');
   const clipsShown = useAppSelector((s) => Boolean(s.content?.clipsShown));
   const mediaMode = useAppSelector((s) => s.mediaMode);
   const lineCount = useAppSelector((s) => selectCertLineIDs(s).length);
@@ -248,7 +247,8 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
   } else if (Sentence) {
     shown = <Sentence />;
   }
-  const TopBar = depoViewer ? undefined : slots.topBar;
+  // The top bar draws nothing for the desktop viewer, whose wiring has none anyway.
+  const TopBar = slots.topBar;
   const EditBar = slots.editBar;
 
   return (

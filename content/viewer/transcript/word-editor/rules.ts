@@ -2,7 +2,7 @@
 // caret and the keys do in a word input.
 
 import { createSelector } from 'reselect';
-import type { Id, RootState, TranscriptLock, TranscriptWord } from '../../../state/store';
+import { selectAccess, type Id, type RootState, type TranscriptLock, type TranscriptWord } from '../../../state/store';
 
 /** A text ends a sentence when its last character is one of these. */
 export const sentenceEndPattern = /[.?!।。]$/u;
@@ -15,7 +15,7 @@ export function endsSentence(text: string): boolean {
 export const SPEAKER_TAG_ADVICE_LIMIT = 28;
 
 export function isOwnerOrEditor(state: RootState): boolean {
-  return state.content.accessType === 'owner' || state.content.accessType === 'editor';
+  return selectAccess(state).ownerOrEditor;
 }
 
 /** Busy: a part is loading, under word edit, or its speaker tag is being edited. */

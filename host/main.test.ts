@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync, spawn } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseDir, startViewer, startupErrorDetail, stopViewer, supportMailLink } from './main.js';
 import { FakeShell, type FakeShellOptions } from './testing/fake-shell.js';
@@ -208,6 +209,8 @@ describe('startViewer', () => {
     ['an entry is text', () => { writeFileSync(join(dir, 'depo.pellaro'), buildPackage([{ name: 'a', content: 'this is no gzip data', raw: true }])); return {}; }, /incorrect header check$/],
     ['the package is not a map', () => { writeFileSync(join(dir, 'depo.pellaro'), Buffer.from([0x07])); return {}; }, /not hold a map/],
     ['an entry unpacks past its bound', () => { writeFileSync(join(dir, 'depo.pellaro'), buildPackage([{ name: 'state.json', content: '{}' }, { name: 'transcript/lines.json', content: gzipBomb(257 * 1024 * 1024), raw: true }])); return {}; }, /"transcript\/lines\.json" unpacks to more than 256 MB/],
+    ['the state nests 24 million brackets deep', () => { const state = Buffer.alloc(24 * 1024 * 1024, '['); state.write('{"a":', 0); writeFileSync(join(dir, 'depo.pellaro'), buildPackage([{ name: 'state.json', content: state }])); return {}; }, /"state\.json" nests deeper than 1000 levels, deeper than any entry of a deposition package; the package was not opened\.$/],
+    ['the package holds more entries than any', () => { const one = gzipSync('x'); writeFileSync(join(dir, 'depo.pellaro'), buildPackage(Array.from({ length: 1001 }, (_, i) => ({ name: `e${i}`, content: one, raw: true })))); return {}; }, /holds 1001 entries, more than the 1000 that any deposition package stays under; the package was not opened\.$/],
     ['the package file is a FIFO', () => { execFileSync('mkfifo', [join(dir, 'depo.pellaro')]); return {}; }, /Not a file \(a FIFO\)/],
     ['the assets folder cannot be created', () => { writePackage(); writeFileSync(join(dir, 'Assets'), ''); return {}; }, /EEXIST|ENOTDIR/],
     ['the main page cannot be loaded', () => { writePackage(); return { failingPages: { index: 'ERR_ABORTED index' } }; }, /ERR_ABORTED index$/],

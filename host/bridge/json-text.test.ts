@@ -1,6 +1,20 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { arraySlices, framePlan, framePlanInSteps, JsonText, JSON_SLICE_BYTES, jsonTextFrames, largestArray, LARGE_ARRAY_SLICES, withoutLargeArray } from './json-text.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  arraySlices,
+  framePlan,
+  framePlanInSteps,
+  JsonText,
+  JsonTooDeepError,
+  JSON_SLICE_BYTES,
+  jsonTextFrameParts,
+  jsonTextFrames,
+  largestArray,
+  LARGE_ARRAY_SLICES,
+  MAX_JSON_DEPTH,
+  parseJsonText,
+  withoutLargeArray,
+} from './json-text.js';
 import type { JsonFrameHeader } from './protocol.js';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -108,6 +122,12 @@ describe('answer frames', () => {
     expect(JSON.parse(text.slice(found.start, found.end + 1))).toEqual(lines);
   });
 
+  it('leave an array under a key longer than any record names in its record', () => {
+    const key = 'k'.repeat(2000);
+    expect(largestArray(bytes(JSON.stringify({ [key]: lines })), 10)).toBeNull();
+    expect(largestArray(bytes(JSON.stringify({ [key]: 1, short: lines })), 10)?.path).toEqual(['short']);
+  });
+
   it.each([
     ['a record that does not close', `{"t":${JSON.stringify(lines)}`],
     ['a bracket that closes the wrong container', `{"t":${JSON.stringify(lines)}]`],
@@ -156,5 +176,46 @@ describe('frame plans of large entries', () => {
     withoutLargeArray(entry);
     expect(framePlan(entry)).toEqual(framePlan(bytes(JSON.stringify(state))));
     expect(framePlan(entry, JSON_SLICE_BYTES / 2)).toEqual(framePlan(bytes(JSON.stringify(state)), JSON_SLICE_BYTES / 2));
+  });
+});
+describe('nesting', () => {
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  /** JSON text of `levels` levels: arrays in arrays, or a record whose member holds them. */
+  const nested = (levels: number, shape: 'array' | 'record') =>
+    bytes(shape === 'array' ? `${'['.repeat(levels)}${']'.repeat(levels)}` : `{"a":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`);
+
+  it.each<[string, 'array' | 'record', (text: Uint8Array) => unknown]>([
+    ['the slices of an array', 'array', (text) => arraySlices(text, 1)],
+    ['the largest array of a record', 'record', (text) => largestArray(text, 1)],
+    ['the frame plan of an array', 'array', (text) => framePlan(text, 1)],
+    ['the frame plan of a record', 'record', (text) => framePlan(text, 1)],
+    ['a parse for a transport of values', 'record', (text) => parseJsonText(new JsonText(text))],
+  ])('%s (%s): read to the bound, refused one level past it', (_name, shape, read) => {
+    expect(() => read(nested(MAX_JSON_DEPTH, shape))).not.toThrow();
+    expect(() => read(nested(MAX_JSON_DEPTH + 1, shape))).toThrow(JsonTooDeepError);
+  });
+
+  it('refuses 24 million open brackets at the first level past the bound', () => {
+    // The state of the finding: a name, then brackets that never close.
+    const bomb = Buffer.alloc(24 * 1024 * 1024, '[');
+    bomb.write('{"a":', 0);
+    expect(() => framePlan(bomb)).toThrow(`The JSON text nests deeper than ${MAX_JSON_DEPTH} levels`);
+    expect(() => arraySlices(bomb.subarray(5), 1)).toThrow(JsonTooDeepError);
+  });
+});
+
+describe('frame parts', () => {
+  it('are the header and views of the entry\'s own bytes, never a copy', () => {
+    const lines = JSON.stringify(Array.from({ length: 2000 }, (_v, i) => ({ id: i, text: `line ${i}` })));
+    for (const text of ['{"a":1}', lines, `{"head":1,"lines":${lines},"tail":2}`]) {
+      const entry = bytes(text);
+      const frames = [...jsonTextFrameParts(1, new JsonText(entry), 4096)];
+      const views = frames.flatMap((parts) => parts.slice(1)).filter((part) => part.length > 1);
+      expect(views.length).toBeGreaterThan(0);
+      expect(views.every((part) => part.buffer === entry.buffer)).toBe(true);
+      expect(frames.map((parts) => Buffer.concat(parts))).toEqual([...jsonTextFrames(1, new JsonText(entry), 4096)]);
+    }
   });
 });

@@ -21,6 +21,8 @@ export function logJsonFailure(error: unknown): void {
  */
 export function parseJsonText(json: JsonText): unknown {
   try {
+    // A parse builds every level of nesting: past the bound the text is refused unread.
+    checkNesting(json.bytes);
     // As a fetched text is read: UTF-8, a byte-order mark dropped, bad bytes replaced.
     return JSON.parse(new TextDecoder().decode(json.bytes));
   } catch (error) {
@@ -38,7 +40,7 @@ export type FramePlan =
   | { kind: 'slices'; offset: number; slices: [number, number][]; inner: LargeArray | null };
 
 /** An array inside a record: the bytes of its brackets, and the keys and indexes that lead to it. */
-type LargeArray = { start: number; end: number; path: (string | number)[] };
+export type LargeArray = { start: number; end: number; path: (string | number)[] };
 
 /** The cut of `bytes` into frames (a scan of its bytes, pausing now and then; see `runScan`). */
 function* planFrames(bytes: Uint8Array, sliceBytes: number): Scan<FramePlan> {
@@ -99,23 +101,34 @@ export async function framePlanInSteps(bytes: Uint8Array, sliceBytes = JSON_SLIC
 /**
  * The binary frames that carry JSON text answering request `id`, in order: an array in slices;
  * a record that holds a large array (the start state's lines) as the record with that array
- * empty, then the array in slices; anything else whole.
+ * empty, then the array in slices; anything else whole. Each frame comes in its parts: its
+ * header and views of the entry's own bytes, which a transport sends as they are.
  */
-export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SLICE_BYTES, plan = framePlan(json.bytes, sliceBytes)): Generator<Buffer> {
+export function* jsonTextFrameParts(
+  id: number,
+  json: JsonText,
+  sliceBytes = JSON_SLICE_BYTES,
+  plan = framePlan(json.bytes, sliceBytes),
+): Generator<Uint8Array[]> {
   const header = (fields: Omit<JsonFrameHeader, 'type' | 'id'>) => {
     const h: JsonFrameHeader = { type: 'json', id, ...fields };
     return Buffer.concat([Buffer.from(JSON.stringify(h)), Buffer.of(JSON_FRAME_SEPARATOR)]);
   };
   const bytes = json.bytes;
   if (plan.kind === 'whole') {
-    yield Buffer.concat([header({ whole: true, last: true }), bytes]);
+    yield [header({ whole: true, last: true }), bytes];
     return;
   }
   const { offset, slices, inner } = plan;
-  if (inner !== null) yield Buffer.concat([header({ whole: false, last: false, path: inner.path }), recordWithout(bytes, inner)]);
+  if (inner !== null) yield [header({ whole: false, last: false, path: inner.path }), ...recordWithoutParts(bytes, inner)];
   for (const [i, [from, to]] of slices.entries()) {
-    yield Buffer.concat([header({ whole: false, last: i === slices.length - 1 }), OPEN, bytes.subarray(offset + from, offset + to), CLOSE]);
+    yield [header({ whole: false, last: i === slices.length - 1 }), OPEN, bytes.subarray(offset + from, offset + to), CLOSE];
   }
+}
+
+/** The frames of `jsonTextFrameParts`, each joined into one buffer. */
+export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SLICE_BYTES, plan = framePlan(json.bytes, sliceBytes)): Generator<Buffer> {
+  for (const parts of jsonTextFrameParts(id, json, sliceBytes, plan)) yield Buffer.concat(parts);
 }
 
 /**
@@ -123,14 +136,28 @@ export function* jsonTextFrames(id: number, json: JsonText, sliceBytes = JSON_SL
  * when it holds none: what a reader of the record's other fields needs to parse.
  */
 export function withoutLargeArray(bytes: Uint8Array): Uint8Array {
-  // Only the array is looked for: its cut into slices waits until the socket sends the entry.
-  const inner = startsArray(bytes) ? null : runScan(largeArrayOf(bytes, JSON_SLICE_BYTES));
+  const inner = largeArrayOfRecord(bytes);
   return inner === null ? bytes : recordWithout(bytes, inner);
+}
+
+/**
+ * The large array of a JSON record, as the frames of the entry would send it apart: where its
+ * brackets are, for a reader of the record's other fields that passes over it. Null for text
+ * that is an array, or holds none. Fails with `JsonTooDeepError` past `MAX_JSON_DEPTH` levels.
+ */
+export function largeArrayOfRecord(bytes: Uint8Array): LargeArray | null {
+  // Only the array is looked for: its cut into slices waits until the socket sends the entry.
+  return startsArray(bytes) ? null : runScan(largeArrayOf(bytes, JSON_SLICE_BYTES));
 }
 
 /** The bytes of a record with `inner`, one of its arrays, left empty. */
 function recordWithout(bytes: Uint8Array, inner: LargeArray): Buffer {
-  return Buffer.concat([bytes.subarray(0, inner.start + 1), bytes.subarray(inner.end)]);
+  return Buffer.concat(recordWithoutParts(bytes, inner));
+}
+
+/** The same as views of the record's bytes: up to the array's opening bracket, from its closing one. */
+function recordWithoutParts(bytes: Uint8Array, inner: LargeArray): Uint8Array[] {
+  return [bytes.subarray(0, inner.start + 1), bytes.subarray(inner.end)];
 }
 
 /** Where JSON text begins: after a byte-order mark and blanks. */
@@ -159,6 +186,40 @@ function runScan<T>(scan: Scan<T>): T {
     if (step.done) return step.value;
   }
 }
+
+/**
+ * How deeply JSON text may nest. A package's records nest a dozen levels; what a parse or a scan
+ * keeps grows with the nesting, so text that nests deeper than this is refused, not read.
+ */
+export const MAX_JSON_DEPTH = 1000;
+
+/** JSON text that nests past `MAX_JSON_DEPTH`. */
+export class JsonTooDeepError extends Error {
+  constructor() {
+    super(`The JSON text nests deeper than ${MAX_JSON_DEPTH} levels`);
+    this.name = 'JsonTooDeepError';
+  }
+}
+
+/** Steps over JSON text's strings and counts its brackets; fails past `MAX_JSON_DEPTH` levels. */
+function checkNesting(text: Uint8Array): void {
+  const bytes = Buffer.from(text.buffer, text.byteOffset, text.byteLength);
+  let depth = 0;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (byte === QUOTE) {
+      const end = stringEnd(bytes, i);
+      if (end === -1) return;
+      i = end;
+    } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) throw new JsonTooDeepError();
+    } else if ((byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) && depth > 0) depth -= 1;
+  }
+}
+
+/** The longest key, in bytes of its JSON text, on the way to an array that is sent apart. */
+const MAX_PATH_KEY_BYTES = 1024;
 
 /** An array inside a record is sent apart from it when it takes at least this many slices. */
 export const LARGE_ARRAY_SLICES = 4;
@@ -215,8 +276,11 @@ function* scanArraySlices(text: Uint8Array, sliceBytes: number): Scan<[number, n
       const end = stringEnd(bytes, i);
       if (end === -1) return null;
       i = end;
-    } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) depth += 1;
-    else if (byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) {
+    } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) {
+      depth += 1;
+      // The array itself is the first level.
+      if (depth >= MAX_JSON_DEPTH) throw new JsonTooDeepError();
+    } else if (byte === CLOSE_OBJECT || byte === CLOSE_ARRAY) {
       if (depth === 0) {
         if (byte !== CLOSE_ARRAY || !onlyBlanks(bytes, i + 1, bytes.length)) return null;
         // Likewise a comma before the bracket with nothing after it.
@@ -272,6 +336,12 @@ function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<LargeArray 
   const expectKey: boolean[] = [];
   let best: LargeArray | null = null;
   let bestSize = minBytes - 1;
+  // The keys that lead to an array go into the frames' headers: an array under a key longer
+  // than any a record names is left in its record.
+  const namedShortly = (top: number): boolean => {
+    for (let d = 0; d < top; d += 1) if (kinds[d] === OPEN_OBJECT && keyTo[d] - keyFrom[d] > MAX_PATH_KEY_BYTES) return false;
+    return true;
+  };
   let pause = SCAN_STEP_BYTES;
   for (let i = 0; i < bytes.length; i += 1) {
     if (i >= pause) {
@@ -290,6 +360,7 @@ function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<LargeArray 
       }
       i = end;
     } else if (byte === OPEN_OBJECT || byte === OPEN_ARRAY) {
+      if (kinds.length >= MAX_JSON_DEPTH) throw new JsonTooDeepError();
       kinds.push(byte);
       starts.push(i);
       indexes.push(0);
@@ -302,7 +373,7 @@ function* scanLargestArray(text: Uint8Array, minBytes: number): Scan<LargeArray 
       // An array whose bulk is one array inside it (the parts around their lines) is passed
       // over for that one, which is the one to cut.
       const holdsBest = best !== null && best.start > starts[top] && 2 * bestSize > i - starts[top];
-      if (byte === CLOSE_ARRAY && top > 0 && i - starts[top] > bestSize && !holdsBest) {
+      if (byte === CLOSE_ARRAY && top > 0 && i - starts[top] > bestSize && !holdsBest && namedShortly(top)) {
         bestSize = i - starts[top];
         const path: (string | number)[] = [];
         for (let d = 0; d < top; d += 1) {

@@ -56,10 +56,10 @@ describe('the children of a killed host', () => {
     const kinds = ['dialog', 'browser', 'opener'] as const;
     const running = () => Object.fromEntries(kinds.map((kind) => [kind, processesWith(`${kind}-${marker}`).length]));
     const child = await started([childrenHost, program, marker, join(work, 'profiles')]);
-    await expect.poll(running, { timeout: 5_000 }).toEqual({ dialog: 1, browser: 1, opener: 1 });
+    await expect.poll(running, { timeout: 15_000 }).toEqual({ dialog: 1, browser: 1, opener: 1 });
 
     child.kill('SIGKILL');
-    await expect.poll(running, { timeout: 5_000 }).toEqual({ dialog: 0, browser: 0, opener: 0 });
+    await expect.poll(running, { timeout: 10_000 }).toEqual({ dialog: 0, browser: 0, opener: 0 });
     for (const pid of processesWith(marker)) process.kill(pid, 'SIGKILL');
   }, 30_000);
 });

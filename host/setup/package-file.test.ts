@@ -113,6 +113,7 @@ describe('decodePackage', () => {
 
 describe('decodePackage bounds', () => {
   const MB = 1024 * 1024;
+  const oneByte = gzipSync('x');
   const limits = { entryBytes: 4 * MB, totalBytes: 6 * MB };
   const zeros = (n: number) => Buffer.alloc(n);
 
@@ -129,6 +130,42 @@ describe('decodePackage bounds', () => {
   it('takes entries that reach the bounds exactly', () => {
     const bytes = buildPackage([{ name: 'a', content: zeros(4 * MB) }, { name: 'b', content: zeros(2 * MB) }]);
     expect([...decodePackage(bytes, limits).values()].map((v) => v.length)).toEqual([4 * MB, 2 * MB]);
+  });
+
+  it.each([
+    ['more entries than any package holds', () => buildPackage(Array.from({ length: 1001 }, (_, i) => ({ name: `e${i}`, content: oneByte, raw: true }))), /holds 1001 entries, more than the 1000/],
+    ['an entry name longer than any', () => buildPackage([{ name: 'x'.repeat(4097), content: oneByte, raw: true }]), /entry name of 4097 bytes, longer than the 4096 bytes/],
+  ])('refuses a package with %s, unpacking nothing', (_name, build, message) => {
+    expect(() => decodePackage(build())).toThrow(PackageTooLargeError);
+    expect(() => decodePackage(build())).toThrow(message);
+  });
+
+  it('refuses 300,000 one-byte entries at the map\'s header, before unpacking any', () => {
+    // The package of the finding: 9.5 MB that once unpacked into more than 1.2 GB of bookkeeping.
+    const count = 300_000;
+    const entry = Buffer.concat([encode('e'), encode(oneByte)]);
+    const bytes = Buffer.concat([Uint8Array.of(0xdf, 0, 0, 0, 0), ...Array.from({ length: count }, () => entry)]);
+    bytes.writeUInt32BE(count, 1);
+    expect(() => decodePackage(bytes)).toThrow(/holds 300000 entries/);
+  });
+
+  it('keeps each small entry in its own bytes, not in a piece of the decompressor', () => {
+    const table = decodePackage(buildPackage(Array.from({ length: 1000 }, (_, i) => ({ name: `e${i}`, content: oneByte, raw: true }))));
+    const stores = new Set([...table.values()].map((v) => v.buffer));
+    const held = [...stores].reduce((sum, store) => sum + store.byteLength, 0);
+    // A thousand pieces of 16 KB would hold 16 MB.
+    expect(held).toBeLessThan(1024 * 1024);
+    expect([...table.values()].every((v) => v.length === 1)).toBe(true);
+  });
+
+  it('steps over a __meta__ value of any shape without building it', () => {
+    // A million nested one-item arrays, then nil: a decoder would build every level.
+    const nested = Buffer.concat([Buffer.alloc(1_000_000, 0x91), Uint8Array.of(0xc0)]);
+    const meta = Buffer.concat([Uint8Array.of(0x82), encode('__meta__'), nested, encode('state.json'), encode(gzipSync('{}'))]);
+    expect([...decodePackage(meta).keys()]).toEqual(['state.json']);
+    // A map that claims more pairs than the file holds is cut short.
+    const claims = Buffer.concat([Uint8Array.of(0x81), encode('__meta__'), Uint8Array.of(0xdf, 0xff, 0xff, 0xff, 0xff)]);
+    expect(() => decodePackage(claims)).toThrow(RangeError);
   });
 
   it('stops unpacking a bomb at the bound instead of inflating it whole', () => {

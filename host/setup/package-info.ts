@@ -1,5 +1,6 @@
 import type { PackageMode } from '../../common/desktop-bridge.js';
-import { withoutLargeArray } from '../bridge/json-text.js';
+import { largeArrayOfRecord } from '../bridge/json-text.js';
+import { readStateFields } from './state-fields.js';
 
 export type { PackageMode };
 
@@ -20,19 +21,16 @@ export function derivePackageMode(state: unknown): PackageMode {
   return isRecord(state) && state.packageType === 'Integrated' ? 'integrated' : 'standalone';
 }
 
-/** The package information for the bytes of the `state.json` entry (none or unparsable: standalone). */
+/**
+ * The package information for the bytes of the `state.json` entry (none or unparsable:
+ * standalone). Two fields of the state are read, in place, whatever its size and shape (see
+ * `readStateFields`); fails with `JsonTooDeepError` when the state nests past the bound.
+ */
 export function derivePackageInfo(stateJson: Uint8Array | null | undefined): PackageInfo {
   if (!stateJson) return STANDALONE_PACKAGE_INFO;
-  let state: unknown;
-  try {
-    // Two fields of the record are read: its large array (every line as a sentence) is left out
-    // of the parse, and where it lies is kept for cutting the entry into frames for the page.
-    state = JSON.parse(new TextDecoder('utf-8').decode(withoutLargeArray(stateJson)));
-  } catch {
-    return STANDALONE_PACKAGE_INFO;
-  }
-  if (derivePackageMode(state) !== 'integrated') return STANDALONE_PACKAGE_INFO;
-  const video = (state as Record<string, unknown>).video;
-  const fileName = isRecord(video) ? video.fileName : undefined;
-  return { mode: 'integrated', videoFileName: typeof fileName === 'string' && fileName !== '' ? fileName : null };
+  // The record's large array (every line as a sentence) is passed over, read as empty, and
+  // where it lies is kept for cutting the entry into frames for the page.
+  const fields = readStateFields(stateJson, largeArrayOfRecord(stateJson));
+  if (fields === null || !fields.integrated) return STANDALONE_PACKAGE_INFO;
+  return { mode: 'integrated', videoFileName: fields.videoFileName !== '' ? fields.videoFileName : null };
 }

@@ -59,6 +59,18 @@ describe('the appdata handler', () => {
     expect((await get('appdata://state.json', 'POST')).status).toBe(200);
   });
 
+  it('answers from the entry\'s own bytes, a piece at a time, never a copy of them', async () => {
+    const large = Buffer.alloc(3 * 1024 * 1024 + 5, 'x');
+    const entries = new Map<string, Uint8Array>([['lines.json', large], ['empty.json', new Uint8Array(0)]]);
+    const reader = (await createAppDataHandler(entries)(new Request('appdata://lines.json'))).body!.getReader();
+    const pieces: Uint8Array[] = [];
+    for (let step = await reader.read(); !step.done; step = await reader.read()) pieces.push(step.value);
+    expect(pieces.map((p) => p.length)).toEqual([1024 * 1024, 1024 * 1024, 1024 * 1024, 5]);
+    expect(pieces.every((p) => p.buffer === large.buffer)).toBe(true);
+    expect(Buffer.concat(pieces).equals(large)).toBe(true);
+    expect((await (await createAppDataHandler(entries)(new Request('appdata://empty.json'))).arrayBuffer()).byteLength).toBe(0);
+  });
+
   it.each(['appdata://missing.json', 'appdata://upper.json', 'appdata://a%20b.json'])('%s answers 404 "Not found"', async (url) => {
     const res = await get(url);
     expect(res.status).toBe(404);

@@ -3,7 +3,8 @@ import { dirname, join, resolve } from 'node:path';
 import type { SchemeHandler, Shell, ShellWindow } from '../shell/types.js';
 import { UserCancelError } from '../utils/errors.js';
 import { getMimeType } from '../utils/mime.js';
-import { decodePackage, PACKAGE_FILE_LIMIT } from './package-file.js';
+import { JsonTooDeepError } from '../bridge/json-text.js';
+import { decodePackage, PACKAGE_FILE_LIMIT, tooDeep } from './package-file.js';
 import { readRegularFileSync } from '../utils/regular-file.js';
 import { derivePackageInfo, type PackageInfo } from './package-info.js';
 
@@ -44,13 +45,35 @@ function entryKeyOfUrl(url: string): string | null {
   }
 }
 
+/** Bytes of an entry handed to a response at a time. */
+const ENTRY_CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * A response body of an entry's own bytes, handed out a piece at a time as the reader asks: a
+ * body made from the bytes themselves would be a copy of them, one per request.
+ */
+function entryBody(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        const end = Math.min(offset + ENTRY_CHUNK_BYTES, bytes.length);
+        if (end > offset) controller.enqueue(bytes.subarray(offset, end));
+        offset = end;
+        if (offset >= bytes.length) controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
 /** The handler of the appdata scheme over an entry table: the entry's bytes, or 404 "Not found". */
 export function createAppDataHandler(table: PackageEntries): SchemeHandler {
   return async (request) => {
     const key = entryKeyOfUrl(request.url);
     const body = key === null ? undefined : table.get(key);
     if (body === undefined || key === null) return new Response('Not found', { status: 404 });
-    return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'content-type': getMimeType(key) } });
+    return new Response(entryBody(body), { status: 200, headers: { 'content-type': getMimeType(key) } });
   };
 }
 
@@ -117,6 +140,13 @@ export async function setupVirtualFiles(
   const baseDir = dirname(pellaroFilePath);
 
   const entries = decodePackage(readRegularFileSync(pellaroFilePath, PACKAGE_FILE_LIMIT));
+  let packageInfo: PackageInfo;
+  try {
+    packageInfo = derivePackageInfo(entries.get('state.json'));
+  } catch (error) {
+    if (error instanceof JsonTooDeepError) throw tooDeep('state.json');
+    throw error;
+  }
   shell.handleScheme('appdata', createAppDataHandler(entries));
-  return { baseDir, pellaroFilePath, packageInfo: derivePackageInfo(entries.get('state.json')), entries };
+  return { baseDir, pellaroFilePath, packageInfo, entries };
 }

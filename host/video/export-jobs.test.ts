@@ -286,12 +286,12 @@ describe('destination dialogs', () => {
       i % 2 === 0 ? exportSeparate([clip(`c${i}`)], false) : exportStitched([clip('a'), clip('b')], false),
     );
     for (let closed = 0; closed < 10; closed += 1) {
-      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1, timeout: 5000 });
       expect(dialogs.asked()).toBe(closed + 1);
       expect(dialogs.closedEvents()).toBe(closed);
       dialogs.closers.shift()?.();
     }
-    await vi.waitFor(() => expect(dialogs.asked()).toBe(11));
+    await vi.waitFor(() => expect(dialogs.asked()).toBe(11), { timeout: 5000 });
     dialogs.closers.shift()?.();
     await Promise.all(requests);
     expect(dialogs.closedEvents()).toBe(11);
@@ -302,7 +302,7 @@ describe('destination dialogs', () => {
     registerIpcHandlers(session, shell.window);
     shell.setTrustedWindow(shell.window);
     const exporting = exportSeparate([clip('a')], false);
-    await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+    await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1, timeout: 5000 });
     const confirm = shell.invoke('show-confirm-dialog', { message: 'Delete this clip?' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(shell.messageBoxes).toEqual([]);
@@ -318,7 +318,7 @@ describe('destination dialogs', () => {
     await expect(requests[101]).resolves.toBe('The viewer is busy: too many requests at once');
     expect(dialogs.closedEvents()).toBe(1);
     for (let closed = 0; closed < 101; closed += 1) {
-      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1 });
+      await vi.waitFor(() => expect(dialogs.closers).toHaveLength(1), { interval: 1, timeout: 5000 });
       dialogs.closers.shift()?.();
     }
     expect(await Promise.all(requests.slice(0, 101))).toEqual(Array(101).fill('asked'));

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonText } from '../../bridge/json-text.js';
 import { connect } from 'node:net';
 import WebSocket from 'ws';
 import type { IpcRequestHandler, MessageBoxResult, ShellWindow } from '../types.js';
@@ -124,6 +125,37 @@ describe('the bridge socket', () => {
     expect(answers.map((a) => (a as { value: unknown }).value)).toEqual([1, 2, 1, 2]);
     first.close();
     second.close();
+    shell.quit();
+    await shell.quitted;
+  });
+
+  it('sends JSON text as one whole message, and refuses text that nests past the bound with its message', async () => {
+    const errors: unknown[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.join(' ')));
+    const text = (value: string) => new JsonText(new TextEncoder().encode(value));
+    const { shell, open } = await bridgeOf({
+      entry: () => text('{"a":[1,2]}'),
+      deep: () => text(`{"a":${'['.repeat(2000)}${']'.repeat(2000)}}`),
+      ping: () => 'pong',
+    });
+    const socket = await open();
+    const next = () => new Promise<{ data: Buffer; binary: boolean }>((resolve) => socket.once('message', (data, binary) => resolve({ data: data as Buffer, binary })));
+    const ask = (channel: string, id: number) => {
+      const answer = next();
+      socket.send(JSON.stringify({ type: 'request', id, channel }));
+      return answer;
+    };
+    const whole = await ask('entry', 1);
+    expect(whole.binary).toBe(true);
+    const cut = whole.data.indexOf(0x0a);
+    expect(JSON.parse(whole.data.subarray(0, cut).toString())).toEqual({ type: 'json', id: 1, whole: true, last: true });
+    expect(JSON.parse(whole.data.subarray(cut + 1).toString())).toEqual({ a: [1, 2] });
+    const deep = await ask('deep', 2);
+    expect(JSON.parse(deep.data.toString())).toEqual({ type: 'response', id: 2, ok: false, message: 'The JSON text nests deeper than 1000 levels' });
+    expect(errors).toContainEqual('Error loading JSON file: The JSON text nests deeper than 1000 levels');
+    expect(JSON.parse((await ask('ping', 3)).data.toString())).toEqual({ type: 'response', id: 3, ok: true, value: 'pong' });
+    spy.mockRestore();
+    socket.close();
     shell.quit();
     await shell.quitted;
   });

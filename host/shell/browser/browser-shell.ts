@@ -32,7 +32,7 @@ import { defaultDialogs, type DialogProvider } from './dialogs.js';
 import { documentsFolder, openLink, openWithSystem, revealInFileManager, tempFolder, userDataFolder } from './desktop.js';
 import { resolvePageFile } from './page-files.js';
 import { ChildProcesses } from '../../processes/child-processes.js';
-import { framePlanInSteps, JsonText, jsonTextFrames, logJsonFailure } from '../../bridge/json-text.js';
+import { framePlanInSteps, JsonText, jsonTextFrameParts, logJsonFailure, type FramePlan } from '../../bridge/json-text.js';
 import { UserCancelError } from '../../utils/errors.js';
 import { readRegularFileSync, readRegularTextFile } from '../../utils/regular-file.js';
 import { LoopbackServers } from './servers.js';
@@ -230,18 +230,35 @@ class BrowserShellWindow implements ShellWindow {
 const JSON_FRAMES_IN_FLIGHT = 2;
 
 /**
- * Sends JSON text in binary frames, a few at a time, so that the host never holds more than a
- * few slices of a large answer besides the entry itself.
+ * Sends JSON text in binary frames, a few at a time. A frame goes as one message in fragments,
+ * its header and views of the entry's own bytes, all queued at once so that no other message
+ * comes between them: the host never holds a copy of an answer, only the entry itself.
  */
-async function sendJsonText(socket: WebSocket, id: number, json: JsonText): Promise<void> {
+async function sendJsonText(socket: WebSocket, id: number, json: JsonText, plan: FramePlan): Promise<void> {
   const inFlight: Promise<void>[] = [];
-  const plan = await framePlanInSteps(json.bytes);
-  for (const frame of jsonTextFrames(id, json, undefined, plan)) {
+  for (const parts of jsonTextFrameParts(id, json, undefined, plan)) {
     if (socket.readyState !== socket.OPEN) return;
-    inFlight.push(new Promise((resolve) => socket.send(frame, { binary: true }, () => resolve())));
+    inFlight.push(
+      new Promise((resolve) => {
+        parts.forEach((part, i) => {
+          const fin = i === parts.length - 1;
+          socket.send(part, { binary: true, fin }, fin ? () => resolve() : undefined);
+        });
+      }),
+    );
     if (inFlight.length >= JSON_FRAMES_IN_FLIGHT) await inFlight.shift();
   }
   await Promise.all(inFlight);
+}
+
+/** Where JSON text is cut into frames; a text that nests past the bound fails as a failed load. */
+async function planFrames(json: JsonText): Promise<FramePlan> {
+  try {
+    return await framePlanInSteps(json.bytes);
+  } catch (error) {
+    logJsonFailure(error);
+    throw error;
+  }
 }
 
 export class BrowserShell implements Shell {
@@ -455,7 +472,7 @@ export class BrowserShell implements Shell {
         // Each connection is a page of its own: two tabs on one window keep apart what they read.
         const value = await handler(request.arg, { window, page: socket });
         if (value instanceof JsonText) {
-          await sendJsonText(socket, request.id, value);
+          await sendJsonText(socket, request.id, value, await planFrames(value));
           return;
         }
         reply = { type: 'response', id: request.id, ok: true, value };

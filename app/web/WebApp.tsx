@@ -8,8 +8,10 @@ import { feedLines } from '../../content/state/start-state/feed';
 import { cutParsedState, stateFromCut, type CutState, type LineFeed } from '../../content/state/start-state/feed-source';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { Content } from '../../content/page/Content';
+import { ErrorBoundary } from '../../content/shared/ErrorBoundary';
 import { webWiring } from '../../content/page/webWiring';
 import { parseStartState, startReadingStartState, type EarlyStartState, type StartStateReading } from './startState';
+import { ServiceFailureNotices } from './ServiceFailureNotices';
 import styles from './WebApp.module.css';
 
 type Boot = { store: ContentStore; isMobile: boolean; lines: LineFeed | null; arrival: LinesArrival } | { error: string };
@@ -75,12 +77,33 @@ export function WebApp({ doc = document, early }: { doc?: Document; early?: Earl
       live = false;
     };
   }, [start]);
+  if (boot === null) return null;
+  if ('error' in boot) return <StartFailed text={boot.error} />;
+  return (
+    // What one pane cannot draw stays in that pane; this is for a page that cannot draw at all.
+    <ErrorBoundary fallback={<StartFailed text={PAGE_NOT_DRAWN} />} logAs="The page could not be drawn:">
+      <StartedPage boot={boot} />
+    </ErrorBoundary>
+  );
+}
 
+export const PAGE_NOT_DRAWN = 'This page could not be shown.';
+
+/** The message in place of a page that could not start, or could not be drawn at all. */
+function StartFailed({ text }: { text: string }) {
+  return (
+    <div className={styles.startFailed} role="alert">
+      <p className={styles.failed}>{text} Please reload the page; if that does not help, contact support.</p>
+    </div>
+  );
+}
+
+function StartedPage({ boot }: { boot: Exclude<Boot, { error: string }> }) {
   // The lines beyond the first screen join the store once it shows.
   const [linesProblem, setLinesProblem] = useState<string | null>(null);
   useEffect(() => {
-    if (!boot || 'error' in boot || !boot.lines) return;
     const feed = boot.lines;
+    if (!feed) return;
     let live = true;
     void feedLines(boot.store, feed, boot.arrival).then(({ fault, lines }) => {
       if (!fault) return;
@@ -93,15 +116,6 @@ export function WebApp({ doc = document, early }: { doc?: Document; early?: Earl
       feed.close();
     };
   }, [boot]);
-
-  if (boot === null) return null;
-  if ('error' in boot) {
-    return (
-      <div className={styles.startFailed} role="alert">
-        <p className={styles.failed}>{boot.error} Please reload the page; if that does not help, contact support.</p>
-      </div>
-    );
-  }
   return (
     <Provider store={boot.store}>
       <PageCapabilitiesProvider value={webCapabilities}>
@@ -117,6 +131,7 @@ export function WebApp({ doc = document, early }: { doc?: Document; early?: Earl
             </OverlayProvider>
             <LinesProblem text={linesProblem} />
             <FlashMessages />
+            <ServiceFailureNotices />
           </FlashMessagesProvider>
         </LinesArrivalContext.Provider>
       </PageCapabilitiesProvider>

@@ -95,6 +95,19 @@ describe.skipIf(skip)('the icon controls of the web page', () => {
     await page.locator('.overlayPanel').waitFor({ state: 'detached' });
   });
 
+  it("draws the page:line import's information icon, whose tooltip is the guide", async () => {
+    await page.getByRole('button', { name: 'Certified transcript tools' }).click();
+    await page.getByRole('menuitem', { name: 'Import page:lines' }).click();
+    const icon = page.locator('.overlayPanel').getByRole('img', { name: 'About page:lines' });
+    await icon.waitFor();
+    expect(await drawsInItsMiddle(icon)).toBe(true);
+    expect(await tooltipOnHover(icon)).toContain('Paste or type page:lines using the following as a guide');
+    // Every close request of the import asks first.
+    await page.locator('.overlayPanel .closeButton').click();
+    await page.locator('.dialogPanel').getByRole('button', { name: 'Discard' }).click();
+    await page.locator('.overlayPanel').waitFor({ state: 'detached' });
+  });
+
   it('draws an icon on every tile of the export chooser', async () => {
     await page.getByRole('button', { name: 'Load Files, Deliver, and more' }).click();
     const tiles = page.locator('.overlayPanel .chooserTile');

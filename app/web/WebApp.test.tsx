@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installFakeMedia } from '../../content/testing/render';
+import { installFakeMedia } from '../../content/testing/media';
 import { readStartState, START_STATE_ELEMENT_ID } from './startState';
 import { WebApp } from './WebApp';
 

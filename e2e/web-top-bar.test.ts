@@ -17,6 +17,7 @@ type Plain = Record<string, unknown>;
 
 const UNSYNCED = 'This video has no synchronized certified transcript yet.';
 const COMPACT = 'Show player and clips';
+const BACK = 'Back to transcript';
 const INVITE = 'Invite collaborators to this recording';
 const EXHIBITS = 'Exhibits/Supporting Files';
 const SYNC = 'Sync Certified Transcript';
@@ -51,12 +52,24 @@ describe.skipIf(skip)('the top bar of the web page', () => {
       maySync(seed);
     };
     const { page, service } = await openBar({ role: 'owner', legalType: 'law_firm' }, 'default', restrictedMaySync, 900);
-    await expect.poll(() => barItems(page)).toEqual([UNSYNCED, SYNC, COMPACT, INVITE, EXHIBITS]);
+    // The page opens at its top, where the player and the clips stand above the transcript: the
+    // small-screen switch offers the transcript, and once there, the player and clips again.
+    await expect.poll(() => barItems(page)).toEqual([UNSYNCED, SYNC, BACK, INVITE, EXHIBITS]);
+    const inView = (selector: string) =>
+      page.locator(selector).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top < window.innerHeight && r.bottom > 0 && r.top > -window.innerHeight / 2;
+      });
+    expect(await inView('.mediumContainer video')).toBe(true);
+    expect(await page.getByRole('button', { name: BACK }).getAttribute('aria-pressed')).toBe('true');
 
+    await page.getByRole('button', { name: BACK }).click();
+    await expect.poll(() => page.getByRole('button', { name: COMPACT }).getAttribute('aria-pressed')).toBe('false');
+    // The page scrolls smoothly: the video leaves the window a moment later.
+    await expect.poll(() => inView('.mediumContainer video')).toBe(false);
     await page.getByRole('button', { name: COMPACT }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Back to transcript' }).getAttribute('aria-pressed')).toBe('true');
-    await page.getByRole('button', { name: 'Back to transcript' }).click();
-    await page.getByRole('button', { name: COMPACT }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: BACK }).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => inView('.mediumContainer video')).toBe(true);
     expect(service.violations).toEqual([]);
   });
 

@@ -105,6 +105,38 @@ describe.skipIf(skip)('the sentence view', () => {
   });
 
   it.each([
+    [1480, 940],
+    [1024, 640],
+  ])('at %i × %i keeps the notices of a failed save clear of "Save" and "Discard Edits", so "Save" can be pressed again at once', async (width, height) => {
+    web = await openWebPage({ persona: { role: 'owner', legalType: 'law_firm' }, view: 'default', ready: '.sentenceView .sentence', viewport: { width, height } });
+    const { page, service } = web;
+    await page.locator('.partDiv').first().getByRole('button', { name: 'Edit' }).click();
+    await page.locator('.editedWord input').first().fill('Fine');
+    service.fault('POST', '/m/101/transcript-part', { status: 422 });
+    const save = page.locator('.topBar.edited').getByRole('button', { name: 'Save', exact: true });
+    await save.click();
+    const notice = page.locator('.flashMessage', { hasText: 'Sorry, we couldn’t save the edits. Please try again later.' });
+    await notice.waitFor();
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const box = (await notice.boundingBox())!;
+    for (const name of ['Save', 'Discard Edits']) {
+      const button = page.locator('.topBar.edited').getByRole('button', { name, exact: true });
+      expect(overlaps(box, (await button.boundingBox())!)).toBe(false);
+      // What a click at the button's middle reaches is the button itself.
+      expect(await button.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b;
+      })).toBe(true);
+    }
+    expect(box.y).toBeLessThan(height);
+    // The notice still shows while "Save" is pressed again.
+    await save.click({ noWaitAfter: true });
+    await page.getByText('Transcript saved.').waitFor();
+    expect(service.requests('POST', '/m/101/transcript-part')).toHaveLength(2);
+  });
+
+  it.each([
     ['public', 'default', '.transcript.double .sentence[data-id="1"]', '.transcript.double .sentence[data-id="3"]'],
     ['signed_out', 'rough', '.lineView .sentenceBox .text >> nth=0', '.lineView .sentenceBox .text >> nth=2'],
   ] as const)('a %s page builds no range, and a click still seeks', async (role, view, from, to) => {

@@ -4,6 +4,7 @@ import {
   certifiedPageSideWidth,
   mediaModeFor,
   mediaTranscriptWidth,
+  MIN_PLAYER_WIDTH,
   playerRoomBeside,
   playerSize,
   standaloneTranscriptWidth,
@@ -89,6 +90,25 @@ describe('room for whole certified lines', () => {
     expect(mediaTranscriptWidth(1500, 500, 'large', need)).toBe(762);
     expect(mediaTranscriptWidth(900, 627, 'small', need)).toBe(627);
     expect(playerRoomBeside(1101, 0)).toBe(Infinity);
+  });
+
+  it.each([
+    // window, player, transcript column (the style sheet shows at most 712 px of it)
+    [1480, 500, 762],
+    [1260, 410, 712],
+    [1101, 251, 712],
+    [1024, 220, 666],
+    [1001, 220, 643],
+  ])('a line longer than any column, in a %s px window, leaves the player %s px and the column %s px beside it', (windowWidth, width, column) => {
+    const need = certifiedColumnWidth(['x'.repeat(178)]);
+    expect(need).toBeGreaterThan(windowWidth);
+    const player = playerSize({ windowWidth, storedWidth: 1920, storedHeight: 1080, maxWidth: playerRoomBeside(windowWidth, need) });
+    expect(player.width).toBe(width);
+    const transcript = mediaTranscriptWidth(windowWidth, player.width, 'large', need);
+    expect(transcript).toBe(column);
+    expect(74 + Math.min(transcript, 712) + player.width + 32).toBeLessThanOrEqual(windowWidth);
+    // The certified-transcript page keeps its side column as well.
+    expect(certifiedPageSideWidth(windowWidth, 'large', need)).toBeGreaterThanOrEqual(MIN_PLAYER_WIDTH);
   });
 
   it('on the certified-transcript page the side column gives up room for the lines', () => {

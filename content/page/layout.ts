@@ -12,6 +12,12 @@ export const WIDE_TRANSCRIPT_WIDTH = 712;
 export const RIGHT_COLUMN_RESERVE = 550;
 export const AUDIO_SMALL_HEIGHT = 40;
 export const CERTIFIED_PAGE_SIDE_WIDTH = 500;
+/**
+ * The least room the player (or the side column of the certified-transcript page) keeps beside
+ * the transcript, however long its certified lines: below it a line that does not fit is cut
+ * rather than the player.
+ */
+export const MIN_PLAYER_WIDTH = 220;
 /** Aspect ratio used when the package gives no player size. */
 export const FALLBACK_ASPECT = 9 / 16;
 
@@ -44,8 +50,17 @@ export function playerSize({ windowWidth, storedWidth, storedHeight, recordingTy
 }
 
 /**
+ * Of the width the certified lines need, what the transcript column may take: no more than the
+ * column's widest (the style sheet's cap) and no more than leaves `besideWidth` beside it.
+ */
+function linesShare(linesWidth: number, windowWidth: number, besideWidth: number): number {
+  return Math.min(linesWidth, WIDE_TRANSCRIPT_WIDTH, windowWidth - SIDE_MARGINS - besideWidth);
+}
+
+/**
  * Width of the transcript column beside the player; with the columns side by side (media mode
- * "large") at least `linesWidth`, the width its certified lines need.
+ * "large") at least `linesWidth`, the width its certified lines need, as far as the player
+ * beside it keeps its room.
  */
 export function mediaTranscriptWidth(windowWidth: number, playerWidth: number, mediaMode: MediaMode, linesWidth = 0): number {
   const base =
@@ -55,17 +70,18 @@ export function mediaTranscriptWidth(windowWidth: number, playerWidth: number, m
         ? windowWidth - RIGHT_COLUMN_RESERVE - SIDE_MARGINS
         : WIDE_TRANSCRIPT_WIDTH;
   const width = base + (mediaMode === 'small' ? 0 : PANEL_GAP);
-  return mediaMode === 'large' ? Math.max(width, linesWidth) : width;
+  return mediaMode === 'large' ? Math.max(width, linesShare(linesWidth, windowWidth, playerWidth)) : width;
 }
 
 /**
  * Width of the transcript column of the certified-transcript page; beside the side column (a
- * window wider than 1000 px) at least `linesWidth`, the width its certified lines need.
+ * window wider than 1000 px) at least `linesWidth`, the width its certified lines need, as far as
+ * the side column keeps its least room.
  */
 export function standaloneTranscriptWidth(windowWidth: number, mediaMode: MediaMode, linesWidth = 0): number | 'auto' {
   if (windowWidth <= LARGE_MEDIA_MIN_WIDTH) return 'auto';
   const base = windowWidth < PLAYER_WIDTH_CAP_INPUT ? windowWidth - RIGHT_COLUMN_RESERVE - SIDE_MARGINS : WIDE_TRANSCRIPT_WIDTH;
-  return Math.max(base + (mediaMode === 'small' ? 0 : PANEL_GAP), linesWidth);
+  return Math.max(base + (mediaMode === 'small' ? 0 : PANEL_GAP), linesShare(linesWidth, windowWidth, MIN_PLAYER_WIDTH));
 }
 
 /** Width of the certified-transcript page's side column: 500 px, less what the transcript beside it needs. */
@@ -109,10 +125,12 @@ export function certifiedColumnWidth(lineTexts: readonly string[]): number {
 
 /**
  * The widest player that leaves the transcript column `linesWidth` beside it (with the page's
- * margins and the gap between the columns); no limit when no width is needed.
+ * margins and the gap between the columns), but never less than the player's least room, and
+ * never narrower for lines longer than the column can show; no limit when no width is needed.
  */
 export function playerRoomBeside(windowWidth: number, linesWidth: number): number {
-  return linesWidth > 0 ? Math.max(0, windowWidth - SIDE_MARGINS - linesWidth) : Infinity;
+  if (linesWidth <= 0) return Infinity;
+  return Math.max(MIN_PLAYER_WIDTH, windowWidth - SIDE_MARGINS - Math.min(linesWidth, WIDE_TRANSCRIPT_WIDTH));
 }
 
 /** A trailing debounce that can be cancelled. */

@@ -2,6 +2,7 @@
 // Each record's schema sits beside its type; what comes in is parsed with it where it arrives.
 
 export type { Id } from './ids';
+export { legalReportSchema, type LegalReportRecord } from './legalReport';
 export type { CertWord, CertLine, CertLineSpan, RangeCoords, TranscriptRange, TranscriptRangeType } from './transcript';
 export { certLineSpanSchema } from './span';
 export type { UserRecord, MessageRecord, MessagePayload, ClipFields, ClipPayload } from './clip';

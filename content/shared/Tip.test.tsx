@@ -64,6 +64,25 @@ describe('Tip', () => {
     expect(shown()).toBeNull();
   });
 
+  it('shows when the keyboard moves to the control and hides when it moves on; a click that focuses shows nothing', async () => {
+    const { anchor } = setup();
+    fireEvent.mouseDown(anchor);
+    fireEvent.focus(anchor);
+    await wait(1000);
+    expect(shown()).toBeNull();
+    fireEvent.blur(anchor);
+
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    fireEvent.focus(anchor);
+    await wait(499);
+    expect(shown()).toBeNull();
+    await wait(50);
+    expect(shown()).toHaveTextContent('More options');
+    fireEvent.blur(anchor);
+    await wait(20);
+    expect(shown() === null || shown()!.classList.contains('react-tooltip__closing')).toBe(true);
+  });
+
   it('shows above the control once placed', async () => {
     vi.useRealTimers();
     const { anchor } = setup();

@@ -10,6 +10,8 @@ export const TIP_TOUCH_HOLD_MS = 500;
 const TOUCH_MOUSE_ECHO_MS = 1000;
 
 type AnchorHandlers = {
+  onFocus?: (event: React.FocusEvent) => void;
+  onBlur?: (event: React.FocusEvent) => void;
   onMouseEnter?: (event: React.MouseEvent) => void;
   onMouseLeave?: (event: React.MouseEvent) => void;
   onTouchStart?: (event: React.TouchEvent) => void;
@@ -29,11 +31,26 @@ export interface TipProps {
   children: ReactElement<AnchorHandlers & Record<string, unknown>>;
 }
 
+// Whether the page's last input was a key press rather than a pointer: a focus that follows a key
+// press (Tab) shows the tooltip, one that follows a click or a touch does not.
+let keyboardLast = false;
+let watchingInput = false;
+function watchInput(): void {
+  if (watchingInput || typeof document === 'undefined') return;
+  watchingInput = true;
+  const pointer = () => {
+    keyboardLast = false;
+  };
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('mousedown', pointer, true);
+  document.addEventListener('touchstart', pointer, true);
+}
+
 /**
  * A tooltip with an arrow above the control it belongs to: shown after the pointer has rested on
- * it (or a finger has held it) for a moment, hidden at once when the pointer leaves or the finger
- * lifts. The tooltip itself is only mounted once the control has been pointed at, so long lists
- * of controls cost nothing until then.
+ * it (or a finger has held it, or the keyboard has moved to it) for a moment, hidden at once when
+ * the pointer leaves, the finger lifts or the focus moves on. The tooltip itself is only mounted
+ * once the control has been pointed at, so long lists of controls cost nothing until then.
  */
 export function Tip({ content, body, delayShow = TIP_DELAY_MS, children }: TipProps) {
   const anchorId = useId();
@@ -58,11 +75,22 @@ export function Tip({ content, body, delayShow = TIP_DELAY_MS, children }: TipPr
     cancel();
     setOpen(false);
   };
-  useEffect(() => cancel, []);
+  useEffect(() => {
+    watchInput();
+    return cancel;
+  }, []);
 
   const own = children.props;
   const anchor = cloneElement(children, {
     'data-tip-anchor': anchorId,
+    onFocus: (event: React.FocusEvent) => {
+      own.onFocus?.(event);
+      if (keyboardLast) showAfter(delayShow);
+    },
+    onBlur: (event: React.FocusEvent) => {
+      own.onBlur?.(event);
+      hide();
+    },
     onMouseEnter: (event: React.MouseEvent) => {
       own.onMouseEnter?.(event);
       if (Date.now() - touchedAt.current > TOUCH_MOUSE_ECHO_MS) showAfter(delayShow);

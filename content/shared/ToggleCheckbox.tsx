@@ -13,6 +13,10 @@ export interface ToggleCheckboxProps {
   onChange: (change: { checked: boolean }) => void;
 }
 
+function textOf(label: ReactNode): string | undefined {
+  return typeof label === 'string' && label.trim() !== '' ? label : undefined;
+}
+
 /** A checkbox or switch whose state the parent owns; every control asks through onChange. */
 export function ToggleCheckbox({
   disabled = false,
@@ -30,6 +34,8 @@ export function ToggleCheckbox({
   };
   const hasRight = rightLabel !== undefined && rightLabel !== null && rightLabel !== '';
   const hasLeft = leftLabel !== undefined && leftLabel !== null && leftLabel !== '';
+  // Named by its field, else by its own label, so that a reader tells the switches apart.
+  const label = typeof name === 'string' ? name : textOf(rightLabel) ?? textOf(leftLabel);
   const classes = ['checkboxCustom', mini && 'mini', isToggle && 'toggle', extraClass].filter(Boolean).join(' ');
 
   return (
@@ -40,7 +46,7 @@ export function ToggleCheckbox({
         value="1"
         checked={checked}
         disabled={disabled}
-        aria-label={typeof name === 'string' ? name : undefined}
+        aria-label={label}
         onChange={(event) => ask(event.target.checked)}
       />
       <div className={hasRight ? 'label' : 'label alwaysOn'}>
@@ -54,7 +60,7 @@ export function ToggleCheckbox({
           className="switcher"
           role="switch"
           aria-checked={checked}
-          aria-label={typeof name === 'string' ? name : 'Toggle'}
+          aria-label={label ?? 'Toggle'}
           disabled={disabled}
           onClick={() => ask(!checked)}
         />

@@ -164,6 +164,16 @@ describe('ToggleCheckbox', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its field name', { name: 'Include Load Files', rightLabel: 'Include Load Files' }, 'Include Load Files'],
+    ['its right label without a field name', { rightLabel: 'Generate Exhibit Summaries' }, 'Generate Exhibit Summaries'],
+    ['its left label without a field name or a right label', { leftLabel: 'Merged clips' }, 'Merged clips'],
+  ])('names its switch and its check box by %s', (_name, props, named) => {
+    render(<ToggleCheckbox isToggle checked={false} onChange={() => {}} {...props} />);
+    expect(screen.getByRole('switch')).toHaveAccessibleName(named);
+    expect(screen.getByRole('checkbox')).toHaveAccessibleName(named);
+  });
+
   it('calls the latest onChange', () => {
     function Parent() {
       const [log, setLog] = useState<string[]>([]);

@@ -5,13 +5,13 @@ import { serveContentService } from '../../testing/content-service/msw';
 import { SHARE_LINK_ORIGIN } from '../../testing/content-service/annotations';
 import { citeBody, citeLine, citeText } from './cite';
 import { chooseMenuItem, dialogPanel, flashes, inOverlay, lawFirmOwner, overlayRoot, pressInDialog, renderCard } from './testing/card';
-import { ADD_REPORT_FAILED, reportListsFor } from './useLegalReports';
-import { SHARE_LINK_FAILED } from './useShareLink';
+import { ADD_REPORT_FAILED, LOAD_REPORTS_FAILED, reportListsFor, SHARE_LINK_FAILED } from './requests';
 
 const service = serveContentService(fixtureSeed, { persona: lawFirmOwner });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the cite text', () => {
@@ -99,6 +99,28 @@ describe('a clip\'s Reports overlay', () => {
   });
 });
 
+describe('the report list answer', () => {
+  const firstReport = (reshape: (report: Record<string, unknown>) => Record<string, unknown>) => (body: unknown) => {
+    const { list } = body as { list: Record<string, unknown>[] };
+    return { list: [reshape(list[0]), ...list.slice(1)] };
+  };
+
+  it.each([
+    ['a wrong type', firstReport((r) => ({ ...r, clip_ids: 'all' })), 'list.0.clip_ids: Invalid type: Expected Array but received "all"'],
+    ['a missing id', firstReport(({ id: _id, ...r }) => r), 'list.0.id: Invalid key: Expected "id" but received undefined'],
+    ['no list', () => ({ reports: [] }), 'list: Invalid key: Expected "list" but received undefined; reports: a field this page does not know'],
+    ['a field it does not know', firstReport((r) => ({ ...r, owner: { id: 7 } })), 'list.0.owner: a field this page does not know'],
+  ])('with %s shows the list failure and lists nothing, logged with what did not match', async (_name, reshape, issue) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    service.current.fault('GET', '/api/legal-reports/list-for-user', { reshape });
+    const store = renderCard(service.current);
+    fireEvent.click(reportButton());
+    await waitFor(() => expect(flashes()).toEqual([LOAD_REPORTS_FAILED]));
+    expect(store.getState().legalReports.ids).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(`Unexpected service answer (GET /api/legal-reports/list-for-user, status 200): ${issue}`);
+  });
+});
+
 describe('Copy Link', () => {
   it('shows the clip\'s link in the share overlay', async () => {
     renderCard(service.current);
@@ -114,6 +136,21 @@ describe('Copy Link', () => {
     await waitFor(() => expect(flashes()).toEqual([SHARE_LINK_FAILED]));
     expect(screen.getByRole('heading', { name: 'Copy Link' })).toBeInTheDocument();
     expect(screen.queryByRole('textbox', { name: 'Link' })).toBeNull();
+  });
+
+  it.each([
+    ['a wrong type', () => ({ url: 5 }), 'url: Invalid type: Expected string but received 5'],
+    ['a missing link', () => ({}), 'url: Invalid key: Expected "url" but received undefined'],
+    ['an empty link', () => ({ url: '' }), 'url: Invalid length: Expected !0 but received 0'],
+    ['a field it does not know', (body: unknown) => ({ ...(body as object), expires: '2030-01-01' }), 'expires: a field this page does not know'],
+  ])('an answer with %s is a failed link, logged with what did not match', async (_name, reshape, issue) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderCard(service.current);
+    service.current.fault('GET', '/b/1/shu', { reshape });
+    chooseMenuItem('Copy Link');
+    await waitFor(() => expect(flashes()).toEqual([SHARE_LINK_FAILED]));
+    expect(screen.queryByRole('textbox', { name: 'Link' })).toBeNull();
+    expect(logged).toHaveBeenCalledWith(`Unexpected service answer (GET /b/1/shu, status 200): ${issue}`);
   });
 });
 

@@ -1,34 +1,26 @@
 import { useMemo } from 'react';
-import { apiGet } from '../../state/api/request';
-import { genericErrorFlash } from '../../state/api/texts';
-import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
-import { FlashType } from '../../shared/flash/types';
+import { useServiceClient, type ServiceRequest } from '../../state/api/client';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import { setShareData, useAppDispatch, type Id } from '../../state/store';
 import { shareOverlay } from '../card/ShareVideo';
+import { clipShareLink, noteShareLink } from './requests';
 
-export const SHARE_LINK_FAILED = 'Failed to generate share link. Please refresh the page and try again.';
 
 /** Opens the "Copy Link" overlay at once and fills it with the short link of a clip or a note. */
 export function useShareLink() {
   const dispatch = useAppDispatch();
   const { openOverlay } = useOverlayActions();
-  const { addMessage } = useFlashActions();
+  const client = useServiceClient();
 
   return useMemo(() => {
-    const share = async (path: string) => {
+    const share = async (request: ServiceRequest<{ url: string }>) => {
       openOverlay(shareOverlay, { closeIconClassName: 'closeButton' });
-      try {
-        const result = await apiGet(path);
-        const url = result?.ok ? result.body.url : null;
-        if (typeof url === 'string' && url !== '') dispatch(setShareData({ title: null, url }));
-        else addMessage({ type: FlashType.ERROR, text: SHARE_LINK_FAILED });
-      } catch {
-        addMessage(genericErrorFlash);
-      }
+      await client.run(request, ({ url }) => {
+        dispatch(setShareData({ title: null, url }));
+      });
     };
-    const shareClip = (clipID: Id) => share(`/b/${encodeURIComponent(String(clipID))}/shu`);
-    const shareMessage = (id: Id, _contentID?: Id) => share(`/mes/${encodeURIComponent(String(id))}/shu`);
+    const shareClip = (clipID: Id) => share(clipShareLink(clipID));
+    const shareMessage = (id: Id, _contentID?: Id) => share(noteShareLink(id));
     return { shareClip, shareMessage };
-  }, [dispatch, openOverlay, addMessage]);
+  }, [dispatch, openOverlay, client]);
 }

@@ -12,7 +12,7 @@ import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../shared/useLeaveWarn
 import { apiGet } from '../../state/api/request';
 import { useLineReviewActions } from '../../state/hooks';
 import { fetchVideoMetadata } from '../../state/hooks/metadataReads';
-import { useDialogActions, useOverlayActions, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
+import { panelStylesOfWidth, useDialogActions, useOverlayActions, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/store/hooks';
 import { setReviewType } from '../../state/store/slices/page';
 import { ReviewIncomplete } from '../load-files/ReviewIncomplete';
@@ -252,4 +252,7 @@ export const Delivery = forwardRef<OverlayElementHandle, DeliveryProps>(function
   );
 });
 
-export const deliveryOverlay: OverlayDefinition = { element: Delivery };
+/** Room for the content summary, the address row and the deliveries with their menus. */
+export const DELIVERY_PANEL_WIDTH = 500;
+
+export const deliveryOverlay: OverlayDefinition = { element: Delivery, styles: panelStylesOfWidth(DELIVERY_PANEL_WIDTH) };

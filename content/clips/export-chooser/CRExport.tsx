@@ -5,8 +5,9 @@ import { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react
 import type { Id } from '../../records';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
+import { ClipsIcon, DeliverIcon, LoadFilesIcon, SummaryIcon, VideoIcon, VideoXmlIcon } from '../../shared/icons';
 import { Tip } from '../../shared/Tip';
-import { useOverlayActions, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
+import { panelStylesOfWidth, useOverlayActions, type OverlayDefinition, type OverlayElementHandle } from '../../state/overlay';
 import { useAppSelector } from '../../state/store/hooks';
 import { deliveryOverlay } from '../delivery/Delivery';
 import { exportWizardOverlay, type AdvancedExportOverlayProps } from '../export/AdvancedExportOverlay';
@@ -46,6 +47,20 @@ const TILE_TEXT: Record<ChooserTile, { title: string; description: ReactNode }> 
       </>
     ),
   },
+};
+
+const TILE_ICONS: Record<ChooserTile, ReactNode> = {
+  loadFiles: <LoadFilesIcon size={28} />,
+  deliver: <DeliverIcon size={28} />,
+  summary: <SummaryIcon size={28} />,
+  videoClips: (
+    <>
+      <VideoIcon size={28} />
+      <ClipsIcon size={28} />
+    </>
+  ),
+  clips: <ClipsIcon size={28} />,
+  videoXMLs: <VideoXmlIcon size={28} />,
 };
 
 function summaryTypeOf(summary: unknown): string | null {
@@ -106,7 +121,9 @@ export const CRExport = forwardRef<OverlayElementHandle, CRExportProps>(function
           const classes = ['exportTile', 'chooserTile', tile, unavailable ? 'unavailable' : '', proOnly ? 'proOnly' : ''].filter(Boolean).join(' ');
           const button = (
             <button type="button" className={classes} aria-disabled={unavailable ? true : undefined} onClick={unavailable ? undefined : act[tile]}>
-              <span className={`chooserIcon ${tile}`} aria-hidden="true" />
+              <span className={`chooserIcon ${tile}`} aria-hidden="true">
+                {TILE_ICONS[tile]}
+              </span>
               <span className="exportTileTitle">{title}</span>
               <i className="exportTileDescription">{description}</i>
               {proOnly ? <span className="proBadge" aria-label="Pro only" /> : null}
@@ -142,4 +159,7 @@ export const CRExport = forwardRef<OverlayElementHandle, CRExportProps>(function
   );
 });
 
-export const crExportOverlay: OverlayDefinition = { element: CRExport };
+/** Wide enough for three tiles to a row; in a narrower window the tiles take more rows. */
+export const CHOOSER_PANEL_WIDTH = 600;
+
+export const crExportOverlay: OverlayDefinition = { element: CRExport, styles: panelStylesOfWidth(CHOOSER_PANEL_WIDTH) };

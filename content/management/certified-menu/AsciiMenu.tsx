@@ -1,3 +1,5 @@
+import { TranscriptToolsIcon } from '../../shared/icons';
+import { Tip } from '../../shared/Tip';
 import { useOutsideClick } from '../../shared/useOutsideClick';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
 import { hideCertifiedMenu, showCertifiedMenu, useAppDispatch, useAppSelector } from '../../state/store';
@@ -6,6 +8,7 @@ import { startPageOverlay } from './SetStartPageNumber';
 import './certified-menu.css';
 
 const CLOSE_ICON = 'closeButton';
+export const CERTIFIED_TOOLS_LABEL = 'Certified transcript tools';
 
 /** The certified menu's items for this content and user. */
 export function AsciiMenuItems() {
@@ -69,14 +72,18 @@ export function AsciiMenu() {
   const standalone = contentType === 'CertifiedTranscript' || isSynched;
   return (
     <div className={`asciiMenu${standalone ? ' standalone' : ''}`} ref={shown ? watch : null}>
-      <button
-        type="button"
-        className="asciiMenuButton"
-        aria-label="Certified transcript tools"
-        aria-haspopup="menu"
-        aria-expanded={shown}
-        onClick={() => dispatch(shown ? hideCertifiedMenu() : showCertifiedMenu())}
-      />
+      <Tip content={CERTIFIED_TOOLS_LABEL}>
+        <button
+          type="button"
+          className="asciiMenuButton"
+          aria-label={CERTIFIED_TOOLS_LABEL}
+          aria-haspopup="menu"
+          aria-expanded={shown}
+          onClick={() => dispatch(shown ? hideCertifiedMenu() : showCertifiedMenu())}
+        >
+          <TranscriptToolsIcon size={standalone ? 20 : 16} />
+        </button>
+      </Tip>
       {shown ? <AsciiMenuItems /> : null}
     </div>
   );

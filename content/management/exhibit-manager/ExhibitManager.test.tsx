@@ -153,6 +153,14 @@ describe('the exhibit manager', () => {
     expect(service.current.s3.log).toEqual([]);
   });
 
+  it('names the summaries switch and its check box after their label', async () => {
+    openManager();
+    await screen.findByText('No exhibits or supporting files');
+    await addFiles([sized('one.pdf', 3, 'one')]);
+    expect(screen.getByRole('switch', { name: 'Generate Exhibit Summaries' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: 'Generate Exhibit Summaries' })).toBeChecked();
+  });
+
   it('uploads three files, registers two and reports "2 of 3 successfully uploaded."', async () => {
     openManager();
     await screen.findByText('No exhibits or supporting files');

@@ -2,6 +2,7 @@
 // edits, uploads) or, opened with a certified selection, the picker that links exhibits to it.
 
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { ExhibitsIcon } from '../../shared/icons';
 import { Tip } from '../../shared/Tip';
 import { useDownload } from '../../shared/download';
 import { FlashType } from '../../shared/flash/types';
@@ -457,7 +458,7 @@ export function ExhibitButton() {
   return (
     <Tip content="Exhibits/Supporting Files">
       <button type="button" className="exhibitButton" aria-label="Exhibits/Supporting Files" onClick={() => openOverlay(exhibitManagerOverlay, { closeIconClassName: 'closeButton' })}>
-        <i className="exhibitIcon" />
+        <ExhibitsIcon className="exhibitIcon" />
         {count ? <span className="exhibitCount">{count}</span> : null}
       </button>
     </Tip>

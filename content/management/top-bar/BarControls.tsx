@@ -2,7 +2,7 @@
 // transcript, the switch between the transcript and the player with its clips in the small media
 // mode, and the notice that the transcript has changed and the page wants a reload.
 
-import type { MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { pageNavigation } from '../../shared/navigation';
 import { Tip } from '../../shared/Tip';
 import { hideClips, showClips, showTranscript, useAppDispatch, useAppSelector } from '../../state/store';
@@ -35,18 +35,47 @@ function bringIntoView(className: string): void {
   if (element && typeof element.scrollIntoView === 'function') element.scrollIntoView({ block: 'start', behavior: 'smooth' });
 }
 
+/** The least height of the media column that must show in the window for it to count as in view. */
+const MEDIA_IN_VIEW_PX = 120;
+
 /**
- * In the small media mode, where the transcript takes the screen: brings the player and the clip
- * list into view, and back to the transcript.
+ * Whether the page's media column shows in the window, followed as the page scrolls; null where
+ * the browser cannot tell (or the page has no media column).
+ */
+function useMediaColumnInView(): boolean | null {
+  const [inView, setInView] = useState<boolean | null>(null);
+  useEffect(() => {
+    const column = document.querySelector('.mediumContainer');
+    if (!column || typeof IntersectionObserver !== 'function') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        const shown = entry.intersectionRect.height;
+        setInView(entry.isIntersecting && shown >= Math.min(MEDIA_IN_VIEW_PX, entry.boundingClientRect.height) && shown > 0);
+      },
+      { threshold: [0, 0.1, 0.25, 0.5, 0.75, 1] },
+    );
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, []);
+  return inView;
+}
+
+/**
+ * In the small media mode, where the player with the clips and the transcript stand one above the
+ * other: takes the user to the player and the clip list, and back to the transcript. It offers
+ * the one that is not in view (where the browser cannot tell, it follows whether the clips are shown).
  */
 export function CompactMediaControl() {
   const dispatch = useAppDispatch();
   const clipsShown = useAppSelector((s) => Boolean(s.content.clipsShown));
-  const label = clipsShown ? SHOW_TRANSCRIPT_LABEL : SHOW_CLIPS_LABEL;
+  const mediaInView = useMediaColumnInView();
+  const atMedia = mediaInView ?? clipsShown;
+  const label = atMedia ? SHOW_TRANSCRIPT_LABEL : SHOW_CLIPS_LABEL;
   const toggle = (event: MouseEvent) => {
     // A click in the transcript frame hides the clips of a small screen; this one decides itself.
     event.stopPropagation();
-    if (clipsShown) {
+    if (atMedia) {
       dispatch(hideClips());
       dispatch(showTranscript());
       bringIntoView('transcriptSide');
@@ -57,7 +86,7 @@ export function CompactMediaControl() {
   };
   return (
     <Tip content={label}>
-      <button type="button" className={`topBarButton compactMedia${clipsShown ? ' active' : ''}`} aria-label={label} aria-pressed={clipsShown} onClick={toggle}>
+      <button type="button" className={`topBarButton compactMedia${atMedia ? ' active' : ''}`} aria-label={label} aria-pressed={atMedia} onClick={toggle}>
         <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" focusable="false">
           <rect x="1.5" y="3" width="13" height="10" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.4" />
           <path d="M6.5 6v4l3.5-2z" fill="currentColor" />

@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { ContentModel } from '../../testing/content-service/model';
@@ -43,5 +43,23 @@ describe('the review panel without a remembered pane', () => {
     });
     expect(pane()).toBe('links');
     expect(JSON.parse(window.localStorage.getItem('content_review_type_Video_101') ?? 'null')).toEqual({ label: 'Exhibit Links', value: 'links' });
+  });
+});
+
+describe('the QC points hint', () => {
+  it('shows beside the QC points only, as an icon that the keyboard reaches and whose tooltip explains the kinds', async () => {
+    const { store } = mount();
+    const hint = () => screen.queryByRole('img', { name: 'About QC points' });
+    expect(hint()).toBeNull();
+    act(() => {
+      store.dispatch(setLineReviews([point(1, false)]));
+    });
+    expect(hint()?.querySelector('svg')).not.toBeNull();
+    expect(hint()).toHaveAttribute('tabindex', '0');
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    fireEvent.focus(hint()!);
+    expect(await screen.findByRole('tooltip', {}, { timeout: 2000 })).toHaveTextContent(
+      'The system flags three types of QC points:Possible discrepancy: The system found a possible discrepancy',
+    );
   });
 });

@@ -13,6 +13,7 @@ import {
   reviewTypeStorageKey,
   type ReviewOption,
 } from '../../shared/review-options';
+import { InfoIcon } from '../../shared/icons';
 import { Tip } from '../../shared/Tip';
 import { Summary } from '../../summary/Summary';
 import { hideClips, selectAllLineReviews, setReviewType, showClips, useAppDispatch, useAppSelector, useAppStore } from '../../state/store';
@@ -51,7 +52,9 @@ export function QcPointsHint() {
   return (
     <div className="qcPointsInfo">
       <Tip content="The system flags three types of QC points" body={body} delayShow={QC_HINT_DELAY_MS}>
-        <span className="tooltip" aria-label="About QC points" tabIndex={0} />
+        <span className="tooltip" role="img" aria-label="About QC points" tabIndex={0}>
+          <InfoIcon size={18} />
+        </span>
       </Tip>
     </div>
   );

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Markup } from '../markup';
+import { useFlashListTop } from './clearance';
 import { useFlashActions, useFlashMessages } from './FlashMessagesProvider';
 import { FlashType } from './types';
 import './flash-messages.css';
@@ -61,9 +62,10 @@ export const FlashMessage = memo(function FlashMessage({ id, shown, text, time, 
 /** The page's list of flash messages, fixed at the top of the window. */
 export function FlashMessages({ closeIconClassName = '' }: { closeIconClassName?: string }) {
   const { ids, messageMap } = useFlashMessages();
+  const top = useFlashListTop(ids);
   return (
     <div className="flashMessages">
-      <div className="flashMessagesList">
+      <div className="flashMessagesList" style={top === null ? undefined : { marginTop: top }}>
         {ids.map((id) => {
           const record = messageMap[id];
           if (!record) return null;

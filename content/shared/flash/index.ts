@@ -3,3 +3,4 @@ export type { FlashTypeValue, FlashMessageRecord, FlashInput, HandleErrorsInput,
 export { FlashMessagesProvider, useFlashMessages, useFlashActions, flashMessageId } from './FlashMessagesProvider';
 export { FlashMessages, FlashMessage } from './FlashMessages';
 export type { FlashMessageProps } from './FlashMessages';
+export { useKeepClearOfFlashMessages } from './clearance';

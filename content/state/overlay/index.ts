@@ -6,7 +6,7 @@ export type { DialogActions } from './DialogProvider';
 export { DialogHost } from './DialogHost';
 export { useGuardedClose } from './useGuardedClose';
 export { useOverlayFromAddress } from './useOverlayFromAddress';
-export { FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX, DIALOG_Z_INDEX, defaultPanelStyle, defaultBackdropStyle } from './styles';
+export { FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX, DIALOG_Z_INDEX, defaultPanelStyle, defaultBackdropStyle, panelStylesOfWidth } from './styles';
 export type {
   OverlayDefinition,
   OverlayOptions,

@@ -24,3 +24,23 @@ export const defaultBackdropStyle: CSSProperties = {
   backgroundColor: 'rgba(34, 34, 34, 0.7)',
   transition: 'opacity 0.15s',
 };
+
+/** Room kept between a panel and the window's sides. */
+const WINDOW_MARGIN = 16;
+
+/**
+ * The default panel at the width its content needs (padding included), never wider than the
+ * window less a margin each side, scrolling down when taller than the window.
+ */
+export function panelStylesOfWidth(width: number): { content: CSSProperties } {
+  return {
+    content: {
+      ...defaultPanelStyle,
+      boxSizing: 'border-box',
+      width,
+      maxWidth: `calc(100vw - ${2 * WINDOW_MARGIN}px)`,
+      maxHeight: `calc(100vh - ${2 * WINDOW_MARGIN}px)`,
+      overflow: 'auto',
+    },
+  };
+}

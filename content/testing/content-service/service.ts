@@ -55,7 +55,9 @@ export type Fault =
    * No answer: under msw a network error; on the loopback server an answer that no client can
    * read, so that the browser cannot send the request again and succeed.
    */
-  | { drop: true };
+  | { drop: true }
+  /** The route's own JSON answer, changed by `reshape` (its status kept). */
+  | { reshape: (body: unknown) => unknown };
 
 export interface HeldRequest {
   request: LoggedRequest;
@@ -109,6 +111,12 @@ function faultResponse(fault: Fault): Response | null {
     return new Response('', { status: 200 });
   }
   return null;
+}
+
+/** An answer with its JSON body changed; its status kept. */
+async function reshaped(answer: Response, reshape: (body: unknown) => unknown): Promise<Response> {
+  const text = await answer.text();
+  return json(reshape(text === '' ? null : JSON.parse(text)), answer.status);
 }
 
 export type ContentService = ReturnType<typeof createContentService>;
@@ -261,7 +269,9 @@ export function createContentService(seed: Seed, options: ContentServiceOptions 
     }
     const injected = fault ? faultResponse(fault) : null;
     if (injected) return injected;
-    return found.answer(entry, persona, entry.path.match(found.pattern)!);
+    const answer = found.answer(entry, persona, entry.path.match(found.pattern)!);
+    if (fault && 'reshape' in fault) return reshaped(await answer, fault.reshape);
+    return answer;
   }
 
   return {

@@ -148,6 +148,23 @@ describe('QcPointsPane', () => {
     expect(store.getState().activeLineReview).toBe(13);
   });
 
+  it("draws an icon in each row's controls and names each play button after its QC point", async () => {
+    await mount();
+    const rows = [11, 12, 13].map(row);
+    const titleOf = (r: HTMLElement) => r.querySelector('.title')?.textContent;
+    for (const r of rows) {
+      expect(within(r).getByRole('button', { name: 'QC point menu' }).querySelector('svg')).not.toBeNull();
+      expect(within(r).getByRole('button', { name: /^(Mark as reviewed|Reviewed; click to undo)$/ }).querySelector('svg')).not.toBeNull();
+    }
+    const plays = screen.getAllByRole('button', { name: /^Play QC point / });
+    const timed = rows.filter((r) => r.querySelector('.playClip'));
+    expect(plays.map((b) => b.getAttribute('aria-label'))).toEqual(timed.map((r) => `Play QC point ${titleOf(r)}`));
+    expect(new Set(plays.map((b) => b.getAttribute('aria-label'))).size).toBe(plays.length);
+    for (const play of plays) expect(play.querySelector('svg')).not.toBeNull();
+    await act(async () => fireEvent.click(plays[0]));
+    expect(screen.getByRole('button', { name: `Pause QC point ${titleOf(timed[0])}` }).querySelector('svg')).not.toBeNull();
+  });
+
   it('toggles a review and deletes a point after asking', async () => {
     const { store } = await mount();
     const toggle = row(11).querySelector('.confirm') as HTMLElement;

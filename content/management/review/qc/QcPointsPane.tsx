@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { CheckIcon, MoreIcon, PauseIcon, PlayIcon, ReplayIcon, SyncTimingIcon } from '../../../shared/icons';
 import { formatTimestamp } from '../../../shared/time';
 import { Tip } from '../../../shared/Tip';
 import { useOutsideClick } from '../../../shared/useOutsideClick';
@@ -182,7 +183,9 @@ export function QcPointRow({ id, adjustSyncOverlay }: { id: Id; adjustSyncOverla
                 contentProps: { startLineIndex: review.start_line_index, endLineIndex: review.end_line_index },
               })
             }
-          />
+          >
+            <SyncTimingIcon size={14} />
+          </button>
         ) : null}
         <span className="syncInfo">{syncInfo}</span>
         <QcPointMenu id={id} />
@@ -194,7 +197,9 @@ export function QcPointRow({ id, adjustSyncOverlay }: { id: Id; adjustSyncOverla
             aria-pressed={reviewed}
             disabled={confirming}
             onClick={() => void toggle()}
-          />
+          >
+            <CheckIcon size={14} />
+          </button>
         </Tip>
       </div>
       {!reviewed && editedBy && editedAt ? <div className="lastEditedInfo">{`Last edited by ${editedBy}, ${editedAt}`}</div> : null}
@@ -206,6 +211,7 @@ export function QcPointRow({ id, adjustSyncOverlay }: { id: Id; adjustSyncOverla
 export function QcPointPlayButton({ id }: { id: Id }) {
   const dispatch = useAppDispatch();
   const review = useAppSelector((s) => selectLineReviewById(s, id));
+  const startPage = useAppSelector((s) => s.transcript?.certified?.startPageNumber);
   const active = useAppSelector((s) => hasValue(s.activeLineReview) && String(s.activeLineReview) === String(id));
   const replay = useAppSelector((s) => Boolean(s.video?.clipModeReplay));
   const isPlaying = usePlayerField(contentPlayerID, 'isPlaying');
@@ -214,6 +220,8 @@ export function QcPointPlayButton({ id }: { id: Id }) {
 
   if (!review || typeof review.start_time !== 'number') return null;
   const start = review.start_time / 1000;
+  // Named after the QC point, so that the rows' buttons and the player's own tell each other apart.
+  const point = `QC point ${qcPointTitle(review, startPage)}`;
 
   if (active && replay) {
     return (
@@ -221,15 +229,18 @@ export function QcPointPlayButton({ id }: { id: Id }) {
         <button
           type="button"
           className="div inline-block replayButton"
-          aria-label="Replay"
+          aria-label={`Replay ${point}`}
           onClick={() => {
             dispatch(setClipModeReplayOff());
             playClipFrom(start);
           }}
-        />
+        >
+          <ReplayIcon size={12} />
+        </button>
       </div>
     );
   }
+  const pausing = active && isPlaying;
   const onClick = () => {
     if (active) {
       if (isPlaying) player.pause();
@@ -245,9 +256,11 @@ export function QcPointPlayButton({ id }: { id: Id }) {
       <button
         type="button"
         className={`div inline-block playClip${active ? (isPlaying ? ' playing' : ' paused') : ''}`}
-        aria-label={active && isPlaying ? 'Pause' : 'Play'}
+        aria-label={`${pausing ? 'Pause' : 'Play'} ${point}`}
         onClick={onClick}
-      />
+      >
+        {pausing ? <PauseIcon size={12} /> : <PlayIcon size={12} />}
+      </button>
     </div>
   );
 }
@@ -261,7 +274,9 @@ export function QcPointMenu({ id }: { id: Id }) {
   const ref = useOutsideClick(close);
   return (
     <div className="menu" ref={ref}>
-      <button type="button" className="div inline-block icon" aria-label="QC point menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} />
+      <button type="button" className="div inline-block icon" aria-label="QC point menu" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
+        <MoreIcon size={14} />
+      </button>
       {open ? (
         <div className="items">
           <button

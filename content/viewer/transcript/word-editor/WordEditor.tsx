@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type Ke
 import { useForm } from 'react-hook-form';
 import './word-editor.css';
 import { useLeaveWarning } from '../../../shared/useLeaveWarning';
+import { useKeepClearOfFlashMessages } from '../../../shared/flash';
 import { useTranscriptEditActions } from '../../../state/hooks';
 import { useDialogActions } from '../../../state/overlay/DialogProvider';
 import { ToggleCheckbox } from '../../../shared/ToggleCheckbox';
@@ -391,8 +392,10 @@ export function TranscriptEditBar() {
     const id = s.transcriptEdit.partID;
     return id === null || id === undefined ? undefined : s.transcriptParts.entities[String(id)]?.startTime;
   });
+  // Its buttons are pressed again right after the notices a save gives: the notices stay below it.
+  const keepClear = useKeepClearOfFlashMessages();
   return (
-    <div className="topBar edited">
+    <div className="topBar edited" ref={keepClear}>
       <div className="transcriptEditBar">
         <div className="saveCancel">
           {typeof startTime === 'number' ? (

@@ -149,6 +149,7 @@ function Facilities({ children }: { children: ReactNode }) {
  * of the desktop page (given a `host`, or for the desktop viewer's start state) or of the web
  * page (given a `persona` or a `service`, or for any other start state).
  */
+export function renderPage<O extends PageOptions>(ui: ReactNode, options?: O): O extends { player: object } ? Page & { player: FakePlayer } : Page;
 export function renderPage(ui: ReactNode, options: PageOptions = {}): Page {
   const service = serviceOf(options);
   if (service && options.host) throw new Error('renderPage: the desktop page (a host) has no content service');

@@ -65,7 +65,7 @@ describe('ExhibitLinksPane', () => {
       act(() => vi.advanceTimersByTime(10));
       expect(store.getState().transcript.certified.autoLinks.clickedLineIndex).toBeNull();
     }
-    expect(player!.pause).toHaveBeenCalledTimes(2);
+    expect(player.pause).toHaveBeenCalledTimes(2);
     expect(history((s) => s.transcript.certified.autoLinks.clickedLineIndex)).toEqual([null, 3, null, 3, null]);
   });
 

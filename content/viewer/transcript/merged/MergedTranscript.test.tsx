@@ -109,7 +109,7 @@ describe('MergedTranscript', () => {
     expect(active[0].closest('section')!.getAttribute('data-clip-id')).toBe('1');
     expect(active[0].textContent).toBe(lines[11].text.slice(0, 20));
     expect(view.container.querySelector('section.mergedClip.active')!.getAttribute('data-clip-id')).toBe('1');
-    act(() => player!.set({ playedSeconds: 4.2 }));
+    act(() => player.set({ playedSeconds: 4.2 }));
     expect(view.container.querySelectorAll('.activeLine')).toHaveLength(0);
   });
 
@@ -120,8 +120,8 @@ describe('MergedTranscript', () => {
     });
     fireEvent.click(view.container.querySelectorAll('section[data-clip-id="1"] button')[1]);
     expect(store.getState().activeClip).toBe(1);
-    expect(player!.seekTo).toHaveBeenCalledWith(22);
-    expect(player!.play).toHaveBeenCalled();
+    expect(player.seekTo).toHaveBeenCalledWith(22);
+    expect(player.play).toHaveBeenCalled();
     // Auto-scroll resumed, and its button hidden.
     expect(store.getState().transcript.autoScroll).toBe(true);
     expect(store.getState().transcript.resumeAutoScrollVisible).toBe(false);

@@ -89,6 +89,36 @@ describe.skipIf(skip)('delivery and the export chooser on the web page', () => {
     expect(web.pageErrors).toEqual([]);
   });
 
+  it('opens the menu of a row low in a long list where it can be seen, at 1024 x 640', async () => {
+    web = await openWebPage({ persona: owner, view: 'certified', editSeed: organisation(true), viewport: { width: 1024, height: 640 } });
+    const { page, service } = web;
+    for (let i = 1; i <= 9; i += 1) service.delivery.seedDelivery({ toEmail: `recipient${i}@example.com`, isAccepted: i > 4 });
+    await openChooser(page);
+    await overlay(page).getByText('DELIVER', { exact: true }).click();
+    const accepted = overlay(page).getByRole('list', { name: 'Accepted' });
+    await accepted.getByText('recipient9@example.com').waitFor();
+    const lists = overlay(page).locator('.deliveryLists');
+    expect(await lists.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    await accepted.getByRole('button', { name: 'Delivery actions' }).last().click();
+    const items = overlay(page).locator('.deliveryMenu.open .items > button');
+    await items.first().waitFor();
+    expect(await items.allTextContents()).toEqual(['Copy link', 'Enable chat']);
+    // Each item is drawn where a click at its middle reaches it: inside the list's box and the window.
+    const reachable = () =>
+      items.evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const r = b.getBoundingClientRect();
+          return r.height > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b;
+        }),
+      );
+    await expect.poll(reachable, { timeout: 5_000 }).toEqual([true, true]);
+    await items.last().click();
+    await page.getByText('Enable chat access for this recipient? This is a billable action.').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    expect(web.pageErrors).toEqual([]);
+  });
+
   it('"Load Files" and the AI rough confirmation lead back to the chooser', async () => {
     web = await openWebPage({ persona: owner, view: 'certified', editSeed: organisation(true) });
     await openChooser(web.page);

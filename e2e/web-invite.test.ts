@@ -75,6 +75,35 @@ describe.skipIf(skip)('inviting collaborators on the web page', () => {
     await dialog().waitFor({ state: 'detached' });
   });
 
+  it('a switch answered 500 shows the generic error once; a 401 says the session has ended, and its link reloads the page', async () => {
+    await page.getByRole('button', { name: 'Invite collaborators to this recording' }).click();
+    await dialog().getByPlaceholder('Add user email').fill('Riley');
+    await dialog().locator('.searchResult', { hasText: 'Riley Chen' }).click();
+    await dialog().getByRole('button', { name: 'Invite' }).click();
+    await row('Riley Chen').waitFor();
+    const editor = row('Riley Chen').getByRole('switch', { name: 'Editor' });
+    const texts = () => page.locator('.flashMessageText').allTextContents();
+
+    web.service.fault('PUT', '/eu/toggle_editor', { status: 500 });
+    await editor.click();
+    await expect.poll(texts).toEqual(['Sorry, error in the request.Please refresh the page and try again.']);
+    await page.locator('.flashMessage').getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(texts).toEqual([]);
+
+    web.service.fault('PUT', '/eu/toggle_editor', { status: 401 });
+    await editor.click();
+    const ended = page.locator('.flashMessageText', { hasText: 'Your session has ended.' });
+    await ended.waitFor();
+    expect(await texts()).toEqual(['Your session has ended.Please sign in again to go on.']);
+    // It stays until the user acts on it.
+    await page.waitForTimeout(3500);
+    expect(await ended.count()).toBe(1);
+    await Promise.all([page.waitForEvent('load'), ended.getByRole('link', { name: 'sign in again' }).click()]);
+    await page.waitForSelector('.transcriptDiv', { timeout: 30_000 });
+    expect(await page.locator('.flashMessageText').count()).toBe(0);
+    expect(web.pageErrors).toEqual([]);
+  });
+
   it("the clip card's invite button invites to that clip, and its icon fills", async () => {
     const select = page.locator('.crReview .filterType__control').first();
     await select.waitFor({ timeout: 15_000 });

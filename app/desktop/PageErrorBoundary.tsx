@@ -1,4 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from '../../content/shared/ErrorBoundary';
 import styles from './DesktopApp.module.css';
 
 export const PACKAGE_NOT_LOADED = 'The package could not be loaded.';
@@ -14,20 +15,13 @@ export function PackageNotLoaded() {
 
 /**
  * Catches an error while the page draws, so that something in the package that the page cannot
- * show leaves a message in the window rather than an empty one.
+ * show leaves a message in the window rather than an empty one. (What one pane cannot show stays
+ * in that pane: the page's panes have boundaries of their own.)
  */
-export class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('The page could not be drawn:', error, info.componentStack);
-  }
-
-  override render() {
-    return this.state.failed ? <PackageNotLoaded /> : this.props.children;
-  }
+export function PageErrorBoundary({ children }: { children?: ReactNode }) {
+  return (
+    <ErrorBoundary fallback={<PackageNotLoaded />} logAs="The page could not be drawn:">
+      {children}
+    </ErrorBoundary>
+  );
 }

@@ -1,6 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeMedia } from '../../content/testing/media';
+import { flashTexts, stubFetch } from '../../content/testing/harness';
+import { apiGet, apiPut } from '../../content/state/api/request';
 import { readStartState, START_STATE_ELEMENT_ID } from './startState';
 import { WebApp } from './WebApp';
 
@@ -53,5 +55,36 @@ describe('the start state of the web page', () => {
     await waitFor(() => expect(container.querySelector('.medium')).not.toBeNull());
     expect(container.querySelector('video')).not.toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the web page and a refused request', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const state = {
+    content: { id: 5, slug: 'depo', contentType: 'Video', accessType: 'owner', transcriptShown: true, title: 'Depo' },
+    auth: { legalType: 'law_firm', authenticityToken: 'tok' },
+    video: { width: 640, height: 360, url: '/media/depo.mp4' },
+    transcript: { id: 9, view: 'certified', parts: [], locks: [], certified: { isSynched: false } },
+  };
+  const flashLinks = () => [...document.querySelectorAll('.flashMessageText a')].map((a) => a.getAttribute('href'));
+
+  it.each([
+    [
+      'a 500 shows the generic error once, however many requests fail together',
+      500,
+      ['Sorry, error in the request.Please refresh the page and try again.'],
+      [],
+    ],
+    ['a 401 says the session has ended, with a link that reloads the page', 401, ['Your session has ended.Please sign in again to go on.'], ['']],
+  ])('%s', async (_name, status, texts, links) => {
+    const { container } = render(<WebApp doc={pageWith(JSON.stringify(state))} />);
+    await waitFor(() => expect(container.querySelector('.medium')).not.toBeNull());
+    stubFetch(() => new Response('<html>refused</html>', { status }));
+    await act(async () => {
+      await Promise.all([apiGet('/api/exhibits/count-media?id=5'), apiGet('/api/exhibits/auto-links'), apiPut('/eu/toggle_editor', 'tok', {})]);
+    });
+    expect(flashTexts()).toEqual(texts);
+    expect(flashLinks()).toEqual(links);
   });
 });

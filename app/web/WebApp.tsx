@@ -5,8 +5,10 @@ import { DialogHost, DialogProvider, OverlayHost, OverlayProvider } from '../../
 import { PageCapabilitiesProvider, webCapabilities } from '../../content/state/host/HostCallbacks';
 import { createContentStore, startStateFromPackage, type ContentStore } from '../../content/state/store';
 import { Content } from '../../content/page/Content';
+import { ErrorBoundary } from '../../content/shared/ErrorBoundary';
 import { webWiring } from '../../content/page/webWiring';
 import { readStartState } from './startState';
+import { ServiceFailureNotices } from './ServiceFailureNotices';
 import styles from './WebApp.module.css';
 
 type Boot = { store: ContentStore; isMobile: boolean } | { error: string };
@@ -37,13 +39,27 @@ function bootFrom(doc: Document): Boot {
  */
 export function WebApp({ doc = document }: { doc?: Document }) {
   const [boot] = useState(() => bootFrom(doc));
-  if ('error' in boot) {
-    return (
-      <div className={styles.startFailed} role="alert">
-        <p className={styles.failed}>{boot.error} Please reload the page; if that does not help, contact support.</p>
-      </div>
-    );
-  }
+  if ('error' in boot) return <StartFailed text={boot.error} />;
+  return (
+    // What one pane cannot draw stays in that pane; this is for a page that cannot draw at all.
+    <ErrorBoundary fallback={<StartFailed text={PAGE_NOT_DRAWN} />} logAs="The page could not be drawn:">
+      <StartedPage boot={boot} />
+    </ErrorBoundary>
+  );
+}
+
+export const PAGE_NOT_DRAWN = 'This page could not be shown.';
+
+/** The message in place of a page that could not start, or could not be drawn at all. */
+function StartFailed({ text }: { text: string }) {
+  return (
+    <div className={styles.startFailed} role="alert">
+      <p className={styles.failed}>{text} Please reload the page; if that does not help, contact support.</p>
+    </div>
+  );
+}
+
+function StartedPage({ boot }: { boot: { store: ContentStore; isMobile: boolean } }) {
   return (
     <Provider store={boot.store}>
       <PageCapabilitiesProvider value={webCapabilities}>
@@ -57,6 +73,7 @@ export function WebApp({ doc = document }: { doc?: Document }) {
             </DialogProvider>
           </OverlayProvider>
           <FlashMessages />
+          <ServiceFailureNotices />
         </FlashMessagesProvider>
       </PageCapabilitiesProvider>
     </Provider>

@@ -6,6 +6,7 @@ import { selectAccess, setMediaMode, useAppDispatch, useAppSelector } from '../s
 import { ReviewPanelSlot } from './slots';
 import { StandaloneTranscriptSide } from './TranscriptSide';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
+import { PaneErrorBoundary } from '../shared/ErrorBoundary';
 
 /** The page of content that is only a certified transcript. */
 export function CertifiedTranscriptPage() {
@@ -47,8 +48,16 @@ export function CertifiedTranscriptPage() {
               ? `${certifiedPageSideWidth(windowWidth, view.mediaMode as MediaMode, linesWidth)}px`
               : 'auto',
         }}>
-        {access.litigationServices && access.ownerOrEditor ? <ReviewPanelSlot /> : null}
-        {access.lawFirm ? <LFSide /> : null}
+        {access.litigationServices && access.ownerOrEditor ? (
+          <PaneErrorBoundary>
+            <ReviewPanelSlot />
+          </PaneErrorBoundary>
+        ) : null}
+        {access.lawFirm ? (
+          <PaneErrorBoundary>
+            <LFSide />
+          </PaneErrorBoundary>
+        ) : null}
       </div>
       <StandaloneTranscriptSide />
     </div>

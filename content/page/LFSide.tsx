@@ -9,6 +9,7 @@ import { choosePane, lfSidePanes, lfSideStorageKey, type PaneOption } from './lf
 import { shallowEqual } from 'react-redux';
 import { hideClips, setLFSideType, showClips, useAppDispatch, useAppSelector } from '../state/store';
 import { hasSummaryRecord, hasValue } from '../shared/pageRules';
+import { PaneErrorBoundary } from '../shared/ErrorBoundary';
 
 function readStorage(key: string): string | null {
   try {
@@ -93,13 +94,16 @@ export function LFSide() {
         <MergedClipsToggle />
         {s.mediaMode === 'small' ? <TranscriptButton /> : null}
       </div>
-      {lfSideType.value === 'clips' ? (
-        <ClipList />
-      ) : (
-        <div className="crScroller" ref={scrollerRef}>
-          {lfSideType.value === 'summary' ? <Summary scrollerRef={scrollerRef} /> : <WordIndex />}
-        </div>
-      )}
+      {/* A pane that cannot be drawn shows why in its place; choosing another pane draws that one. */}
+      <PaneErrorBoundary resetKey={lfSideType.value}>
+        {lfSideType.value === 'clips' ? (
+          <ClipList />
+        ) : (
+          <div className="crScroller" ref={scrollerRef}>
+            {lfSideType.value === 'summary' ? <Summary scrollerRef={scrollerRef} /> : <WordIndex />}
+          </div>
+        )}
+      </PaneErrorBoundary>
     </div>
   );
 }

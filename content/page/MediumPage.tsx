@@ -15,6 +15,7 @@ import { MergedClipKeys } from '../viewer/player/MergedClipKeys';
 import { CRReview } from './review/CRReview';
 import { ReviewPanelSlot } from './slots';
 import { MediaTranscriptSide } from './TranscriptSide';
+import { PaneErrorBoundary } from '../shared/ErrorBoundary';
 
 export const EDIT_TRANSLATE_NOTICE =
   'Edit the transcript by clicking on the orange <span style="color: #F05C4F; font-weight: bold;">"Edit"</span> links.<br />' +
@@ -120,11 +121,28 @@ export function MediumPage() {
         className="mediumContainer"
         style={sized ? { width: `${video.width}px`, display: 'block' } : { width: 'auto', display: 'none' }}
       >
-        <MainContentPlayer subtitlesPath={host?.subtitlesPath ?? null} />
-        <MediaProgressBar />
-        {showReviewPanel ? <ReviewPanelSlot /> : null}
-        {access.depoViewer ? <CRReview exportWizardOverlay={exportWizardOverlay} /> : null}
-        {access.litigationServices ? null : <LFSide />}
+        {/* Each pane fails alone: what one of them cannot draw leaves the others and the transcript. */}
+        <PaneErrorBoundary>
+          <MainContentPlayer subtitlesPath={host?.subtitlesPath ?? null} />
+        </PaneErrorBoundary>
+        <PaneErrorBoundary>
+          <MediaProgressBar />
+        </PaneErrorBoundary>
+        {showReviewPanel ? (
+          <PaneErrorBoundary>
+            <ReviewPanelSlot />
+          </PaneErrorBoundary>
+        ) : null}
+        {access.depoViewer ? (
+          <PaneErrorBoundary>
+            <CRReview exportWizardOverlay={exportWizardOverlay} />
+          </PaneErrorBoundary>
+        ) : null}
+        {access.litigationServices ? null : (
+          <PaneErrorBoundary>
+            <LFSide />
+          </PaneErrorBoundary>
+        )}
       </div>
       <MediaTranscriptSide />
       {view.mergedClips ? (

@@ -6,6 +6,7 @@ import { hideTranscript, showTranscript, useAppDispatch, useAppSelector } from '
 import { Transcript } from '../viewer/transcript/transcript-frame/Transcript';
 import { MediumHeaderTitleSlot } from './slots';
 import { useCertifiedLinesWidth } from './useCertifiedLinesWidth';
+import { PaneErrorBoundary } from '../shared/ErrorBoundary';
 
 
 function useWindowWidth(): number {
@@ -47,8 +48,16 @@ export function MediaTranscriptSide() {
       className={`transcriptSide${playerReady ? '' : ' loading'}`}
       style={{ width: `${width}px`, display: shown ? 'flex' : 'none' }}
     >
-      {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
-      {playerReady ? <Transcript /> : null}
+      {mediaMode === 'large' ? (
+        <PaneErrorBoundary>
+          <MediumHeaderTitleSlot />
+        </PaneErrorBoundary>
+      ) : null}
+      {playerReady ? (
+        <PaneErrorBoundary>
+          <Transcript />
+        </PaneErrorBoundary>
+      ) : null}
     </div>
   );
 }
@@ -78,8 +87,14 @@ export function StandaloneTranscriptSide() {
 
   return (
     <div className="transcriptSide standalone" style={{ width: width === 'auto' ? 'auto' : `${width}px` }}>
-      {mediaMode === 'large' ? <MediumHeaderTitleSlot /> : null}
-      <Transcript />
+      {mediaMode === 'large' ? (
+        <PaneErrorBoundary>
+          <MediumHeaderTitleSlot />
+        </PaneErrorBoundary>
+      ) : null}
+      <PaneErrorBoundary>
+        <Transcript />
+      </PaneErrorBoundary>
     </div>
   );
 }

@@ -141,12 +141,23 @@ export function UpgradeChatButton({ id }: { id: Id }) {
   );
 }
 
-/** A delivery row's menu: opens under its ellipsis; any click on an item or outside closes it. */
+/** A delivery row's menu: opens under its ellipsis, in view; any click on an item or outside closes it. */
 export function Dropdown({ id, isAccepted }: { id: Id; isAccepted: boolean }) {
   const delivery = useDelivery(id);
   const forced = useAppSelector((s) => Boolean(s.props.isForcedDelivery));
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const items = useRef<HTMLDivElement>(null);
+
+  // A menu opened low in the list is scrolled into its view, again once it has grown to its height.
+  useEffect(() => {
+    const element = items.current;
+    if (!open || !element) return undefined;
+    const reveal = () => element.scrollIntoView?.({ block: 'nearest' });
+    reveal();
+    element.addEventListener('transitionend', reveal);
+    return () => element.removeEventListener('transitionend', reveal);
+  }, [open]);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -164,7 +175,7 @@ export function Dropdown({ id, isAccepted }: { id: Id; isAccepted: boolean }) {
       <button type="button" className="ellipsis" aria-label="Delivery actions" aria-expanded={open} onClick={() => setOpen(!open)}>
         …
       </button>
-      <div className="items" style={{ maxHeight: open ? 500 : 0 }} hidden={!open} onClick={() => setOpen(false)}>
+      <div className="items" ref={items} style={{ maxHeight: open ? 500 : 0 }} hidden={!open} onClick={() => setOpen(false)}>
         {!isAccepted && hasAddress && <ResendButton id={id} />}
         {!isAccepted && hasAddress && !forced && <CancelButton id={id} />}
         <CopyLinkButton id={id} />

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { toggleClipExpanded, useAppDispatch, useAppSelector, useAppStore, type Id } from '../../state/store';
+import { CLIP_FAILED_TEXT, PaneErrorBoundary } from '../../shared/ErrorBoundary';
 import { LegalClip } from '../card/LegalClip';
 import { selectNoteStats } from './noteStats';
 
@@ -26,8 +27,11 @@ export function Clips() {
   return (
     <div className={`commentsSlider${menuOpen ? ' withPadding' : ''}`}>
       <div className="commentsList">
+        {/* A clip its card cannot show says so in the card's place; the other cards show. */}
         {ids.map((id) => (
-          <LegalClip key={id} id={id} />
+          <PaneErrorBoundary key={id} text={CLIP_FAILED_TEXT}>
+            <LegalClip id={id} />
+          </PaneErrorBoundary>
         ))}
         {small && ids.length > 1 ? <div className="scrollableButtonsBckg" /> : null}
       </div>

@@ -8,6 +8,7 @@ import { MergedClipsToggle } from '../../clips/list/MergedClipsToggle';
 import { ExhibitLinksPane } from '../../viewer/transcript/exhibits/ExhibitLinksPane';
 import { Exhibits } from '../../viewer/transcript/exhibits/Exhibits';
 import { WordIndex } from '../../viewer/transcript/word-index/WordIndex';
+import { PaneErrorBoundary } from '../../shared/ErrorBoundary';
 import './review.css';
 
 export interface CRReviewProps {
@@ -71,7 +72,8 @@ export function CRReview({ exportWizardOverlay = null }: CRReviewProps) {
           </button>
         ) : null}
       </div>
-      {chosen.value === 'clips' ? <ClipList /> : <div className="crScroller">{pane}</div>}
+      {/* A pane that cannot be drawn shows why in its place; choosing another pane draws that one. */}
+      <PaneErrorBoundary resetKey={chosen.value}>{chosen.value === 'clips' ? <ClipList /> : <div className="crScroller">{pane}</div>}</PaneErrorBoundary>
     </div>
   );
 }

@@ -20,6 +20,7 @@ import { hideClips, selectAllLineReviews, setReviewType, showClips, useAppDispat
 import { ExhibitLinksPane } from '../../viewer/transcript/exhibits/ExhibitLinksPane';
 import { WordIndex } from '../../viewer/transcript/word-index/WordIndex';
 import { defaultReviewType } from './reviewPanelRules';
+import { PaneErrorBoundary } from '../../shared/ErrorBoundary';
 import './review.css';
 
 export const QC_HINT_DELAY_MS = 300;
@@ -172,13 +173,16 @@ export function ReviewPanel() {
         {shown.value === 'sync' ? <QcPointsHint /> : null}
         {mediaMode === 'small' ? <TranscriptButton /> : null}
       </div>
-      {pane?.value === 'clips' ? (
-        <ClipList />
-      ) : (
-        <div className="crScroller" ref={scrollerRef}>
-          {body}
-        </div>
-      )}
+      {/* A pane that cannot be drawn shows why in its place; choosing another pane draws that one. */}
+      <PaneErrorBoundary resetKey={pane?.value}>
+        {pane?.value === 'clips' ? (
+          <ClipList />
+        ) : (
+          <div className="crScroller" ref={scrollerRef}>
+            {body}
+          </div>
+        )}
+      </PaneErrorBoundary>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { forwardRef, memo, useImperativeHandle, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './OverlayHost';
@@ -171,6 +171,22 @@ describe('overlay layers', () => {
       act(() => pressEscape(panels()[0]));
       expect(asked.mock.calls).toEqual([[true], [true]]);
     });
+  });
+
+  it('a dialog that cannot be drawn says so in its panel, closes as ever, and the next one draws', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = (): never => {
+      throw new Error('a record the dialog cannot show');
+    };
+    renderHosts();
+    act(() => overlay.openOverlay({ element: Broken }));
+    expect(within(panels()[0]).getByRole('alert')).toHaveTextContent('This dialog could not be shown. Reloading the page may help.');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(overlay.isFirstOpen).toBe(false);
+    act(() => overlay.openOverlay(plainOverlay));
+    expect(screen.getByText('Plain')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    error.mockRestore();
   });
 
   it('an element exposing closeOverlay is asked instead of being closed', () => {

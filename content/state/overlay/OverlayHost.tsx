@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import Modal from 'react-modal';
+import { DIALOG_FAILED_TEXT, PaneErrorBoundary } from '../../shared/ErrorBoundary';
 import { useDialog } from './DialogProvider';
 import { useOverlay } from './OverlayProvider';
 import { defaultBackdropStyle, defaultPanelStyle, FIRST_LAYER_Z_INDEX, SECOND_LAYER_Z_INDEX } from './styles';
@@ -87,7 +88,10 @@ export function OverlayHost({ isSecond = false }: { isSecond?: boolean }) {
           <i />
         </button>
       )}
-      <Element key={openCount} {...elementProps} />
+      {/* A dialog that cannot be drawn says so in its panel, which closes as ever. */}
+      <PaneErrorBoundary resetKey={openCount} text={DIALOG_FAILED_TEXT}>
+        <Element key={openCount} {...elementProps} />
+      </PaneErrorBoundary>
     </Modal>
   );
 }

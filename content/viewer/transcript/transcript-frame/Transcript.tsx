@@ -28,6 +28,7 @@ import { ScrollAnimator, DEFAULT_SCROLL_MS } from './scrollAnimation';
 import { onTranscriptShift } from '../transcript-context/scrollRequests';
 import { TranscriptFrameContext, type FrameGeometry, type TranscriptFrame } from '../transcript-context/frame';
 import { useTranscriptSlots, type TranscriptSlots } from '../transcript-context/slots';
+import { PaneErrorBoundary } from '../../../shared/ErrorBoundary';
 
 /** Height of a rough or annotated row, and the page length after which a separator row follows. */
 export const LINE_ROW_HEIGHT = 34;
@@ -253,7 +254,7 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
   return (
     <TranscriptFrameContext.Provider value={frame}>
       <div className={`smartTranscriptDiv${editLoading ? ' editLoading' : ''}`} onClick={onFrameClick}>
-        {underEdit ? EditBar ? <EditBar /> : null : TopBar ? <TopBar /> : null}
+        <PaneErrorBoundary>{underEdit ? EditBar ? <EditBar /> : null : TopBar ? <TopBar /> : null}</PaneErrorBoundary>
         <div className={`smartTranscript ${view}`} ref={containerRef} onScroll={onScroll}>
           <div
             className="smartTranscriptContent jsSmartTranscriptContent"
@@ -261,7 +262,8 @@ export function Transcript({ slots: given }: { slots?: TranscriptSlots }) {
             style={{ overflow: speakerEdited || view !== 'default' ? 'visible' : 'hidden' }}
           >
             <div className="transcriptDiv jsTranscriptText" style={{ position: 'relative' }}>
-              {shown}
+              {/* A view that cannot draw a line of the transcript says so here; the bar above stays. */}
+              <PaneErrorBoundary resetKey={view}>{shown}</PaneErrorBoundary>
             </div>
           </div>
         </div>

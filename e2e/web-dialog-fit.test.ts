@@ -102,6 +102,16 @@ const dialogs: [string, (web: WebPage) => Promise<void>][] = [
       await overlay(page).getByRole('heading', { name: 'Import Page:Lines' }).waitFor();
     },
   ],
+  [
+    'Adjust Sync Timing, whose longest lines wrap',
+    async ({ page }) => {
+      await page.locator('.crReview .filterType__control').click();
+      await page.locator('.crReview .filterType__option', { hasText: 'QC Points' }).click();
+      await page.locator('.qcPointsPane .confirmLine').first().getByRole('button', { name: 'Adjust Sync Timing' }).click();
+      await overlay(page).getByRole('heading', { name: 'Adjust Sync Timing' }).waitFor();
+      await overlay(page).locator('.syncTranscript .line').first().waitFor();
+    },
+  ],
 ];
 
 describe.skipIf(skip)('the dialogs of the web page fit their panels', () => {

@@ -77,7 +77,38 @@ describe.skipIf(skip)('the icon controls of the web page', () => {
     await tooltip().waitFor({ state: 'hidden' });
   });
 
-  it("draws an icon on every tile of the export chooser", async () => {
+  it('draws the player controls of Adjust Sync Timing, before and after playback starts', async () => {
+    await qcRow(0).getByRole('button', { name: 'Adjust Sync Timing' }).click();
+    const editor = page.locator('.overlayPanel .adjustSyncTime');
+    const fromStart = editor.getByRole('button', { name: 'Play from the beginning' });
+    await fromStart.waitFor();
+    expect(await drawsInItsMiddle(fromStart)).toBe(true);
+    expect(await tooltipOnHover(fromStart)).toBe('Play from the beginning');
+    await fromStart.click();
+    for (const name of ['Pause', 'Back 3 seconds', 'Forward 3 seconds']) {
+      const control = editor.getByRole('button', { name, exact: true });
+      await control.waitFor();
+      expect(await drawsInItsMiddle(control)).toBe(true);
+    }
+    await editor.getByRole('button', { name: 'Pause', exact: true }).click();
+    await editor.getByRole('button', { name: 'Exit without saving' }).click();
+    await page.locator('.overlayPanel').waitFor({ state: 'detached' });
+  });
+
+  it("draws the page:line import's information icon, whose tooltip is the guide", async () => {
+    await page.getByRole('button', { name: 'Certified transcript tools' }).click();
+    await page.getByRole('menuitem', { name: 'Import page:lines' }).click();
+    const icon = page.locator('.overlayPanel').getByRole('img', { name: 'About page:lines' });
+    await icon.waitFor();
+    expect(await drawsInItsMiddle(icon)).toBe(true);
+    expect(await tooltipOnHover(icon)).toContain('Paste or type page:lines using the following as a guide');
+    // Every close request of the import asks first.
+    await page.locator('.overlayPanel .closeButton').click();
+    await page.locator('.dialogPanel').getByRole('button', { name: 'Discard' }).click();
+    await page.locator('.overlayPanel').waitFor({ state: 'detached' });
+  });
+
+  it('draws an icon on every tile of the export chooser', async () => {
     await page.getByRole('button', { name: 'Load Files, Deliver, and more' }).click();
     const tiles = page.locator('.overlayPanel .chooserTile');
     await tiles.first().waitFor();

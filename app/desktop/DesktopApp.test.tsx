@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installFakeMedia } from '../../content/testing/render';
+import { installFakeMedia } from '../../content/testing/media';
 import { setBridgeForTests } from './bridge';
 import { DesktopApp, desktopStartState } from './DesktopApp';
 import { PageErrorBoundary } from './PageErrorBoundary';

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installFakeMedia } from '../../content/testing/render';
+import { installFakeMedia } from '../../content/testing/media';
 import { flashTexts, stubFetch } from '../../content/testing/harness';
 import { apiGet, apiPut } from '../../content/state/api/request';
 import { readStartState, START_STATE_ELEMENT_ID } from './startState';

@@ -1,10 +1,8 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FlashMessages, FlashMessagesProvider } from '../shared/flash';
-import { createContentStore, setActiveClip } from '../state/store';
-import { installFakeMedia } from '../testing/render';
-import { TestCapabilities } from '../testing/host';
+import { setActiveClip } from '../state/store';
+import { installFakeMedia } from '../testing/media';
+import { renderPage } from '../testing/page';
 import { Content } from './Content';
 import { desktopWiring } from './desktopWiring';
 import { EDIT_TRANSLATE_NOTICE } from './MediumPage';
@@ -23,22 +21,15 @@ afterEach(() => {
 });
 
 function renderContent(contentType: string, legalType: string, extra: Record<string, unknown> = {}) {
-  const store = createContentStore({
-    content: { id: 7, contentType, accessType: 'depo_viewer', transcriptShown: true },
-    auth: { legalType },
-    video: { width: 640, height: 360, url: 'app://local/depo.mp4' },
-    ...extra,
+  const { store, view } = renderPage(<Content wiring={desktopWiring} />, {
+    root: true,
+    start: {
+      content: { id: 7, contentType, accessType: 'depo_viewer', transcriptShown: true },
+      auth: { legalType },
+      video: { width: 640, height: 360, url: 'app://local/depo.mp4' },
+      ...extra,
+    },
   });
-  const view = render(
-    <Provider store={store}>
-      <TestCapabilities state={store.getState()}>
-        <FlashMessagesProvider>
-          <Content wiring={desktopWiring} />
-          <FlashMessages />
-        </FlashMessagesProvider>
-      </TestCapabilities>
-    </Provider>,
-  );
   const has = (selector: string) => view.container.querySelector(selector) !== null;
   return { store, view, has };
 }

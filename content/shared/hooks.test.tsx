@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { FlashMessages } from './flash/FlashMessages';
-import { FlashMessagesProvider } from './flash/FlashMessagesProvider';
+import { flashTexts, renderPage } from '../testing/page';
 import { CopyLinkField } from './CopyLinkField';
 import { useDownload } from './download';
 import { STOP_POLLING, usePolling, type PollingOptions } from './polling';
@@ -13,8 +12,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-const flashTexts = () => Array.from(document.querySelectorAll('.flashMessageText')).map((n) => n.textContent);
 
 describe('usePolling', () => {
   beforeEach(() => {
@@ -90,13 +87,7 @@ describe('useDownload', () => {
     download = useDownload();
     return null;
   }
-  const renderDownloader = () =>
-    render(
-      <FlashMessagesProvider>
-        <Downloader />
-        <FlashMessages />
-      </FlashMessagesProvider>,
-    );
+  const renderDownloader = () => renderPage(<Downloader />);
   const frames = () => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe'));
 
   beforeEach(() => {
@@ -202,13 +193,7 @@ describe('ToggleCheckbox', () => {
 });
 
 describe('CopyLinkField', () => {
-  const renderField = (isMobile: boolean) =>
-    render(
-      <FlashMessagesProvider>
-        <CopyLinkField url="https://example.com/s/abc" isMobile={isMobile} />
-        <FlashMessages />
-      </FlashMessagesProvider>,
-    );
+  const renderField = (isMobile: boolean) => renderPage(<CopyLinkField url="https://example.com/s/abc" isMobile={isMobile} />);
 
   it('shows a plain link on mobile pages', () => {
     renderField(true);

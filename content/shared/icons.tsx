@@ -168,3 +168,21 @@ export function VideoXmlIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** Two triangles pointing back: move the video back. */
+export function RewindIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M8 3.5v9L2 8zM14.5 3.5v9L8.5 8z" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** Two triangles pointing on: move the video forward. */
+export function ForwardIcon(props: IconProps) {
+  return (
+    <Icon {...props}>
+      <path d="M8 3.5v9l6-4.5zM1.5 3.5v9l6-4.5z" fill="currentColor" />
+    </Icon>
+  );
+}

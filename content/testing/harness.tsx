@@ -1,6 +1,5 @@
 // Test support: the page's providers around a hook, and a stubbed fetch.
-import { act, render } from '@testing-library/react';
-import { flushSync } from 'react-dom';
+import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
@@ -81,19 +80,4 @@ export function renderWithPage<T>(useHook: () => T, startState: StartState = {},
   return harness;
 }
 
-export const flashTexts = () => Array.from(document.querySelectorAll('.flashMessageText')).map((n) => n.textContent);
-export const flashKinds = () => Array.from(document.querySelectorAll('.flashMessage')).map((n) => n.getAttribute('data-flash-type'));
-
-/**
- * Clicks `element` as a user does in a browser, which runs the page's pending work (React's
- * drawing) between the listeners of the click, where a test's own click runs it only at the end.
- */
-export async function userClickDrawingBetweenListeners(element: HTMLElement): Promise<void> {
-  const drawNow = () => flushSync(() => undefined);
-  document.addEventListener('click', drawNow, true);
-  try {
-    await act(async () => element.click());
-  } finally {
-    document.removeEventListener('click', drawNow, true);
-  }
-}
+export { flashTexts, flashKinds, userClickDrawingBetweenListeners } from './page';

@@ -13,21 +13,9 @@ import {
   type PageCapabilities,
 } from '../state/host/HostCallbacks';
 import { selectAccess, type RootState } from '../state/store';
+import { fakeHost } from './page';
 
-/** A complete host: the given members, and members that resolve at once for the rest. */
-export function fakeHost(members: Partial<HostCallbacks> = {}): HostCallbacks {
-  return {
-    createCertClip: async () => undefined,
-    deleteCertClip: async () => undefined,
-    subtitlesPath: '',
-    openPath: async () => undefined,
-    reveal: async () => undefined,
-    getExportClips: async () => [],
-    exportClips: async () => undefined,
-    exportClip: async () => undefined,
-    ...members,
-  };
-}
+export { fakeHost };
 
 /** The desktop's capabilities over `fakeHost(members)`. */
 export function desktopCapabilities(members: Partial<HostCallbacks> = {}): DesktopCapabilities {

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { focusAndFlashClip } from '../../state/store';
-import { coll, renderWithStore } from '../../testing/review';
+import { renderPage } from '../../testing/page';
+import { coll } from '../../testing/start';
 import { LegalClip, focusShift } from './LegalClip';
 
 afterEach(() => {
@@ -62,13 +63,13 @@ describe('clip card menu', () => {
     ],
     ['web, transcript content, restricted', { accessType: 'viewer', contentType: 'CertifiedTranscript', restricted: true }, ['Copy Link']],
   ])('%s', (_name, setup, items) => {
-    const { view } = renderWithStore(<LegalClip id={1} />, start(setup));
+    const { view } = renderPage(<LegalClip id={1} />, { start: start(setup), player: {} });
     expect(menuItems(view.container)).toEqual(items);
   });
 
   it('"Save Clip" exports the clip with separate captions and closes the menu', () => {
     const exportClip = vi.fn(async () => undefined);
-    const { view, store } = renderWithStore(<LegalClip id={1} />, start(), { host: { exportClip } });
+    const { view, store } = renderPage(<LegalClip id={1} />, { start: start(), host: { exportClip }, player: {} });
     fireEvent.click(screen.getByRole('button', { name: 'Clip menu' }));
     expect(store.getState().dropdownClipFor).toBe(1);
     expect((view.container.querySelector('.items') as HTMLElement).style.maxHeight).toBe('500px');
@@ -80,15 +81,16 @@ describe('clip card menu', () => {
 
   it('the desktop delete goes to the host, which confirms itself; the web asks first', () => {
     const deleteCertClip = vi.fn(async () => undefined);
-    const desktop = renderWithStore(<LegalClip id={1} />, start(), { host: { deleteCertClip }, overlays: true });
+    const desktop = renderPage(<LegalClip id={1} />, { start: start(), host: { deleteCertClip }, player: {} });
     fireEvent.click(screen.getByText('Delete Clip'));
     expect(deleteCertClip).toHaveBeenCalledExactlyOnceWith(1);
     expect(desktop.view.baseElement.textContent).not.toContain('Are you sure');
     cleanup();
 
-    const web = renderWithStore(<LegalClip id={1} />, start({ accessType: 'viewer', legalType: 'law_firm', expanded: true }), {
+    const web = renderPage(<LegalClip id={1} />, {
+      start: start({ accessType: 'viewer', legalType: 'law_firm', expanded: true }),
       host: { deleteCertClip },
-      overlays: true,
+      player: {},
     });
     fireEvent.click(screen.getByText('Delete Page:Line'));
     expect(web.view.baseElement).toHaveTextContent('Are you sure you want to delete this page:line?');
@@ -96,13 +98,13 @@ describe('clip card menu', () => {
   });
 
   it('keeps one menu open in the page and closes it on a click outside', () => {
-    const { view, store } = renderWithStore(
+    const { view, store } = renderPage(
       <div>
         <p>elsewhere</p>
         <LegalClip id={1} />
         <LegalClip id={2} />
       </div>,
-      start(),
+      { start: start(), player: {} },
     );
     const [first, second] = screen.getAllByRole('button', { name: 'Clip menu' });
     fireEvent.click(first);
@@ -116,14 +118,14 @@ describe('clip card menu', () => {
 
 describe('clip card layout', () => {
   it('never expands for litigation services, but shows its menu, markers and notes count', () => {
-    const { view } = renderWithStore(
-      <LegalClip id={1} />,
-      {
+    const { view } = renderPage(<LegalClip id={1} />, {
+      start: {
         ...start({ expanded: true, notes: [{ id: 5 }] }),
         issueCodes: coll([{ id: 9, title: 'Damages', cssClass: 3, ictype: 'regular' }]),
         clips: coll([{ id: 1, title: 'T', start: 1, stop: 2, messages: [5], issueCodes: [9] }]),
       },
-    );
+      player: {},
+    });
     const card = view.container.querySelector('.commentContent')!;
     expect(card.querySelector('.expandedComment')).toBeNull();
     expect(card.querySelector('.rightButtons .dropdown')).not.toBeNull();
@@ -133,7 +135,7 @@ describe('clip card layout', () => {
   });
 
   it('shows the menu of another legal type only once expanded', () => {
-    const { view } = renderWithStore(<LegalClip id={1} />, start({ legalType: 'law_firm' }));
+    const { view } = renderPage(<LegalClip id={1} />, { start: start({ legalType: 'law_firm' }), player: {} });
     expect(view.container.querySelector('.dropdown')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Expand' }));
     expect(view.container.querySelector('.expandedComment .rightButtons .dropdown')).not.toBeNull();
@@ -146,14 +148,14 @@ describe('clip card layout', () => {
     [[{ id: 5 }, { id: 6, deleted: true }], '1 note'],
     [[{ id: 6, deleted: true }], null],
   ])('counts the notes %j as %s', (notes, text) => {
-    const { view } = renderWithStore(<LegalClip id={1} />, start({ legalType: 'law_firm', notes }));
+    const { view } = renderPage(<LegalClip id={1} />, { start: start({ legalType: 'law_firm', notes }), player: {} });
     const count = view.container.querySelector('.messageCount');
     if (text === null) expect(count).toBeNull();
     else expect(count).toHaveTextContent(text);
   });
 
   it('hides the notes count while expanded and lists the undeleted notes', () => {
-    const { view } = renderWithStore(<LegalClip id={1} />, start({ legalType: 'law_firm', expanded: true, notes: [{ id: 5 }, { id: 6, deleted: true }] }));
+    const { view } = renderPage(<LegalClip id={1} />, { start: start({ legalType: 'law_firm', expanded: true, notes: [{ id: 5 }, { id: 6, deleted: true }] }), player: {} });
     expect(view.container.querySelector('.messageCount')).toBeNull();
     expect(view.container.querySelectorAll('.messages.legal .message')).toHaveLength(1);
   });
@@ -161,13 +163,16 @@ describe('clip card layout', () => {
 
 describe('clip title clicks', () => {
   it('a clip without a start has no play button and only scrolls the transcript and leaves clip mode', () => {
-    const { view, store, player, typesOf } = renderWithStore(<LegalClip id={1} />, start({ clip: { start: null }, activeClip: 2 }), {
+    const { view, store, player } = renderPage(<LegalClip id={1} />, {
+      // Clip 2 plays in clip mode, has played to its end and has its card in view.
+      start: { ...start({ clip: { start: null }, activeClip: 2 }), video: { clipModeReplay: true }, focusedClip: { id: 2, flash: false } },
       player: { isPlaying: true },
     });
     expect(view.container.querySelector('.playClip')).toBeNull();
     expect(view.container.querySelector('.clipTitle .title')).toHaveClass('noPlay');
     fireEvent.click(screen.getByText('1:2 - 1:4'));
-    expect(typesOf()).toEqual(['scrollToClip/setScrollToClip', 'video/setClipModeReplayOff', 'activeClip/setActiveClip', 'focusedClip/resetFocusedClip']);
+    const s = store.getState();
+    expect([s.scrollToClip, s.video.clipModeReplay, s.activeClip, s.focusedClip]).toEqual([1, false, null, { id: null, flash: false }]);
     expect(store.getState().activeClip).toBeNull();
     expect(player.seekTo).not.toHaveBeenCalled();
   });
@@ -177,7 +182,7 @@ describe('clip title clicks', () => {
     ['playing without a clip pauses the video', true, null, { seek: null, pause: true, active: null }],
     ['paused scrolls and leaves clip mode', false, 2, { seek: null, pause: false, active: null }],
   ])('%s', (_name, isPlaying, activeClip, expected) => {
-    const { store, player } = renderWithStore(<LegalClip id={1} />, start({ activeClip }), { player: { isPlaying } });
+    const { store, player } = renderPage(<LegalClip id={1} />, { start: start({ activeClip }), player: { isPlaying } });
     fireEvent.click(screen.getByText('1:2 - 1:4'));
     expect(player.seekTo.mock.calls).toEqual(expected.seek === null ? [] : [[expected.seek]]);
     expect(player.pause).toHaveBeenCalledTimes(expected.pause ? 1 : 0);
@@ -185,7 +190,7 @@ describe('clip title clicks', () => {
   });
 
   it('the play button pauses and resumes the active clip without seeking', () => {
-    const { player } = renderWithStore(<LegalClip id={1} />, start({ activeClip: 1 }), { player: { isPlaying: true } });
+    const { player } = renderPage(<LegalClip id={1} />, { start: start({ activeClip: 1 }), player: { isPlaying: true } });
     fireEvent.click(screen.getByRole('button', { name: 'Pause clip' }));
     expect(player.pause).toHaveBeenCalledOnce();
     act(() => player.set({ isPlaying: false }));
@@ -197,7 +202,7 @@ describe('clip title clicks', () => {
 
 describe('title row controls', () => {
   it('replays the active clip from its start once it has played to its end', () => {
-    const { view, store, player } = renderWithStore(<LegalClip id={1} />, { ...start({ activeClip: 1 }), video: { clipModeReplay: true } });
+    const { view, store, player } = renderPage(<LegalClip id={1} />, { start: { ...start({ activeClip: 1 }), video: { clipModeReplay: true } }, player: {} });
     expect(view.container.querySelector('.playClip')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Replay clip' }));
     expect(store.getState().video.clipModeReplay).toBe(false);
@@ -206,9 +211,12 @@ describe('title row controls', () => {
   });
 
   it('a clip whose only code is its highlight shows an empty markers button that still expands the card', () => {
-    const { view, store } = renderWithStore(<LegalClip id={1} />, {
-      ...start({ legalType: 'law_firm', clip: { issueCodes: [2] } }),
-      issueCodes: coll([{ id: 2, title: 'Highlight', cssClass: -3, ictype: 'highlight' }]),
+    const { view, store } = renderPage(<LegalClip id={1} />, {
+      start: {
+        ...start({ legalType: 'law_firm', clip: { issueCodes: [2] } }),
+        issueCodes: coll([{ id: 2, title: 'Highlight', cssClass: -3, ictype: 'highlight' }]),
+      },
+      player: {},
     });
     const markers = view.container.querySelector('.issueCodeMarkers')!;
     expect(markers.children).toHaveLength(0);
@@ -220,7 +228,7 @@ describe('title row controls', () => {
 describe('clip card focus', () => {
   it('flashes at once when no scroll is needed, then expires and clears the focus', () => {
     vi.useFakeTimers();
-    const { view, store } = renderWithStore(<LegalClip id={1} />, start());
+    const { view, store } = renderPage(<LegalClip id={1} />, { start: start(), player: {} });
     const card = () => view.container.querySelector('.commentContent')!;
     act(() => {
       store.dispatch(focusAndFlashClip(1));
@@ -277,7 +285,7 @@ describe('clip card tooltips', () => {
   };
 
   it('uses no native title on any control', () => {
-    const { view } = renderWithStore(<LegalClip id={1} />, web());
+    const { view } = renderPage(<LegalClip id={1} />, { start: web(), player: {} });
     expect(view.container.querySelectorAll('[title]')).toHaveLength(0);
   });
 
@@ -291,7 +299,7 @@ describe('clip card tooltips', () => {
     ['copy link item', () => screen.getByText('Copy Link'), 'Copy link to this page:line'],
   ])('the %s control shows its tooltip after half a second', async (_name, find, text) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { view } = renderWithStore(<LegalClip id={1} />, web());
+    const { view } = renderPage(<LegalClip id={1} />, { start: web(), player: {} });
     fireEvent.mouseEnter(find(view.container));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(499);
@@ -306,7 +314,7 @@ describe('clip card tooltips', () => {
   it('tells why a clip cannot go into a report before the transcript is synced', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = web();
-    const { view } = renderWithStore(<LegalClip id={1} />, { ...s, transcript: { certified: { isSynched: false } } });
+    const { view } = renderPage(<LegalClip id={1} />, { start: { ...s, transcript: { certified: { isSynched: false } } }, player: {} });
     fireEvent.mouseEnter(view.container.querySelector('.report.disabled .icon')!);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType, type FormEvent } from 'react';
 import { useFlashActions } from '../../shared/flash/FlashMessagesProvider';
 import { FlashType } from '../../shared/flash/types';
+import { InfoIcon } from '../../shared/icons';
 import { Tip } from '../../shared/Tip';
 import { useMounted } from '../../shared/useMounted';
 import { useOverlayActions } from '../../state/overlay/OverlayProvider';
@@ -112,7 +113,9 @@ export function PageLineImportInsertData() {
       <div className="row heading">
         <span>Paste page:lines below.</span>
         <Tip content="" body={GUIDE}>
-          <span className="infoIcon" role="img" aria-label="About page:lines" tabIndex={0} />
+          <span className="infoIcon" role="img" aria-label="About page:lines" tabIndex={0}>
+            <InfoIcon size={16} />
+          </span>
         </Tip>
       </div>
       <textarea

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setExhibitListForContent, setExhibitListForContentLoaded } from '../../state/store';
 import { CRReview } from './CRReview';
-import { coll, renderWithStore } from '../../testing/review';
+import { renderPage } from '../../testing/page';
+import { coll } from '../../testing/start';
 
 afterEach(() => {
   cleanup();
@@ -30,7 +31,7 @@ async function choose(label: string) {
 
 describe('CRReview', () => {
   it('starts on Exhibits with the loading icon until the list arrives', () => {
-    const { store, view } = renderWithStore(<CRReview />, base);
+    const { store, view } = renderPage(<CRReview />, { start: base, player: {} });
     expect(view.container.querySelector('.filterType')).toHaveTextContent('Exhibits');
     expect(view.container.querySelector('.crScroller .loadingIcon')).not.toBeNull();
     expect(screen.queryByText('No exhibits')).toBeNull();
@@ -45,7 +46,7 @@ describe('CRReview', () => {
   it('opens an exhibit file and reveals its summary through the host', () => {
     const openPath = vi.fn(async () => undefined);
     const reveal = vi.fn(async () => undefined);
-    const { view } = renderWithStore(<CRReview />, { ...base, ...loaded() }, { host: { openPath, reveal } });
+    const { view } = renderPage(<CRReview />, { start: { ...base, ...loaded() }, host: { openPath, reveal }, player: {} });
     const rows = [...view.container.querySelectorAll('.depoViewerExhibitList .item')] as HTMLElement[];
     expect(rows).toHaveLength(3);
     expect(rows[1].querySelector('.noAliases')).toHaveTextContent('unlinked');
@@ -67,11 +68,11 @@ describe('CRReview', () => {
   });
 
   it('does nothing without host callbacks, and a failing host call stays quiet', async () => {
-    const { view } = renderWithStore(<CRReview />, { ...base, ...loaded() });
+    const { view } = renderPage(<CRReview />, { start: { ...base, ...loaded() }, player: {} });
     fireEvent.click(view.container.querySelector('.newWindowIcon')!.parentElement!);
     const openPath = vi.fn(() => Promise.reject(new Error('missing')));
     cleanup();
-    const second = renderWithStore(<CRReview />, { ...base, ...loaded() }, { host: { openPath } });
+    const second = renderPage(<CRReview />, { start: { ...base, ...loaded() }, host: { openPath }, player: {} });
     fireEvent.click(second.view.container.querySelector('.newWindowIcon')!.parentElement!);
     await Promise.resolve();
     expect(openPath).toHaveBeenCalledOnce();
@@ -82,7 +83,7 @@ describe('CRReview', () => {
     ['Word Index', 'word_index', null],
     ['Clips', 'clips', '.clipsList'],
   ])('shows the %s pane', async (label, value, selector) => {
-    const { store, view } = renderWithStore(<CRReview />, { ...base, ...loaded() });
+    const { store, view } = renderPage(<CRReview />, { start: { ...base, ...loaded() }, player: {} });
     expect(screen.queryByText('Export Clips')).toBeNull();
     await choose(label);
     expect(store.getState().review.reviewType).toEqual({ label, value });
@@ -95,16 +96,15 @@ describe('CRReview', () => {
   it('opens the export wizard at its clip steps from the Clips pane', () => {
     const Wizard = () => <div>wizard</div>;
     const definition = { element: Wizard };
-    const { view } = renderWithStore(
-      <CRReview exportWizardOverlay={definition} />,
-      {
+    const { view } = renderPage(<CRReview exportWizardOverlay={definition} />, {
+      start: {
         ...base,
         review: { reviewType: { label: 'Clips', value: 'clips' } },
         transcript: { certified: { isSynched: true } },
         video: { recordingType: 'video' },
       },
-      { overlays: true },
-    );
+      player: {},
+    });
     fireEvent.click(screen.getByText('Export Clips'));
     expect(view.baseElement).toHaveTextContent('wizard');
   });
@@ -113,7 +113,7 @@ describe('CRReview', () => {
 describe('CRReview tooltips', () => {
   it("the exhibit's open icon shows its tooltip on hover", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { view } = renderWithStore(<CRReview />, { ...base, ...loaded() });
+    const { view } = renderPage(<CRReview />, { start: { ...base, ...loaded() }, player: {} });
     const row = view.container.querySelector('.depoViewerExhibitList .item') as HTMLElement;
     fireEvent.mouseEnter(within(row).getByRole('button', { name: 'Open exhibit' }));
     await act(async () => {

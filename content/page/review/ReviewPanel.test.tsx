@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from '../../testing/content-service/fixture';
 import { ContentModel } from '../../testing/content-service/model';
 import { litigationOwner, reviewPoint } from '../../testing/content-service/reviewFixture';
-import { renderWithStore } from '../../testing/review';
+import { renderPage } from '../../testing/page';
 import { setLineReviewConfirmed, setLineReviews, setReviewType, type LineReview, type StartState } from '../../state/store';
 import { ReviewPanel } from './ReviewPanel';
 
@@ -15,7 +15,7 @@ afterEach(() => {
 function mount() {
   const start = new ContentModel(fixtureSeed()).startState(litigationOwner) as StartState;
   start.content = { ...(start.content as object), clipsShown: true } as StartState['content'];
-  const rendered = renderWithStore(<ReviewPanel />, start);
+  const rendered = renderPage(<ReviewPanel />, { start, player: {} });
   const pane = () => rendered.store.getState().review.reviewType?.value;
   return { ...rendered, pane };
 }

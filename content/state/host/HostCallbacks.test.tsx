@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeHost } from '../../testing/host';
+import { fakeHost } from '../../testing/page';
 import { PageCapabilitiesProvider, useContentService, useHostCallbacks, type HostCallbacks, type PageCapabilities } from './HostCallbacks';
 
 function Probe({ seen }: { seen: Array<HostCallbacks | null> }) {

@@ -1,15 +1,14 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   clipListStartState,
-  createContentStore,
   setCertTranscriptLineStartTime,
   setSelectedIssueCodeIDs,
   transcriptStartState,
   type ClipPayload,
   type StartState,
 } from '../store';
+import { renderPage } from '../../testing/page';
 import { TranscriptIndexSync } from './TranscriptIndexSync';
 
 afterEach(cleanup);
@@ -32,13 +31,7 @@ function storeFor(view: string, lines: Line[], clips: ClipPayload[] = [], conten
     content: { contentType },
     ...extra,
   };
-  const store = createContentStore(start);
-  render(
-    <Provider store={store}>
-      <TranscriptIndexSync />
-    </Provider>,
-  );
-  return store;
+  return renderPage(<TranscriptIndexSync />, { start }).store;
 }
 
 const lines = [line(0, 1, 10), line(1, 2.5, 10), line(2, null, 11), line(3, 4, 11, 2)];
@@ -109,26 +102,18 @@ describe('TranscriptIndexSync', () => {
 
   it('places every listed clip in one store change, however many there are', () => {
     const many: ClipPayload[] = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, start: i * 0.1, stop: i * 0.1 + 2 }));
-    const store = createContentStore({
-      ...transcriptStartState({ id: 7, view: 'rough', parts: [{ id: 1, sentences: lines }] }),
-      ...clipListStartState(many),
-      content: { contentType: 'Video' },
+    const { store, history } = renderPage(<TranscriptIndexSync />, {
+      start: {
+        ...transcriptStartState({ id: 7, view: 'rough', parts: [{ id: 1, sentences: lines }] }),
+        ...clipListStartState(many),
+        content: { contentType: 'Video' },
+      },
     });
-    const placements: unknown[] = [];
-    const dispatch = store.dispatch;
-    store.dispatch = ((action: { type: string; payload?: unknown }) => {
-      if (action.type === 'clips/setClipSelectionData') placements.push(action.payload);
-      return dispatch(action);
-    }) as typeof store.dispatch;
-    render(
-      <Provider store={store}>
-        <TranscriptIndexSync />
-      </Provider>,
-    );
     const entities = store.getState().clips.entities;
     expect(many.every((clip) => entities[String(clip.id)].selectionData !== undefined)).toBe(true);
     expect(entities['40'].selectionData).toMatchObject({ startLineIndex: 1, endLineIndex: 3 });
-    expect(placements).toHaveLength(1);
+    // The clips as they started, and as one change placed them all.
+    expect(history((s) => s.clips)).toHaveLength(2);
   });
 
   it('does not rewrite unchanged clip positions', () => {

@@ -1,11 +1,12 @@
-import { act, cleanup, render } from '@testing-library/react';
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClipPlaybackRules } from './ClipPlaybackRules';
 import { ContentPlayer } from './ContentPlayer';
 import { MergedClipKeys } from './MergedClipKeys';
 import { contentPlayerID } from '../../shared/player/registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore, type TestState } from '../../testing/render';
+import { advance, installFakeMedia, makeReady } from '../../testing/media';
+import { renderPage } from '../../testing/page';
+import type { TestState } from '../../testing/start';
 
 beforeAll(installFakeMedia);
 
@@ -28,21 +29,6 @@ function runFrame() {
   act(() => due.forEach((cb) => cb(performance.now())));
 }
 
-function reduce(state: TestState, a: UnknownAction): TestState {
-  switch (a.type) {
-    case 'activeClip/setActiveClip':
-      return { ...state, activeClip: a.payload as number | null };
-    case 'activeLineReview/setActiveLineReview':
-      return { ...state, activeLineReview: a.payload as number | null };
-    case 'video/setClipModeReplayOn':
-      return { ...state, video: { ...state.video, clipModeReplay: true } };
-    case 'video/setClipModeReplayOff':
-      return { ...state, video: { ...state.video, clipModeReplay: false } };
-    default:
-      return state;
-  }
-}
-
 const clips = {
   ids: [1, 2, 3],
   entities: {
@@ -53,29 +39,28 @@ const clips = {
 };
 
 function setup(extra: TestState = {}) {
-  const rec = recordingStore(
-    { activeClip: 1, clips, video: {}, content: { clipsShown: true, filteredClips: [1, 2, 3] }, ...extra },
-    reduce,
-  );
-  const view = render(
-    <Harness store={rec.store}>
+  const page = renderPage(
+    <>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
       <ClipPlaybackRules />
       <MergedClipKeys />
-    </Harness>,
+    </>,
+    { start: { activeClip: 1, clips, video: {}, content: { clipsShown: true, filteredClips: [1, 2, 3] }, ...extra } },
   );
-  const video = view.container.querySelector('video') as HTMLVideoElement;
+  const video = page.container.querySelector('video') as HTMLVideoElement;
   act(() => {
     makeReady(video);
     advance(video, 9.8);
     void video.play();
   });
-  return { ...rec, video };
+  // The clip's replay is switched on when it reaches its end.
+  const replay = () => page.history((s) => s.video.clipModeReplay);
+  return { store: page.store, video, replay };
 }
 
 describe('clip playback', () => {
   it('stops a clip on the first frame within one frame of its end', () => {
-    const { video, typesOf } = setup();
+    const { video, replay } = setup();
     runFrame(); // first frame only records the time
     for (const t of [9.9, 9.95]) {
       advance(video, t, false);
@@ -85,24 +70,24 @@ describe('clip playback', () => {
     advance(video, 9.97, false);
     runFrame();
     expect(video.paused).toBe(true);
-    expect(typesOf()).toContain('video/setClipModeReplayOn');
+    expect(replay()).toContain(true);
     expect(frames).toHaveLength(0);
   });
 
   it('does not count a jump past the end as reaching it, and leaves the clip', () => {
-    const { video, typesOf, store } = setup();
+    const { video, replay, store } = setup();
     act(() => advance(video, 9.9));
     act(() => advance(video, 30));
-    expect(typesOf()).not.toContain('video/setClipModeReplayOn');
+    expect(replay()).not.toContain(true);
     expect(store.getState().activeClip).toBeNull();
     expect(video.paused).toBe(false);
   });
 
   it('stops at the end between frames on a progress report', () => {
-    const { video, typesOf } = setup();
+    const { video, replay } = setup();
     act(() => advance(video, 9.9));
     act(() => advance(video, 10.1));
-    expect(typesOf()).toContain('video/setClipModeReplayOn');
+    expect(replay()).toContain(true);
     expect(video.paused).toBe(true);
   });
 
@@ -110,7 +95,7 @@ describe('clip playback', () => {
     { name: 'a clip whose stop is 0', extra: { clips: { ids: [4], entities: { 4: { id: 4, start: 0, stop: 0 } } }, activeClip: 4 } },
     { name: 'a line review whose end is 0', extra: { activeClip: null, activeLineReview: 7, lineReviews: { ids: [7], entities: { 7: { id: 7, start_time: 0, end_time: 0 } } } } },
   ])('plays on through $name, which has no end', ({ extra }) => {
-    const { video, typesOf, store } = setup({ content: { clipsShown: true, filteredClips: [4] }, ...extra } as TestState);
+    const { video, replay, store } = setup({ content: { clipsShown: true, filteredClips: [4] }, ...extra } as TestState);
     act(() => void video.pause());
     act(() => advance(video, 0));
     act(() => void video.play());
@@ -121,8 +106,8 @@ describe('clip playback', () => {
       runFrame();
     }
     expect(video.paused).toBe(false);
-    expect(typesOf()).not.toContain('video/setClipModeReplayOn');
-    expect([store.getState().activeClip, store.getState().activeLineReview]).toEqual([extra.activeClip, (extra as TestState).activeLineReview]);
+    expect(replay()).not.toContain(true);
+    expect([store.getState().activeClip, store.getState().activeLineReview]).toEqual([extra.activeClip, (extra as TestState).activeLineReview ?? null]);
   });
 
   it.each([
@@ -147,14 +132,13 @@ describe('clip playback', () => {
 
 describe('merged clip keys', () => {
   function keys(active: number, at: number, playing: boolean) {
-    const rec = setup({
+    const { video, store } = setup({
       activeClip: active,
       mergedClips: { isOn: true },
       transcript: { view: 'certified', certified: { isSynched: true } },
       review: { reviewType: { value: 'clips' } },
       auth: { legalType: 'litigation_services' },
     });
-    const { video, store } = rec;
     if (!playing) act(() => video.pause());
     act(() => advance(video, at, false));
     const press = (key: string, keyCode: number) => {

@@ -1,12 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentPlayer } from './ContentPlayer';
-import { OverlayProvider, useOverlayActions } from '../../state/overlay';
+import { useOverlayActions } from '../../state/overlay';
 import { captionTracksFor } from './mainPlayer';
 import { accessOf } from '../../state/store';
 import { contentPlayerID, createPlayerRegistry, randomPlayerSuffix, usePlayerAPI, type PlayerRegistry } from '../../shared/player/registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore, type FakeTrack } from '../../testing/render';
+import { advance, installFakeMedia, makeReady, type FakeTrack } from '../../testing/media';
+import { renderPage } from '../../testing/page';
 import { preloadRecording } from '../../shared/player/preload';
 
 beforeAll(installFakeMedia);
@@ -20,10 +21,9 @@ function Probe({ id }: { id: string }) {
 }
 
 function setup(ui: React.ReactElement, registry: PlayerRegistry = createPlayerRegistry()) {
-  const { store } = recordingStore({});
-  const view = render(<Harness store={store} registry={registry}>{ui}</Harness>);
-  const video = () => view.container.querySelector('video') as HTMLVideoElement;
-  return { ...view, registry, video };
+  const page = renderPage(ui, { registry });
+  const video = () => page.container.querySelector('video') as HTMLVideoElement;
+  return { container: page.container, rerender: page.rerender, unmount: page.unmount, registry, video };
 }
 
 describe('player ids', () => {
@@ -36,13 +36,12 @@ describe('player ids', () => {
 
 describe('usePlayerAPI', () => {
   it('reads an unregistered id as an idle player whose operations do nothing', () => {
-    const { store } = recordingStore({});
     let api: ReturnType<typeof usePlayerAPI> | null = null;
     function Grab() {
       api = usePlayerAPI('nobody-here');
       return null;
     }
-    render(<Harness store={store}><Grab /></Harness>);
+    renderPage(<Grab />);
     expect(api).toMatchObject({ isReady: false, isStarted: false, isPlaying: false, playedSeconds: 0 });
     expect(() => {
       api!.seekTo(5);
@@ -121,10 +120,10 @@ describe('ContentPlayer', () => {
       return <button onClick={flip}>overlay</button>;
     }
     const { video } = setup(
-      <OverlayProvider>
+      <>
         <Toggle />
         <ContentPlayer elementID="p3" playlist={playlist} />
-      </OverlayProvider>,
+      </>,
     );
     const toggle = () => act(() => screen.getByText('overlay').click());
     act(() => void video().play());
@@ -143,10 +142,9 @@ describe('ContentPlayer', () => {
     const { video, rerender } = setup(<ContentPlayer elementID="p4" playlist={playlist} />, registry);
     const player = registry.getPlayerAPI('p4')!;
     const update = vi.spyOn(player, 'updateProps');
-    const { store } = recordingStore({});
-    rerender(<Harness store={store} registry={registry}><ContentPlayer elementID="p4" playlist={[{ ...playlist[0] }]} /></Harness>);
+    rerender(<ContentPlayer elementID="p4" playlist={[{ ...playlist[0] }]} />);
     expect(update).not.toHaveBeenCalled();
-    rerender(<Harness store={store} registry={registry}><ContentPlayer elementID="p4" playlist={[{ ...playlist[0], file: 'app://local/other.mp4' }]} /></Harness>);
+    rerender(<ContentPlayer elementID="p4" playlist={[{ ...playlist[0], file: 'app://local/other.mp4' }]} />);
     expect(update).toHaveBeenCalledTimes(1);
     expect(video().getAttribute('src')).toBe('app://local/other.mp4');
   });
@@ -167,8 +165,7 @@ describe('ContentPlayer', () => {
       advance(video(), 42);
     });
     const src = vi.spyOn(video(), 'src', 'set');
-    const { store } = recordingStore({});
-    rerender(<Harness store={store} registry={registry}>{ui([{ file: '/certified.vtt', label: 'Certified', kind: 'captions' }])}</Harness>);
+    rerender(ui([{ file: '/certified.vtt', label: 'Certified', kind: 'captions' }]));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(src).not.toHaveBeenCalled();
     expect(screen.getByTestId('probe').textContent).toBe('[true,true,true,42]');

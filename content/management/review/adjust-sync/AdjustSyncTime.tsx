@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType, type MouseEvent } from 'react';
 import { createSelector } from '@reduxjs/toolkit';
+import { ForwardIcon, PauseIcon, PlayIcon, RewindIcon } from '../../../shared/icons';
 import { Tip } from '../../../shared/Tip';
 import { UNSAVED_CHANGES_TEXT, useLeaveWarning } from '../../../shared/useLeaveWarning';
 import { randomPlayerSuffix, usePlayerAPI, usePlayerControls, usePlayerListener, usePlayerStateReader } from '../../../shared/player/registry';
@@ -338,18 +339,26 @@ export const AdjustSyncTimeContent = forwardRef<{ hasChanges: () => boolean }, A
         />
         <div className="syncControls">
           <Tip content="Play from the beginning">
-            <button type="button" className="div replay" aria-label="Play from the beginning" onClick={playFromStart} />
+            <button type="button" className="div replay" aria-label="Play from the beginning" onClick={playFromStart}>
+              <PlayIcon size={12} />
+            </button>
           </Tip>
           {player.isStarted ? (
             <>
               <Tip content={player.isPlaying ? ' Pause & resume video from current point' : 'Play video from current point'}>
-                <button type="button" className={`div playPause${player.isPlaying ? ' playing' : ''}`} aria-label={player.isPlaying ? 'Pause' : 'Play'} onClick={togglePlay} />
+                <button type="button" className={`div playPause${player.isPlaying ? ' playing' : ''}`} aria-label={player.isPlaying ? 'Pause' : 'Play'} onClick={togglePlay}>
+                  {player.isPlaying ? <PauseIcon size={12} /> : <PlayIcon size={12} />}
+                </button>
               </Tip>
               <Tip content="Move video back by 3 sec">
-                <button type="button" className="div rew" aria-label="Back 3 seconds" onClick={() => seek((played || 0) - 3)} />
+                <button type="button" className="div rew" aria-label="Back 3 seconds" onClick={() => seek((played || 0) - 3)}>
+                  <RewindIcon size={12} />
+                </button>
               </Tip>
               <Tip content="Move video forward by 3 sec">
-                <button type="button" className="div ff" aria-label="Forward 3 seconds" onClick={() => seek(Math.min(duration || Infinity, (played || 0) + 3))} />
+                <button type="button" className="div ff" aria-label="Forward 3 seconds" onClick={() => seek(Math.min(duration || Infinity, (played || 0) + 3))}>
+                  <ForwardIcon size={12} />
+                </button>
               </Tip>
             </>
           ) : null}

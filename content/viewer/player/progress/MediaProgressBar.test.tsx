@@ -1,9 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MediaProgressBar } from './MediaProgressBar';
 import { ContentPlayer } from '../ContentPlayer';
 import { contentPlayerID } from '../../../shared/player/registry';
-import { Harness, advance, installFakeMedia, makeReady, recordingStore, type TestState } from '../../../testing/render';
+import { setFilteredClips, setMergedClipsOn } from '../../../state/store';
+import { advance, installFakeMedia, makeReady } from '../../../testing/media';
+import { renderPage } from '../../../testing/page';
+import type { TestState } from '../../../testing/start';
 
 beforeAll(installFakeMedia);
 afterEach(() => {
@@ -16,23 +19,21 @@ const clips = {
   entities: { 1: { id: 1, start: 60, stop: 90 }, 2: { id: 2, start: 300, stop: 330, private: true } },
 };
 
+// A recording without a start offset: the service sends its start as null.
+const video = { duration: 600, width: 500, start: null as unknown as number };
+
 function setup(extra: TestState = {}, ready = true) {
-  const rec = recordingStore({
-    video: { duration: 600, width: 500 },
-    clips,
-    content: { filteredClips: [1, 2], clipsShown: true },
-    ...extra,
-  });
-  const view = render(
-    <Harness store={rec.store}>
+  const page = renderPage(
+    <>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
       <MediaProgressBar />
-    </Harness>,
+    </>,
+    { start: { video, clips, content: { filteredClips: [1, 2], clipsShown: true }, ...extra } },
   );
-  const video = view.container.querySelector('video') as HTMLVideoElement;
-  if (ready) act(() => makeReady(video));
-  const bar = () => view.container.querySelector('.mediaProgressBar') as HTMLElement;
-  return { ...rec, ...view, video, bar };
+  const element = page.container.querySelector('video') as HTMLVideoElement;
+  if (ready) act(() => makeReady(element));
+  const bar = () => page.container.querySelector('.mediaProgressBar') as HTMLElement;
+  return { ...page, video: element, bar };
 }
 
 describe('MediaProgressBar', () => {
@@ -52,9 +53,9 @@ describe('MediaProgressBar', () => {
   });
 
   it('leaves the bar unzoomed without an active clip, and empty in merged mode', () => {
-    const { bar, container, set } = setup();
+    const { bar, container, store } = setup();
     expect([bar().style.width, bar().style.left]).toEqual(['500px', '0px']);
-    act(() => void set({ mergedClips: { isOn: true } }));
+    act(() => void store.dispatch(setMergedClipsOn(true)));
     expect(container.querySelector('.mediaProgressBar')).toBeNull();
     expect(container.querySelector('.videoControls')).not.toBeNull();
   });
@@ -73,20 +74,20 @@ describe('MediaProgressBar', () => {
   });
 
   it('places clip markers by start and seeks to one without making it active', () => {
-    const { container, video, typesOf, actions } = setup();
+    const { container, video, state, history } = setup();
     const bubbles = [...container.querySelectorAll('.bubble')] as HTMLElement[];
     expect(bubbles.map((b) => b.style.left)).toEqual(['10%', '50%']);
     expect(bubbles[1]).toHaveClass('commentPrivate');
     act(() => bubbles[1].click());
     expect(video.currentTime).toBe(300);
-    expect(actions.at(-1)).toEqual({ type: 'focusedClip/focusClip', payload: 2 });
-    expect(typesOf()).not.toContain('activeClip/setActiveClip');
+    expect(state().focusedClip).toEqual({ id: 2, flash: false });
+    expect(history((s) => s.activeClip)).toEqual([null]);
   });
 
   it('leaves a clip that a filter removed from the list', () => {
-    const { typesOf, set } = setup({ activeClip: 1 });
-    act(() => void set({ content: { filteredClips: [2], clipsShown: true } }));
-    expect(typesOf()).toContain('activeClip/setActiveClip');
+    const { state, store } = setup({ activeClip: 1 });
+    act(() => void store.dispatch(setFilteredClips([2])));
+    expect(state().activeClip).toBeNull();
   });
 
   it.each([
@@ -100,7 +101,7 @@ describe('MediaProgressBar', () => {
   });
 
   it('plays the next clip from its start, also a clip that starts at 0 s', () => {
-    const { container, video, typesOf } = setup({
+    const { container, video, state } = setup({
       activeClip: 2,
       clips: { ids: [2, 3], entities: { 2: { id: 2, start: 300, stop: 330 }, 3: { id: 3, start: 0, stop: 20 } } },
       content: { filteredClips: [2, 3], clipsShown: true },
@@ -110,7 +111,8 @@ describe('MediaProgressBar', () => {
       advance(video, 310);
     });
     act(() => (container.querySelector('.playNextClipButton') as HTMLElement).click());
-    expect(typesOf()).toEqual(expect.arrayContaining(['activeClip/setActiveClip', 'video/ignoreAutostop']));
+    expect(state().activeClip).toBe(3);
+    expect(state().video.autostopIgnored).toBe(true);
     expect(video.currentTime).toBe(0);
   });
 });

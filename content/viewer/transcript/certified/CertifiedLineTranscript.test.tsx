@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueCodePositions } from './overlays';
 import { Transcript } from '../transcript-frame/Transcript';
@@ -7,8 +7,17 @@ import { ScrollAnimator } from '../transcript-frame/scrollAnimation';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../../shared/player/registry';
-import { Harness, advance, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer, type TestState } from '../../../testing/render';
-import { scrollToCertifiedLineIndex, setTranscriptRange, type TranscriptView } from '../../../state/store';
+import { advance, installFakeMedia, makeReady } from '../../../testing/media';
+import { renderPage } from '../../../testing/page';
+import { certifiedState, type TestState } from '../../../testing/start';
+import {
+  hideClips,
+  resetFocusedClip,
+  scrollToCertifiedLineIndex,
+  setReviewType,
+  setTranscript,
+  setTranscriptRange,
+} from '../../../state/store';
 
 beforeAll(installFakeMedia);
 beforeEach(() => {
@@ -48,18 +57,16 @@ function setup(extra: TestState = {}) {
     clips: { ids: [31], entities: { 31: objectionClip } },
     ...extra,
   });
-  const rec = recordingStore(base, transcriptTestReducer);
-  const view = render(
-    <Harness store={rec.store}>
-      <TranscriptSlotsContext.Provider value={slots}>
-        <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
-        <Transcript />
-      </TranscriptSlotsContext.Provider>
-    </Harness>,
+  const page = renderPage(
+    <TranscriptSlotsContext.Provider value={slots}>
+      <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
+      <Transcript />
+    </TranscriptSlotsContext.Provider>,
+    { start: base },
   );
-  const video = view.container.querySelector('video') as HTMLVideoElement;
+  const video = page.container.querySelector('video') as HTMLVideoElement;
   act(() => makeReady(video));
-  return { ...rec, ...view, video };
+  return { ...page, video };
 }
 
 /** Clicks the lines area at the middle of a display row (the content starts at y 0). */
@@ -110,23 +117,24 @@ describe('click-to-seek', () => {
   });
 
   it('does nothing for a click whose selection check comes due after the view has gone', async () => {
-    const { container, video, typesOf, unmount } = setup();
+    const { container, video, state, unmount } = setup();
     act(() => advance(video, 42));
     const target = container.querySelector('.certLines') as HTMLElement;
     fireEvent.click(target, { clientY: 8 * 30 + 15 });
-    const before = typesOf().length;
+    const before = state();
     unmount();
     await wait(20);
-    expect(typesOf().slice(before)).toEqual([]);
+    expect(state()).toBe(before);
     expect(video.currentTime).toBe(42);
   });
 
   it('resumes auto-scroll also for a click past the last row, which seeks nothing', async () => {
-    const { container, video, typesOf } = setup();
+    const base = certifiedState(lines);
+    const { container, video, state } = setup({ transcript: { ...base.transcript, autoScroll: false, resumeAutoScrollVisible: true } });
     act(() => advance(video, 42));
     await clickRow(container, 40);
     expect(video.currentTime).toBe(42);
-    expect(typesOf()).toEqual(expect.arrayContaining(['transcript/hideResumeAutoscroll', 'transcript/resumeAutoscroll']));
+    expect([state().transcript.autoScroll, state().transcript.resumeAutoScrollVisible]).toEqual([true, false]);
   });
 
   it('does not seek for content that is not a video', async () => {
@@ -177,7 +185,9 @@ describe('jumps', () => {
   const flashed = (container: HTMLElement) => (container.querySelector('.flashedLine') as HTMLElement | null)?.style.top;
 
   it('scrolls to and flashes a requested line each time it is asked, line 0 included', async () => {
-    const { container, store, typesOf } = setup();
+    const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
+    const { container, store } = setup();
+    shift.mockClear();
     for (const line of [6, 0, 0]) {
       act(() => void store.dispatch(scrollToCertifiedLineIndex(line)));
       await wait(5);
@@ -185,16 +195,15 @@ describe('jumps', () => {
       await wait(320);
       expect(flashed(container)).toBe(line === 6 ? '240px' : '0px');
     }
-    expect(typesOf().filter((t) => t === 'transcript/shiftTranscript').length).toBeGreaterThanOrEqual(3);
+    expect(shift.mock.calls.length).toBeGreaterThanOrEqual(3);
     await wait(1400);
     expect(flashed(container)).toBeUndefined();
   });
 
   it('stores the page and line of every line for jumps by citation, once the view has drawn', async () => {
-    const { actions } = setup({ transcript: { view: 'certified', parts: [1], autoScroll: true, certified: { isSynched: true, rawTranscriptID: 55, startPageNumber: 4 } } });
+    const { history } = setup({ transcript: { view: 'certified', parts: [1], autoScroll: true, certified: { isSynched: true, rawTranscriptID: 55, startPageNumber: 4 } } });
     await wait(150);
-    const stored = actions.filter((a) => a.type === 'transcript/setCertTranscriptPageLineIndexMap');
-    expect(stored.map((a) => a.payload)).toEqual([Object.fromEntries(lines.map((_l, i) => [`5,${i + 1}`, i]))]);
+    expect(history((s) => s.transcript.certified.pageLineIndexMap)).toEqual([null, Object.fromEntries(lines.map((_l, i) => [`5,${i + 1}`, i]))]);
   });
 
   it('opens at the line of the address parameter and drops it from the address', async () => {
@@ -246,7 +255,7 @@ describe('selection', () => {
   }
 
   it('turns a selection across three lines into a range, tints it and shows the popup', async () => {
-    const { container, store, getByTestId } = setup({ auth: { legalType: 'litigation_services' } });
+    const { container, store, view } = setup({ auth: { legalType: 'litigation_services' } });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, top: 0, left: 0, width: 600, height: 360 } as DOMRect);
     selectAcross(container, [0, 7], [2, 9]);
@@ -264,7 +273,7 @@ describe('selection', () => {
     const marked = [...container.querySelectorAll('.selection .highlightText')].map((e) => e.textContent);
     expect(marked).toEqual(['e number 0', 'Line number 1', 'Line ']);
     // At the range's top left, relative to the view (which stands at 0,0 here).
-    expect(getByTestId('popup').textContent).toBe('120,40');
+    expect(view.getByTestId('popup').textContent).toBe('120,40');
   });
 
   it.each([
@@ -315,15 +324,10 @@ describe('selection', () => {
 describe('long transcripts', () => {
   it('mounts only the lines near the window, and the lines a jump lands on at once', async () => {
     const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
-    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
-    const { container } = render(
-      <Harness store={rec.store}>
-        <Transcript />
-      </Harness>,
-    );
+    const { container, store } = renderPage(<Transcript />, { start: certifiedState(many) });
     expect(container.querySelectorAll('.certLine').length).toBeLessThan(300);
     expect(container.querySelector('.certLine[data-index="4990"]')).toBeNull();
-    act(() => void rec.store.dispatch(scrollToCertifiedLineIndex(4990)));
+    act(() => void store.dispatch(scrollToCertifiedLineIndex(4990)));
     expect(container.querySelector('.certLine[data-index="4990"]')).not.toBeNull();
     expect((container.querySelector('.showTranscript') as HTMLElement).style.height).toBe(`${5000 * 30}px`);
   });
@@ -339,12 +343,7 @@ describe('long transcripts', () => {
       return this.classList.contains('smartTranscript') ? 300 : 0;
     });
     const many = Array.from({ length: 5000 }, (_v, i) => ({ text: ` ${(i % 25) + 1}  Line ${i}`, startTime: i }));
-    const rec = recordingStore(certifiedState(many), transcriptTestReducer);
-    const { container } = render(
-      <Harness store={rec.store}>
-        <Transcript />
-      </Harness>,
-    );
+    const { container, store } = renderPage(<Transcript />, { start: certifiedState(many) });
     const frame = container.querySelector('.smartTranscript') as HTMLElement;
     let position = 0;
     let reads = 0;
@@ -384,7 +383,7 @@ describe('long transcripts', () => {
     frame.scrollTop = 0;
     fireEvent.scroll(frame);
     runFrame(0);
-    act(() => requestTranscriptShift(rec.store.dispatch, 4000 * 30, 200));
+    act(() => requestTranscriptShift(store.dispatch, 4000 * 30, 200));
     runFrame(100);
     const halfway = Math.floor(frame.scrollTop / 30);
     expect(halfway).toBe(2000);
@@ -455,31 +454,28 @@ describe('clip markers', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('smartTranscript') ? 600 : 0;
     });
-    const { container, actions } = setup({
+    const { container, store, state } = setup({
       content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [50], clipsShown: false },
       clips: { ids: [50], entities: { 50: clip } },
-      review: { reviewType: { value: 'exhibits' } },
+      review: { reviewType: { label: 'Exhibits', value: 'exhibits' } },
     });
-    const from = actions.length;
+    const shown = () => ({ clipsShown: state().content.clipsShown, pane: state().review.reviewType, focused: state().focusedClip });
     fireEvent.click(container.querySelector('.verticalBar')!);
-    expect(actions.slice(from).map((a) => [a.type, a.payload])).toEqual([
-      ['content/showClips', undefined],
-      ['review/setReviewType', { label: 'Clips', value: 'clips' }],
-      ['focusedClip/focusAndFlashClip', 50],
-    ]);
-    const next = actions.length;
+    expect(shown()).toEqual({ clipsShown: true, pane: { label: 'Clips', value: 'clips' }, focused: { id: 50, flash: true } });
+    // The note's marker shows the card too, and leaves the review pane where it is.
+    act(() => {
+      store.dispatch(hideClips());
+      store.dispatch(setReviewType({ label: 'Exhibits', value: 'exhibits' }));
+      store.dispatch(resetFocusedClip());
+    });
     fireEvent.click(container.querySelector('.clipMarker.note')!);
-    expect(actions.slice(next).map((a) => a.type)).toEqual(['content/showClips', 'focusedClip/focusAndFlashClip']);
+    expect(shown()).toEqual({ clipsShown: true, pane: { label: 'Exhibits', value: 'exhibits' }, focused: { id: 50, flash: true } });
     expect(container.querySelector('.clipHighlight .highlightText')?.textContent).toBe('Line number 1');
   });
 });
 
 describe('opening the view on a recording that has moved on', () => {
   // The frame first shows another view; the certified view opens once the player is at 8.2 s.
-  const withView = (state: TestState, a: { type: string; payload?: unknown }): TestState =>
-    a.type === 'test/showView'
-      ? { ...state, transcript: { ...state.transcript, view: a.payload as TranscriptView } }
-      : transcriptTestReducer(state, a as never);
 
   it.each([
     { name: 'paused', play: false },
@@ -492,19 +488,19 @@ describe('opening the view on a recording that has moved on', () => {
       content: { contentType: 'Video', accessType: 'depo_viewer', filteredClips: [31], clipsShown: true },
       clips: { ids: [31], entities: { 31: objectionClip } },
     });
-    const rec = recordingStore({ ...base, transcript: { ...base.transcript, view: 'default' } }, withView);
-    const view = render(
-      <Harness store={rec.store}>
+    const { view, store } = renderPage(
+      <>
         <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
         <Transcript />
-      </Harness>,
+      </>,
+      { start: { ...base, transcript: { ...base.transcript, view: 'default' } } },
     );
     const video = view.container.querySelector('video') as HTMLVideoElement;
     act(() => makeReady(video));
     if (play) act(() => void video.play());
     act(() => advance(video, 8.2)); // line 8, on row 10
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
-    act(() => void rec.store.dispatch({ type: 'test/showView', payload: 'certified' }));
+    act(() => void store.dispatch(setTranscript({ transcript: { view: 'certified' } })));
     expect((view.container.querySelector('.activeLine') as HTMLElement).style.top).toBe('300px');
     expect(shift.mock.calls.at(-1)).toEqual([10 * 30 - 60, 200]);
   });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { coll, renderWithStore } from '../../../testing/review';
+import { renderPage } from '../../../testing/page';
+import { coll } from '../../../testing/start';
 import { AutoLinks } from './AutoLinks';
 
 afterEach(() => {
@@ -53,11 +54,10 @@ const tops = (root: HTMLElement) => [...root.querySelectorAll('.autoLinkText')].
 describe('AutoLinks, text form', () => {
   it('draws overlapping links as one group and lists both exhibits by title', () => {
     const openPath = vi.fn(async () => undefined);
-    const { view } = renderWithStore(
-      <AutoLinks />,
-      start([link('b', 'Exhibit B', [10, 15, 11, 3]), link('a', 'Exhibit A', [10, 5, 10, 20])]),
-      { host: { openPath } },
-    );
+    const { view } = renderPage(<AutoLinks />, {
+      start: start([link('b', 'Exhibit B', [10, 15, 11, 3]), link('a', 'Exhibit A', [10, 5, 10, 20])]),
+      host: { openPath },
+    });
     const el = view.container;
     expect(el.querySelectorAll('.autoLinkButton')).toHaveLength(1);
     expect(tops(el)).toEqual(['300px']);
@@ -72,10 +72,9 @@ describe('AutoLinks, text form', () => {
   });
 
   it('keeps touching links apart and runs a group to its furthest end', () => {
-    const { view } = renderWithStore(
-      <AutoLinks />,
-      start([link('a', 'A', [2, 6, 4, 12]), link('b', 'B', [2, 9, 2, 14]), link('c', 'C', [4, 12, 4, 20])]),
-    );
+    const { view } = renderPage(<AutoLinks />, {
+      start: start([link('a', 'A', [2, 6, 4, 12]), link('b', 'B', [2, 9, 2, 14]), link('c', 'C', [4, 12, 4, 20])]),
+    });
     expect(view.container.querySelectorAll('.autoLinkText')).toHaveLength(4);
     expect(tops(view.container)).toEqual(['60px', '90px', '120px', '120px']);
     expect(texts(view.container)[2]).toBe(lines[4].text.slice(6, 12));
@@ -83,17 +82,17 @@ describe('AutoLinks, text form', () => {
   });
 
   it('places rows below objection rows on their own lines', () => {
-    const { view } = renderWithStore(<AutoLinks />, start([link('a', 'A', [10, 6, 12, 10])], { lineIndexMap: { 12: 2 } }));
+    const { view } = renderPage(<AutoLinks />, { start: start([link('a', 'A', [10, 6, 12, 10])], { lineIndexMap: { 12: 2 } }) });
     expect(tops(view.container)).toEqual(['300px', '330px', '420px']);
   });
 
   it('toggles one list at a time and closes it on a click outside', () => {
-    const { view, store } = renderWithStore(
+    const { view, store } = renderPage(
       <div>
         <span>outside</span>
         <AutoLinks />
       </div>,
-      start([link('a', 'A', [1, 6, 1, 10]), link('b', 'B', [3, 6, 3, 10])]),
+      { start: start([link('a', 'A', [1, 6, 1, 10]), link('b', 'B', [3, 6, 3, 10])]) },
     );
     const [first, second] = [...view.container.querySelectorAll('.autoLinkButton')];
     fireEvent.click(first);
@@ -110,7 +109,7 @@ describe('AutoLinks, text form', () => {
 
   it('opens the web exhibit view with no opener and asks before unlinking', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const { view } = renderWithStore(<AutoLinks />, start([link('a&b', 'A', [1, 6, 1, 10])], { accessType: 'viewer' }), { overlays: true });
+    const { view } = renderPage(<AutoLinks />, { start: start([link('a&b', 'A', [1, 6, 1, 10])], { accessType: 'viewer' }) });
     fireEvent.click(view.container.querySelector('.autoLinkButton')!);
     fireEvent.click(screen.getByText('A'));
     expect(open).toHaveBeenCalledWith('/api/exhibits/view?id=a%26b', '_blank', 'noopener,noreferrer');
@@ -126,11 +125,10 @@ describe('AutoLinks, text form', () => {
 describe('AutoLinks, icon form', () => {
   it('draws every link by line as soon as one lacks its stretch', () => {
     const openPath = vi.fn(async () => undefined);
-    const { view } = renderWithStore(
-      <AutoLinks />,
-      start([link('a', 'A', [1, 6, 1, 10]), link('b', 'B', null, 5), link('c', 'C', null, 5), link('d', 'D', null, 5)]),
-      { host: { openPath } },
-    );
+    const { view } = renderPage(<AutoLinks />, {
+      start: start([link('a', 'A', [1, 6, 1, 10]), link('b', 'B', null, 5), link('c', 'C', null, 5), link('d', 'D', null, 5)]),
+      host: { openPath },
+    });
     expect(view.container.querySelector('.autoLinkText')).toBeNull();
     const marks = [...view.container.querySelectorAll('.contentAutoLink')] as HTMLElement[];
     expect(marks.map((m) => m.style.top)).toEqual(['30px', '150px']);
@@ -141,7 +139,8 @@ describe('AutoLinks, icon form', () => {
 
   it('draws a named icon with its image on each linked line, "Exhibit" when the link has no title', () => {
     const openPath = vi.fn(async () => undefined);
-    const { view } = renderWithStore(<AutoLinks />, start([link('a', 'Ex A', null, 1), link('b', '', null, 4), link('c', 'Ex C', null, 4), link('d', ' ', null, 7)]), {
+    const { view } = renderPage(<AutoLinks />, {
+      start: start([link('a', 'Ex A', null, 1), link('b', '', null, 4), link('c', 'Ex C', null, 4), link('d', ' ', null, 7)]),
       host: { openPath },
     });
     const marks = [...view.container.querySelectorAll('.contentAutoLink')];
@@ -153,7 +152,7 @@ describe('AutoLinks, icon form', () => {
   });
 
   it('links each icon to the web exhibit view in a new window without opener or referrer', () => {
-    const { view } = renderWithStore(<AutoLinks />, start([link('x', 'X', null, 2), link('y', 'Y', null, 2)], { accessType: 'viewer' }));
+    const { view } = renderPage(<AutoLinks />, { start: start([link('x', 'X', null, 2), link('y', 'Y', null, 2)], { accessType: 'viewer' }) });
     fireEvent.click(screen.getByRole('button', { name: '2 exhibits' }));
     const anchors = [...view.container.querySelectorAll('.exhibitList a')];
     expect(anchors.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('rel')])).toEqual([
@@ -163,8 +162,13 @@ describe('AutoLinks, icon form', () => {
   });
 
   it('draws nothing without links', () => {
-    const { view } = renderWithStore(<AutoLinks />, start([]));
-    expect(view.container).toBeEmptyDOMElement();
+    renderPage(
+      <div data-testid="links">
+        <AutoLinks />
+      </div>,
+      { start: start([]) },
+    );
+    expect(screen.getByTestId('links')).toBeEmptyDOMElement();
   });
 });
 
@@ -176,7 +180,7 @@ describe('AutoLinks tooltips', () => {
     ['count of exhibits', [link('x', 'X', null, 2), link('y', 'Y', null, 2)], 'viewer', () => screen.getByRole('button', { name: '2 exhibits' }), '2 exhibits'],
   ])('%s: no native title, a tooltip on hover', async (_name, records, accessType, find, text) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { view } = renderWithStore(<AutoLinks />, start(records, { accessType }));
+    const { view } = renderPage(<AutoLinks />, { start: start(records, { accessType }) });
     expect(view.container.querySelectorAll('[title]')).toHaveLength(0);
     fireEvent.mouseEnter(find(view.container));
     await act(async () => {

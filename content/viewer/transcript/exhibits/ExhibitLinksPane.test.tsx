@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { coll, renderWithStore } from '../../../testing/review';
+import { renderPage } from '../../../testing/page';
+import { coll } from '../../../testing/start';
 import { ExhibitLinksPane, exhibitLinkAlias, exhibitLinkPlace } from './ExhibitLinksPane';
 
 afterEach(() => {
@@ -46,7 +47,7 @@ describe('ExhibitLinksPane', () => {
 
   it('lists links by line, keeping the stored order on one line, and opens files through the host', () => {
     const openPath = vi.fn(async () => undefined);
-    const { view } = renderWithStore(<ExhibitLinksPane />, start('depo_viewer'), { host: { openPath } });
+    const { view } = renderPage(<ExhibitLinksPane />, { start: start('depo_viewer'), host: { openPath }, player: {} });
     const rows = [...view.container.querySelectorAll('.exhibitLink')];
     expect(rows.map((r) => r.querySelector('.pageLine')?.textContent)).toEqual(['001:04', '002:15', '002:15']);
     expect(rows.map((r) => r.querySelector('.alias')?.textContent)).toEqual(['Exhibit 5, the contract', 'Exhibit 9', 'Exhibit 2, Ex 2']);
@@ -56,7 +57,7 @@ describe('ExhibitLinksPane', () => {
   });
 
   it('pauses the video and asks the certified view for the line, then clears the request, every click', () => {
-    const { store, player, dispatched } = renderWithStore(<ExhibitLinksPane />, start('depo_viewer'));
+    const { store, player, history } = renderPage(<ExhibitLinksPane />, { start: start('depo_viewer'), player: {} });
     const button = screen.getByText('001:04');
     for (let i = 0; i < 2; i += 1) {
       fireEvent.click(button);
@@ -65,11 +66,11 @@ describe('ExhibitLinksPane', () => {
       expect(store.getState().transcript.certified.autoLinks.clickedLineIndex).toBeNull();
     }
     expect(player.pause).toHaveBeenCalledTimes(2);
-    expect(dispatched.filter((a) => a.type === 'transcript/setClickedAutoLinkLineIndex').map((a) => a.payload)).toEqual([3, null, 3, null]);
+    expect(history((s) => s.transcript.certified.autoLinks.clickedLineIndex)).toEqual([null, 3, null, 3, null]);
   });
 
   it('links to the web exhibit view in a new window with no opener and an encoded id', () => {
-    const { view } = renderWithStore(<ExhibitLinksPane />, start('viewer'));
+    const { view } = renderPage(<ExhibitLinksPane />, { start: start('viewer'), player: {} });
     const anchor = view.container.querySelector('.exhibitLink a.openExhibit')!;
     expect(anchor.getAttribute('href')).toBe('/api/exhibits/view?id=5%26x%3D1');
     expect(anchor.getAttribute('target')).toBe('_blank');
@@ -82,13 +83,13 @@ describe('ExhibitLinksPane', () => {
     ['viewer', false, 'Nothing to review', false],
     ['viewer', true, 'Nothing to review', true],
   ])('with no links (%s, loading %s) reads %s', (accessType, loading, text, spinner) => {
-    const { view } = renderWithStore(<ExhibitLinksPane />, start(accessType, null, loading));
+    const { view } = renderPage(<ExhibitLinksPane />, { start: start(accessType, null, loading), player: {} });
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(view.container.querySelector('.loadingIcon') !== null).toBe(spinner);
   });
 
   it('leaves out ids without a record', () => {
-    const { view } = renderWithStore(<ExhibitLinksPane />, start('depo_viewer', ['zz', 'a']));
+    const { view } = renderPage(<ExhibitLinksPane />, { start: start('depo_viewer', ['zz', 'a']), player: {} });
     expect(view.container.querySelectorAll('.exhibitLink')).toHaveLength(1);
   });
 });
@@ -100,7 +101,7 @@ describe('exhibit link tooltips', () => {
     ['web row menu', 'viewer', () => screen.getAllByRole('button', { name: 'Link options' })[0], 'Link options'],
   ])('the %s shows its tooltip on hover', async (_name, accessType, find, text) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    renderWithStore(<ExhibitLinksPane />, start(accessType));
+    renderPage(<ExhibitLinksPane />, { start: start(accessType), player: {} });
     fireEvent.mouseEnter(find());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);

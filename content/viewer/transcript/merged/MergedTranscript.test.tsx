@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { coll, renderWithStore } from '../../../testing/review';
+import { renderPage } from '../../../testing/page';
+import { coll } from '../../../testing/start';
+import { onTranscriptShift } from '../transcript-context/scrollRequests';
 import { TranscriptFrameContext } from '../transcript-context/frame';
 import { MergedTranscript, lineClickTarget, mergedActiveLines } from './MergedTranscript';
 import { mergedClipLines, mergedObjectionRows } from './mergedRows';
@@ -90,7 +92,7 @@ function start(extra: Record<string, unknown> = {}) {
 
 describe('MergedTranscript', () => {
   it('shows one section per clip in list order with its lines and objection rows', () => {
-    const { view } = renderWithStore(<MergedTranscript />, start());
+    const { view } = renderPage(<MergedTranscript />, { start: start(), player: {} });
     const sections = [...view.container.querySelectorAll('section.mergedClip')];
     expect(sections.map((s) => s.getAttribute('data-clip-id'))).toEqual(['2', '1']);
     expect(sections[0].querySelector('.mergedClipTitle')).toHaveTextContent('1:3 - 1:3');
@@ -101,7 +103,7 @@ describe('MergedTranscript', () => {
   });
 
   it('marks the spoken line inside the active clip only', () => {
-    const { view, player } = renderWithStore(<MergedTranscript />, start({ activeClip: 1 }), { player: { playedSeconds: 22.5 } });
+    const { view, player } = renderPage(<MergedTranscript />, { start: start({ activeClip: 1 }), player: { playedSeconds: 22.5 } });
     const active = [...view.container.querySelectorAll('.activeLine')];
     expect(active).toHaveLength(1);
     expect(active[0].closest('section')!.getAttribute('data-clip-id')).toBe('1');
@@ -112,21 +114,21 @@ describe('MergedTranscript', () => {
   });
 
   it('plays the clicked line inside its clip and resumes auto-scroll', () => {
-    const { store, player, typesOf, view } = renderWithStore(
-      <MergedTranscript />,
-      start({ transcript: { view: 'certified', parts: [1], autoScroll: false, resumeAutoScrollVisible: true, certified: { isSynched: true } } }),
-    );
+    const { store, player, view } = renderPage(<MergedTranscript />, {
+      start: start({ transcript: { view: 'certified', parts: [1], autoScroll: false, resumeAutoScrollVisible: true, certified: { isSynched: true } } }),
+      player: {},
+    });
     fireEvent.click(view.container.querySelectorAll('section[data-clip-id="1"] button')[1]);
     expect(store.getState().activeClip).toBe(1);
     expect(player.seekTo).toHaveBeenCalledWith(22);
     expect(player.play).toHaveBeenCalled();
+    // Auto-scroll resumed, and its button hidden.
     expect(store.getState().transcript.autoScroll).toBe(true);
     expect(store.getState().transcript.resumeAutoScrollVisible).toBe(false);
-    expect(typesOf()).toEqual(expect.arrayContaining(['transcript/hideResumeAutoscroll', 'transcript/resumeAutoscroll']));
   });
 
   it('reads "No clips to show." with no clips', () => {
-    renderWithStore(<MergedTranscript />, start({ content: { filteredClips: [] } }));
+    renderPage(<MergedTranscript />, { start: start({ content: { filteredClips: [] } }), player: {} });
     expect(screen.getByText('No clips to show.')).toHaveClass('mergedTranscriptEmpty');
   });
 });
@@ -158,12 +160,15 @@ describe('MergedTranscript keeps the clip in sight', () => {
     [135, null],
   ])('scrolls a clip asked for at %s px by %s px and clears the request', (top, shift) => {
     const { ui, restore } = framed(top);
+    // What the transcript frame is asked to scroll by.
+    const shifts: number[] = [];
+    const stop = onTranscriptShift((request) => shifts.push(request.shift));
     try {
-      const { store, dispatched } = renderWithStore(ui, start({ scrollToClip: 1 }));
-      const shifts = dispatched.filter((a) => a.type === 'transcript/shiftTranscript').map((a) => (a.payload as { shift: number }).shift);
+      const { store } = renderPage(ui, { start: start({ scrollToClip: 1 }), player: {} });
       expect(shifts).toEqual(shift === null ? [] : [shift]);
       expect(store.getState().scrollToClip).toBeNull();
     } finally {
+      stop();
       restore();
     }
   });

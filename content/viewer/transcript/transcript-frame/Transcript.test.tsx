@@ -1,11 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transcript, certWindowOf, isActiveLineVisible, lineWindowOf } from './Transcript';
 import { ScrollAnimator } from './scrollAnimation';
 import { requestTranscriptShift } from '../transcript-context/scrollRequests';
 import { ContentPlayer } from '../../player/ContentPlayer';
 import { contentPlayerID } from '../../../shared/player/registry';
-import { Harness, certifiedState, installFakeMedia, makeReady, recordingStore, transcriptTestReducer } from '../../../testing/render';
+import { installFakeMedia, makeReady } from '../../../testing/media';
+import { renderPage } from '../../../testing/page';
+import { certifiedState } from '../../../testing/start';
 import { shiftTranscript } from '../../../state/store';
 
 beforeAll(installFakeMedia);
@@ -33,17 +35,17 @@ function runFrames(now = 1e6) {
 const lines = Array.from({ length: 100 }, (_v, i) => ({ text: `${String((i % 25) + 1).padStart(2)}  line ${i}`, startTime: i * 2 }));
 
 function setup() {
-  const rec = recordingStore(certifiedState(lines), transcriptTestReducer);
-  const view = render(
-    <Harness store={rec.store}>
+  const page = renderPage(
+    <>
       <ContentPlayer elementID={contentPlayerID} playlist={[{ title: '', file: 'v.mp4', tracks: [] }]} />
       <Transcript />
-    </Harness>,
+    </>,
+    { start: certifiedState(lines) },
   );
-  const video = view.container.querySelector('video') as HTMLVideoElement;
-  const container = view.container.querySelector('.smartTranscript') as HTMLElement;
+  const video = page.container.querySelector('video') as HTMLVideoElement;
+  const container = page.container.querySelector('.smartTranscript') as HTMLElement;
   act(() => makeReady(video));
-  return { ...rec, ...view, video, container };
+  return { ...page, video, container };
 }
 
 /** Lets the frame's own start-up scrolling finish. */
@@ -65,13 +67,13 @@ function activeLineOutOfSight(container: HTMLElement) {
 
 describe('Resume auto-scroll', () => {
   it('appears when the user scrolls the playing line away while playing, and resumes on a press', async () => {
-    const { container, video, store, typesOf } = setup();
+    const { container, video, store, state } = setup();
     act(() => void video.play());
     await settle();
     activeLineOutOfSight(container);
     fireEvent.scroll(container);
     runFrames();
-    expect(typesOf()).toContain('transcript/stopAutoscroll');
+    expect(state().transcript.autoScroll).toBe(false);
     const button = screen.getByRole('button', { name: 'Resume auto-scroll' });
     expect(button).toHaveClass('resumeAutoScroll');
     act(() => button.click());
@@ -80,24 +82,24 @@ describe('Resume auto-scroll', () => {
   });
 
   it('never appears while paused', async () => {
-    const { container, typesOf } = setup();
+    const { container, history } = setup();
     await settle();
     activeLineOutOfSight(container);
     fireEvent.scroll(container);
     runFrames();
-    expect(typesOf()).not.toContain('transcript/stopAutoscroll');
-    expect(typesOf()).not.toContain('transcript/setUserScrolling');
+    expect(history((s) => s.transcript.autoScroll)).toEqual([true]);
+    expect(history((s) => s.transcript.userIsScrolling)).toEqual([false]);
     expect(screen.queryByText('Resume auto-scroll')).toBeNull();
   });
 
   it('is not shown for the frame’s own scrolling', () => {
-    const { container, video, store, typesOf } = setup();
+    const { container, video, store, history } = setup();
     act(() => void video.play());
     activeLineOutOfSight(container);
     act(() => requestTranscriptShift(store.dispatch, 900, 200));
     fireEvent.scroll(container);
     runFrames();
-    expect(typesOf()).not.toContain('transcript/stopAutoscroll');
+    expect(history((s) => s.transcript.autoScroll)).toEqual([true]);
   });
 });
 
@@ -137,15 +139,9 @@ describe('scroll requests', () => {
 
   it('does not repeat a request stored before the frame mounted', () => {
     const shift = vi.spyOn(ScrollAnimator.prototype, 'shift');
-    const rec = recordingStore(
-      certifiedState(lines, { transcript: { view: 'default', transcriptScrollTopShift: 500, transcriptScrollTopSpeed: 200 } }),
-      transcriptTestReducer,
-    );
-    render(
-      <Harness store={rec.store}>
-        <Transcript />
-      </Harness>,
-    );
+    renderPage(<Transcript />, {
+      start: certifiedState(lines, { transcript: { view: 'default', transcriptScrollTopShift: 500, transcriptScrollTopSpeed: 200 } }),
+    });
     expect(shift).not.toHaveBeenCalled();
   });
 

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createContentStore, setWindowSize, startStateFromPackage } from '../../../state/store';
+import { setWindowSize } from '../../../state/store';
 import { fixtureSeed } from '../../../testing/content-service/fixture';
 import { serveContentService } from '../../../testing/content-service/msw';
 import { Transcript } from '../transcript-frame/Transcript';
-import { renderInPage } from '../../../testing/page-providers';
+import { renderPage } from '../../../testing/page';
 
 const owner = { role: 'owner', legalType: 'law_firm' } as const;
 const service = serveContentService(fixtureSeed, { persona: owner });
 const SAVE_PATH = '/m/101/transcript-part';
 
 function renderSentenceView() {
-  const store = createContentStore(startStateFromPackage(service.current.model.startState(owner, 'default')));
-  renderInPage(store, <Transcript />);
-  return store;
+  return renderPage(<Transcript />, { persona: owner, view: 'default' }).store;
 }
 
 const partOf = (text: string) => screen.getAllByText(text)[0].closest('.partDiv') as HTMLElement;

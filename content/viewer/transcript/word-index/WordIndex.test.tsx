@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithStore } from '../../../testing/review';
+import { renderPage } from '../../../testing/page';
 import { WordIndex } from './WordIndex';
 import { distinctPlaces, placeLabels } from './wordIndex';
 
@@ -37,7 +37,7 @@ describe('WordIndex', () => {
   };
 
   it('shows headings and terms in record order with their places', () => {
-    const { view } = renderWithStore(<WordIndex />, start);
+    const { view } = renderPage(<WordIndex />, { start });
     expect([...view.container.querySelectorAll('strong')].map((s) => s.textContent)).toEqual(['B', 'A']);
     expect([...view.container.querySelectorAll('.term')].map((t) => t.textContent)).toEqual([
       'banana: 13:2',
@@ -49,7 +49,7 @@ describe('WordIndex', () => {
   });
 
   it('scrolls to the line and clears the request, as often as it is clicked', () => {
-    const { store, dispatched } = renderWithStore(<WordIndex />, start);
+    const { store, history } = renderPage(<WordIndex />, { start });
     const link = screen.getByText('9');
     for (let i = 0; i < 2; i += 1) {
       fireEvent.click(link);
@@ -57,19 +57,23 @@ describe('WordIndex', () => {
       act(() => vi.advanceTimersByTime(10));
       expect(store.getState().transcript.certified.scrollToLineIndex).toBeNull();
     }
-    expect(dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex').map((a) => a.payload)).toEqual([134, null, 134, null]);
+    expect(history((s) => s.transcript.certified.scrollToLineIndex)).toEqual([null, 134, null, 134, null]);
   });
 
   it('does not scroll to the first line or to a place that is not in the transcript', () => {
-    const { dispatched } = renderWithStore(<WordIndex />, start);
+    const { history } = renderPage(<WordIndex />, { start });
     fireEvent.click(screen.getByText('1:1'));
     fireEvent.click(screen.getByText('2:2'));
-    expect(dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex')).toEqual([]);
+    expect(history((s) => s.transcript.certified.scrollToLineIndex)).toEqual([null]);
   });
 
   it('is empty without a word index', () => {
-    const { view } = renderWithStore(<WordIndex />, {});
-    expect(view.container).toBeEmptyDOMElement();
+    renderPage(
+      <div data-testid="index">
+        <WordIndex />
+      </div>,
+    );
+    expect(screen.getByTestId('index')).toBeEmptyDOMElement();
   });
 });
 
@@ -88,7 +92,7 @@ describe('a large word index', () => {
   const map = { '301,7': 7000 };
 
   it('opens with its first entries and draws the rest in slices, ending with the same texts in the same order', () => {
-    const { view, dispatched } = renderWithStore(<WordIndex />, { transcript: { certified: { wordIndex, pageLineIndexMap: map } } });
+    const { view, history } = renderPage(<WordIndex />, { start: { transcript: { certified: { wordIndex, pageLineIndexMap: map } } } });
     const count = () => view.container.querySelectorAll('.term').length;
     expect(count()).toBeGreaterThan(0);
     expect(count()).toBeLessThan(60);
@@ -102,7 +106,7 @@ describe('a large word index', () => {
     // A place drawn in a later slice jumps like any other.
     const late = view.container.querySelector('a[href="#301:7"]') as HTMLElement;
     fireEvent.click(late);
-    expect(dispatched.filter((a) => a.type === 'transcript/scrollToCertifiedLineIndex').map((a) => a.payload)).toEqual([7000]);
+    expect(history((s) => s.transcript.certified.scrollToLineIndex)).toEqual([null, 7000]);
     // Six thousand places take a while to draw on a loaded machine.
   }, 30_000);
 });
